@@ -1,0 +1,40 @@
+import { defineConfig } from "@playwright/test";
+import { execSync } from "node:child_process";
+
+const port = Number(process.env.E2E_PORT ?? 8099);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
+    .toString()
+    .trim();
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  reporter: process.env.CI ? "line" : "list",
+  use: {
+    baseURL: `http://localhost:${port}`,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+  },
+  webServer: {
+    command: "node --import tsx sandbox/main.ts",
+    url: `http://localhost:${port}/sandbox/health`,
+    env: { PORT: String(port) },
+    reuseExistingServer: false,
+    stdout: "pipe",
+  },
+});
