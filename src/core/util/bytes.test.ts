@@ -1,0 +1,89 @@
+import {
+  base64ToBytes,
+  base64UrlToBytes,
+  bytesToBase64,
+  bytesToBase64Url,
+  bytesToHex,
+  hexToBytes,
+  utf8Decode,
+  utf8Encode,
+} from "./bytes";
+
+const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
+
+describe("base64", () => {
+  // RFC 4648 section 10 vectors.
+  it.each([
+    ["", ""],
+    ["f", "Zg=="],
+    ["fo", "Zm8="],
+    ["foo", "Zm9v"],
+    ["foob", "Zm9vYg=="],
+    ["fooba", "Zm9vYmE="],
+    ["foobar", "Zm9vYmFy"],
+  ])("%j <-> %s", (plain, encoded) => {
+    expect(bytesToBase64(ascii(plain))).toBe(encoded);
+    expect(base64ToBytes(encoded)).toEqual(ascii(plain));
+  });
+
+  it("uses the URL-safe alphabet without padding for base64url", () => {
+    const bytes = Uint8Array.of(0xfb, 0xff, 0xbf, 0x01);
+    expect(bytesToBase64(bytes)).toBe("+/+/AQ==");
+    expect(bytesToBase64Url(bytes)).toBe("-_-_AQ");
+    expect(base64UrlToBytes("-_-_AQ")).toEqual(bytes);
+    expect(base64UrlToBytes("-_-_AQ==")).toEqual(bytes);
+  });
+
+  it.each(["Zg", "Zg=", "Z===", "Zm9v!", "-_-_", "Zh=="])("rejects malformed standard base64 %j", (text) => {
+    expect(() => base64ToBytes(text)).toThrow();
+  });
+
+  it.each(["Z", "+/+/", "Zg="])("rejects malformed base64url %j", (text) => {
+    expect(() => base64UrlToBytes(text)).toThrow();
+  });
+
+  it("round-trips every byte value", () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(base64ToBytes(bytesToBase64(all))).toEqual(all);
+    expect(base64UrlToBytes(bytesToBase64Url(all))).toEqual(all);
+  });
+});
+
+describe("hex", () => {
+  it("encodes lower case and decodes either case", () => {
+    expect(bytesToHex(Uint8Array.of(0, 0x0f, 0xab, 0xff))).toBe("000fabff");
+    expect(hexToBytes("000FabFF")).toEqual(Uint8Array.of(0, 0x0f, 0xab, 0xff));
+  });
+
+  it.each(["abc", "zz", "0x00"])("rejects %j", (text) => {
+    expect(() => hexToBytes(text)).toThrow();
+  });
+});
+
+describe("utf8", () => {
+  it.each([
+    ["", []],
+    ["A", [0x41]],
+    ["₦", [0xe2, 0x82, 0xa6]],
+    ["é", [0xc3, 0xa9]],
+    ["😀", [0xf0, 0x9f, 0x98, 0x80]],
+  ])("%j <-> bytes", (text, bytes) => {
+    expect(Array.from(utf8Encode(text))).toEqual(bytes);
+    expect(utf8Decode(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  it.each([
+    ["lone continuation byte", [0x80]],
+    ["truncated sequence", [0xe2, 0x82]],
+    ["overlong encoding", [0xc0, 0xaf]],
+    ["encoded surrogate", [0xed, 0xa0, 0x80]],
+    ["beyond U+10FFFF", [0xf4, 0x90, 0x80, 0x80]],
+  ])("rejects %s", (_, bytes) => {
+    expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow();
+  });
+
+  it("decodes long texts", () => {
+    const text = "ab₦😀".repeat(5000);
+    expect(utf8Decode(utf8Encode(text))).toBe(text);
+  });
+});
