@@ -1,0 +1,420 @@
+import { createContext, createElement, useContext, type ReactNode } from "react";
+
+/**
+ * Every text the app shows. Plain texts are string entries; texts with parts that change are
+ * functions. Numbers are written as plain digits; every other parameter arrives already formatted.
+ * Add entries to the group of the screen that shows them (or start a new group).
+ */
+export interface AppLocalizations {
+  /** Canonical locale name; the plural messages pick their rule with it. */
+  readonly localeName: string;
+
+  // App
+  readonly appTitle: string;
+  readonly notAvailableYet: string;
+
+  // Shared actions and element texts
+  readonly back: string;
+  readonly cancel: string;
+  readonly tryAgain: string;
+  readonly continueAction: string;
+  readonly accept: string;
+  readonly signIn: string;
+  readonly signOut: string;
+  readonly search: string;
+  lastUpdated(time: string): string;
+
+  // Failures (errorText and the sign-in pages)
+  readonly errorGeneric: string;
+  readonly errorNoInternet: string;
+  readonly errorNotAvailable: string;
+  readonly errorTooManyTries: string;
+  readonly errorDidNotWork: string;
+  readonly errorServerDown: string;
+  readonly errorPasskeyFailed: string;
+
+  // Home shell: tabs, header, banners
+  readonly tabTakePayment: string;
+  readonly tabSetup: string;
+  readonly tabToday: string;
+  readonly tabMoney: string;
+  readonly tabDisputes: string;
+  readonly tabMore: string;
+  readonly phoneNotBound: string;
+  readonly offlineBanner: string;
+  clockSkewBanner(seconds: number): string;
+
+  // More menu
+  readonly moreRefunds: string;
+  readonly moreDisputes: string;
+  readonly moreOutlets: string;
+  readonly moreTeam: string;
+  readonly moreDevices: string;
+  readonly moreListing: string;
+  readonly moreSetupChecklist: string;
+  readonly moreBindPhone: string;
+  readonly moreSwitchBusiness: string;
+  readonly signOutQuestion: string;
+  readonly signOutBody: string;
+  boundTo(outletName: string): string;
+
+  // Theme row
+  readonly themeTitle: string;
+  readonly themeMatchesDevice: string;
+  readonly themeMatchDevice: string;
+  readonly themeLight: string;
+  readonly themeDark: string;
+
+  // Sign-in: welcome, e-mail, code, passkey and returning pages
+  readonly welcomeTitle: string;
+  readonly welcomeBody: string;
+  readonly emailHeading: string;
+  readonly emailSubtitle: string;
+  readonly emailBindingExpired: string;
+  readonly emailLabel: string;
+  readonly sendCode: string;
+  readonly codeHeading: string;
+  readonly codeLabel: string;
+  readonly changeEmail: string;
+  readonly resendCode: string;
+  codeBody(email: string): string;
+  resendIn(seconds: number): string;
+  readonly passkeyHeading: string;
+  readonly passkeySubtitle: string;
+  readonly skipForNow: string;
+  readonly sessionEndedNotice: string;
+  readonly welcomeBack: string;
+  readonly useAnotherAccount: string;
+
+  // Sign-in: selfie page
+  readonly selfieHeading: string;
+  readonly selfieSubtitle: string;
+  readonly cameraUnavailable: string;
+  readonly takeSelfie: string;
+  readonly useThisPhoto: string;
+  readonly retake: string;
+
+  // No business, choose business, invitations
+  readonly startTakingPayments: string;
+  readonly noBusinessBody: string;
+  readonly youreInvited: string;
+  readonly acceptToJoin: string;
+  readonly startBusiness: string;
+  readonly chooseBusiness: string;
+  invitedAs(tradingName: string, roleLabel: string): string;
+
+  // Business creation and its help pages
+  readonly businessTypeHeading: string;
+  readonly kindCompanyDescription: string;
+  readonly kindBusinessNameDescription: string;
+  readonly kindIndividualDescription: string;
+  readonly nameAndCategoryHeading: string;
+  readonly tradingNameLabel: string;
+  readonly categoryLabel: string;
+  readonly categoryChoose: string;
+  readonly createBusiness: string;
+  readonly verifyYourselfTitle: string;
+  readonly verifyYourselfHeading: string;
+  readonly verifyYourselfBody: string;
+  readonly categoryHelpTitle: string;
+  readonly categoryHelpHeading: string;
+  readonly categoryHelpBody: string;
+
+  // Labels: roles
+  readonly roleOwner: string;
+  readonly roleFinance: string;
+  readonly roleCashier: string;
+
+  // Labels: business kinds
+  readonly kindCompany: string;
+  readonly kindBusinessName: string;
+  readonly kindIndividual: string;
+
+  // Labels: business states
+  readonly merchantStateApplied: string;
+  readonly merchantStateVerifying: string;
+  readonly merchantStateReady: string;
+  readonly merchantStateActive: string;
+  readonly merchantStateSuspended: string;
+  readonly merchantStateRestricted: string;
+  readonly merchantStateRejected: string;
+  readonly merchantStateClosing: string;
+  readonly merchantStateClosed: string;
+  readonly merchantStateUnknown: string;
+  stateNeedsDashboard(stateLabel: string): string;
+
+  // Take payment
+  chargeAmount(amount: string): string;
+  pinDigitsEntered(count: number, total: number): string;
+  receiptText(tradingName: string, amount: string, dateTime: string, shortRef: string): string;
+  ref(shortRef: string): string;
+
+  // Today and refunds
+  todayTaken(count: number): string;
+  refundAmount(amount: string): string;
+  upTo(amount: string): string;
+  refundConfirm(amount: string): string;
+
+  // Money
+  payoutsPaused(date: string): string;
+  settleNowSent(amount: string): string;
+
+  // Disputes
+  appealUntil(dateTime: string): string;
+  hoursLeft(count: number): string;
+  daysLeft(count: number): string;
+  acceptConfirm(amount: string): string;
+
+  // Listing
+  rewardHelp(lowestRate: string, highestRate: string): string;
+  lastDays(days: number): string;
+
+  // Outlets
+  closeOutletConfirm(outletName: string): string;
+}
+
+type PluralForms = { zero?: string; one: string; other: (count: string) => string };
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = "en";
+  private readonly _plurals = new Intl.PluralRules(this.localeName);
+
+  // The exact-zero form exists only where a message gives one; English rules never pick "zero".
+  private _plural(count: number, forms: PluralForms): string {
+    if (count === 0 && forms.zero !== undefined) return forms.zero;
+    if (this._plurals.select(count) === "one") return forms.one;
+    return forms.other(String(count));
+  }
+
+  // App
+  readonly appTitle = "Velmora Merchant";
+  readonly notAvailableYet = "Not available yet";
+
+  // Shared actions and element texts
+  readonly back = "Back";
+  readonly cancel = "Cancel";
+  readonly tryAgain = "Try again";
+  readonly continueAction = "Continue";
+  readonly accept = "Accept";
+  readonly signIn = "Sign in";
+  readonly signOut = "Sign out";
+  readonly search = "Search";
+  readonly lastUpdated = (time: string): string => `Last updated ${time}`;
+
+  // Failures
+  readonly errorGeneric = "Something went wrong. Try again.";
+  readonly errorNoInternet = "No internet connection.";
+  readonly errorNotAvailable = "That isn't available to you.";
+  readonly errorTooManyTries = "Too many tries. Wait a few minutes.";
+  readonly errorDidNotWork = "That didn't work. Try again.";
+  readonly errorServerDown = "Velmora isn't answering right now. Try again shortly.";
+  readonly errorPasskeyFailed = "Your fingerprint or face couldn't be used. Try again.";
+
+  // Home shell
+  readonly tabTakePayment = "Take payment";
+  readonly tabSetup = "Setup";
+  readonly tabToday = "Today";
+  readonly tabMoney = "Money";
+  readonly tabDisputes = "Disputes";
+  readonly tabMore = "More";
+  readonly phoneNotBound = "This phone isn't bound";
+  readonly offlineBanner = "No internet. Showing saved data.";
+  readonly clockSkewBanner = (seconds: number): string =>
+    `This phone's clock is off by ${String(seconds)} s. Set it to automatic time, or payments will fail.`;
+
+  // More menu
+  readonly moreRefunds = "Refunds";
+  readonly moreDisputes = "Disputes";
+  readonly moreOutlets = "Outlets";
+  readonly moreTeam = "Team";
+  readonly moreDevices = "Devices";
+  readonly moreListing = "Listing";
+  readonly moreSetupChecklist = "Setup checklist";
+  readonly moreBindPhone = "Bind this phone to take payments";
+  readonly moreSwitchBusiness = "Switch business";
+  readonly signOutQuestion = "Sign out?";
+  readonly signOutBody = "This phone stays bound to its outlet.";
+  readonly boundTo = (outletName: string): string => `This phone takes payments for ${outletName}`;
+
+  // Theme row
+  readonly themeTitle = "Theme";
+  readonly themeMatchesDevice = "Matches your device";
+  readonly themeMatchDevice = "Match device";
+  readonly themeLight = "Light";
+  readonly themeDark = "Dark";
+
+  // Sign-in pages
+  readonly welcomeTitle = "Take Velmora card payments";
+  readonly welcomeBody = "Customers tap their Velmora card on this phone. The money goes to your bank.";
+  readonly emailHeading = "Your email";
+  readonly emailSubtitle = "We'll send you a code to sign in.";
+  readonly emailBindingExpired = "That sign-in took too long. Enter your email again.";
+  readonly emailLabel = "Email";
+  readonly sendCode = "Send code";
+  readonly codeHeading = "Enter the code";
+  readonly codeLabel = "Code";
+  readonly changeEmail = "Change email";
+  readonly resendCode = "Resend code";
+  readonly codeBody = (email: string): string => `We sent it to ${email}.`;
+  readonly resendIn = (seconds: number): string => `Resend in ${String(seconds)} s`;
+  readonly passkeyHeading = "Finish on this phone";
+  readonly passkeySubtitle = "Use your fingerprint or face to finish.";
+  readonly skipForNow = "Skip for now";
+  readonly sessionEndedNotice = "You were signed out. Sign in again to carry on where you were.";
+  readonly welcomeBack = "Welcome back";
+  readonly useAnotherAccount = "Use another account";
+
+  // Selfie page
+  readonly selfieHeading = "Take a selfie";
+  readonly selfieSubtitle =
+    "This is a new phone, so we check it's really you. Fit your face in the oval, in good light.";
+  readonly cameraUnavailable = "The camera isn't available. Allow camera access in Settings.";
+  readonly takeSelfie = "Take selfie";
+  readonly useThisPhoto = "Use this photo";
+  readonly retake = "Retake";
+
+  // No business, choose business, invitations
+  readonly startTakingPayments = "Start taking payments";
+  readonly noBusinessBody =
+    "Set up your business to take Velmora card payments. If someone invited you to theirs, ask them to check the email they used.";
+  readonly youreInvited = "You're invited";
+  readonly acceptToJoin = "Accept to join the business.";
+  readonly startBusiness = "Start a business";
+  readonly chooseBusiness = "Choose a business";
+  readonly invitedAs = (tradingName: string, roleLabel: string): string =>
+    `${tradingName} invited you as ${roleLabel}`;
+
+  // Business creation and its help pages
+  readonly businessTypeHeading = "What type of business?";
+  readonly kindCompanyDescription = "Registered with CAC as a limited company";
+  readonly kindBusinessNameDescription = "Registered with CAC as a business name";
+  readonly kindIndividualDescription = "Trading under your own name";
+  readonly nameAndCategoryHeading = "Name and category";
+  readonly tradingNameLabel = "Trading name";
+  readonly categoryLabel = "Category";
+  readonly categoryChoose = "Choose";
+  readonly createBusiness = "Create business";
+  readonly verifyYourselfTitle = "Verify yourself";
+  readonly verifyYourselfHeading = "Verify yourself in the Velmora app";
+  readonly verifyYourselfBody =
+    "Your identity checks (phone, BVN or NIN, ID and selfie) are done in the Velmora app, with the same email. Once you're verified there, pull down on the checklist to refresh.";
+  readonly categoryHelpTitle = "Business category";
+  readonly categoryHelpHeading = "This category isn't accepted";
+  readonly categoryHelpBody =
+    "The category can't be changed in the app yet. Contact Velmora support to change it.";
+
+  // Labels: roles
+  readonly roleOwner = "Owner";
+  readonly roleFinance = "Finance";
+  readonly roleCashier = "Cashier";
+
+  // Labels: business kinds
+  readonly kindCompany = "Company";
+  readonly kindBusinessName = "Business name";
+  readonly kindIndividual = "Individual";
+
+  // Labels: business states
+  readonly merchantStateApplied = "Setting up";
+  readonly merchantStateVerifying = "Under review";
+  readonly merchantStateReady = "Approved, not trading yet";
+  readonly merchantStateActive = "Trading";
+  readonly merchantStateSuspended = "Stopped by Velmora";
+  readonly merchantStateRestricted = "Limited by Velmora";
+  readonly merchantStateRejected = "Not approved";
+  readonly merchantStateClosing = "Closing";
+  readonly merchantStateClosed = "Closed";
+  readonly merchantStateUnknown = "Unknown";
+  readonly stateNeedsDashboard = (stateLabel: string): string =>
+    `${stateLabel}. Check the dashboard for details.`;
+
+  // Take payment
+  readonly chargeAmount = (amount: string): string => `Charge ${amount}`;
+  readonly pinDigitsEntered = (count: number, total: number): string =>
+    `${String(count)} of ${String(total)} digits entered`;
+  readonly receiptText = (tradingName: string, amount: string, dateTime: string, shortRef: string): string =>
+    [tradingName, `Paid ${amount} with Velmora`, dateTime, this.ref(shortRef)].join("\n");
+  readonly ref = (shortRef: string): string => `Ref ${shortRef}`;
+
+  // Today and refunds
+  readonly todayTaken = (count: number): string =>
+    this._plural(count, {
+      zero: "No payments today",
+      one: "1 payment today",
+      other: (n) => `${n} payments today`,
+    });
+  readonly refundAmount = (amount: string): string => `Refund ${amount}`;
+  readonly upTo = (amount: string): string => `Up to ${amount}`;
+  readonly refundConfirm = (amount: string): string => `Refund ${amount} to the customer's card?`;
+
+  // Money
+  readonly payoutsPaused = (date: string): string =>
+    `Payouts paused until ${date} because the account changed.`;
+  readonly settleNowSent = (amount: string): string => `${amount} is on its way to your bank.`;
+
+  // Disputes
+  readonly appealUntil = (dateTime: string): string => `You can appeal until ${dateTime}.`;
+  readonly hoursLeft = (count: number): string =>
+    this._plural(count, { one: "1 hour left", other: (n) => `${n} hours left` });
+  readonly daysLeft = (count: number): string =>
+    this._plural(count, { one: "1 day left", other: (n) => `${n} days left` });
+  readonly acceptConfirm = (amount: string): string => `Refund ${amount} plus the dispute fee?`;
+
+  // Listing
+  readonly rewardHelp = (lowestRate: string, highestRate: string): string =>
+    `Between ${lowestRate} and ${highestRate}. Applies from the next payment.`;
+  readonly lastDays = (days: number): string => `Buys, last ${String(days)} days`;
+
+  // Outlets
+  readonly closeOutletConfirm = (outletName: string): string => `Close ${outletName}?`;
+}
+
+/** The language the app ships. Deprecated subtags are first replaced by their current ones ("iw" → "he"). */
+export function isSupportedLocale(locale: string): boolean {
+  try {
+    const canonical = Intl.getCanonicalLocales(locale)[0] ?? "";
+    return canonical.split("-")[0] === "en";
+  } catch {
+    return false;
+  }
+}
+
+export class UnsupportedLocaleError extends Error {
+  constructor(readonly locale: string) {
+    super(`No messages for the locale "${locale}"`);
+    this.name = "UnsupportedLocaleError";
+  }
+}
+
+export function loadMessages(locale: string): AppLocalizations {
+  if (!isSupportedLocale(locale)) throw new UnsupportedLocaleError(locale);
+  return englishMessages;
+}
+
+export const englishMessages: AppLocalizations = new AppLocalizationsEn();
+
+const MessagesContext = createContext<AppLocalizations | null>(null);
+
+/** Installs the catalogue; the app always runs in English, whatever the phone's language. */
+export function MessagesProvider({
+  messages = englishMessages,
+  children,
+}: {
+  messages?: AppLocalizations;
+  children?: ReactNode;
+}) {
+  return createElement(MessagesContext.Provider, { value: messages }, children);
+}
+
+export class MissingMessagesError extends Error {
+  constructor() {
+    super("useMessages() was called outside a MessagesProvider");
+    this.name = "MissingMessagesError";
+  }
+}
+
+/** The catalogue in effect here; a lookup without a provider above is a programming error. */
+export function useMessages(): AppLocalizations {
+  const messages = useContext(MessagesContext);
+  if (messages === null) throw new MissingMessagesError();
+  return messages;
+}
