@@ -1,0 +1,194 @@
+import { z } from "zod";
+
+import { parseIsoDateTime } from "../../../core/models/merchant";
+import type { KeyValueStore } from "../../../core/storage/key-value-store";
+
+// This phone's own binding to a business, and a bound phone as the server lists it.
+
+export const signingModes = ["ecdsa", "appAttest"] as const;
+/** How requests of a binding are signed: a key-store key ("sign") or an attested app key ("assertion"). */
+export type SigningMode = (typeof signingModes)[number];
+export const SigningMode = { ecdsa: "ecdsa", appAttest: "appAttest" } as const satisfies Record<
+  SigningMode,
+  SigningMode
+>;
+
+export interface DeviceBindingJson {
+  merchantId: string;
+  deviceId: string;
+  outletId: string;
+  outletName: string;
+  platform: string;
+  keyRef: string;
+  signing: SigningMode;
+}
+
+const bindingSchema = z.object({
+  merchantId: z.string(),
+  deviceId: z.string(),
+  outletId: z.string(),
+  outletName: z.string().optional(),
+  platform: z.string(),
+  keyRef: z.string(),
+  signing: z.enum(signingModes),
+});
+
+export class DeviceBinding {
+  readonly merchantId: string;
+  readonly deviceId: string;
+  readonly outletId: string;
+  readonly outletName: string;
+  /** How the key was attested: "android", "ios" or "sandbox". */
+  readonly platform: string;
+  /** The key-store alias (`ecdsa`) or the attested app key's id (`appAttest`). */
+  readonly keyRef: string;
+  readonly signing: SigningMode;
+
+  constructor(props: DeviceBindingJson) {
+    this.merchantId = props.merchantId;
+    this.deviceId = props.deviceId;
+    this.outletId = props.outletId;
+    this.outletName = props.outletName;
+    this.platform = props.platform;
+    this.keyRef = props.keyRef;
+    this.signing = props.signing;
+  }
+
+  /** Every key but "outletName" must be a text; "signing" must name a mode exactly. */
+  static fromJson(json: unknown): DeviceBinding {
+    const b = bindingSchema.parse(json);
+    return new DeviceBinding({ ...b, outletName: b.outletName ?? "" });
+  }
+
+  toJson(): DeviceBindingJson {
+    return {
+      merchantId: this.merchantId,
+      deviceId: this.deviceId,
+      outletId: this.outletId,
+      outletName: this.outletName,
+      platform: this.platform,
+      keyRef: this.keyRef,
+      signing: this.signing,
+    };
+  }
+}
+
+export interface BoundDeviceJson {
+  id: string;
+  outletId: string;
+  platform: string;
+  status: "active" | "revoked";
+  attestedAt: string | null;
+}
+
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? "");
+
+const boundDeviceSchema = z.object({
+  id: z.string(),
+  outletId: optionalText,
+  platform: optionalText,
+  status: z.unknown().optional(),
+  attestedAt: z.unknown().optional(),
+});
+
+/** A phone bound to the business, as the server lists it. */
+export class BoundDevice {
+  readonly id: string;
+  readonly outletId: string;
+  readonly platform: string;
+  readonly active: boolean;
+  readonly attestedAt: Date | null;
+
+  constructor(props: {
+    id: string;
+    outletId?: string;
+    platform?: string;
+    active: boolean;
+    attestedAt?: Date | null;
+  }) {
+    this.id = props.id;
+    this.outletId = props.outletId ?? "";
+    this.platform = props.platform ?? "";
+    this.active = props.active;
+    this.attestedAt = props.attestedAt ?? null;
+  }
+
+  static fromJson(json: unknown): BoundDevice {
+    const d = boundDeviceSchema.parse(json);
+    return new BoundDevice({
+      id: d.id,
+      outletId: d.outletId,
+      platform: d.platform,
+      active: d.status === "active",
+      attestedAt: typeof d.attestedAt === "string" ? parseIsoDateTime(d.attestedAt) : null,
+    });
+  }
+
+  toJson(): BoundDeviceJson {
+    return {
+      id: this.id,
+      outletId: this.outletId,
+      platform: this.platform,
+      status: this.active ? "active" : "revoked",
+      attestedAt: this.attestedAt ? this.attestedAt.toISOString() : null,
+    };
+  }
+}
+
+export interface DeviceBindingStore {
+  forMerchant(merchantId: string): Promise<DeviceBinding | null>;
+  /** Stores the binding under its own merchant id, replacing any earlier one. */
+  save(binding: DeviceBinding): Promise<void>;
+  remove(merchantId: string): Promise<void>;
+}
+
+/** One entry per business in the phone's secure key-value store, as the JSON text of the binding. */
+export class SecureDeviceBindingStore implements DeviceBindingStore {
+  constructor(private readonly store: KeyValueStore) {}
+
+  static _key(merchantId: string): string {
+    return `velmora.merchant.device.${merchantId}`;
+  }
+
+  async forMerchant(merchantId: string): Promise<DeviceBinding | null> {
+    const text = await this.store.read(SecureDeviceBindingStore._key(merchantId));
+    if (text === null) return null;
+    // A value that does not decode reads as no binding; it stays until a new binding overwrites it.
+    try {
+      return DeviceBinding.fromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  async save(binding: DeviceBinding): Promise<void> {
+    await this.store.write(
+      SecureDeviceBindingStore._key(binding.merchantId),
+      JSON.stringify(binding.toJson()),
+    );
+  }
+
+  async remove(merchantId: string): Promise<void> {
+    await this.store.delete(SecureDeviceBindingStore._key(merchantId));
+  }
+}
+
+/** Bindings held in memory, for tests and setups without a secure store. */
+export class MemoryDeviceBindingStore implements DeviceBindingStore {
+  readonly bindings = new Map<string, DeviceBinding>();
+
+  async forMerchant(merchantId: string): Promise<DeviceBinding | null> {
+    return this.bindings.get(merchantId) ?? null;
+  }
+
+  async save(binding: DeviceBinding): Promise<void> {
+    this.bindings.set(binding.merchantId, binding);
+  }
+
+  async remove(merchantId: string): Promise<void> {
+    this.bindings.delete(merchantId);
+  }
+}
