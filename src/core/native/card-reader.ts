@@ -1,0 +1,113 @@
+// The phone's NFC card reader. Implementations come as a platform pair (web: the sandbox NFC field;
+// Android: the NFC library); fakes/fake-card-reader.ts serves tests.
+
+export const nfcStatuses = ["unsupported", "off", "on"] as const;
+export type NfcStatus = (typeof nfcStatuses)[number];
+
+/** Any text but the three known ones reads as `unsupported`. */
+export function parseNfcStatus(value: unknown): NfcStatus {
+  return typeof value === "string" && (nfcStatuses as readonly string[]).includes(value)
+    ? (value as NfcStatus)
+    : "unsupported";
+}
+
+export const cardFailures = ["cancelled", "lost", "notACard", "timeout", "unavailable", "failed"] as const;
+export type CardFailure = (typeof cardFailures)[number];
+
+/** A native error code as a failure; unknown codes read as `failed`. */
+export function parseCardFailure(code: unknown): CardFailure {
+  return typeof code === "string" && (cardFailures as readonly string[]).includes(code)
+    ? (code as CardFailure)
+    : "failed";
+}
+
+/** A failed card read or card answer. */
+export class CardError extends Error {
+  constructor(
+    readonly failure: CardFailure,
+    message = "",
+  ) {
+    super(message);
+    this.name = "CardError";
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return `CardError(${this.failure}${this.message ? `: ${this.message}` : ""})`;
+  }
+}
+
+/** What a payment card gave: its NDEF message and its answer to the first part of authentication. */
+export class Ntag424Read {
+  readonly kind = "ntag424";
+  constructor(
+    /** The NDEF message, starting with the first record's header byte. */
+    readonly ndef: Uint8Array,
+    /** The card's encrypted random number, as hexadecimal text. */
+    readonly encRndB: string,
+    /** How long the native read took; 0 when the reader did not say. */
+    readonly elapsedMs: number = 0,
+  ) {}
+}
+
+/** What a test tag gave: its data area as TLV blocks, from the first TLV. */
+export class TestTagRead {
+  readonly kind = "testTag";
+  constructor(
+    readonly memory: Uint8Array,
+    readonly elapsedMs: number = 0,
+  ) {}
+}
+
+export type CardRead = Ntag424Read | TestTagRead;
+
+export interface CardEnd {
+  /** A short text to show as the read closes. */
+  message?: string | null;
+  /** An error text to show instead. */
+  error?: string | null;
+}
+
+export interface CardReader {
+  status(): Promise<NfcStatus>;
+  openSettings(): Promise<void>;
+  /** Waits for a card with the prompt shown; fails with `CardError`. */
+  read(prompt: string): Promise<CardRead>;
+  /** Relays the server's reply to the card still held and answers the card's answer; fails with `CardError`. */
+  answer(reply: string): Promise<string>;
+  /** Closes the read, showing a message or an error. */
+  end(options?: CardEnd): Promise<void>;
+}
+
+/** The signature both platform files export as `createCardReader`. */
+export type CreateCardReader = () => CardReader;
+
+function bytesOf(value: unknown, key: string): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
+    return Uint8Array.from(value as number[]);
+  }
+  throw new CardError("failed", `the reader gave no "${key}"`);
+}
+
+/**
+ * Turns the reader's answer map ("chip", "elapsedMs", and the chip's own keys) into a read.
+ * A missing key is a `failed` read; a chip of another kind is `notACard`.
+ */
+export function cardReadFromMap(map: unknown): CardRead {
+  if (typeof map !== "object" || map === null) throw new CardError("failed", "the reader gave no read");
+  const m = map as Record<string, unknown>;
+  const elapsed = m["elapsedMs"];
+  const elapsedMs = typeof elapsed === "number" && Number.isFinite(elapsed) ? Math.trunc(elapsed) : 0;
+  switch (m["chip"]) {
+    case "ntag424": {
+      const encRndB = m["encRndB"];
+      if (typeof encRndB !== "string") throw new CardError("failed", 'the reader gave no "encRndB"');
+      return new Ntag424Read(bytesOf(m["ndef"], "ndef"), encRndB, elapsedMs);
+    }
+    case "ntag215":
+      return new TestTagRead(bytesOf(m["memory"], "memory"), elapsedMs);
+    default:
+      throw new CardError("notACard");
+  }
+}

@@ -1,0 +1,25 @@
+import type { DeviceUi } from "../device-ui";
+
+/** Screen and sound for tests: remembers the current keep-awake and secure flags and counts beeps. */
+export class FakeDeviceUi implements DeviceUi {
+  /** Every call in order, as "keepAwake on", "secure off", "beep". */
+  readonly calls: string[] = [];
+  awake = false;
+  secured = false;
+  beeps = 0;
+
+  async keepAwake(on: boolean): Promise<void> {
+    this.calls.push(`keepAwake ${on ? "on" : "off"}`);
+    this.awake = on;
+  }
+
+  async secure(on: boolean): Promise<void> {
+    this.calls.push(`secure ${on ? "on" : "off"}`);
+    this.secured = on;
+  }
+
+  async beep(): Promise<void> {
+    this.calls.push("beep");
+    this.beeps++;
+  }
+}

@@ -1,0 +1,54 @@
+import type { CreateDeviceUi, DeviceUi } from "./device-ui";
+
+const BEEP_HZ = 1760;
+const BEEP_MS = 120;
+
+/** Screen and sound in the browser: the Wake Lock API and a Web Audio tone. */
+export class WebDeviceUi implements DeviceUi {
+  private wakeLock: WakeLockSentinel | null = null;
+  private audio: AudioContext | null = null;
+
+  // Keeping awake is a comfort, not a condition of a payment: a refused lock is ignored.
+  async keepAwake(on: boolean): Promise<void> {
+    try {
+      if (on) {
+        if (this.wakeLock && !this.wakeLock.released) return;
+        this.wakeLock = (await navigator.wakeLock?.request("screen")) ?? null;
+      } else {
+        const lock = this.wakeLock;
+        this.wakeLock = null;
+        await lock?.release();
+      }
+    } catch {
+      this.wakeLock = null;
+    }
+  }
+
+  // A page cannot stop screenshots.
+  async secure(_on: boolean): Promise<void> {}
+
+  async beep(): Promise<void> {
+    try {
+      const Context = globalThis.AudioContext;
+      if (!Context) return;
+      this.audio ??= new Context();
+      const audio = this.audio;
+      if (audio.state === "suspended") await audio.resume();
+      const tone = audio.createOscillator();
+      const gain = audio.createGain();
+      tone.type = "sine";
+      tone.frequency.value = BEEP_HZ;
+      const start = audio.currentTime;
+      const end = start + BEEP_MS / 1000;
+      gain.gain.setValueAtTime(0.2, start);
+      gain.gain.exponentialRampToValueAtTime(0.001, end);
+      tone.connect(gain).connect(audio.destination);
+      tone.start(start);
+      tone.stop(end);
+    } catch {
+      // No audio output (or autoplay refused): the haptic and the screen still tell the cashier.
+    }
+  }
+}
+
+export const createDeviceUi: CreateDeviceUi = () => new WebDeviceUi();
