@@ -1,0 +1,197 @@
+import { createStore, type StoreApi } from "zustand/vanilla";
+
+import type { TokenStore } from "../session/token-store";
+import { utf8Encode } from "../util/bytes";
+import { ApiError, DeviceRejected, NO_ANSWER } from "./api-error";
+import type { ServerClock } from "./server-clock";
+
+/** Signs one request with the device key and answers the extra headers to send. */
+export type RequestSigner = (request: {
+  method: string;
+  path: string;
+  timestamp: string;
+  body: Uint8Array;
+}) => Promise<Record<string, string>>;
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  fetch?: FetchFunction;
+  /** Where diagnostic lines go; by default the developer console in development builds only. */
+  log?: (line: string) => void;
+  /** The phone's clock, for the server clock's measurements. */
+  now?: () => Date;
+  /** Replaces the 20 s default wait for an answer (tests only). */
+  defaultTimeoutMs?: number;
+}
+
+export interface RawResponse {
+  status: number;
+  body: unknown;
+}
+
+export interface SendOptions {
+  auth?: boolean;
+  body?: unknown;
+  timeout?: number;
+}
+
+const DEFAULT_TIMEOUT_MS = 20_000;
+const CLIENT_HEADER = "velmora-merchant";
+const SESSION_PROBE_PATH = "/merchant/me/merchants";
+
+function developerLog(line: string): void {
+  if (typeof __DEV__ !== "undefined" && __DEV__) console.debug(line);
+}
+
+/** The path of a base URL without its trailing slashes ("" for a bare origin or an empty base). */
+export function basePathOf(baseUrl: string): string {
+  const withoutOrigin = baseUrl.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/, "");
+  const path = withoutOrigin.split(/[?#]/)[0] ?? "";
+  return path.replace(/\/+$/, "");
+}
+
+function decodeBody(text: string): unknown {
+  if (text === "") return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The one HTTP transport to the merchant server. */
+export class ApiClient {
+  readonly online: StoreApi<boolean> = createStore<boolean>()(() => true);
+  readonly pathPrefix: string;
+  /** Installed by the session controller; called when the server refuses the session token. */
+  onSessionEnded: (() => void) | null = null;
+
+  private readonly fetchFn: FetchFunction;
+  private readonly log: (line: string) => void;
+  private readonly localNow: () => Date;
+  private readonly defaultTimeoutMs: number;
+  private readonly baseUrl: string;
+
+  constructor(
+    baseUrl: string,
+    private readonly clock: ServerClock,
+    /** Public-key pins; the pinning connection is installed by the platform when this is not empty. */
+    readonly pins: readonly string[],
+    private readonly tokenStore: TokenStore,
+    options: ApiClientOptions = {},
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, "");
+    this.pathPrefix = basePathOf(baseUrl);
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.log = options.log ?? developerLog;
+    this.localNow = options.now ?? (() => new Date());
+    this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  async send(method: string, path: string, options: SendOptions = {}): Promise<unknown> {
+    const auth = options.auth ?? true;
+    const data = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const response = await this._raw(method, path, auth, { data, timeout: options.timeout });
+    return this._unwrap(response, auth);
+  }
+
+  get(path: string, options: { timeout?: number } = {}): Promise<unknown> {
+    return this.send("GET", path, { timeout: options.timeout });
+  }
+
+  post(path: string, options: { body?: unknown; auth?: boolean } = {}): Promise<unknown> {
+    return this.send("POST", path, { body: options.body, auth: options.auth });
+  }
+
+  put(path: string, body: unknown): Promise<unknown> {
+    return this.send("PUT", path, { body });
+  }
+
+  /** A POST whose exact body bytes are signed by the device key, re-signed once after a 401. */
+  async sendSigned(
+    path: string,
+    body: Record<string, unknown>,
+    signer: RequestSigner,
+    timeout?: number,
+  ): Promise<unknown> {
+    const bytes = utf8Encode(JSON.stringify(body));
+    const signedPath = this.pathPrefix + path;
+    let response: RawResponse | null = null;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const timestamp = Math.floor(this.clock.now().getTime()).toString();
+      const headers = await signer({ method: "POST", path: signedPath, timestamp, body: bytes });
+      response = await this._raw("POST", path, true, { data: bytes, headers, timeout });
+      if (response.status !== 401) break;
+      this.log(`POST ${path} signed request refused (attempt ${attempt})`);
+    }
+    if (response!.status === 401 && (await this.sessionStillValid())) throw new DeviceRejected();
+    return this._unwrap(response!, true);
+  }
+
+  /** Whether the server still accepts the session token; no answer counts as yes. */
+  async sessionStillValid(): Promise<boolean> {
+    try {
+      const response = await this._raw("GET", SESSION_PROBE_PATH, true);
+      return response.status !== 401;
+    } catch (e) {
+      if (e instanceof ApiError) return true;
+      throw e;
+    }
+  }
+
+  async _raw(
+    method: string,
+    path: string,
+    auth: boolean,
+    options: { data?: string | Uint8Array; headers?: Record<string, string>; timeout?: number } = {},
+  ): Promise<RawResponse> {
+    const token = auth ? this.tokenStore.token : null;
+    const sentAt = this.localNow();
+    const headers: Record<string, string> = { "X-Client": CLIENT_HEADER };
+    if (token) headers["Authorization"] = `Bearer ${token}`;
+    Object.assign(headers, options.headers);
+    headers["Content-Type"] = "application/json";
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeout ?? this.defaultTimeoutMs);
+    try {
+      const response = await this.fetchFn(this.baseUrl + path, {
+        method,
+        headers,
+        body: options.data as BodyInit | undefined,
+        signal: controller.signal,
+      });
+      const receivedAt = this.localNow();
+      const text = await response.text();
+      this.clock.observe(response.headers.get("date"), receivedAt, sentAt);
+      this.online.setState(true, true);
+      this.log(
+        `${method} ${path} → ${response.status} in ${Math.floor(receivedAt.getTime() - sentAt.getTime())}ms`,
+      );
+      return { status: response.status || 0, body: decodeBody(text) };
+    } catch {
+      this.online.setState(false, true);
+      this.log(`${method} ${path} → no answer (${timedOut ? "time-out" : "connection failed"})`);
+      throw NO_ANSWER;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async _unwrap(response: RawResponse, auth: boolean): Promise<unknown> {
+    const status = response.status || 0;
+    if (status < 200 || status > 299) {
+      if (status === 401 && auth) {
+        await this.tokenStore.clear();
+        this.onSessionEnded?.();
+      }
+      throw ApiError.fromResponse(status, response.body);
+    }
+    return response.body;
+  }
+}

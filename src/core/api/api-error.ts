@@ -1,0 +1,56 @@
+/** The one failure of a server call: an HTTP status the app does not accept, or no answer at all. */
+export class ApiError extends Error {
+  constructor(
+    /** The HTTP status; null when no answer came. */
+    readonly statusCode: number | null,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ApiError";
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  /** Worth trying again later: nothing answered, or the server failed on its side. */
+  get isRetryable(): boolean {
+    return this.statusCode === null || this.statusCode >= 500;
+  }
+
+  /** The server's words meant for the merchant (conflicts and rejected input), or null. */
+  get merchantMessage(): string | null {
+    return this.statusCode === 409 || this.statusCode === 422 ? this.message : null;
+  }
+
+  override toString(): string {
+    return `ApiError(${this.statusCode ?? "network"}): ${this.message}`;
+  }
+
+  static fromResponse(status: number, body: unknown): ApiError {
+    return new ApiError(status, messageOf(body) || `HTTP ${status}`);
+  }
+}
+
+function messageOf(body: unknown): string {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return "";
+  const map = body as Record<string, unknown>;
+  const message = map["message"];
+  if (typeof message === "string") return message;
+  if (Array.isArray(message)) return message.filter((m): m is string => typeof m === "string").join(", ");
+  const error = map["error"];
+  return typeof error === "string" ? error : "";
+}
+
+/** The error of every request that got no answer (no connection, time-out, TLS or pin failure). */
+export const NO_ANSWER = new ApiError(null, "No answer from the server");
+
+/** The server refuses this phone's device signature while the session itself is still good. */
+export class DeviceRejected extends Error {
+  constructor() {
+    super("DeviceRejected");
+    this.name = "DeviceRejected";
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return "DeviceRejected";
+  }
+}
