@@ -1,0 +1,151 @@
+// Shared pieces of the browser suite: the sandbox's loopback endpoints, Chromium's virtual authenticator and the
+// sign-in road every test starts from.
+import { expect, test as base, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
+
+/** The fault settings the sandbox's control endpoint accepts. */
+export interface ControlSettings {
+  reset?: true;
+  delayMs?: number;
+  dropConnections?: number;
+  failRequests?: { status: number; count: number };
+  clockSkewSeconds?: number;
+}
+
+export class Sandbox {
+  constructor(private readonly _request: APIRequestContext) {}
+
+  async control(settings: ControlSettings): Promise<void> {
+    const response = await this._request.post("/sandbox/control", { data: settings });
+    expect(response.ok(), `control ${JSON.stringify(settings)} answered ${response.status()}`).toBe(true);
+  }
+
+  /** Waits for the mailbox to hold a code for the address other than `previous` (a resend makes a new one). */
+  async codeFor(email: string, previous?: string): Promise<string> {
+    let code: string | undefined;
+    await expect
+      .poll(
+        async () => {
+          const response = await this._request.get(`/sandbox/mailbox?email=${encodeURIComponent(email)}`);
+          if (!response.ok()) return undefined;
+          const body: unknown = await response.json();
+          const found =
+            typeof body === "object" && body !== null ? (body as { code?: unknown }).code : undefined;
+          code = typeof found === "string" && found !== previous ? found : undefined;
+          return code;
+        },
+        { message: `a sign-in code for ${email}`, timeout: 10_000 },
+      )
+      .toMatch(/^\d{6}$/);
+    return code as string;
+  }
+}
+
+/**
+ * Chromium's virtual authenticator for the page's browser context: a platform authenticator with resident keys and
+ * user verification that answers every prompt at once, so passkeys made in one page sign in again after a reload.
+ */
+export class VirtualAuthenticator {
+  private constructor(
+    private readonly _cdp: CDPSession,
+    private readonly _id: string,
+  ) {}
+
+  static async attach(page: Page): Promise<VirtualAuthenticator> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("WebAuthn.enable", { enableUI: false });
+    const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+      options: {
+        protocol: "ctap2",
+        ctap2Version: "ctap2_1",
+        transport: "internal",
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    return new VirtualAuthenticator(cdp, authenticatorId);
+  }
+
+  async credentialCount(): Promise<number> {
+    const { credentials } = await this._cdp.send("WebAuthn.getCredentials", { authenticatorId: this._id });
+    return credentials.length;
+  }
+}
+
+export const test = base.extend<{ sandbox: Sandbox; authenticator: VirtualAuthenticator }>({
+  // Every test starts from the seed data with no faults; the virtual authenticator is there before the first page.
+  sandbox: [
+    async ({ request }, use) => {
+      const sandbox = new Sandbox(request);
+      await sandbox.control({ reset: true });
+      await use(sandbox);
+    },
+    { auto: true },
+  ],
+  authenticator: [
+    async ({ page }, use) => {
+      await use(await VirtualAuthenticator.attach(page));
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export function button(page: Page, name: string) {
+  return page.getByRole("button", { name, exact: true });
+}
+
+export function field(page: Page, name: string) {
+  return page.getByRole("textbox", { name, exact: true });
+}
+
+/** From the welcome page to the page after the code: the selfie page for a new phone, else the passkey page. */
+export async function signInByCode(page: Page, sandbox: Sandbox, email: string): Promise<void> {
+  await page.goto("/");
+  await button(page, "Sign in").click();
+  await field(page, "Email").fill(email);
+  await button(page, "Send code").click();
+  await expect(page.getByText("Enter the code", { exact: true })).toBeVisible();
+  // The sixth digit submits by itself.
+  await field(page, "Code").fill(await sandbox.codeFor(email));
+}
+
+export async function takeSelfie(page: Page): Promise<void> {
+  await expect(page.getByText("Take a selfie", { exact: true })).toBeVisible();
+  await expect(button(page, "Take selfie")).toBeEnabled();
+  await button(page, "Take selfie").click();
+  await button(page, "Use this photo").click();
+}
+
+/** After the code: the selfie when the server asks for one, then the passkey page. */
+export async function passSelfieIfAsked(page: Page): Promise<void> {
+  const selfie = page.getByText("Take a selfie", { exact: true });
+  const passkey = page.getByText("Finish on this phone", { exact: true });
+  await expect(selfie.or(passkey)).toBeVisible();
+  if (await selfie.isVisible()) await takeSelfie(page);
+  await expect(passkey).toBeVisible();
+}
+
+/** The whole e-mail road, ending with a passkey on this browser. */
+export async function signInWithNewPasskey(page: Page, sandbox: Sandbox, email: string): Promise<void> {
+  await signInByCode(page, sandbox, email);
+  await passSelfieIfAsked(page);
+  await button(page, "Continue").click();
+}
+
+/** The whole e-mail road without making a passkey. */
+export async function signInSkippingPasskey(page: Page, sandbox: Sandbox, email: string): Promise<void> {
+  await signInByCode(page, sandbox, email);
+  await passSelfieIfAsked(page);
+  await button(page, "Skip for now").click();
+}
+
+export async function signOutFromMore(page: Page): Promise<void> {
+  await button(page, "More").click();
+  await button(page, "Sign out").click();
+  // The confirmation sheet has its own "Sign out" button, the last one on the page.
+  await expect(page.getByText("Sign out?", { exact: true })).toBeVisible();
+  await button(page, "Sign out").last().click();
+}
