@@ -1,5 +1,3 @@
-import { ZodError } from "zod";
-
 import {
   can,
   Category,
@@ -17,6 +15,7 @@ import {
   StaffMember,
   Terms,
 } from "./merchant";
+import { RecordReadError } from "./json-fields";
 
 describe("enumeration readers", () => {
   it.each([
@@ -100,17 +99,17 @@ describe("Merchant", () => {
     ["readiness that is not a map", { id: "m1", readiness: "yes" }],
     ["a list instead of a map", [{ id: "m1" }]],
   ])("fails on %s", (_, json) => {
-    expect(() => Merchant.fromJson(json)).toThrow(ZodError);
+    expect(() => Merchant.fromJson(json)).toThrow(RecordReadError);
   });
 });
 
 describe("membership, invitation, staff and category", () => {
   it("require their identifiers", () => {
-    expect(() => Membership.fromJson({ tradingName: "x" })).toThrow(ZodError);
-    expect(() => Invitation.fromJson({ id: "i1" })).toThrow(ZodError);
-    expect(() => Invitation.fromJson({ merchantId: "m1" })).toThrow(ZodError);
-    expect(() => StaffMember.fromJson({ role: "owner" })).toThrow(ZodError);
-    expect(() => Category.fromJson({ name: "Food" })).toThrow(ZodError);
+    expect(() => Membership.fromJson({ tradingName: "x" })).toThrow(RecordReadError);
+    expect(() => Invitation.fromJson({ id: "i1" })).toThrow(RecordReadError);
+    expect(() => Invitation.fromJson({ merchantId: "m1" })).toThrow(RecordReadError);
+    expect(() => StaffMember.fromJson({ role: "owner" })).toThrow(RecordReadError);
+    expect(() => Category.fromJson({ name: "Food" })).toThrow(RecordReadError);
   });
 
   it("fall back on unknown enumeration texts", () => {
@@ -171,6 +170,6 @@ describe("Terms", () => {
     ["a numeric deadline", { acceptBy: 1700000000 }],
     ["a numeric document", { document: 1 }],
   ])("fails on %s", (_, json) => {
-    expect(() => Terms.fromJson(json)).toThrow(ZodError);
+    expect(() => Terms.fromJson(json)).toThrow(RecordReadError);
   });
 });

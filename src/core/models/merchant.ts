@@ -1,9 +1,11 @@
 import { z } from "zod";
 
+import { optionalTime, readRecord } from "./json-fields";
+
 // Records of a business, a person's place in it and what that place allows.
 // Reading is lenient: only identifiers are required, optional texts default to
 // "", and an unknown enumeration text falls back to a fixed member. A value of
-// the wrong JSON type still fails, with a zod error.
+// the wrong JSON type still fails, with a `RecordReadError`.
 
 function lenientEnum<T extends string>(
   wire: Readonly<Record<string, T>>,
@@ -140,15 +142,6 @@ const optionalText = z
 const role = lenient(parseRole);
 const merchantState = lenient(parseMerchantState);
 
-const isoDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
-
-/** An ISO-8601 date-time text as a Date, or null when it does not parse. */
-export function parseIsoDateTime(text: string): Date | null {
-  if (!isoDateTime.test(text.trim())) return null;
-  const date = new Date(text.trim());
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 // ---- Merchant ----
 
 export interface MerchantJson {
@@ -205,7 +198,7 @@ export class Merchant {
   }
 
   static fromJson(json: unknown): Merchant {
-    const m = merchantSchema.parse(json);
+    const m = readRecord("Merchant", merchantSchema, json);
     return new Merchant({ ...m, ready: m.readiness.ready, missing: m.readiness.missing });
   }
 
@@ -252,7 +245,7 @@ export class Membership {
   }
 
   static fromJson(json: unknown): Membership {
-    return new Membership(membershipSchema.parse(json));
+    return new Membership(readRecord("Membership", membershipSchema, json));
   }
 
   toJson(): MembershipJson {
@@ -289,7 +282,7 @@ export class Invitation {
   }
 
   static fromJson(json: unknown): Invitation {
-    return new Invitation(invitationSchema.parse(json));
+    return new Invitation(readRecord("Invitation", invitationSchema, json));
   }
 }
 
@@ -324,7 +317,7 @@ export class Outlet {
   }
 
   static fromJson(json: unknown): Outlet {
-    const o = outletSchema.parse(json);
+    const o = readRecord("Outlet", outletSchema, json);
     return new Outlet({ id: o.id, name: o.name, address: o.address, open: o.status });
   }
 
@@ -372,7 +365,7 @@ export class StaffMember {
   }
 
   static fromJson(json: unknown): StaffMember {
-    return new StaffMember(staffMemberSchema.parse(json));
+    return new StaffMember(readRecord("StaffMember", staffMemberSchema, json));
   }
 
   toJson(): StaffMemberJson {
@@ -400,7 +393,7 @@ export class Category {
   }
 
   static fromJson(json: unknown): Category {
-    return new Category(categorySchema.parse(json));
+    return new Category(readRecord("Category", categorySchema, json));
   }
 }
 
@@ -411,10 +404,7 @@ const termsSchema = z.object({
     .number()
     .nullish()
     .transform((v) => (v == null ? null : Math.trunc(v))),
-  acceptBy: z
-    .string()
-    .nullish()
-    .transform((v) => (v == null ? null : parseIsoDateTime(v))),
+  acceptBy: optionalTime,
   document: optionalText,
 });
 
@@ -431,6 +421,6 @@ export class Terms {
   }
 
   static fromJson(json: unknown): Terms {
-    return new Terms(termsSchema.parse(json));
+    return new Terms(readRecord("Terms", termsSchema, json));
   }
 }
