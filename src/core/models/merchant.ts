@@ -142,6 +142,15 @@ const optionalText = z
 const role = lenient(parseRole);
 const merchantState = lenient(parseMerchantState);
 
+const isoDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+/** An ISO-8601 date-time text as a Date, or null when it does not parse. */
+export function parseIsoDateTime(text: string): Date | null {
+  if (!isoDateTime.test(text.trim())) return null;
+  const date = new Date(text.trim());
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 // ---- Merchant ----
 
 export interface MerchantJson {
