@@ -1,0 +1,170 @@
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { createHash, generateKeyPairSync, sign } from "node:crypto";
+import { Hono } from "hono";
+import { SandboxClock } from "../clock";
+import type { SandboxContext, SandboxEnv } from "../context";
+import { Faults } from "../faults";
+import { ApiFailure } from "../http";
+import { seedIds } from "../seed";
+import { issueSession } from "../sessions";
+import { SandboxState } from "../state";
+import { DeviceRegistry } from "./device-registry";
+import { deviceRoutes, verifySignedRequest } from "./device-routes";
+
+const attestation = generateKeyPairSync("ec", { namedCurve: "P-256" });
+const { merchants, outlets, people } = seedIds;
+const shop = merchants.cornerShop;
+
+function sandbox() {
+  const clock = new SandboxClock(() => Date.parse("2025-05-01T12:00:00Z"));
+  const context: SandboxContext = {
+    state: new SandboxState(),
+    lifetimes: { sessionMs: 3_600_000, signInMs: 600_000, passkeySignInMs: 120_000 },
+    clock,
+    faults: new Faults(clock),
+    log: () => {},
+  };
+  const registry = new DeviceRegistry({
+    now: () => clock.now(),
+    attestationPublicKey: attestation.publicKey,
+  });
+  const app = new Hono<SandboxEnv>();
+  deviceRoutes(registry)(app, context);
+  // Stands in for a signed endpoint of another area.
+  app.post("/merchant/merchants/:merchantId/taps", async (c) => {
+    try {
+      const { device, body } = await verifySignedRequest(c, registry, c.req.param("merchantId"));
+      return c.json({ device: device.id, bytes: body.length });
+    } catch (error) {
+      if (error instanceof ApiFailure) return c.json({ message: error.message }, error.status);
+      throw error;
+    }
+  });
+  const owner = issueSession(context, people.owner).token;
+  const call = (
+    method: string,
+    path: string,
+    token: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) =>
+    app.request(path, {
+      method,
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json", ...headers },
+      body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+    });
+  return { context, registry, owner, call, clock };
+}
+
+async function bind(s: ReturnType<typeof sandbox>, merchantId = shop, outletId: string = outlets.yaba) {
+  const devices = `/merchant/merchants/${merchantId}/devices`;
+  const res = await s.call("POST", `${devices}/challenges`, s.owner, { outletId });
+  assert.equal(res.status, 200);
+  const challenge = (await res.json()) as { challengeId: string; challenge: string; expiresAt: string };
+  const phone = generateKeyPairSync("ec", { namedCurve: "P-256" });
+  const spki = phone.publicKey.export({ type: "spki", format: "der" });
+  const signature = sign("sha256", Buffer.concat([Buffer.from(challenge.challenge, "base64"), spki]), {
+    key: attestation.privateKey,
+    dsaEncoding: "der",
+  });
+  const registered = await s.call("POST", devices, s.owner, {
+    challengeId: challenge.challengeId,
+    platform: "sandbox",
+    evidence: { publicKey: spki.toString("base64"), signature: signature.toString("base64") },
+  });
+  return { registered, phone, challenge };
+}
+
+test("an owner binds a phone, lists it, signs with it and revokes it", async () => {
+  const s = sandbox();
+  s.context.state.merchants.get(shop)!.state = "ready";
+  const { registered, phone, challenge } = await bind(s);
+  assert.equal(Date.parse(challenge.expiresAt) - s.clock.now().getTime(), 120_000);
+  assert.equal(registered.status, 200);
+  const answer = (await registered.json()) as { device: { id: string }; merchantState: string };
+  assert.equal(answer.merchantState, "active");
+  assert.equal(s.context.state.merchants.get(shop)!.state, "active");
+
+  const listed = await (await s.call("GET", `/merchant/merchants/${shop}/devices`, s.owner)).json();
+  assert.deepEqual(listed, [
+    {
+      id: answer.device.id,
+      outletId: outlets.yaba,
+      platform: "sandbox",
+      status: "active",
+      attestedAt: "2025-05-01T12:00:00.000Z",
+    },
+  ]);
+
+  const body = '{"amount":"500"}';
+  const path = `/merchant/merchants/${shop}/taps`;
+  const signedCall = () => {
+    const at = String(s.clock.now().getTime());
+    const digest = createHash("sha256").update(body).digest("hex");
+    const payload = ["velmora-device-request-v1", "POST", path, at, digest].join("\n");
+    return s.call("POST", path, s.owner, body, {
+      "x-velmora-device": answer.device.id,
+      "x-velmora-timestamp": at,
+      "x-velmora-signature": sign("sha256", Buffer.from(payload), {
+        key: phone.privateKey,
+        dsaEncoding: "der",
+      }).toString("base64"),
+    });
+  };
+  const ok = await signedCall();
+  assert.equal(ok.status, 200);
+  assert.deepEqual(await ok.json(), { device: answer.device.id, bytes: body.length });
+
+  const revoked = await s.call(
+    "POST",
+    `/merchant/merchants/${shop}/devices/${answer.device.id}/revoke`,
+    s.owner,
+  );
+  assert.equal(revoked.status, 200);
+  assert.equal(((await revoked.json()) as { status: string }).status, "revoked");
+  assert.equal((await signedCall()).status, 401);
+});
+
+test("binding an active business leaves it active and a reset forgets the phones", async () => {
+  const s = sandbox();
+  const { registered } = await bind(s);
+  assert.equal(((await registered.json()) as { merchantState: string }).merchantState, "active");
+  s.context.state.reset();
+  assert.deepEqual(s.registry.devicesOf(shop), []);
+});
+
+test("refuses strangers, other roles and unknown outlets", async () => {
+  const s = sandbox();
+  const cashier = issueSession(s.context, people.cashier).token;
+  const challenges = `/merchant/merchants/${shop}/devices/challenges`;
+  const cases: [string, string, unknown, number][] = [
+    ["no session", "nobody", { outletId: outlets.yaba }, 401],
+    ["a cashier", cashier, { outletId: outlets.yaba }, 403],
+    ["another business's outlet", s.owner, { outletId: outlets.bakery }, 404],
+    ["an unknown outlet", s.owner, { outletId: "o-none" }, 404],
+  ];
+  for (const [name, token, body, status] of cases) {
+    assert.equal((await s.call("POST", challenges, token, body)).status, status, name);
+  }
+  assert.equal(
+    (await s.call("POST", `/merchant/merchants/m-none/devices/challenges`, s.owner, {})).status,
+    404,
+  );
+  assert.equal((await s.call("GET", `/merchant/merchants/${shop}/devices`, cashier)).status, 403);
+});
+
+test("a challenge asked in one session cannot be used from another", async () => {
+  const s = sandbox();
+  const res = await s.call("POST", `/merchant/merchants/${shop}/devices/challenges`, s.owner, {
+    outletId: outlets.yaba,
+  });
+  const { challengeId } = (await res.json()) as { challengeId: string };
+  const second = issueSession(s.context, people.owner).token;
+  const registered = await s.call("POST", `/merchant/merchants/${shop}/devices`, second, {
+    challengeId,
+    platform: "sandbox",
+    evidence: {},
+  });
+  assert.equal(registered.status, 401);
+});

@@ -1,0 +1,109 @@
+import type { Context } from "hono";
+import type { SandboxContext, SandboxEnv, SandboxRoutes } from "../context";
+import { ApiFailure, readJsonObject, requireText } from "../http";
+import { bearerToken, requireMember } from "../sessions";
+import { deviceJson, type DeviceRegistry, type SandboxDevice } from "./device-registry";
+
+const base = "/merchant/merchants/:merchantId/devices";
+
+/** Binding a phone and managing the bound ones are the owner's alone. */
+function requireOwner(c: Context, context: SandboxContext, merchantId: string): string {
+  const { member } = requireMember(c, context, merchantId);
+  if (member.role !== "owner") throw new ApiFailure(403, "Only the owner can manage this business's phones.");
+  return bearerToken(c)!;
+}
+
+async function answer(c: Context, work: () => Promise<Response> | Response): Promise<Response> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof ApiFailure) return c.json({ message: error.message }, error.status);
+    throw error;
+  }
+}
+
+/**
+ * The binding endpoints. The registry is kept by the caller (so the signed endpoints can share it) and is
+ * cleared whenever the sandbox state is reset.
+ */
+export function deviceRoutes(registry: DeviceRegistry): SandboxRoutes {
+  return (app, context) => {
+    context.state.onReset(() => registry.clear());
+
+    app.post(`${base}/challenges`, (c) =>
+      answer(c, async () => {
+        const merchantId = c.req.param("merchantId");
+        const session = requireOwner(c, context, merchantId);
+        const outletId = requireText(await readJsonObject(c), "outletId");
+        if (!context.state.outletsOf(merchantId).some((o) => o.id === outletId)) {
+          throw new ApiFailure(404, "No such outlet.");
+        }
+        const challenge = registry.issueChallenge(merchantId, outletId, session);
+        return c.json({
+          challengeId: challenge.id,
+          challenge: challenge.bytes.toString("base64"),
+          expiresAt: challenge.expiresAt.toISOString(),
+        });
+      }),
+    );
+
+    app.post(base, (c) =>
+      answer(c, async () => {
+        const merchantId = c.req.param("merchantId");
+        const session = requireOwner(c, context, merchantId);
+        const device = registry.register(merchantId, session, await readJsonObject(c));
+        const merchant = context.state.merchants.get(merchantId)!;
+        // The first bound phone is what a ready business was waiting for.
+        if (merchant.state === "ready") merchant.state = "active";
+        context.log(`device ${device.id} bound to ${merchantId} at outlet ${device.outletId}`);
+        return c.json({ device: deviceJson(device), merchantState: merchant.state });
+      }),
+    );
+
+    app.get(base, (c) =>
+      answer(c, () => {
+        const merchantId = c.req.param("merchantId");
+        requireOwner(c, context, merchantId);
+        return c.json(registry.devicesOf(merchantId).map(deviceJson));
+      }),
+    );
+
+    app.post(`${base}/:deviceId/revoke`, (c) =>
+      answer(c, () => {
+        const merchantId = c.req.param("merchantId");
+        requireOwner(c, context, merchantId);
+        const device = registry.revoke(merchantId, c.req.param("deviceId"));
+        context.log(`device ${device.id} of ${merchantId} revoked`);
+        return c.json(deviceJson(device));
+      }),
+    );
+  };
+}
+
+/** The request path exactly as it arrived (before URL normalisation), without the query. */
+function receivedPath(c: Context<SandboxEnv>): string {
+  const target = c.env?.incoming?.url ?? new URL(c.req.url).pathname;
+  const query = target.indexOf("?");
+  return query < 0 ? target : target.slice(0, query);
+}
+
+/**
+ * For every signed endpoint: reads the exact body bytes, checks the device signature of the request for the
+ * business and answers the device with the body. A refusal throws `ApiFailure` 401; the caller checks the
+ * bearer session as for any other call.
+ */
+export async function verifySignedRequest(
+  c: Context<SandboxEnv>,
+  registry: DeviceRegistry,
+  merchantId: string,
+): Promise<{ device: SandboxDevice; body: Uint8Array }> {
+  const body = new Uint8Array(await c.req.arrayBuffer());
+  const device = registry.verifySignedRequest({
+    merchantId,
+    method: c.req.method,
+    path: receivedPath(c),
+    header: (name) => c.req.header(name),
+    body,
+  });
+  return { device, body };
+}
