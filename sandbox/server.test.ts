@@ -1,9 +1,59 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { ApiFailure } from "./http";
 import { createSandbox } from "./server";
+import { TestClient } from "./testing/test-client";
 
 test("health answers", async () => {
   const res = await createSandbox().request("/sandbox/health");
   assert.equal(res.status, 200);
   assert.deepEqual(await res.json(), { ok: true });
+});
+
+test("API answers, refusals included, carry an RFC 1123 date and JSON messages", async () => {
+  const client = new TestClient();
+  for (const path of ["/merchant/me/merchants", "/merchant/no-such-thing"]) {
+    const answer = await client.get(path);
+    assert.match(answer.headers.get("date") ?? "", /^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    assert.equal(typeof (answer.json as { message?: unknown }).message, "string");
+  }
+  const bare = await client.sandbox.app.request("/merchant/me/merchants");
+  assert.equal(bare.status, 400);
+  assert.deepEqual(await bare.json(), { message: "Missing X-Client header." });
+});
+
+test("with a web build, unknown API paths still answer JSON and app routes get the page", async () => {
+  const webRoot = mkdtempSync(path.join(tmpdir(), "sandbox-web-"));
+  writeFileSync(path.join(webRoot, "index.html"), "<html>app</html>");
+  const client = new TestClient({ webRoot: path.relative(process.cwd(), webRoot) });
+  const api = await client.get("/merchant/nothing/here");
+  assert.equal(api.status, 404);
+  assert.deepEqual(api.json, { message: "Not found." });
+  const page = await client.sandbox.app.request("/more/settings");
+  assert.equal(page.status, 200);
+  assert.equal(await page.text(), "<html>app</html>");
+});
+
+test("an added area gets the API's faults and helpers, and its own reset", async () => {
+  let seen = 0;
+  const client = new TestClient({
+    routes: [
+      (app, context) => {
+        context.state.onReset(() => (seen = 0));
+        app.get("/merchant/widgets", (c) => {
+          seen += 1;
+          if (seen > 1) throw new ApiFailure(409, "Only one widget.");
+          return c.json({ seen });
+        });
+      },
+    ],
+  });
+  assert.deepEqual((await client.get("/merchant/widgets")).json, { seen: 1 });
+  assert.deepEqual((await client.get("/merchant/widgets")).json, { message: "Only one widget." });
+  await client.post("/sandbox/control", { reset: true, failRequests: { status: 502, count: 1 } });
+  assert.equal((await client.get("/merchant/widgets")).status, 502);
+  assert.deepEqual((await client.get("/merchant/widgets")).json, { seen: 1 });
 });

@@ -1,19 +1,101 @@
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { serveStatic } from "@hono/node-server/serve-static";
+import { SandboxClock } from "./clock";
+import type { Lifetimes, SandboxContext, SandboxEnv, SandboxRoutes } from "./context";
+import { Faults } from "./faults";
+import { ApiFailure } from "./http";
+import { accountRoutes } from "./routes/account";
+import { businessRoutes } from "./routes/business";
+import { controlRoutes } from "./routes/controls";
+import { SandboxState } from "./state";
 
 export interface SandboxOptions {
   /** Folder of the exported web build; left out, only the API is served. */
   webRoot?: string;
+  /** The machine's clock in epoch milliseconds; tests give their own. */
+  now?: () => number;
+  /** Where the server's lines go (default the console). */
+  log?: (line: string) => void;
+  lifetimes?: Partial<Lifetimes>;
+  /** Further areas, added after the built-in ones. */
+  routes?: SandboxRoutes[];
 }
 
-export function createSandbox(options: SandboxOptions = {}): Hono {
-  const app = new Hono();
+export const defaultLifetimes: Lifetimes = {
+  sessionMs: 7 * 24 * 3600_000,
+  signInMs: 10 * 60_000,
+  passkeySignInMs: 5 * 60_000,
+};
+
+/** The areas every sandbox serves, in order. The device and card areas join this list. */
+const builtInRoutes: SandboxRoutes[] = [controlRoutes, accountRoutes, businessRoutes];
+
+const isApi = (path: string) => path.startsWith("/merchant/");
+
+export interface Sandbox {
+  app: Hono<SandboxEnv>;
+  context: SandboxContext;
+}
+
+export function buildSandbox(options: SandboxOptions = {}): Sandbox {
+  const clock = new SandboxClock(options.now);
+  const context: SandboxContext = {
+    state: new SandboxState(),
+    lifetimes: { ...defaultLifetimes, ...options.lifetimes },
+    clock,
+    faults: new Faults(clock),
+    log: options.log ?? ((line) => console.log(line)),
+  };
+  const app = new Hono<SandboxEnv>();
+
+  app.onError((error, c) => {
+    if (error instanceof ApiFailure) return c.json({ message: error.message }, error.status);
+    context.log(`${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`);
+    return c.json({ message: "The sandbox failed on this request." }, 500);
+  });
+  app.notFound((c) => c.json({ message: "Not found." }, 404));
+
+  app.use("*", dateHeader(clock));
+  app.use("/merchant/*", requestLine(context), context.faults.middleware, requireClientHeader);
   app.get("/sandbox/health", (c) => c.json({ ok: true }));
+  for (const routes of [...builtInRoutes, ...(options.routes ?? [])]) routes(app, context);
+  // Unknown API paths answer JSON, never the web build's page.
+  app.all("/merchant/*", (c) => c.json({ message: "Not found." }, 404));
+  app.all("/sandbox/*", (c) => c.json({ message: "Not found." }, 404));
+
   if (options.webRoot) {
     const root = options.webRoot;
     app.use("/*", serveStatic({ root }));
     // A client-side route reloaded in the browser still gets the app.
     app.get("*", serveStatic({ root, path: "index.html" }));
   }
-  return app;
+  return { app, context };
 }
+
+export function createSandbox(options: SandboxOptions = {}): Hono<SandboxEnv> {
+  return buildSandbox(options).app;
+}
+
+/** Every answer carries the server's time; the API's runs ahead by the skew set on the control endpoint. */
+function dateHeader(clock: SandboxClock): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    await next();
+    const at = isApi(c.req.path) ? clock.now() : clock.unskewed();
+    c.res.headers.set("date", at.toUTCString());
+  };
+}
+
+/** One line per API request: method, path (no query), status and time; never a header or a body. */
+function requestLine(context: SandboxContext): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const started = performance.now();
+    await next();
+    const ms = Math.round(performance.now() - started);
+    context.log(`${c.req.method} ${c.req.path} → ${c.res.status} in ${ms}ms`);
+  };
+}
+
+const requireClientHeader: MiddlewareHandler<SandboxEnv> = async (c, next) => {
+  if (!c.req.header("x-client")) throw new ApiFailure(400, "Missing X-Client header.");
+  await next();
+};

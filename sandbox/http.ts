@@ -1,0 +1,68 @@
+import type { Context } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { getConnInfo } from "@hono/node-server/conninfo";
+
+/** A refusal with the status and the message the client gets as {"message": …}. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ApiFailure";
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The request's JSON object; an absent body reads as {} so that body-less calls may still send one. */
+export async function readJsonObject(c: Context): Promise<JsonObject> {
+  const raw = await c.req.text();
+  if (raw.trim() === "") return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new ApiFailure(400, "The request body is not JSON.");
+  }
+  if (!isJsonObject(parsed)) throw new ApiFailure(400, "The request body must be a JSON object.");
+  return parsed;
+}
+
+export function requireText(body: JsonObject, key: string): string {
+  const value = body[key];
+  if (typeof value !== "string") throw new ApiFailure(400, `"${key}" must be a text.`);
+  return value;
+}
+
+export function requireObject(body: JsonObject, key: string): JsonObject {
+  const value = body[key];
+  if (!isJsonObject(value)) throw new ApiFailure(400, `"${key}" must be a JSON object.`);
+  return value;
+}
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith("::ffff:") ? address.slice("::ffff:".length) : address;
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return true;
+  return address === "::1";
+}
+
+/**
+ * Refuses a request that did not come over a loopback connection. A request with no connection
+ * behind it cannot be placed, so it is refused too.
+ */
+export function requireLoopback(c: Context): void {
+  let address: string | undefined;
+  try {
+    address = getConnInfo(c).remote.address;
+  } catch {
+    address = undefined;
+  }
+  if (!isLoopbackAddress(address))
+    throw new ApiFailure(403, "Only this machine may use the sandbox controls.");
+}
