@@ -89,3 +89,9 @@ export function defineEnum<const W extends Record<string, string>>(wires: W) {
     wireOf: (member: Member): string => byMember.get(member) ?? member,
   };
 }
+
+/** A required ISO 8601 time: a missing key, another type or a text that does not parse fails the read. */
+export const requiredTime = z
+  .string()
+  .refine((v) => parseIsoTime(v) !== null, { message: "not an ISO 8601 time" })
+  .transform((v) => parseIsoTime(v)!);
