@@ -1,0 +1,108 @@
+import { type AesGcm } from "../util/aes-gcm";
+import { base64ToBytes, bytesToBase64, bytesToHex, concatBytes, utf8Decode, utf8Encode } from "../util/bytes";
+import { platformAesGcm } from "../util/platform-aes-gcm";
+import { randomBytes } from "../util/random-bytes";
+import type { RandomBytes } from "../util/random-source";
+import type { BoxFiles } from "./box-files";
+import type { KeyValueStore } from "./key-value-store";
+
+/** Named texts kept encrypted on the phone. Reading never fails: an unreadable entry is no entry. */
+export interface SecureBox {
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+export const BOX_KEY = "velmora.merchant.box-key";
+const KEY_LENGTH = 32;
+const NONCE_LENGTH = 12;
+const TAG_LENGTH = 16;
+
+/** The file of an entry: every character outside A–Z, a–z, 0–9, ".", "_" and "-" becomes "_". */
+export function boxFileName(name: string): string {
+  return `${name.replace(/[^A-Za-z0-9._-]/g, "_")}.bin`;
+}
+
+/** Each entry one file: a fresh 12-byte nonce, then the AES-256-GCM ciphertext and its 16-byte tag. */
+export class FileSecureBox implements SecureBox {
+  private keyBytes: Promise<Uint8Array> | null = null;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly files: BoxFiles,
+    private readonly cipher: AesGcm = platformAesGcm,
+    private readonly random: RandomBytes = randomBytes,
+  ) {}
+
+  // Concurrent first uses share one lookup, so a run never makes two different keys.
+  _keyBytes(): Promise<Uint8Array> {
+    this.keyBytes ??= this.loadOrCreateKey().catch((e: unknown) => {
+      this.keyBytes = null;
+      throw e;
+    });
+    return this.keyBytes;
+  }
+
+  private async loadOrCreateKey(): Promise<Uint8Array> {
+    const stored = await this.store.read(BOX_KEY);
+    if (stored !== null) {
+      const key = base64ToBytes(stored);
+      if (key.length !== KEY_LENGTH) throw new Error("the stored box key has the wrong length");
+      return key;
+    }
+    const key = this.random(KEY_LENGTH);
+    await this.store.write(BOX_KEY, bytesToBase64(key));
+    return key;
+  }
+
+  async read(name: string): Promise<string | null> {
+    try {
+      const bytes = await this.files.read(boxFileName(name));
+      if (bytes === null || bytes.length < NONCE_LENGTH + TAG_LENGTH) return null;
+      const plain = await this.cipher.open(
+        await this._keyBytes(),
+        bytes.subarray(0, NONCE_LENGTH),
+        bytes.subarray(NONCE_LENGTH),
+      );
+      return utf8Decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    const nonce = this.random(NONCE_LENGTH);
+    const sealed = await this.cipher.seal(await this._keyBytes(), nonce, utf8Encode(text));
+    await this.files.write(boxFileName(name), concatBytes(nonce, sealed));
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.files.delete(boxFileName(name));
+  }
+}
+
+/** Entries in a map, for tests and the registry's default. */
+export class MemorySecureBox implements SecureBox {
+  constructor(readonly entries: Map<string, string> = new Map()) {}
+
+  async read(name: string): Promise<string | null> {
+    return this.entries.get(name) ?? null;
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    this.entries.set(name, text);
+  }
+
+  async delete(name: string): Promise<void> {
+    this.entries.delete(name);
+  }
+}
+
+/** A random version 4 UUID in lower-case hexadecimal. */
+export function newUuid(random: RandomBytes = randomBytes): string {
+  const b = random(16);
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = bytesToHex(b);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,3 @@
+import { subtleAesGcm, type AesGcm } from "./aes-gcm";
+
+export const platformAesGcm: AesGcm = subtleAesGcm;
