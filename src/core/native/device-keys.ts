@@ -3,8 +3,9 @@
 //
 // Forms shared by every implementation, because the server reads them:
 // - a public key is the DER of an X.509 SubjectPublicKeyInfo (what the Android key store's getEncoded gives);
-// - a signature is ECDSA P-256 over SHA-256 of the payload, DER encoded (SEQUENCE of INTEGER r, INTEGER s),
-//   with s in the lower half of the curve order.
+// - a signature is ECDSA P-256 over SHA-256 of the payload, DER encoded (SEQUENCE of INTEGER r, INTEGER s).
+//   Signatures made in JavaScript carry s in the lower half of the curve order; the server accepts either half
+//   (a hardware key store does not normalise) and treats a signature and its mirror as one for replays.
 
 export interface AppAttestResult {
   keyId: string;

@@ -1,16 +1,9 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 
+import type { RequestSigner } from "../../../core/api/api-client";
 import type { DeviceKeys } from "../../../core/native/device-keys";
 import { bytesToBase64, bytesToHex, utf8Encode } from "../../../core/util/bytes";
 import type { DeviceBinding } from "./device-binding";
-
-/** Asked by the API client for the device headers of one signed attempt. */
-export type RequestSigner = (request: {
-  method: string;
-  path: string;
-  timestamp: string;
-  body: Uint8Array;
-}) => Promise<Record<string, string>>;
 
 export const signedRequestTag = "velmora-device-request-v1";
 
