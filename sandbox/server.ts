@@ -1,7 +1,12 @@
+import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { Hono, type MiddlewareHandler } from "hono";
 import { serveStatic } from "@hono/node-server/serve-static";
+import { CardRegistry } from "./cards/card-registry";
+import { cardRoutes } from "./cards/card-routes";
 import { SandboxClock } from "./clock";
 import type { Lifetimes, SandboxContext, SandboxEnv, SandboxRoutes } from "./context";
+import { attestationPublicKey, DeviceRegistry } from "./device/device-registry";
+import { deviceRoutes } from "./device/device-routes";
 import { Faults } from "./faults";
 import { ApiFailure } from "./http";
 import { accountRoutes } from "./routes/account";
@@ -17,6 +22,11 @@ export interface SandboxOptions {
   /** Where the server's lines go (default the console). */
   log?: (line: string) => void;
   lifetimes?: Partial<Lifetimes>;
+  /**
+   * The public half of the sandbox attestation key (SPKI DER, base64) that the web build signs its
+   * bindings with; left out, a key made for this process only, which no build holds.
+   */
+  attestationPublicKeySpki?: string;
   /** Further areas, added after the built-in ones. */
   routes?: SandboxRoutes[];
 }
@@ -27,14 +37,27 @@ export const defaultLifetimes: Lifetimes = {
   passkeySignInMs: 5 * 60_000,
 };
 
-/** The areas every sandbox serves, in order. The device and card areas join this list. */
-const builtInRoutes: SandboxRoutes[] = [controlRoutes, accountRoutes, businessRoutes];
-
 const isApi = (path: string) => path.startsWith("/merchant/");
 
 export interface Sandbox {
   app: Hono<SandboxEnv>;
   context: SandboxContext;
+  /** Bound phones and the signed-request check, for the areas whose calls are signed. */
+  devices: DeviceRegistry;
+  /** The software cards and their issuer. */
+  cards: CardRegistry;
+}
+
+function throwawayAttestationKey(): KeyObject {
+  return generateKeyPairSync("ec", { namedCurve: "P-256" }).publicKey;
+}
+
+/** The web build's card reader reaches the software cards here, from this machine only. */
+function cardArea(registry: CardRegistry): SandboxRoutes {
+  return (app, context) => {
+    context.state.onReset(() => registry.reset());
+    app.route("/sandbox/cards", cardRoutes(registry));
+  };
 }
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
@@ -46,6 +69,22 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     faults: new Faults(clock),
     log: options.log ?? ((line) => console.log(line)),
   };
+  const devices = new DeviceRegistry({
+    now: () => clock.now(),
+    attestationPublicKey: options.attestationPublicKeySpki
+      ? attestationPublicKey(options.attestationPublicKeySpki)
+      : throwawayAttestationKey(),
+  });
+  const cards = new CardRegistry();
+  // The areas every sandbox serves, in order; later areas (taps, setup, …) join this list.
+  const areas: SandboxRoutes[] = [
+    controlRoutes,
+    accountRoutes,
+    businessRoutes,
+    deviceRoutes(devices),
+    cardArea(cards),
+    ...(options.routes ?? []),
+  ];
   const app = new Hono<SandboxEnv>();
 
   app.onError((error, c) => {
@@ -58,7 +97,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.use("*", dateHeader(clock));
   app.use("/merchant/*", requestLine(context), context.faults.middleware, requireClientHeader);
   app.get("/sandbox/health", (c) => c.json({ ok: true }));
-  for (const routes of [...builtInRoutes, ...(options.routes ?? [])]) routes(app, context);
+  for (const routes of areas) routes(app, context);
   // Unknown API paths answer JSON, never the web build's page.
   app.all("/merchant/*", (c) => c.json({ message: "Not found." }, 404));
   app.all("/sandbox/*", (c) => c.json({ message: "Not found." }, 404));
@@ -69,7 +108,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     // A client-side route reloaded in the browser still gets the app.
     app.get("*", serveStatic({ root, path: "index.html" }));
   }
-  return { app, context };
+  return { app, context, devices, cards };
 }
 
 export function createSandbox(options: SandboxOptions = {}): Hono<SandboxEnv> {
@@ -91,7 +130,8 @@ function requestLine(context: SandboxContext): MiddlewareHandler<SandboxEnv> {
     const started = performance.now();
     await next();
     const ms = Math.round(performance.now() - started);
-    context.log(`${c.req.method} ${c.req.path} → ${c.res.status} in ${ms}ms`);
+    const outcome = c.env?.incoming?.socket.destroyed ? "dropped" : String(c.res.status);
+    context.log(`${c.req.method} ${c.req.path} → ${outcome} in ${ms}ms`);
   };
 }
 

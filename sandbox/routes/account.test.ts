@@ -46,7 +46,7 @@ describe("e-mail code", () => {
     const code = await client.mailbox(seedEmails.owner);
     const wrong = code === "000000" ? "111111" : "000000";
     const refused = await client.post("/merchant/auth/code/verify", { binding, code: wrong });
-    assert.equal(refused.status, 422);
+    assert.equal(refused.status, 400);
     assert.deepEqual(refused.json, { message: "That code isn't right. Check the email and try again." });
     const accepted = await client.post("/merchant/auth/code/verify", { binding, code });
     assert.deepEqual(accepted.json, { next: "passkey" });

@@ -150,7 +150,8 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
         state.attempts.delete(attempt.binding);
         throw new ApiFailure(422, messages.tooManyCodes);
       }
-      throw new ApiFailure(422, messages.wrongCode);
+      // 400: the app answers a wrong code with its own "try again" text.
+      throw new ApiFailure(400, messages.wrongCode);
     }
     const person = state.personForEmail(attempt.email);
     attempt.personId = person.id;
