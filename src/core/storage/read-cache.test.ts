@@ -1,0 +1,80 @@
+import { MemorySecureBox, type SecureBox } from "./secure-box";
+import { CACHE_INDEX, cacheEntryName, ReadCache } from "./read-cache";
+
+const T0 = new Date("2025-03-05T15:07:00.000Z");
+
+/** A box whose every call waits a random few milliseconds, so concurrent index updates would interleave. */
+class SlowBox implements SecureBox {
+  readonly inner = new MemorySecureBox();
+  private pause = () => new Promise((r) => setTimeout(r, Math.random() * 5));
+  async read(name: string) {
+    await this.pause();
+    return this.inner.read(name);
+  }
+  async write(name: string, text: string) {
+    await this.pause();
+    return this.inner.write(name, text);
+  }
+  async delete(name: string) {
+    await this.pause();
+    return this.inner.delete(name);
+  }
+}
+
+describe("ReadCache", () => {
+  it("stores the raw answer with the read time under the base64url name of the key", async () => {
+    const box = new MemorySecureBox();
+    const cache = new ReadCache(box, () => T0);
+    await cache.put("/merchant/merchants/m-1/devices", [{ id: "d" }]);
+
+    expect(cacheEntryName("/merchant/merchants/m-1/devices")).toBe(
+      "cache-L21lcmNoYW50L21lcmNoYW50cy9tLTEvZGV2aWNlcw",
+    );
+    expect(cacheEntryName("??>")).toBe("cache-Pz8-");
+    const stored = JSON.parse(box.entries.get(cacheEntryName("/merchant/merchants/m-1/devices"))!);
+    expect(stored).toEqual({ at: "2025-03-05T15:07:00.000Z", data: [{ id: "d" }] });
+    expect(await cache.get("/merchant/merchants/m-1/devices")).toEqual({ at: T0, data: [{ id: "d" }] });
+  });
+
+  it("keeps an empty answer as an entry holding null", async () => {
+    const cache = new ReadCache(new MemorySecureBox(), () => T0);
+    await cache.put("/a", null);
+    expect(await cache.get("/a")).toEqual({ at: T0, data: null });
+  });
+
+  it("lists each key once, in first-insertion order", async () => {
+    const box = new MemorySecureBox();
+    const cache = new ReadCache(box, () => T0);
+    for (const key of ["/b", "/a", "/b", "/a", "/c"]) await cache.put(key, 1);
+    expect(JSON.parse(box.entries.get(CACHE_INDEX)!)).toEqual(["/b", "/a", "/c"]);
+  });
+
+  it("indexes every key of concurrent puts, so clear leaves no entry and no index", async () => {
+    const box = new SlowBox();
+    const cache = new ReadCache(box, () => T0);
+    const keys = Array.from({ length: 20 }, (_, i) => `/merchant/merchants/m/${i}`);
+    await Promise.all(keys.map((k) => cache.put(k, { k })));
+    expect(JSON.parse(box.inner.entries.get(CACHE_INDEX)!).sort()).toEqual([...keys].sort());
+
+    await cache.clear();
+    expect([...box.inner.entries.keys()]).toEqual([]);
+    expect(await cache.get(keys[0]!)).toBeNull();
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["a list", "[]"],
+    ["no read time", '{"data": 1}'],
+    ["an unparsable read time", '{"at": "soon", "data": 1}'],
+    ["no data", '{"at": "2025-03-05T15:07:00.000Z"}'],
+  ])("reads an entry that is %s as no entry", async (_, text) => {
+    const box = new MemorySecureBox(new Map([[cacheEntryName("/a"), text]]));
+    expect(await new ReadCache(box).get("/a")).toBeNull();
+  });
+
+  it("raises a failure to write the entry", async () => {
+    const box = new MemorySecureBox();
+    jest.spyOn(box, "write").mockRejectedValue(new Error("disk full"));
+    await expect(new ReadCache(box).put("/a", 1)).rejects.toThrow("disk full");
+  });
+});
