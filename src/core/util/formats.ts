@@ -1,0 +1,44 @@
+import { format, isValid } from "date-fns";
+
+const NOTHING = "—";
+
+/** A time of day in local time, e.g. 3:07 PM. */
+export function formatTime(time: Date): string {
+  return format(time, "h:mm a");
+}
+
+/** A local calendar date, e.g. 5 Mar 2025; "—" for nothing. */
+export function formatDate(time: Date | null | undefined): string {
+  return time ? format(time, "d MMM yyyy") : NOTHING;
+}
+
+/** A local date and time, e.g. 5 Mar 2025 · 3:07 PM; "—" for nothing. */
+export function formatDateTime(time: Date | null | undefined): string {
+  return time ? format(time, "d MMM yyyy · h:mm a") : NOTHING;
+}
+
+/**
+ * A business date (a calendar day, so never shifted to local time), e.g. Wed 5 Mar for 2025-03-05.
+ * Text that is no date comes back unchanged.
+ */
+export function formatBusinessDate(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(T[^ ]*)?$/.exec(text.trim());
+  if (!m) return text;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  if (
+    !isValid(date) ||
+    date.getFullYear() !== year ||
+    date.getMonth() !== month - 1 ||
+    date.getDate() !== day
+  ) {
+    return text;
+  }
+  return format(date, "EEE d MMM");
+}
+
+/** The short reference shown for an id: without "-", its last six characters, in upper case. */
+export function shortRef(id: string): string {
+  const plain = id.replace(/-/g, "");
+  return (plain.length > 6 ? plain.slice(-6) : plain).toUpperCase();
+}
