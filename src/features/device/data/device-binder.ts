@@ -13,6 +13,12 @@ import { sandboxAttestation } from "./sandbox-attestation";
 export const attestationKinds = ["android", "ios", "sandbox"] as const;
 export type AttestationKind = (typeof attestationKinds)[number];
 
+/** The attestation a platform binds with (platform-attestation.web.ts / .native.ts). */
+export interface PlatformAttestation {
+  kind: AttestationKind;
+  sandboxKey: Uint8Array | null;
+}
+
 /** The binder's progress, in order. */
 export const bindSteps = ["challenge", "key", "attest", "register"] as const;
 export type BindStep = (typeof bindSteps)[number];
