@@ -1,6 +1,7 @@
 import { z } from "zod";
 
 import type { ApiClient } from "../../../core/api/api-client";
+import { pathSegment } from "../../../core/api/path-segment";
 import { readRecord } from "../../../core/models/json-fields";
 import { Invitation, Membership, parseIsoDateTime } from "../../../core/models/merchant";
 import { SessionToken } from "../../../core/session/token-store";
@@ -51,15 +52,6 @@ const bindingSchema = z.object({
 const nextSchema = z.object({ next: z.unknown().optional().transform(parseNextStep) });
 const passkeyOptionsSchema = z.object({ binding: z.string(), options: jsonMap });
 const listSchema = z.array(z.unknown());
-
-/**
- * A path segment made from an identifier: percent-escaped, and never a dot segment, which a URL parser
- * would resolve to another endpoint whatever its escaping.
- */
-export function pathSegment(id: string): string {
-  if (id === "" || id === "." || id === "..") throw new RangeError("not a usable identifier in a path");
-  return encodeURIComponent(id);
-}
 
 /** The merchant server's account calls: sign-in steps, memberships, invitations and sign-out. */
 export class AuthApi {
