@@ -217,6 +217,17 @@ describe("TapLog reading", () => {
     expect(box.reads).toBe(1);
   });
 
+  it("keeps one entry per tap should the stored text hold two, the newer one", async () => {
+    const box = new TestBox([
+      stored("a", "2025-03-05T10:00:00Z", { state: "created" }),
+      stored("a", "2025-03-05T11:00:00Z", { state: "approved" }),
+    ]);
+    const { log } = makeLog(box);
+    expect((await log.all()).map((t) => t.state)).toEqual(["approved"]);
+    await log.put(entry("a", 0, { state: "declined" }));
+    expect((await log.all()).map((t) => t.state)).toEqual(["declined"]);
+  });
+
   it("passes a failed box read to the caller and reads again next time", async () => {
     const box = new TestBox([stored("a", "2025-03-05T10:00:00Z")]);
     box.readError = new Error("key store locked");

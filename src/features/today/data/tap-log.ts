@@ -126,6 +126,7 @@ interface QueuedPut {
  */
 export class TapLog {
   private memory: readonly LocalTap[] | null = null;
+  private byId = new Map<string, LocalTap>();
   private loading: Promise<readonly LocalTap[]> | null = null;
   private queued: QueuedPut[] = [];
   private writeWanted = false;
@@ -153,7 +154,8 @@ export class TapLog {
   }
 
   async find(tapId: string): Promise<LocalTap | null> {
-    return (await this.all()).find((t) => t.tapId === tapId) ?? null;
+    if (this.memory === null) await this.load();
+    return this.byId.get(tapId) ?? null;
   }
 
   /**
@@ -181,6 +183,10 @@ export class TapLog {
     this.loading ??= this.box.read(LOG_NAME).then(
       (text) => {
         this.memory = this.decode(text);
+        this.byId = new Map(this.memory.map((t) => [t.tapId, t]));
+        const loaded = this.memory;
+        // Encode the stored entries ahead, so the first write, which may fall inside a payment, is quick.
+        this.schedule(() => loaded.forEach(encodedEntry));
         const queued = this.queued;
         this.queued = [];
         for (const put of queued) this.apply(put.tap);
@@ -224,13 +230,20 @@ export class TapLog {
     }
     if (unreadable > 0)
       this.log(`Tap log: left out ${unreadable} unreadable of ${json.length} stored entries`);
-    return entries.sort(newestFirst);
+    entries.sort(newestFirst);
+    // One entry per tap: should the text ever hold two, the newer one stands.
+    const seen = new Set<string>();
+    return entries.filter((t) => !seen.has(t.tapId) && seen.add(t.tapId));
   }
 
   private apply(tap: LocalTap): void {
-    const current = this.memory ?? [];
-    const next = current.filter((t) => t.tapId !== tap.tapId);
+    // Copying the list keeps every list handed out unchanged; the id index keeps a put from scanning it.
+    const next = (this.memory ?? []).slice();
+    const previous = this.byId.get(tap.tapId);
+    const at = previous === undefined ? -1 : next.indexOf(previous);
+    if (at >= 0) next.splice(at, 1);
     next.splice(insertionIndex(next, tap), 0, tap);
+    this.byId.set(tap.tapId, tap);
     this.memory = next;
     this.writeWanted = true;
     if (this.writing === null) this.writing = this.writeBehind();
@@ -241,7 +254,7 @@ export class TapLog {
     await new Promise<void>((resolve) => this.schedule(resolve));
     while (this.writeWanted) {
       this.writeWanted = false;
-      const text = JSON.stringify((this.memory ?? []).map((t) => t.toJson()));
+      const text = `[${(this.memory ?? []).map(encodedEntry).join(",")}]`;
       try {
         await this.box.write(LOG_NAME, text);
       } catch (error) {
@@ -250,6 +263,18 @@ export class TapLog {
     }
     this.writing = null;
   }
+}
+
+// Entries are immutable, so each is encoded once however often the whole log is rewritten.
+const encoded = new WeakMap<LocalTap, string>();
+
+function encodedEntry(tap: LocalTap): string {
+  let text = encoded.get(tap);
+  if (text === undefined) {
+    text = JSON.stringify(tap.toJson());
+    encoded.set(tap, text);
+  }
+  return text;
 }
 
 function newestFirst(a: LocalTap, b: LocalTap): number {
