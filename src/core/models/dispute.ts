@@ -1,5 +1,6 @@
 import { z } from "zod";
 
+import { minorValue } from "../money/money";
 import {
   defineEnum,
   enumText,
@@ -67,11 +68,6 @@ export const EvidenceKind = {
     evidenceKinds.fromWire(text ?? null) ?? "statement",
   wire: evidenceKinds.wireOf,
 };
-
-/** A minor-unit text as a whole number; anything else counts as nothing. */
-function minorOrZero(text: string | null): bigint {
-  return text != null && /^[+-]?\d+$/.test(text) ? BigInt(text) : 0n;
-}
 
 export interface EvidenceInit {
   party?: string;
@@ -198,7 +194,7 @@ export class Dispute {
       this.appealedBy == null &&
       this.appealBy != null &&
       this.appealBy.getTime() > now.getTime() &&
-      minorOrZero(this.merchantPays) > 0n
+      minorValue(this.merchantPays ?? "0") > 0n
     );
   }
 
