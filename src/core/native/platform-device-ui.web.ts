@@ -8,19 +8,28 @@ export class WebDeviceUi implements DeviceUi {
   private wakeLock: WakeLockSentinel | null = null;
   private audio: AudioContext | null = null;
 
-  // Keeping awake is a comfort, not a condition of a payment: a refused lock is ignored.
+  // Keeping awake is a comfort, not a condition of a payment: a refused lock is ignored. The calls are
+  // not awaited by their callers, so a lock granted after the wish was withdrawn is let go at once.
+  private wanted = false;
+  private requesting = false;
+
   async keepAwake(on: boolean): Promise<void> {
+    this.wanted = on;
     try {
       if (on) {
-        if (this.wakeLock && !this.wakeLock.released) return;
-        this.wakeLock = (await navigator.wakeLock?.request("screen")) ?? null;
+        const api = globalThis.navigator?.wakeLock;
+        if (!api || (this.wakeLock && !this.wakeLock.released) || this.requesting) return;
+        this.requesting = true;
+        const lock = await api.request("screen").finally(() => (this.requesting = false));
+        if (this.wanted) this.wakeLock = lock;
+        else await lock?.release();
       } else {
         const lock = this.wakeLock;
         this.wakeLock = null;
         await lock?.release();
       }
     } catch {
-      this.wakeLock = null;
+      if (on) this.wakeLock = null;
     }
   }
 
