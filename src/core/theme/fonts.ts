@@ -1,0 +1,50 @@
+import { useFonts } from "expo-font";
+import { useEffect } from "react";
+
+import geistBold from "geist/fonts/geist-sans/Geist-Bold.ttf";
+import geistMedium from "geist/fonts/geist-sans/Geist-Medium.ttf";
+import geistRegular from "geist/fonts/geist-sans/Geist-Regular.ttf";
+import geistSemiBold from "geist/fonts/geist-sans/Geist-SemiBold.ttf";
+import geistMonoBold from "geist/fonts/geist-mono/GeistMono-Bold.ttf";
+import geistMonoMedium from "geist/fonts/geist-mono/GeistMono-Medium.ttf";
+import geistMonoRegular from "geist/fonts/geist-mono/GeistMono-Regular.ttf";
+import geistMonoSemiBold from "geist/fonts/geist-mono/GeistMono-SemiBold.ttf";
+
+/**
+ * One family name per weight: a custom font's weights are separate files, and asking the platform
+ * for a weight of a single-weight family makes it fake one.
+ */
+export const fontFamilies = {
+  sans: { "400": "Geist-Regular", "500": "Geist-Medium", "600": "Geist-SemiBold", "700": "Geist-Bold" },
+  mono: {
+    "400": "GeistMono-Regular",
+    "500": "GeistMono-Medium",
+    "600": "GeistMono-SemiBold",
+    "700": "GeistMono-Bold",
+  },
+} as const;
+
+export type FontWeight = keyof (typeof fontFamilies)["sans"];
+
+const fontAssets = {
+  [fontFamilies.sans["400"]]: geistRegular,
+  [fontFamilies.sans["500"]]: geistMedium,
+  [fontFamilies.sans["600"]]: geistSemiBold,
+  [fontFamilies.sans["700"]]: geistBold,
+  [fontFamilies.mono["400"]]: geistMonoRegular,
+  [fontFamilies.mono["500"]]: geistMonoMedium,
+  [fontFamilies.mono["600"]]: geistMonoSemiBold,
+  [fontFamilies.mono["700"]]: geistMonoBold,
+};
+
+/**
+ * True once the app's fonts can be drawn. A font that fails to load is reported to the developer
+ * console and the app goes on with the platform's font rather than never starting.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontAssets);
+  useEffect(() => {
+    if (error) console.warn("Fonts could not be loaded; using the platform font.", error);
+  }, [error]);
+  return loaded || error !== null;
+}
