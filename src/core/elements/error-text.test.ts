@@ -1,0 +1,27 @@
+import { englishMessages as m } from "../../l10n/messages";
+import { ApiError, DeviceRejected, NO_ANSWER } from "../api/api-error";
+import { errorText } from "./error-text";
+
+describe("errorText", () => {
+  it.each<[string, unknown, string]>([
+    ["a malformed answer", new TypeError("bad json"), "Something went wrong. Try again."],
+    ["a device refusal", new DeviceRejected(), "Something went wrong. Try again."],
+    ["a 409 with the server's words", new ApiError(409, "Outlet name taken"), "Outlet name taken"],
+    ["a 422 with the server's words", new ApiError(422, "Bank account unknown"), "Bank account unknown"],
+    ["a 409 without words", new ApiError(409, ""), "Something went wrong. Try again."],
+    ["no answer", NO_ANSWER, "No internet connection."],
+    ["a 404", new ApiError(404, "Not found"), "That isn't available to you."],
+    ["a 429", new ApiError(429, "Slow down"), "Too many tries. Wait a few minutes."],
+    ["a 401", new ApiError(401, "Unauthorized"), "That didn't work. Try again."],
+    [
+      "a 400, whose words are not for the merchant",
+      new ApiError(400, "bad field x"),
+      "Something went wrong. Try again.",
+    ],
+    ["a 499", new ApiError(499, "x"), "Something went wrong. Try again."],
+    ["a 500", new ApiError(500, "x"), "Velmora isn't answering right now. Try again shortly."],
+    ["a 503", new ApiError(503, "x"), "Velmora isn't answering right now. Try again shortly."],
+  ])("%s", (_case, failure, text) => {
+    expect(errorText(m, failure)).toBe(text);
+  });
+});

@@ -1,0 +1,19 @@
+import type { AppLocalizations } from "../../l10n/messages";
+import { ApiError } from "../api/api-error";
+
+/**
+ * The one mapping of a failure to the words a person sees. Anything that is not a server failure
+ * (a malformed answer, a native failure, a device refusal) gets the generic text.
+ */
+export function errorText(messages: AppLocalizations, failure: unknown): string {
+  if (!(failure instanceof ApiError)) return messages.errorGeneric;
+  const serverWords = failure.merchantMessage;
+  if (serverWords) return serverWords;
+  const status = failure.statusCode;
+  if (status === null) return messages.errorNoInternet;
+  if (status === 404) return messages.errorNotAvailable;
+  if (status === 429) return messages.errorTooManyTries;
+  if (status === 401) return messages.errorDidNotWork;
+  if (status < 500) return messages.errorGeneric;
+  return messages.errorServerDown;
+}
