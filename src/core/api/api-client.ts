@@ -159,21 +159,18 @@ export class ApiClient {
       timedOut = true;
       controller.abort();
     }, options.timeout ?? this.defaultTimeoutMs);
+    let response: Response;
+    let text: string;
+    let receivedAt: Date;
     try {
-      const response = await this.fetchFn(this.baseUrl + path, {
+      response = await this.fetchFn(this.baseUrl + path, {
         method,
         headers,
         body: options.data as BodyInit | undefined,
         signal: controller.signal,
       });
-      const receivedAt = this.localNow();
-      const text = await response.text();
-      this.clock.observe(response.headers.get("date"), receivedAt, sentAt);
-      this.online.setState(true, true);
-      this.log(
-        `${method} ${path} → ${response.status} in ${Math.floor(receivedAt.getTime() - sentAt.getTime())}ms`,
-      );
-      return { status: response.status || 0, body: decodeBody(text) };
+      receivedAt = this.localNow();
+      text = await response.text();
     } catch {
       this.online.setState(false, true);
       this.log(`${method} ${path} → no answer (${timedOut ? "time-out" : "connection failed"})`);
@@ -181,6 +178,12 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
+    this.clock.observe(response.headers.get("date"), receivedAt, sentAt);
+    this.online.setState(true, true);
+    this.log(
+      `${method} ${path} → ${response.status} in ${Math.floor(receivedAt.getTime() - sentAt.getTime())}ms`,
+    );
+    return { status: response.status || 0, body: decodeBody(text) };
   }
 
   async _unwrap(response: RawResponse, auth: boolean): Promise<unknown> {

@@ -9,7 +9,6 @@ export function openDatabase(name: string, stores: readonly string[]): Promise<I
     };
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error ?? new Error(`cannot open ${name}`));
-    open.onblocked = () => reject(new Error(`${name} is blocked by another tab`));
   });
 }
 
