@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useState, type ReactNode } from "react";
+import { Text } from "react-native";
+
+import { MessagesProvider } from "../../l10n/messages";
+import { ApiError } from "../api/api-error";
+import { Cached } from "../storage/read-cache";
+import { MemoryPlainPreferences, ThemeModeController } from "../theme/theme-mode";
+import { ThemeProvider } from "../theme/theme-provider";
+import { AppButton } from "./button";
+import { CachedView, type CachedRead } from "./common";
+import { SectionRow } from "./layout";
+import {
+  messageShownMs,
+  OverlayHost,
+  sheetFrame,
+  useConfirmAction,
+  useShowMessage,
+  type ConfirmOptions,
+} from "./overlays";
+
+function Providers({ children }: { children: ReactNode }) {
+  const [controller] = useState(() => new ThemeModeController("light", new MemoryPlainPreferences()));
+  return (
+    <ThemeProvider controller={controller}>
+      <MessagesProvider>
+        <OverlayHost>{children}</OverlayHost>
+      </MessagesProvider>
+    </ThemeProvider>
+  );
+}
+
+const show = (ui: ReactNode) => render(<Providers>{ui}</Providers>);
+
+describe("AppButton", () => {
+  it("runs its action when enabled", async () => {
+    const pressed = jest.fn();
+    await show(<AppButton label="Send code" onPressed={pressed} />);
+    const button = screen.getByRole("button", { name: "Send code" });
+    expect(button).toBeEnabled();
+    await fireEvent.press(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it("while busy shows a spinner instead of the label, undimmed, and ignores taps", async () => {
+    const pressed = jest.fn();
+    await show(<AppButton label="Send code" onPressed={pressed} busy />);
+    const button = screen.getByRole("button", { name: "Send code" });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(button).not.toHaveStyle({ opacity: 0.4 });
+    expect(screen.queryByText("Send code")).toBeNull();
+    await fireEvent.press(button);
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it("without an action is dimmed and disabled", async () => {
+    await show(<AppButton label="Create business" />);
+    const button = screen.getByRole("button", { name: "Create business" });
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: 0.4 });
+  });
+});
+
+describe("SectionRow", () => {
+  it("leaves out an empty value entirely", async () => {
+    await show(<SectionRow label="Category" value="" />);
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(["Category"]);
+  });
+
+  it("is a button named by its label, with the value beside it", async () => {
+    const tapped = jest.fn();
+    await show(<SectionRow label="Category" value="Restaurants" onTap={tapped} />);
+    expect(screen.getByText("Restaurants")).toBeTruthy();
+    await fireEvent.press(screen.getByRole("button", { name: "Category" }));
+    expect(tapped).toHaveBeenCalled();
+  });
+});
+
+describe("confirmAction", () => {
+  function Asker({ options, onAnswer }: { options: ConfirmOptions; onAnswer: (yes: boolean) => void }) {
+    const confirm = useConfirmAction();
+    return <AppButton label="Ask" onPressed={() => void confirm(options).then(onAnswer)} />;
+  }
+
+  const signOut: ConfirmOptions = {
+    action: "Sign out",
+    question: "Sign out?",
+    body: "This phone stays bound to its outlet.",
+  };
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ["the confirming button", () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })), true],
+    ["Cancel", () => fireEvent.press(screen.getByRole("button", { name: "Cancel" })), false],
+    [
+      "a tap beside the sheet",
+      () => fireEvent.press(screen.getByTestId("app-sheet-backdrop", { includeHiddenElements: true })),
+      false,
+    ],
+    ["the system back", () => fireEvent(screen.getByTestId("app-sheet"), "requestClose"), false],
+  ])("answers after %s", async (_how, answer, expected) => {
+    const onAnswer = jest.fn();
+    await show(<Asker options={signOut} onAnswer={onAnswer} />);
+    await fireEvent.press(screen.getByRole("button", { name: "Ask" }));
+    expect(screen.getByText("Sign out?")).toBeTruthy();
+    expect(screen.getByText("This phone stays bound to its outlet.")).toBeTruthy();
+
+    await answer();
+    expect(onAnswer).toHaveBeenCalledWith(expected);
+    expect(screen.queryByText("Sign out?")).toBeNull();
+  });
+
+  it("answers no when the host goes away with the sheet open", async () => {
+    const onAnswer = jest.fn();
+    const view = await show(<Asker options={signOut} onAnswer={onAnswer} />);
+    await fireEvent.press(screen.getByRole("button", { name: "Ask" }));
+    await view.unmount();
+    await act(async () => undefined);
+    expect(onAnswer).toHaveBeenCalledWith(false);
+  });
+});
+
+describe("showMessage", () => {
+  function Messenger() {
+    const showMessage = useShowMessage();
+    return (
+      <>
+        <AppButton label="First" onPressed={() => showMessage("Saved")} />
+        <AppButton label="Second" onPressed={() => showMessage("No internet connection.")} />
+      </>
+    );
+  }
+
+  it("replaces the shown message at once and then goes away by itself", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      await show(<Messenger />);
+      await fireEvent.press(screen.getByRole("button", { name: "First" }));
+      expect(screen.getByRole("alert")).toHaveTextContent("Saved");
+
+      await act(async () => jest.advanceTimersByTime(messageShownMs - 1000));
+      await fireEvent.press(screen.getByRole("button", { name: "Second" }));
+      expect(screen.queryByText("Saved")).toBeNull();
+
+      // The second message gets its own full time.
+      await act(async () => jest.advanceTimersByTime(1500));
+      expect(screen.getByRole("alert")).toHaveTextContent("No internet connection.");
+      await act(async () => jest.advanceTimersByTime(messageShownMs));
+      expect(screen.queryByRole("alert")).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe("sheetFrame", () => {
+  it("caps a tall sheet to the room left above the keyboard", () => {
+    const frame = sheetFrame({
+      windowHeight: 600,
+      insetTop: 24,
+      insetBottom: 16,
+      keyboardHeight: 300,
+      height: 0.85,
+    });
+    expect(frame.bottomGap).toBe(316);
+    expect(frame.height).toBe(600 - 24 - 12 - 316);
+    expect(frame.maxHeight).toBe(frame.height);
+  });
+
+  it("gives a fraction of the screen when it fits, and no fixed height without one", () => {
+    const input = { windowHeight: 800, insetTop: 24, insetBottom: 0, keyboardHeight: 0 };
+    expect(sheetFrame({ ...input, height: 0.5 }).height).toBe(400);
+    expect(sheetFrame(input)).toEqual({ bottomGap: 12, maxHeight: 800 - 24 - 12 - 12, height: undefined });
+  });
+});
+
+describe("CachedView", () => {
+  const at = new Date(2025, 2, 3, 15, 7);
+  function view(value: CachedRead<string>, onRetry = () => undefined) {
+    return show(
+      <CachedView
+        value={value}
+        onRetry={onRetry}
+        builder={(outlet, notice) => (
+          <>
+            {notice}
+            <Text>{outlet}</Text>
+          </>
+        )}
+      />,
+    );
+  }
+
+  it("passes a stale notice with the read time for a saved copy, and none for a fresh value", async () => {
+    await view({ data: new Cached("Yaba", at, true), error: null });
+    expect(screen.getByText("Yaba")).toBeTruthy();
+    expect(screen.getByText("Last updated 3:07 PM")).toBeTruthy();
+
+    await view({ data: new Cached("Yaba", at, false), error: null });
+    expect(screen.queryByText(/Last updated/)).toBeNull();
+  });
+
+  it("shows the failure's text with a retry", async () => {
+    const retry = jest.fn();
+    await view({ data: undefined, error: new ApiError(null, "No answer from the server") }, retry);
+    expect(screen.getByText("No internet connection.")).toBeTruthy();
+    await fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(retry).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,5 @@
+import type { MaterialIcons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+
+/** A Material symbol's name. */
+export type IconName = ComponentProps<typeof MaterialIcons>["name"];

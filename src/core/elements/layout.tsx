@@ -1,0 +1,261 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { NavigationContext } from "@react-navigation/native";
+import { Children, isValidElement, useContext, useState, type ReactNode } from "react";
+import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { SafeAreaInsetsContext, type EdgeInsets } from "react-native-safe-area-context";
+
+import { useMessages } from "../../l10n/messages";
+import { shape } from "../theme/app-theme";
+import { useTheme } from "../theme/theme-provider";
+import type { IconName } from "./icon";
+
+const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The system insets, or none where no safe-area provider is mounted (as in some tests). */
+export function useInsets(): EdgeInsets {
+  return useContext(SafeAreaInsetsContext) ?? noInsets;
+}
+
+export interface TopBarProps {
+  title?: string;
+  /** Shows the back arrow, which runs this. */
+  onBack?: () => void;
+  actions?: ReactNode;
+}
+
+/** The title bar: back arrow, centred title, actions at the right. */
+export function TopBar({ title, onBack, actions }: TopBarProps) {
+  const { colors, text } = useTheme();
+  const messages = useMessages();
+  return (
+    <View style={[styles.topBar, { backgroundColor: colors.background }]}>
+      <View style={styles.topBarSide}>
+        {onBack === undefined ? null : (
+          <Pressable
+            role="button"
+            aria-label={messages.back}
+            onPress={onBack}
+            hitSlop={8}
+            style={({ pressed }) => [
+              styles.iconButton,
+              pressed ? { backgroundColor: colors.highlight } : null,
+            ]}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+          </Pressable>
+        )}
+      </View>
+      <Text role="heading" numberOfLines={1} style={[text.titleMedium, styles.topBarTitle]}>
+        {title ?? ""}
+      </Text>
+      <View style={[styles.topBarSide, styles.topBarActions]}>{actions}</View>
+    </View>
+  );
+}
+
+export interface AppPageProps {
+  title?: string;
+  children?: ReactNode;
+  /** Stays fixed under the scrolling body: the page's main button goes here. */
+  bottom?: ReactNode;
+  showBack?: boolean;
+  /** Runs in place of closing the page. */
+  onBack?: () => void;
+  actions?: ReactNode;
+}
+
+/**
+ * A page: title bar, scrolling body, fixed bottom. The back arrow shows when asked for and there is
+ * somewhere to go: `onBack`, or a page below in the stack.
+ */
+export function AppPage({ title, children, bottom, showBack = false, onBack, actions }: AppPageProps) {
+  const { colors } = useTheme();
+  const insets = useInsets();
+  const navigation = useContext(NavigationContext);
+  const back = !showBack
+    ? undefined
+    : (onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : undefined));
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <TopBar title={title} onBack={back} actions={actions} />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+      >
+        {children}
+      </ScrollView>
+      {bottom === undefined ? (
+        <View style={{ height: insets.bottom }} />
+      ) : (
+        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>{bottom}</View>
+      )}
+    </View>
+  );
+}
+
+/** A scrolling body without a title bar, for tab bodies inside the home shell. */
+export function ScrollPage({ children }: { children?: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function PageHeading({ title, subtitle }: { title: string; subtitle?: string }) {
+  const { colors, text } = useTheme();
+  return (
+    <View style={styles.heading}>
+      <Text role="heading" style={text.headlineMedium}>
+        {title}
+      </Text>
+      {subtitle === undefined ? null : (
+        <Text style={[text.bodyLarge, { color: colors.textMuted }]}>{subtitle}</Text>
+      )}
+    </View>
+  );
+}
+
+/** A titled group of rows on one rounded card; rows left out (null) take no place. */
+export function Section({ title, rows }: { title?: string; rows: ReadonlyArray<ReactNode> }) {
+  const { colors, text } = useTheme();
+  const shown = Children.toArray(rows).filter(isValidElement);
+  return (
+    <View style={styles.section}>
+      {title === undefined ? null : (
+        <Text role="heading" style={text.titleMedium}>
+          {title}
+        </Text>
+      )}
+      {shown.length === 0 ? null : (
+        <View style={[styles.card, { backgroundColor: colors.surface }]}>
+          {shown.map((row, i) => (
+            <View key={row.key ?? i}>
+              {i === 0 ? null : <View style={[styles.divider, { backgroundColor: colors.divider }]} />}
+              {row}
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export interface SectionRowProps {
+  label: string;
+  value?: string;
+  icon?: IconName;
+  /** Makes the row a button with a chevron. */
+  onTap?: () => void;
+  /** Draws the value in the monospaced family. */
+  mono?: boolean;
+}
+
+export function SectionRow({ label, value, icon, onTap, mono = false }: SectionRowProps) {
+  const { colors, text, mono: monoText } = useTheme();
+  const content = (
+    <>
+      {icon === undefined ? null : <MaterialIcons name={icon} size={22} color={colors.textMuted} />}
+      <Text style={[text.bodyLarge, styles.rowLabel]}>{label}</Text>
+      {value === undefined || value === "" ? null : (
+        <Text
+          numberOfLines={1}
+          style={[mono ? monoText.bodyLarge : text.bodyLarge, styles.rowValue, { color: colors.textMuted }]}
+        >
+          {value}
+        </Text>
+      )}
+      {onTap === undefined ? null : <MaterialIcons name="chevron-right" size={22} color={colors.textFaint} />}
+    </>
+  );
+  if (onTap === undefined) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.highlight } : null]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export interface AppListProps {
+  children?: ReactNode;
+  /** Shown first, as a rule the stale notice. */
+  header?: ReactNode;
+  footer?: ReactNode;
+  /** Pull to refresh; the spinner shows until the returned promise settles. */
+  onRefresh?: () => Promise<unknown>;
+}
+
+/** The management pages' list: always scrollable, so pulling to refresh works on short content too. */
+export function AppList({ children, header, footer, onRefresh }: AppListProps) {
+  const { colors } = useTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh =
+    onRefresh === undefined
+      ? undefined
+      : () => {
+          setRefreshing(true);
+          void onRefresh().finally(() => setRefreshing(false));
+        };
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.body, styles.grow]}
+      alwaysBounceVertical
+      refreshControl={
+        refresh === undefined ? undefined : (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        )
+      }
+    >
+      {header}
+      {children}
+      {footer === undefined ? null : <View style={styles.footer}>{footer}</View>}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  page: { flex: 1 },
+  topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 8 },
+  topBarSide: { minWidth: 48, flexDirection: "row", alignItems: "center" },
+  topBarActions: { justifyContent: "flex-end" },
+  topBarTitle: { flex: 1, textAlign: "center" },
+  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
+  body: { padding: shape.pagePadding, gap: 16 },
+  bottom: { paddingHorizontal: shape.pagePadding, paddingTop: 8, gap: 8 },
+  heading: { gap: 8 },
+  section: { gap: 10 },
+  card: { borderRadius: shape.card, overflow: "hidden" },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 16 },
+  row: {
+    minHeight: 54,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowLabel: { flex: 1 },
+  rowValue: { flexShrink: 1, maxWidth: "55%", textAlign: "right" },
+  footer: { marginTop: 24 },
+});

@@ -1,0 +1,332 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import {
+  Keyboard,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from "react-native";
+
+import { useMessages } from "../../l10n/messages";
+import { shape } from "../theme/app-theme";
+import { useTheme } from "../theme/theme-provider";
+import { AppButton } from "./button";
+import { useInsets } from "./layout";
+
+/** Closes the sheet it was given to, completing the sheet with the value (none: dismissed). */
+export type SheetCloser<T> = (value?: T) => void;
+
+export interface SheetOptions<T> {
+  builder: (close: SheetCloser<T>) => ReactNode;
+  /** The card's height as a fraction of the screen height; without it the card fits its content. */
+  height?: number;
+}
+
+export interface ConfirmOptions {
+  /** The confirming button's label. */
+  action: string;
+  question: string;
+  body?: string;
+  /** The confirming button in the danger style rather than the primary one. */
+  danger?: boolean;
+}
+
+interface OverlayApi {
+  showAppSheet<T>(options: SheetOptions<T>): Promise<T | undefined>;
+  showMessage(text: string): void;
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly height: number | undefined;
+  readonly content: ReactNode;
+  readonly dismiss: () => void;
+}
+
+/** How long a transient message stays. */
+export const messageShownMs = 4000;
+
+const edgeGap = 12;
+
+/**
+ * Where a floating sheet sits: held clear of the edges and above the keyboard, never taller than the
+ * room between the top inset and that bottom gap; with a height fraction, exactly that tall within it.
+ */
+export function sheetFrame(input: {
+  windowHeight: number;
+  insetTop: number;
+  insetBottom: number;
+  keyboardHeight: number;
+  height?: number;
+}): { bottomGap: number; maxHeight: number; height: number | undefined } {
+  const bottomGap = Math.max(input.insetBottom, edgeGap) + input.keyboardHeight;
+  const maxHeight = Math.max(0, input.windowHeight - input.insetTop - edgeGap - bottomGap);
+  const height =
+    input.height === undefined ? undefined : Math.min(input.height * input.windowHeight, maxHeight);
+  return { bottomGap, maxHeight, height };
+}
+
+const OverlayContext = createContext<OverlayApi | null>(null);
+
+/**
+ * Hosts the app's sheets and transient messages. Mount it once near the root, inside the theme and
+ * message providers; the `useShow…` hooks below reach it from anywhere underneath.
+ */
+export function OverlayHost({ children }: { children?: ReactNode }) {
+  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  const nextId = useRef(0);
+  const pending = useRef(new Set<() => void>());
+
+  const api = useMemo<OverlayApi>(
+    () => ({
+      showAppSheet<T>({ builder, height }: SheetOptions<T>): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          const id = ++nextId.current;
+          let settled = false;
+          const close: SheetCloser<T> = (value) => {
+            if (settled) return;
+            settled = true;
+            pending.current.delete(dismiss);
+            setSheets((open) => open.filter((s) => s.id !== id));
+            resolve(value);
+          };
+          const dismiss = () => close(undefined);
+          pending.current.add(dismiss);
+          setSheets((open) => [...open, { id, height, content: builder(close), dismiss }]);
+        });
+      },
+      showMessage(text: string): void {
+        setMessage({ id: ++nextId.current, text });
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => setMessage((m) => (m?.id === message.id ? null : m)), messageShownMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  // Sheets still open when the host goes away complete as dismissed, so no caller waits forever.
+  useEffect(() => {
+    const open = pending.current;
+    return () => {
+      for (const dismiss of [...open]) dismiss();
+    };
+  }, []);
+
+  const bar = message === null ? null : <MessageBar key={message.id} text={message.text} />;
+  return (
+    <OverlayContext.Provider value={api}>
+      <View style={styles.fill}>
+        {children}
+        {sheets.length === 0 ? bar : null}
+      </View>
+      {sheets.map((sheet, i) => (
+        <SheetCard key={sheet.id} sheet={sheet}>
+          {i === sheets.length - 1 ? bar : null}
+        </SheetCard>
+      ))}
+    </OverlayContext.Provider>
+  );
+}
+
+function useOverlay(): OverlayApi {
+  const api = useContext(OverlayContext);
+  if (api === null) throw new Error("Sheets and messages need an OverlayHost above them");
+  return api;
+}
+
+/** Opens a floating bottom sheet; completes with the value it is closed with, or undefined when dismissed. */
+export function useShowAppSheet(): <T>(options: SheetOptions<T>) => Promise<T | undefined> {
+  return useOverlay().showAppSheet;
+}
+
+/** Shows a text in the transient message bar, replacing the one shown. */
+export function useShowMessage(): (text: string) => void {
+  return useOverlay().showMessage;
+}
+
+/** Asks the person to confirm; true only when they press the confirming button. */
+export function useConfirmAction(): (options: ConfirmOptions) => Promise<boolean> {
+  const { showAppSheet } = useOverlay();
+  return useCallback(
+    async (options: ConfirmOptions) =>
+      (await showAppSheet<boolean>({ builder: (close) => <ConfirmSheet {...options} close={close} /> })) ??
+      false,
+    [showAppSheet],
+  );
+}
+
+function ConfirmSheet({
+  action,
+  question,
+  body,
+  danger = false,
+  close,
+}: ConfirmOptions & { close: SheetCloser<boolean> }) {
+  const { colors, text } = useTheme();
+  const messages = useMessages();
+  return (
+    <View style={styles.confirm}>
+      <Text role="heading" style={text.titleLarge}>
+        {question}
+      </Text>
+      {body === undefined ? null : <Text style={[text.bodyMedium, { color: colors.textMuted }]}>{body}</Text>}
+      <View style={styles.confirmButtons}>
+        <AppButton
+          label={action}
+          variant={danger ? "danger" : "primary"}
+          onPressed={() => close(true)}
+          expand
+        />
+        <AppButton label={messages.cancel} variant="ghost" onPressed={() => close(false)} expand />
+      </View>
+    </View>
+  );
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener("keyboardDidShow", (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener("keyboardDidHide", () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+const dragToDismiss = 80;
+
+function SheetCard({ sheet, children }: { sheet: OpenSheet; children?: ReactNode }) {
+  const { colors } = useTheme();
+  const insets = useInsets();
+  const window = useWindowDimensions();
+  const keyboardHeight = useKeyboardHeight();
+  const frame = sheetFrame({
+    windowHeight: window.height,
+    insetTop: insets.top,
+    insetBottom: insets.bottom,
+    keyboardHeight,
+    height: sheet.height,
+  });
+  const [drag, setDrag] = useState(0);
+  const { dismiss } = sheet;
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+        onPanResponderMove: (_e, g) => setDrag(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => (g.dy > dragToDismiss ? dismiss() : setDrag(0)),
+        onPanResponderTerminate: () => setDrag(0),
+      }),
+    [dismiss],
+  );
+
+  return (
+    <Modal
+      testID="app-sheet"
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+    >
+      <View style={styles.fill}>
+        <Pressable
+          testID="app-sheet-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={dismiss}
+          aria-hidden
+        />
+        <View
+          style={[
+            styles.card,
+            {
+              backgroundColor: colors.sheet,
+              bottom: frame.bottomGap,
+              maxHeight: frame.maxHeight,
+              height: frame.height,
+              transform: [{ translateY: drag }],
+            },
+          ]}
+        >
+          <View style={styles.handleArea} {...pan.panHandlers}>
+            <View style={[styles.handle, { backgroundColor: colors.divider }]} />
+          </View>
+          <ScrollView
+            style={frame.height === undefined ? styles.fitContent : styles.fill}
+            contentContainerStyle={styles.sheetContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {sheet.content}
+          </ScrollView>
+        </View>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+function MessageBar({ text: words }: { text: string }) {
+  const { colors, text } = useTheme();
+  const insets = useInsets();
+  return (
+    <View
+      accessible
+      role="alert"
+      aria-live="polite"
+      pointerEvents="none"
+      style={[
+        styles.messageBar,
+        { backgroundColor: colors.text, bottom: Math.max(insets.bottom, edgeGap) + 72 },
+      ]}
+    >
+      <Text style={[text.bodyMedium, { color: colors.background }]}>{words}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fitContent: { flexGrow: 0 },
+  backdrop: { backgroundColor: "rgba(0,0,0,0.4)" },
+  card: {
+    position: "absolute",
+    left: edgeGap,
+    right: edgeGap,
+    borderRadius: shape.sheet,
+    overflow: "hidden",
+  },
+  handleArea: { alignItems: "center", paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 40, height: 5, borderRadius: 3 },
+  sheetContent: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20, paddingTop: 8 },
+  confirm: { gap: 12 },
+  confirmButtons: { gap: 8, marginTop: 12 },
+  messageBar: {
+    position: "absolute",
+    left: 16,
+    right: 16,
+    borderRadius: shape.snack,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+});
