@@ -1,11 +1,37 @@
+import { BoundDevice } from "../../features/device/data/device-binding";
+import { Dispute, EvidenceKind } from "../models/dispute";
 import { RecordReadError } from "../models/json-fields";
-import { Category, Merchant, merchantKindWire, type MerchantKind } from "../models/merchant";
+import { ListingView, Reward } from "../models/listing";
+import {
+  Category,
+  Merchant,
+  merchantKindWire,
+  Outlet,
+  StaffMember,
+  Terms,
+  type MerchantKind,
+  type Role,
+} from "../models/merchant";
+import { Refund, Settlement, SettlementAccount } from "../models/money-models";
+import { Tap } from "../models/tap";
 import { Cached, type ReadCache } from "../storage/read-cache";
 import type { ApiClient } from "./api-client";
 import { ApiError } from "./api-error";
 import { pathSegment } from "./path-segment";
 
 const MERCHANT_NOW_TIMEOUT_MS = 5_000;
+
+/** A file sent to the server: its content type and its bytes as standard base64. */
+export interface UploadFile {
+  readonly contentType: string;
+  readonly data: string;
+}
+
+/** What the server said of a registration: the documents it still needs, and whether it checked out. */
+export interface RegistrationResult {
+  readonly gaps: readonly string[];
+  readonly verified: boolean;
+}
 
 /** The merchant server's business-scoped calls. */
 export class MerchantApi {
@@ -58,23 +84,221 @@ export class MerchantApi {
     return new Cached(value, this.now(), false);
   }
 
-  async create(kind: MerchantKind, tradingName: string, category: string): Promise<Merchant> {
-    const body = { kind: merchantKindWire[kind], tradingName, category };
-    return Merchant.fromJson(this._map(await this.client.post("/merchant/merchants", { body })));
+  /** The text items of the answer's "gaps" list, which must be there. */
+  _gaps(json: unknown): string[] {
+    const gaps = this._map(json)["gaps"];
+    if (!Array.isArray(gaps)) throw new RecordReadError("answer", ["gaps: expected a list"]);
+    return gaps.filter((gap): gap is string => typeof gap === "string");
   }
 
-  async categories(): Promise<Category[]> {
-    return this._list(await this.client.get("/merchant/categories"), (item) => Category.fromJson(item));
-  }
+  // ---- Cached reads ----
 
   async merchant(merchantId: string): Promise<Cached<Merchant>> {
     return this._read(this._m(merchantId), (json) => Merchant.fromJson(this._map(json)));
   }
+
+  async devices(merchantId: string): Promise<Cached<BoundDevice[]>> {
+    return this._read(`${this._m(merchantId)}/devices`, (json) =>
+      this._list(json, (item) => BoundDevice.fromJson(item)),
+    );
+  }
+
+  async disputes(merchantId: string): Promise<Cached<Dispute[]>> {
+    return this._read(`${this._m(merchantId)}/disputes`, (json) =>
+      this._list(json, (item) => Dispute.fromJson(item)),
+    );
+  }
+
+  async dispute(merchantId: string, disputeId: string): Promise<Cached<Dispute>> {
+    return this._read(`${this._m(merchantId)}/disputes/${pathSegment(disputeId)}`, (json) =>
+      Dispute.fromJson(this._map(json)),
+    );
+  }
+
+  async settlements(merchantId: string): Promise<Cached<Settlement[]>> {
+    return this._read(`${this._m(merchantId)}/settlements`, (json) =>
+      this._list(json, (item) => Settlement.fromJson(item)),
+    );
+  }
+
+  async outlets(merchantId: string): Promise<Cached<Outlet[]>> {
+    return this._read(`${this._m(merchantId)}/outlets`, (json) =>
+      this._list(json, (item) => Outlet.fromJson(item)),
+    );
+  }
+
+  async staff(merchantId: string): Promise<Cached<StaffMember[]>> {
+    return this._read(`${this._m(merchantId)}/staff`, (json) =>
+      this._list(json, (item) => StaffMember.fromJson(item)),
+    );
+  }
+
+  async listing(merchantId: string): Promise<Cached<ListingView>> {
+    return this._read(`${this._m(merchantId)}/listing`, (json) => ListingView.fromJson(this._map(json)));
+  }
+
+  /** The documents the know-your-business check still needs, in the server's order. */
+  async kybGaps(merchantId: string): Promise<Cached<string[]>> {
+    return this._read(`${this._m(merchantId)}/kyb`, (json) => this._gaps(json));
+  }
+
+  /** The payout account; an empty answer means the business has none yet. */
+  async settlementAccount(merchantId: string): Promise<Cached<SettlementAccount | null>> {
+    return this._read(`${this._m(merchantId)}/settlement-account`, (json) =>
+      json === null ? null : SettlementAccount.fromJson(this._map(json)),
+    );
+  }
+
+  // ---- Plain reads ----
 
   /** The business as the server has it right now, never a saved copy. */
   async merchantNow(merchantId: string): Promise<Merchant> {
     return Merchant.fromJson(
       this._map(await this.client.get(this._m(merchantId), { timeout: MERCHANT_NOW_TIMEOUT_MS })),
     );
+  }
+
+  async tap(merchantId: string, tapId: string, timeout?: number): Promise<Tap> {
+    const path = `${this._m(merchantId)}/taps/${pathSegment(tapId)}`;
+    return Tap.fromJson(this._map(await this.client.get(path, { timeout })));
+  }
+
+  async refunds(merchantId: string, tapId: string): Promise<Refund[]> {
+    const path = `${this._m(merchantId)}/taps/${pathSegment(tapId)}/refunds`;
+    return this._list(await this.client.get(path), (item) => Refund.fromJson(item));
+  }
+
+  async categories(): Promise<Category[]> {
+    return this._list(await this.client.get("/merchant/categories"), (item) => Category.fromJson(item));
+  }
+
+  async latestTerms(): Promise<Terms> {
+    return Terms.fromJson(this._map(await this.client.get("/merchant/terms/latest")));
+  }
+
+  // ---- Changes ----
+
+  async create(kind: MerchantKind, tradingName: string, category: string): Promise<Merchant> {
+    const body = { kind: merchantKindWire[kind], tradingName, category };
+    return Merchant.fromJson(this._map(await this.client.post("/merchant/merchants", { body })));
+  }
+
+  /** Asks the server to evaluate the business again. */
+  async refresh(merchantId: string): Promise<Merchant> {
+    return Merchant.fromJson(this._map(await this.client.post(`${this._m(merchantId)}/refresh`)));
+  }
+
+  async submit(merchantId: string): Promise<Merchant> {
+    return Merchant.fromJson(this._map(await this.client.post(`${this._m(merchantId)}/submit`)));
+  }
+
+  async acceptTerms(merchantId: string): Promise<void> {
+    await this.client.post(`${this._m(merchantId)}/terms/accept`);
+  }
+
+  async registerBusiness(
+    merchantId: string,
+    number: string,
+    registeredName: string,
+    ownerShareBps: number | null = null,
+  ): Promise<RegistrationResult> {
+    const body = { number, registeredName, ...(ownerShareBps === null ? {} : { ownerShareBps }) };
+    const answer = this._map(await this.client.post(`${this._m(merchantId)}/kyb/registration`, { body }));
+    return { gaps: this._gaps(answer), verified: answer["registration"] === "verified" };
+  }
+
+  /** Sends one registry document; answers the documents still needed. */
+  async uploadRegistryDocument(merchantId: string, contentType: string, data: string): Promise<string[]> {
+    const body = { contentType, data };
+    return this._gaps(await this.client.post(`${this._m(merchantId)}/kyb/document`, { body }));
+  }
+
+  async openOutlet(merchantId: string, name: string, address: string): Promise<Outlet> {
+    const body = { name, address };
+    return Outlet.fromJson(this._map(await this.client.post(`${this._m(merchantId)}/outlets`, { body })));
+  }
+
+  async closeOutlet(merchantId: string, outletId: string): Promise<Outlet> {
+    const path = `${this._m(merchantId)}/outlets/${pathSegment(outletId)}/close`;
+    return Outlet.fromJson(this._map(await this.client.post(path)));
+  }
+
+  async invite(merchantId: string, email: string, role: Role): Promise<StaffMember> {
+    const body = { email, role };
+    const path = `${this._m(merchantId)}/staff/invitations`;
+    return StaffMember.fromJson(this._map(await this.client.post(path, { body })));
+  }
+
+  /** Ends a staff member's access; `id` is the member's own id, not the person's. */
+  async removeMember(merchantId: string, id: string): Promise<void> {
+    await this.client.post(`${this._m(merchantId)}/staff/${pathSegment(id)}/remove`);
+  }
+
+  async revokeDevice(merchantId: string, deviceId: string): Promise<void> {
+    await this.client.post(`${this._m(merchantId)}/devices/${pathSegment(deviceId)}/revoke`);
+  }
+
+  async setSettlementAccount(
+    merchantId: string,
+    bankCode: string,
+    accountNumber: string,
+  ): Promise<SettlementAccount> {
+    const answer = await this.client.put(`${this._m(merchantId)}/settlement-account`, {
+      bankCode,
+      accountNumber,
+    });
+    return SettlementAccount.fromJson(this._map(answer));
+  }
+
+  /** An instant payout; the same id is sent again for every retry of one confirmed request. */
+  async settleNow(merchantId: string, clientSettlementId: string): Promise<Settlement> {
+    const body = { clientSettlementId };
+    const path = `${this._m(merchantId)}/settlements`;
+    return Settlement.fromJson(this._map(await this.client.post(path, { body })));
+  }
+
+  /** Refunds `amount` minor units of a payment; one id per refund sheet, kept for its retries. */
+  async refund(merchantId: string, tapId: string, amount: string, clientRefundId: string): Promise<Refund> {
+    const body = { clientRefundId, amount };
+    const path = `${this._m(merchantId)}/taps/${pathSegment(tapId)}/refunds`;
+    return Refund.fromJson(this._map(await this.client.post(path, { body })));
+  }
+
+  async setReward(merchantId: string, bps: number): Promise<Reward> {
+    return Reward.fromJson(
+      this._map(await this.client.put(`${this._m(merchantId)}/listing/reward`, { bps })),
+    );
+  }
+
+  async appealDispute(merchantId: string, disputeId: string): Promise<Dispute> {
+    return this._disputeAction(merchantId, disputeId, "appeal");
+  }
+
+  async acceptDispute(merchantId: string, disputeId: string): Promise<Dispute> {
+    return this._disputeAction(merchantId, disputeId, "accept");
+  }
+
+  async answerDispute(merchantId: string, disputeId: string): Promise<Dispute> {
+    return this._disputeAction(merchantId, disputeId, "answer");
+  }
+
+  async addEvidence(
+    merchantId: string,
+    disputeId: string,
+    file: UploadFile | null,
+    kind: EvidenceKind,
+    text: string | null,
+  ): Promise<void> {
+    const body = {
+      kind: EvidenceKind.wire(kind),
+      ...(text === null ? {} : { text }),
+      ...(file === null ? {} : { file: { contentType: file.contentType, data: file.data } }),
+    };
+    await this.client.post(`${this._m(merchantId)}/disputes/${pathSegment(disputeId)}/evidence`, { body });
+  }
+
+  private async _disputeAction(merchantId: string, disputeId: string, action: string): Promise<Dispute> {
+    const path = `${this._m(merchantId)}/disputes/${pathSegment(disputeId)}/${action}`;
+    return Dispute.fromJson(this._map(await this.client.post(path)));
   }
 }
