@@ -1,3 +1,3 @@
 import { start } from "./src/app/start";
 
-void start();
+start();

@@ -1,6 +1,8 @@
-import { expect, test } from "@playwright/test";
+import { button, expect, test } from "./support";
 
-test("the web build loads from the sandbox", async ({ page }) => {
+test("a first start shows the welcome page", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByText("Velmora Merchant")).toBeVisible();
+  await expect(page).toHaveTitle("Velmora Merchant");
+  await expect(page.getByText("Take Velmora card payments", { exact: true })).toBeVisible();
+  await expect(button(page, "Sign in")).toBeEnabled();
 });

@@ -1,10 +1,48 @@
 import { registerRootComponent } from "expo";
-import { Text } from "react-native";
+import { Suspense, use } from "react";
 
-function Placeholder() {
-  return <Text>Velmora Merchant</Text>;
+import { SecureLocalPrefs } from "../core/session/local-prefs";
+import { SecureTokenStore } from "../core/session/token-store";
+import { createPlatformBoxFiles } from "../core/storage/platform-box-files";
+import { FileSecureBox } from "../core/storage/secure-box";
+import { readThemeModeAtLaunch } from "../core/theme/theme-mode";
+import { VelmoraMerchantApp } from "./app";
+import { platformFactories } from "./platform";
+import { Services } from "./services";
+
+/**
+ * Loads what must be in memory before the first screen and builds the registry over it. The saved token is loaded
+ * first, so the session boot can tell at once whether anyone is signed in; a store that cannot be decrypted comes
+ * back empty and the app starts signed out. Nothing here touches the network.
+ */
+export async function prepareServices(): Promise<Services> {
+  const platform = platformFactories;
+  const secureStore = platform.secureStore();
+  const tokenStore = new SecureTokenStore(secureStore);
+  await tokenStore.load();
+  const secureBox = new FileSecureBox(secureStore, createPlatformBoxFiles());
+  const localPrefs = new SecureLocalPrefs(secureStore);
+  // Read before the first frame, so a dark choice never starts with a light frame.
+  const themeModeAtLaunch = await readThemeModeAtLaunch(platform.plainPreferences());
+  return new Services({ tokenStore, secureBox, localPrefs }, { platform, secureStore, themeModeAtLaunch });
 }
 
-export async function start(): Promise<void> {
-  registerRootComponent(Placeholder);
+function Launch({ services }: { services: Promise<Services> }) {
+  return <VelmoraMerchantApp services={use(services)} />;
+}
+
+/**
+ * The program's entry. The root is registered at once (the platform asks for it as soon as the bundle runs) and
+ * draws nothing until the stores are loaded; the app's first frame then builds the root screen, whose session
+ * controller makes the first request. A failure to load is not caught: it surfaces as a start-up crash.
+ */
+export function start(): void {
+  const services = prepareServices();
+  registerRootComponent(function Root() {
+    return (
+      <Suspense fallback={null}>
+        <Launch services={services} />
+      </Suspense>
+    );
+  });
 }

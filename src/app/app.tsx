@@ -1,0 +1,150 @@
+import { NavigationContainer, useNavigation } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
+import { useStore } from "zustand";
+
+import { OverlayHost } from "../core/elements/overlays";
+import type { Session } from "../core/session/session";
+import { navigationTheme } from "../core/theme/app-theme";
+import { useAppFonts } from "../core/theme/fonts";
+import { ThemeProvider, useTheme } from "../core/theme/theme-provider";
+import { ChooseBusinessScreen } from "../features/auth/presentation/choose-business-screen";
+import { NoBusinessScreen } from "../features/auth/presentation/no-business-screen";
+import { SessionUnavailableScreen } from "../features/auth/presentation/session-unavailable-screen";
+import { SignInScreen } from "../features/auth/presentation/sign-in-screen";
+import {
+  CategoryHelpScreen,
+  StartBusinessScreen,
+  VerifyYourselfScreen,
+} from "../features/business/presentation/business-screens";
+import { NotAvailableScreen } from "../features/more/presentation/not-available-screen";
+import { MessagesProvider, useMessages } from "../l10n/messages";
+import { HomeShell } from "./home-shell";
+import type { RootNavigation, RootStackParamList } from "./navigation";
+import { ServicesProvider, useServices, type Services } from "./services";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Everything the screens share, without the navigation container: the registry, the query cache, the theme
+ * chosen by the person, the message catalogue and the host of sheets and messages. Tests render screens inside it.
+ */
+export function AppProviders({
+  services,
+  safeArea = initialWindowMetrics,
+  children,
+}: {
+  services: Services;
+  /** The screen's insets before the first measurement (known up front on the phone). */
+  safeArea?: Metrics | null;
+  children?: ReactNode;
+}) {
+  return (
+    <ServicesProvider services={services}>
+      <QueryClientProvider client={services.queryClient}>
+        <SafeAreaProvider initialMetrics={safeArea}>
+          <ThemeProvider controller={services.themeMode}>
+            <MessagesProvider>
+              <OverlayHost>{children}</OverlayHost>
+            </MessagesProvider>
+          </ThemeProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </ServicesProvider>
+  );
+}
+
+/** The root component: the shared providers, the app's fonts, and one page stack over the root screen. */
+export function VelmoraMerchantApp({ services }: { services: Services }) {
+  return (
+    <AppProviders services={services}>
+      <Navigation />
+    </AppProviders>
+  );
+}
+
+function Navigation() {
+  const theme = useTheme();
+  const messages = useMessages();
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+  return (
+    <NavigationContainer
+      theme={navigationTheme(theme)}
+      documentTitle={{ formatter: () => messages.appTitle }}
+    >
+      <AppStack root={RootScreen} />
+    </NavigationContainer>
+  );
+}
+
+/** The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. */
+export function AppStack({ root }: { root: ComponentType }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Root" component={root} />
+      <Stack.Screen name="StartBusiness" component={StartBusinessScreen} />
+      <Stack.Screen name="VerifyYourself" component={VerifyYourselfScreen} />
+      <Stack.Screen name="CategoryHelp" component={CategoryHelpScreen} />
+      <Stack.Screen name="NotAvailable" component={NotAvailableScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/** What identifies the screen of a session: its kind, and for the home shell also the business. */
+export function sessionScreenKey(session: Session): string {
+  return session.kind === "inBusiness" ? `inBusiness:${session.merchantId}` : session.kind;
+}
+
+/** Exactly one screen per session state. */
+export function RootScreen() {
+  const { session: controller } = useServices();
+  const session = useStore(controller.state);
+  useClosePagesOnSessionChange(sessionScreenKey(session));
+  return <SessionScreen session={session} />;
+}
+
+/** The screen of one session state; a change of business gives a fresh shell with nothing of the old one. */
+export function SessionScreen({ session }: { session: Session }) {
+  switch (session.kind) {
+    case "booting":
+      return <Progress />;
+    case "signedOut":
+      return <SignInScreen />;
+    case "noBusiness":
+      return <NoBusinessScreen />;
+    case "choosingBusiness":
+      return <ChooseBusinessScreen />;
+    case "unavailable":
+      return <SessionUnavailableScreen />;
+    case "inBusiness":
+      return <HomeShell key={session.merchantId} session={session} />;
+  }
+}
+
+/** Pages opened over one session's screen belong to it: when the screen changes they close. */
+function useClosePagesOnSessionChange(key: string): void {
+  const navigation = useNavigation<RootNavigation>();
+  const last = useRef(key);
+  useEffect(() => {
+    if (last.current === key) return;
+    last.current = key;
+    if (navigation.canGoBack()) navigation.popToTop();
+  }, [key, navigation]);
+}
+
+function Progress() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.progress, { backgroundColor: colors.background }]}>
+      <ActivityIndicator color={colors.accent} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { AppState, type AppStateStatus } from "react-native";
+
+import { Membership } from "../core/models/merchant";
+import { DeviceBinding } from "../features/device/data/device-binding";
+import { renderWithProviders } from "../test/render-with-providers";
+import { createTestRegistry, type TestRegistry } from "../test/test-services";
+import { RootScreen } from "./app";
+
+type MembershipJson = { merchantId: string; tradingName: string; role: string; state: string };
+
+const corner: MembershipJson = {
+  merchantId: "m-corner",
+  tradingName: "Corner Shop",
+  role: "cashier",
+  state: "active",
+};
+const bakery: MembershipJson = {
+  merchantId: "m-bakery",
+  tradingName: "Bakery",
+  role: "finance",
+  state: "active",
+};
+
+/** Signed in on an earlier run with these businesses; the boot enters the last one used. */
+async function signedIn(memberships: MembershipJson[], last: string | null = null): Promise<TestRegistry> {
+  const registry = createTestRegistry({ token: "t-saved" });
+  registry.server.memberships = memberships;
+  if (last !== null) await registry.localPrefs.setLastMerchantId(last);
+  await renderWithProviders(<RootScreen />, registry);
+  await screen.findByTestId("business-header");
+  return registry;
+}
+
+function tabLabels(): string[] {
+  return within(screen.getByTestId("tab-bar"))
+    .getAllByRole("button")
+    .map((item) => String(item.props.accessibilityLabel));
+}
+
+function selectedTab(): string {
+  const selected = within(screen.getByTestId("tab-bar"))
+    .getAllByRole("button")
+    .filter((item) => item.props.accessibilityState?.selected === true);
+  expect(selected).toHaveLength(1);
+  return String(selected[0]!.props.accessibilityLabel);
+}
+
+describe("home shell tabs", () => {
+  it.each([
+    ["owner", "active", ["Take payment", "Today", "Money", "More"]],
+    ["owner", "applied", ["Setup", "Today", "Money", "More"]],
+    ["owner", "suspended", ["Setup", "Today", "Money", "More"]],
+    ["finance", "active", ["Money", "Disputes", "More"]],
+    ["cashier", "active", ["Take payment", "Today", "More"]],
+    // An unknown role is the least-privileged one.
+    ["boss", "active", ["Take payment", "Today", "More"]],
+  ])("a %s of a business that is %s has %j", async (role, state, tabs) => {
+    await signedIn([{ ...corner, role, state }]);
+    expect(tabLabels()).toEqual(tabs);
+    expect(selectedTab()).toBe(tabs[0]);
+  });
+
+  it("keeps the chosen tab for a business that has it and falls back to the first tab otherwise", async () => {
+    const { services } = await signedIn([corner, bakery], corner.merchantId);
+    await fireEvent.press(screen.getByRole("button", { name: "Today" }));
+    expect(selectedTab()).toBe("Today");
+
+    // Finance has no Today tab: its first tab shows.
+    await act(() => services.session.choose(Membership.fromJson(bakery)));
+    expect(screen.getByTestId("business-header")).toHaveTextContent(/Bakery/);
+    expect(selectedTab()).toBe("Money");
+
+    // The choice itself was kept, so back in the cashier's business Today shows again.
+    await act(() => services.session.choose(Membership.fromJson(corner)));
+    expect(selectedTab()).toBe("Today");
+  });
+
+  it("shows the More menu in its tab and keeps the other tabs for later capabilities", async () => {
+    await signedIn([corner]);
+    expect(screen.getByText("Not available yet")).toBeVisible();
+    await fireEvent.press(screen.getByRole("button", { name: "More" }));
+    expect(screen.getByRole("button", { name: "Switch business" })).toBeVisible();
+  });
+});
+
+describe("home shell header", () => {
+  it("names the business and this phone's outlet, and opens the business choice", async () => {
+    const registry = createTestRegistry({ token: "t-saved" });
+    registry.server.memberships = [corner];
+    await registry.bindings.save(
+      new DeviceBinding({
+        merchantId: corner.merchantId,
+        deviceId: "d1",
+        outletId: "o1",
+        outletName: "Yaba",
+        platform: "sandbox",
+        keyRef: "k1",
+        signing: "ecdsa",
+      }),
+    );
+    await renderWithProviders(<RootScreen />, registry);
+    const header = await screen.findByTestId("business-header");
+    expect(within(header).getByText("Corner Shop")).toBeVisible();
+    expect(await within(header).findByText("Yaba")).toBeVisible();
+
+    // Even with one business the person sees the choice.
+    await fireEvent.press(header);
+    expect(await screen.findByText("Choose a business")).toBeVisible();
+  });
+
+  it("says the phone is not bound when it has no binding for the business", async () => {
+    await signedIn([corner]);
+    expect(within(screen.getByTestId("business-header")).getByText("This phone isn't bound")).toBeVisible();
+  });
+});
+
+describe("home shell banners", () => {
+  it("shows the offline banner while requests get no answer", async () => {
+    const { services } = await signedIn([corner]);
+    expect(screen.queryByText("No internet. Showing saved data.")).toBeNull();
+    await act(() => services.apiClient.online.setState(false, true));
+    expect(screen.getByText("No internet. Showing saved data.")).toBeVisible();
+    await act(() => services.apiClient.online.setState(true, true));
+    expect(screen.queryByText("No internet. Showing saved data.")).toBeNull();
+  });
+
+  it.each([
+    [31_000, "This phone's clock is off by 31 s. Set it to automatic time, or payments will fail."],
+    [-45_900, "This phone's clock is off by 45 s. Set it to automatic time, or payments will fail."],
+    [30_000, null],
+    [-30_000, null],
+  ])("a clock offset of %d ms shows %p", async (offset, banner) => {
+    const { services } = await signedIn([corner]);
+    await act(() => services.serverClock.offset.setState(offset, true));
+    if (banner === null) expect(screen.queryByText(/clock is off/)).toBeNull();
+    else expect(screen.getByText(banner)).toBeVisible();
+  });
+});
+
+describe("home shell in the foreground", () => {
+  let listeners: ((state: AppStateStatus) => void)[] = [];
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const announce = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+  const membershipRequests = (registry: TestRegistry) =>
+    registry.server.calls.filter((call) => call === "GET /merchant/me/merchants").length;
+
+  it("probes the session on each return to the foreground, and only then", async () => {
+    const registry = await signedIn([corner]);
+    const atStart = membershipRequests(registry);
+
+    await announce("active");
+    expect(membershipRequests(registry)).toBe(atStart);
+
+    await announce("background");
+    await announce("active");
+    expect(membershipRequests(registry)).toBe(atStart + 1);
+  });
+
+  it("ends a refused session from the probe", async () => {
+    const registry = await signedIn([corner]);
+    registry.server.on("GET", "/merchant/me/merchants", () => ({
+      status: 401,
+      body: { message: "expired" },
+    }));
+    // The returning page raises the passkey prompt by itself; the person dismisses it.
+    registry.passkeys.cancelNext();
+    await announce("background");
+    await announce("active");
+    expect(
+      await screen.findByText("You were signed out. Sign in again to carry on where you were."),
+    ).toBeVisible();
+    expect(registry.tokenStore.token).toBeNull();
+  });
+});

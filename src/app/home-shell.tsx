@@ -1,0 +1,257 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import * as Haptics from "expo-haptics";
+import { useEffect, useRef, type ComponentProps, type ReactNode } from "react";
+import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useStore } from "zustand";
+
+import type { MerchantState, Role } from "../core/models/merchant";
+import type { InBusiness } from "../core/session/session";
+import { fontFamilies } from "../core/theme/fonts";
+import { useTheme } from "../core/theme/theme-provider";
+import { MoreScreen } from "../features/more/presentation/more-screen";
+import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
+import { useMessages, type AppLocalizations } from "../l10n/messages";
+import { useBinding } from "./reads";
+import { useServices } from "./services";
+
+export const homeTabs = ["pay", "setup", "today", "money", "disputes", "more"] as const;
+export type HomeTab = (typeof homeTabs)[number];
+
+type IconName = ComponentProps<typeof MaterialIcons>["name"];
+
+const tabIcons: Record<HomeTab, IconName> = {
+  pay: "contactless",
+  setup: "checklist",
+  today: "receipt-long",
+  money: "account-balance",
+  disputes: "gavel",
+  more: "menu",
+};
+
+export function tabLabel(messages: AppLocalizations, tab: HomeTab): string {
+  switch (tab) {
+    case "pay":
+      return messages.tabTakePayment;
+    case "setup":
+      return messages.tabSetup;
+    case "today":
+      return messages.tabToday;
+    case "money":
+      return messages.tabMoney;
+    case "disputes":
+      return messages.tabDisputes;
+    case "more":
+      return messages.tabMore;
+  }
+}
+
+/** The tabs of a membership, in order; an owner sets the business up until it trades. */
+export function tabsFor(role: Role, merchantState: MerchantState): readonly HomeTab[] {
+  switch (role) {
+    case "owner":
+      return [merchantState === "active" ? "pay" : "setup", "today", "money", "more"];
+    case "finance":
+      return ["money", "disputes", "more"];
+    case "cashier":
+      return ["pay", "today", "more"];
+  }
+}
+
+/** The stored tab when this business has it, otherwise the business's first tab. */
+export function selectedTab(tabs: readonly HomeTab[], stored: HomeTab | null): HomeTab {
+  return stored !== null && tabs.includes(stored) ? stored : tabs[0]!;
+}
+
+/** The amount of the clock banner: whole seconds, fraction dropped. */
+export function skewSeconds(offsetMs: number): number {
+  return Math.trunc(Math.abs(offsetMs) / 1000);
+}
+
+/** The frame around everything done inside one business; rebuilt from scratch for each business. */
+export function HomeShell({ session }: { session: InBusiness }) {
+  const services = useServices();
+  const { colors } = useTheme();
+  const messages = useMessages();
+  const { membership } = session;
+  const tabs = tabsFor(membership.role, membership.state);
+  const stored = useStore(services.homeTab);
+  const selected = selectedTab(tabs, stored);
+
+  useForegroundProbe();
+
+  const onTab = (tab: HomeTab) => {
+    if (tab !== selected) selectionClick();
+    services.homeTab.setState(tab, true);
+  };
+
+  return (
+    <View testID="home-shell" style={[styles.shell, { backgroundColor: colors.background }]}>
+      <Header session={session} />
+      <Banners />
+      <View style={styles.bodies}>
+        {tabs.map((tab) => (
+          <View
+            key={tab}
+            style={[StyleSheet.absoluteFill, tab === selected ? null : styles.hidden]}
+            aria-hidden={tab !== selected}
+          >
+            <TabBody tab={tab} />
+          </View>
+        ))}
+      </View>
+      <BottomNav
+        items={tabs.map((tab) => ({ tab, label: tabLabel(messages, tab), icon: tabIcons[tab] }))}
+        selected={selected}
+        onTap={onTab}
+      />
+    </View>
+  );
+}
+
+function TabBody({ tab }: { tab: HomeTab }): ReactNode {
+  // Take payment, Setup, Today, Money and Disputes come with their own capabilities.
+  return tab === "more" ? <MoreScreen /> : <NotAvailableYet />;
+}
+
+function Header({ session }: { session: InBusiness }) {
+  const services = useServices();
+  const { colors, text } = useTheme();
+  const messages = useMessages();
+  const insets = useSafeAreaInsets();
+  const { merchantId, tradingName } = session.membership;
+  const binding = useBinding(merchantId).data ?? null;
+  const outlet = binding === null ? messages.phoneNotBound : binding.outletName;
+
+  return (
+    <Pressable
+      testID="business-header"
+      accessibilityRole="button"
+      accessibilityLabel={`${tradingName}, ${outlet}`}
+      onPress={() => void services.session.switchBusiness()}
+      style={[styles.header, { paddingTop: insets.top + 10, backgroundColor: colors.background }]}
+    >
+      <View style={styles.headerLines}>
+        <Text style={text.titleMedium} numberOfLines={1} ellipsizeMode="tail">
+          {tradingName}
+        </Text>
+        <Text style={[text.bodySmall, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
+          {outlet}
+        </Text>
+      </View>
+      {session.memberships.length >= 2 ? (
+        <MaterialIcons name="expand-more" size={24} color={colors.text} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Banners() {
+  const { apiClient, serverClock } = useServices();
+  const { colors, text } = useTheme();
+  const messages = useMessages();
+  const online = useStore(apiClient.online);
+  const offset = useStore(serverClock.offset);
+  const skewed = offset !== null && serverClock.isSkewed;
+
+  const banner = (label: string, foreground: string, background: string) => (
+    <View style={[styles.banner, { backgroundColor: background }]} accessibilityRole="alert">
+      <Text style={[text.bodySmall, styles.bannerText, { color: foreground }]}>{label}</Text>
+    </View>
+  );
+
+  return (
+    <>
+      {online ? null : banner(messages.offlineBanner, colors.warning, colors.warningSoft)}
+      {skewed
+        ? banner(messages.clockSkewBanner(skewSeconds(offset)), colors.negative, colors.negativeSoft)
+        : null}
+    </>
+  );
+}
+
+interface NavItem {
+  tab: HomeTab;
+  label: string;
+  icon: IconName;
+}
+
+function BottomNav({
+  items,
+  selected,
+  onTap,
+}: {
+  items: readonly NavItem[];
+  selected: HomeTab;
+  onTap: (tab: HomeTab) => void;
+}) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="tab-bar"
+      accessibilityRole="tablist"
+      style={[
+        styles.nav,
+        { paddingBottom: insets.bottom, backgroundColor: colors.background, borderTopColor: colors.outline },
+      ]}
+    >
+      <View style={styles.navRow}>
+        {items.map((item) => {
+          const current = item.tab === selected;
+          return (
+            <Pressable
+              key={item.tab}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: current }}
+              aria-selected={current}
+              onPress={() => onTap(item.tab)}
+              style={styles.navItem}
+            >
+              <MaterialIcons
+                name={item.icon}
+                size={current ? 26 : 23}
+                color={current ? colors.text : colors.divider}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** Back in the foreground, the session is probed: it refreshes the banners and ends a refused session. */
+function useForegroundProbe(): void {
+  const { authApi } = useServices();
+  const last = useRef<AppStateStatus>(AppState.currentState);
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (next) => {
+      const resumed = next === "active" && (last.current === "background" || last.current === "inactive");
+      last.current = next;
+      if (!resumed) return;
+      authApi.memberships().catch((error: unknown) => {
+        console.debug("The foreground session probe failed.", error);
+      });
+    });
+    return () => subscription.remove();
+  }, [authApi]);
+}
+
+function selectionClick(): void {
+  Haptics.selectionAsync().catch((error: unknown) => console.debug("No selection haptic here.", error));
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20, paddingBottom: 10, gap: 6 },
+  headerLines: { flexShrink: 1 },
+  banner: { width: "100%", paddingHorizontal: 20, paddingVertical: 8 },
+  bannerText: { fontFamily: fontFamilies.sans["700"] },
+  bodies: { flex: 1 },
+  hidden: { display: "none" },
+  nav: { borderTopWidth: StyleSheet.hairlineWidth, alignItems: "center" },
+  navRow: { flexDirection: "row", width: "100%", maxWidth: 520, height: 60 },
+  navItem: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,18 @@
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+
+/** The pages of the app's one stack; the root screen is always at the bottom. */
+export type RootStackParamList = {
+  Root: undefined;
+  StartBusiness: undefined;
+  VerifyYourself: undefined;
+  CategoryHelp: undefined;
+  /** A page of a capability that is not in the app yet, titled as the row that opened it. */
+  NotAvailable: { title: string };
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}

@@ -1,0 +1,200 @@
+import { QueryClient } from "@tanstack/react-query";
+import { createContext, createElement, useContext, type ReactNode } from "react";
+import { createStore, type StoreApi } from "zustand/vanilla";
+
+import { ApiClient } from "../core/api/api-client";
+import { MerchantApi } from "../core/api/merchant-api";
+import { ServerClock } from "../core/api/server-clock";
+import type { DeviceKeys } from "../core/native/device-keys";
+import type { DeviceUi } from "../core/native/device-ui";
+import type { PasskeyAuthenticator } from "../core/native/passkeys";
+import { MemoryLocalPrefs, type LocalPrefs } from "../core/session/local-prefs";
+import { SessionController } from "../core/session/session-controller";
+import { MemoryTokenStore, type TokenStore } from "../core/session/token-store";
+import type { KeyValueStore } from "../core/storage/key-value-store";
+import { ReadCache } from "../core/storage/read-cache";
+import { MemorySecureBox, type SecureBox } from "../core/storage/secure-box";
+import { ThemeModeController, type PlainPreferences, type ThemeMode } from "../core/theme/theme-mode";
+import { AuthApi } from "../features/auth/data/auth-api";
+import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/device/data/device-binding";
+import { Env } from "./env";
+import type { HomeTab } from "./home-shell";
+import { createQueryClient } from "./reads";
+
+/** Every long-lived object of the app, by entry name. */
+export interface ServiceEntries {
+  tokenStore: TokenStore;
+  secureBox: SecureBox;
+  localPrefs: LocalPrefs;
+  /** The phone's secure key-value store, shared by everything kept there outside the three start-up objects. */
+  secureStore: KeyValueStore;
+  plainPreferences: PlainPreferences;
+  serverClock: ServerClock;
+  apiClient: ApiClient;
+  readCache: ReadCache;
+  merchantApi: MerchantApi;
+  authApi: AuthApi;
+  deviceUi: DeviceUi;
+  deviceKeys: DeviceKeys;
+  passkeys: PasskeyAuthenticator;
+  deviceBindingStore: DeviceBindingStore;
+  session: SessionController;
+  themeMode: ThemeModeController;
+  homeTab: StoreApi<HomeTab | null>;
+  queryClient: QueryClient;
+}
+
+/** The start-up overrides: the objects start-up has already loaded. */
+export type StartOverrides = Pick<ServiceEntries, "tokenStore" | "secureBox" | "localPrefs">;
+
+/** How the platform's own facilities are made; start-up hands over the platform's, tests override the entries. */
+export interface PlatformFactories {
+  secureStore(): KeyValueStore;
+  plainPreferences(): PlainPreferences;
+  deviceUi(): DeviceUi;
+  deviceKeys(): DeviceKeys;
+  passkeys(): PasskeyAuthenticator;
+}
+
+export interface LaunchSettings {
+  platform?: Partial<PlatformFactories>;
+  /** The secure key-value store start-up opened, so one store serves everything kept in it. */
+  secureStore?: KeyValueStore;
+  /** The theme choice read before the first frame. */
+  themeModeAtLaunch?: ThemeMode;
+}
+
+export class MissingPlatformError extends Error {
+  constructor(readonly facility: keyof PlatformFactories) {
+    super(`This registry has no platform ${facility}: override the entry or pass the platform's factories`);
+    this.name = "MissingPlatformError";
+  }
+}
+
+/**
+ * The service registry. Each entry is built on first use from the entries it needs and then kept for the life of
+ * the app; nothing rebuilds an entry. Start-up overrides the three stores it loaded; tests may put a ready object
+ * in place of any entry.
+ */
+export class Services {
+  private readonly _built = new Map<keyof ServiceEntries, unknown>();
+
+  constructor(
+    private readonly _overrides: Partial<ServiceEntries> = {},
+    private readonly _launch: LaunchSettings = {},
+  ) {}
+
+  private _entry<K extends keyof ServiceEntries>(key: K, build: () => ServiceEntries[K]): ServiceEntries[K] {
+    if (!this._built.has(key)) this._built.set(key, this._overrides[key] ?? build());
+    return this._built.get(key) as ServiceEntries[K];
+  }
+
+  private _platform<K extends keyof PlatformFactories>(facility: K): ReturnType<PlatformFactories[K]> {
+    const make = this._launch.platform?.[facility];
+    if (make === undefined) throw new MissingPlatformError(facility);
+    return make() as ReturnType<PlatformFactories[K]>;
+  }
+
+  get tokenStore(): TokenStore {
+    return this._entry("tokenStore", () => new MemoryTokenStore());
+  }
+
+  get secureBox(): SecureBox {
+    return this._entry("secureBox", () => new MemorySecureBox());
+  }
+
+  get localPrefs(): LocalPrefs {
+    return this._entry("localPrefs", () => new MemoryLocalPrefs());
+  }
+
+  get secureStore(): KeyValueStore {
+    return this._entry("secureStore", () => this._launch.secureStore ?? this._platform("secureStore"));
+  }
+
+  get plainPreferences(): PlainPreferences {
+    return this._entry("plainPreferences", () => this._platform("plainPreferences"));
+  }
+
+  get serverClock(): ServerClock {
+    return this._entry("serverClock", () => new ServerClock());
+  }
+
+  get apiClient(): ApiClient {
+    return this._entry(
+      "apiClient",
+      () => new ApiClient(Env.apiBaseUrl, this.serverClock, Env.apiPins, this.tokenStore),
+    );
+  }
+
+  get readCache(): ReadCache {
+    return this._entry("readCache", () => new ReadCache(this.secureBox));
+  }
+
+  get merchantApi(): MerchantApi {
+    return this._entry("merchantApi", () => new MerchantApi(this.apiClient, this.readCache));
+  }
+
+  get authApi(): AuthApi {
+    return this._entry("authApi", () => new AuthApi(this.apiClient));
+  }
+
+  get deviceUi(): DeviceUi {
+    return this._entry("deviceUi", () => this._platform("deviceUi"));
+  }
+
+  get deviceKeys(): DeviceKeys {
+    return this._entry("deviceKeys", () => this._platform("deviceKeys"));
+  }
+
+  get passkeys(): PasskeyAuthenticator {
+    return this._entry("passkeys", () => this._platform("passkeys"));
+  }
+
+  get deviceBindingStore(): DeviceBindingStore {
+    return this._entry("deviceBindingStore", () => new SecureDeviceBindingStore(this.secureStore));
+  }
+
+  /** The session's owner; building it installs the session-ended hook and schedules the boot. */
+  get session(): SessionController {
+    return this._entry("session", () => {
+      return new SessionController({
+        apiClient: this.apiClient,
+        authApi: this.authApi,
+        tokenStore: this.tokenStore,
+        localPrefs: this.localPrefs,
+        readCache: this.readCache,
+        // Sign-out forgets every read along with the saved copies.
+        clearCaches: () => this.queryClient.clear(),
+      });
+    });
+  }
+
+  get themeMode(): ThemeModeController {
+    return this._entry(
+      "themeMode",
+      () => new ThemeModeController(this._launch.themeModeAtLaunch ?? "system", this.plainPreferences),
+    );
+  }
+
+  /** The selected home tab; kept across businesses, so it lives here rather than in the shell. */
+  get homeTab(): StoreApi<HomeTab | null> {
+    return this._entry("homeTab", () => createStore<HomeTab | null>()(() => null));
+  }
+
+  get queryClient(): QueryClient {
+    return this._entry("queryClient", () => createQueryClient());
+  }
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children?: ReactNode }) {
+  return createElement(ServicesContext.Provider, { value: services }, children);
+}
+
+/** The registry in effect; screens never build a shared service themselves. */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error("useServices() needs a ServicesProvider above it");
+  return services;
+}

@@ -1,0 +1,292 @@
+import { Camera, CameraView, type CameraType } from "expo-camera";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, AppState, Image, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import Svg, { Ellipse, Path } from "react-native-svg";
+import { useStore } from "zustand";
+
+import { AppButton } from "../../../core/elements/button";
+import { MessageState, Notice } from "../../../core/elements/common";
+import { AppPage, PageHeading } from "../../../core/elements/layout";
+import { useTheme } from "../../../core/theme/theme-provider";
+import { base64ToBytes } from "../../../core/util/bytes";
+import { useMessages } from "../../../l10n/messages";
+import type { SignInController } from "../application/sign-in-controller";
+import { discardPhotoFile } from "./platform-selfie-photo-file";
+import { signInErrorText } from "./sign-in-error-text";
+
+// The frame is black behind the camera picture, and the guide darkens with black and outlines in white, whatever
+// the theme: these are the camera's colours, not the app's.
+const cameraBlack = "#000000";
+const guideShade = "rgba(0, 0, 0, 0.55)";
+const guideLine = "#ffffff";
+
+interface Photo {
+  bytes: Uint8Array;
+  /** A data URL of the same bytes, for showing them. */
+  uri: string;
+}
+
+/** The camera's picture as its JPEG bytes; the browser camera hands over a data URL, the phone's plain base64. */
+export function jpegBytesOf(base64: string): Uint8Array {
+  return base64ToBytes(base64.replace(/^data:[^,]*;base64,/, ""));
+}
+
+/**
+ * The liveness selfie page: a live front-camera preview with an oval guide, one photo, a look at it, and then
+ * either sending it or taking another.
+ */
+export function SelfieStep({ controller }: { controller: SignInController }) {
+  const messages = useMessages();
+  const { colors } = useTheme();
+  const busy = useStore(controller.state, (s) => s.busy);
+  const error = useStore(controller.state, (s) => s.error);
+  const camera = useSelfieCamera();
+  const [width, setWidth] = useState(0);
+  const height = (width * 4) / 3;
+
+  const frameColor = camera.failed && camera.photo === null ? colors.surface : cameraBlack;
+
+  let content: React.ReactNode;
+  if (camera.photo !== null) {
+    content = <Image source={{ uri: camera.photo.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />;
+  } else if (!camera.open && camera.failed) {
+    content = (
+      <View style={styles.centre}>
+        <MessageState
+          icon="no-photography"
+          title={messages.cameraUnavailable}
+          action={<AppButton label={messages.tryAgain} variant="secondary" onPressed={camera.retry} />}
+        />
+      </View>
+    );
+  } else {
+    content = null;
+  }
+
+  return (
+    <AppPage
+      showBack
+      onBack={() => controller.back()}
+      bottom={
+        camera.photo === null ? (
+          <AppButton
+            label={messages.takeSelfie}
+            icon="photo-camera"
+            onPressed={camera.open ? () => void camera.take() : undefined}
+            expand
+          />
+        ) : (
+          <View style={styles.bottomStack}>
+            <AppButton
+              label={messages.useThisPhoto}
+              onPressed={() => {
+                if (camera.photo) void controller.sendSelfie(camera.photo.bytes);
+              }}
+              busy={busy}
+              expand
+            />
+            <AppButton
+              label={messages.retake}
+              variant="ghost"
+              onPressed={busy ? undefined : camera.retake}
+              expand
+            />
+          </View>
+        )
+      }
+    >
+      <PageHeading title={messages.selfieHeading} subtitle={messages.selfieSubtitle} />
+      {error === null ? null : <Notice text={signInErrorText(messages, error)} tone="negative" />}
+      <View
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        style={[styles.frame, { height, backgroundColor: frameColor }]}
+      >
+        {/* The camera stays open under a photo, so "Retake" brings the live preview straight back. */}
+        {camera.mounted ? (
+          <CameraView
+            key={camera.session}
+            ref={camera.ref}
+            style={StyleSheet.absoluteFill}
+            facing={camera.facing}
+            mode="picture"
+            mute
+            onCameraReady={camera.onReady}
+            onMountError={camera.onMountError}
+          />
+        ) : null}
+        {camera.open && camera.photo === null && width > 0 ? (
+          <OvalGuide width={width} height={height} />
+        ) : null}
+        {camera.photo === null && !camera.open && !camera.failed ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.accent} />
+          </View>
+        ) : null}
+        {content}
+      </View>
+    </AppPage>
+  );
+}
+
+/** The face guide: the frame darkened outside an oval, and the oval outlined. It never takes touches. */
+export function OvalGuide({ width, height }: { width: number; height: number }) {
+  const cx = width / 2;
+  const cy = 0.45 * height;
+  const rx = (0.66 * width) / 2;
+  const ry = (0.62 * height) / 2;
+  const outside =
+    `M0 0H${width}V${height}H0Z ` +
+    `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0Z`;
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="oval-guide">
+      <Svg width={width} height={height}>
+        <Path d={outside} fill={guideShade} fillRule="evenodd" />
+        <Ellipse cx={cx} cy={cy} rx={rx} ry={ry} stroke={guideLine} strokeWidth={2} fill="none" />
+      </Svg>
+    </View>
+  );
+}
+
+interface SelfieCamera {
+  ref: React.RefObject<CameraView | null>;
+  /** The preview is mounted: the camera is being opened, or is open. */
+  mounted: boolean;
+  /** Changes for each opening, so a new opening gets a fresh camera. */
+  session: number;
+  facing: CameraType;
+  /** Opened and initialised. */
+  open: boolean;
+  failed: boolean;
+  photo: Photo | null;
+  onReady: () => void;
+  onMountError: () => void;
+  retry: () => void;
+  take: () => Promise<void>;
+  retake: () => void;
+}
+
+/**
+ * The camera of the selfie page. It is open only while the page is shown and the app is in front: going inactive
+ * closes it, coming back opens it again, and leaving the page closes it (also while it is still opening).
+ */
+function useSelfieCamera(): SelfieCamera {
+  const ref = useRef<CameraView | null>(null);
+  const alive = useRef(true);
+  const taking = useRef(false);
+  const closedForInactive = useRef(false);
+  const [mounted, setMounted] = useState(false);
+  const [session, setSession] = useState(0);
+  const [facing, setFacing] = useState<CameraType>("front");
+  const [open, setOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [photo, setPhoto] = useState<Photo | null>(null);
+
+  const fail = useCallback(() => {
+    if (!alive.current) return;
+    setMounted(false);
+    setOpen(false);
+    setFailed(true);
+  }, []);
+
+  const openCamera = useCallback(async () => {
+    try {
+      if (!(await CameraView.isAvailableAsync())) throw new Error("no camera");
+      const permission = await Camera.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new Error("camera permission refused");
+    } catch (error) {
+      console.debug("The selfie camera could not be opened.", error);
+      fail();
+      return;
+    }
+    if (!alive.current) return;
+    // The front camera first; a phone without one falls back to its first camera when that one fails to start.
+    setFacing("front");
+    setSession((n) => n + 1);
+    setMounted(true);
+  }, [fail]);
+
+  useEffect(() => {
+    alive.current = true;
+    void openCamera();
+    return () => {
+      alive.current = false;
+    };
+  }, [openCamera]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (next) => {
+      if (next !== "active" && open) {
+        closedForInactive.current = true;
+        setMounted(false);
+        setOpen(false);
+      } else if (next === "active" && closedForInactive.current) {
+        closedForInactive.current = false;
+        void openCamera();
+      }
+    });
+    return () => subscription.remove();
+  }, [open, openCamera]);
+
+  const onReady = useCallback(() => {
+    if (!alive.current) return;
+    setOpen(true);
+    setFailed(false);
+  }, []);
+
+  const onMountError = useCallback(() => {
+    if (facing === "front") {
+      setFacing("back");
+      setSession((n) => n + 1);
+      return;
+    }
+    fail();
+  }, [facing, fail]);
+
+  const take = useCallback(async () => {
+    const view = ref.current;
+    if (!open || view === null || taking.current) return;
+    taking.current = true;
+    try {
+      const picture = await view.takePictureAsync({
+        base64: true,
+        quality: 0.85,
+        imageType: "jpg",
+        shutterSound: false,
+      });
+      const base64 = picture.base64 ?? "";
+      const bytes = jpegBytesOf(base64);
+      try {
+        discardPhotoFile(picture.uri);
+      } catch (error) {
+        console.debug("The selfie's temporary file stays behind.", error);
+      }
+      if (alive.current)
+        setPhoto({ bytes, uri: `data:image/jpeg;base64,${base64.replace(/^data:[^,]*;base64,/, "")}` });
+    } catch (error) {
+      console.debug("The selfie could not be taken.", error);
+      if (alive.current) setFailed(true);
+    } finally {
+      taking.current = false;
+    }
+  }, [open]);
+
+  const retry = useCallback(() => void openCamera(), [openCamera]);
+  const retake = useCallback(() => setPhoto(null), []);
+
+  return { ref, mounted, session, facing, open, failed, photo, onReady, onMountError, retry, take, retake };
+}
+
+const styles = StyleSheet.create({
+  frame: { width: "100%", borderRadius: 24, overflow: "hidden", marginTop: 8 },
+  centre: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 16,
+  },
+  bottomStack: { gap: 8, alignItems: "stretch" },
+});

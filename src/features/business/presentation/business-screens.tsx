@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { useRootNavigation } from "../../../app/navigation";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/api/api-error";
+import type { MerchantApi } from "../../../core/api/merchant-api";
+import { AppButton } from "../../../core/elements/button";
+import { ChoiceCard, MessageState, Notice } from "../../../core/elements/common";
+import { errorText } from "../../../core/elements/error-text";
+import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
+import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
+import { AppTextField } from "../../../core/elements/text-field";
+import { merchantKinds, type Category, type MerchantKind } from "../../../core/models/merchant";
+import { useTheme } from "../../../core/theme/theme-provider";
+import { kindDescription, kindLabel } from "../../../l10n/labels";
+import { useMessages, type AppLocalizations } from "../../../l10n/messages";
+
+const tradingNameMaxLength = 100;
+
+/** True while the component that called it is still on screen. */
+function useShown(): React.RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** A new business: its kind, then its trading name and category. The session then enters it. */
+export function StartBusinessScreen() {
+  const messages = useMessages();
+  const navigation = useRootNavigation();
+  const { merchantApi, session } = useServices();
+  const pickCategory = usePickCategory();
+  const shown = useShown();
+  const [kind, setKind] = useState<MerchantKind | null>(null);
+  const [tradingName, setTradingName] = useState("");
+  const [category, setCategory] = useState<Category | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ApiError | null>(null);
+
+  if (kind === null) {
+    return (
+      <AppPage showBack>
+        <PageHeading title={messages.businessTypeHeading} />
+        {merchantKinds.map((k) => (
+          <ChoiceCard
+            key={k}
+            title={kindLabel(messages, k)}
+            description={kindDescription(messages, k)}
+            onTap={() => setKind(k)}
+          />
+        ))}
+      </AppPage>
+    );
+  }
+
+  const name = tradingName.trim();
+  const create = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const merchant = await merchantApi.create(kind, name, category!.code);
+      if (!shown.current) return;
+      navigation.popToTop();
+      await session._resolve(false, merchant.id);
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (shown.current) setError(failure);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const choose = async () => {
+    const chosen = await pickCategory();
+    if (chosen !== null && shown.current) setCategory(chosen);
+  };
+
+  return (
+    <AppPage
+      showBack
+      onBack={() => setKind(null)}
+      bottom={
+        <AppButton
+          label={messages.createBusiness}
+          onPressed={name !== "" && category !== null ? () => void create() : undefined}
+          busy={busy}
+          expand
+        />
+      }
+    >
+      <PageHeading title={messages.nameAndCategoryHeading} subtitle={kindLabel(messages, kind)} />
+      <AppTextField
+        label={messages.tradingNameLabel}
+        value={tradingName}
+        onChanged={setTradingName}
+        autofocus
+        capitalization="words"
+        maxLength={tradingNameMaxLength}
+      />
+      <Section
+        rows={[
+          <SectionRow
+            key="category"
+            label={messages.categoryLabel}
+            value={category?.name ?? messages.categoryChoose}
+            onTap={() => void choose()}
+          />,
+        ]}
+      />
+      {error === null ? null : <Notice text={errorText(messages, error)} tone="negative" />}
+    </AppPage>
+  );
+}
+
+/** Opens the category sheet; completes with the chosen category, or null when it is dismissed. */
+export function usePickCategory(): () => Promise<Category | null> {
+  const showAppSheet = useShowAppSheet();
+  const { merchantApi } = useServices();
+  return useCallback(
+    async () =>
+      (await showAppSheet<Category>({
+        height: 0.85,
+        builder: (close) => <CategorySheet merchantApi={merchantApi} close={close} />,
+      })) ?? null,
+    [showAppSheet, merchantApi],
+  );
+}
+
+type CategoryLoad =
+  { kind: "loading" } | { kind: "failed"; failure: unknown } | { kind: "loaded"; list: Category[] };
+
+/** The categories whose name holds the search as typed, in any letter case, in the server's order. */
+export function filterCategories(list: readonly Category[], search: string): Category[] {
+  const wanted = search.toLowerCase();
+  return list.filter((c) => c.name.toLowerCase().includes(wanted));
+}
+
+function CategorySheet({ merchantApi, close }: { merchantApi: MerchantApi; close: SheetCloser<Category> }) {
+  const messages = useMessages();
+  const { colors } = useTheme();
+  const shown = useShown();
+  const [search, setSearch] = useState("");
+  const [load, setLoad] = useState<CategoryLoad>({ kind: "loading" });
+
+  const fetchList = useCallback(async () => {
+    setLoad({ kind: "loading" });
+    try {
+      const list = await merchantApi.categories();
+      if (shown.current) setLoad({ kind: "loaded", list });
+    } catch (failure) {
+      if (shown.current) setLoad({ kind: "failed", failure });
+    }
+  }, [merchantApi, shown]);
+
+  useEffect(() => {
+    void fetchList();
+  }, [fetchList]);
+
+  return (
+    <View style={styles.sheet}>
+      <AppTextField
+        label={messages.categoryLabel}
+        hint={messages.search}
+        value={search}
+        onChanged={setSearch}
+        capitalization="none"
+      />
+      {load.kind === "loading" ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.accent} />
+        </View>
+      ) : load.kind === "failed" ? (
+        <MessageState
+          title={categoryLoadError(messages, load.failure)}
+          action={
+            <AppButton label={messages.tryAgain} variant="secondary" onPressed={() => void fetchList()} />
+          }
+        />
+      ) : (
+        <Section
+          rows={filterCategories(load.list, search).map((c) => (
+            <SectionRow key={c.code} label={c.name} onTap={() => close(c)} />
+          ))}
+        />
+      )}
+    </View>
+  );
+}
+
+function categoryLoadError(messages: AppLocalizations, failure: unknown): string {
+  if (!(failure instanceof ApiError)) console.error("The category list could not be read.", failure);
+  return errorText(messages, failure);
+}
+
+/** Where the checklist sends an owner whose identity checks are still open. */
+export function VerifyYourselfScreen() {
+  const messages = useMessages();
+  return (
+    <AppPage title={messages.verifyYourselfTitle} showBack>
+      <PageHeading title={messages.verifyYourselfHeading} subtitle={messages.verifyYourselfBody} />
+    </AppPage>
+  );
+}
+
+/** Where the checklist sends an owner whose business category is not accepted. */
+export function CategoryHelpScreen() {
+  const messages = useMessages();
+  return (
+    <AppPage title={messages.categoryHelpTitle} showBack>
+      <PageHeading title={messages.categoryHelpHeading} subtitle={messages.categoryHelpBody} />
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, gap: 16 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

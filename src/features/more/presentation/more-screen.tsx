@@ -1,0 +1,118 @@
+import { useStore } from "zustand";
+
+import { useRootNavigation } from "../../../app/navigation";
+import { useBinding } from "../../../app/reads";
+import { useServices } from "../../../app/services";
+import { useConfirmAction } from "../../../core/elements/overlays";
+import { Section, SectionRow, ScrollPage } from "../../../core/elements/layout";
+import { currentBusiness, type InBusiness } from "../../../core/session/session";
+import { useMessages } from "../../../l10n/messages";
+import { ThemeRow } from "../../settings/presentation/theme-row";
+
+/** The last home tab: everything that is not a main tab, by what the person's role allows. */
+export function MoreScreen() {
+  const { session } = useServices();
+  const business = useStore(session.state, currentBusiness);
+  return business === null ? null : <MoreSections business={business} />;
+}
+
+function MoreSections({ business }: { business: InBusiness }) {
+  const messages = useMessages();
+  const navigation = useRootNavigation();
+  const { session } = useServices();
+  const confirm = useConfirmAction();
+  const binding = useBinding(business.merchantId).data ?? null;
+  const owner = business.membership.role === "owner";
+  // Pages of capabilities that come later open as a page saying so, titled as their row.
+  const open = (title: string) => () => navigation.navigate("NotAvailable", { title });
+
+  const signOut = async () => {
+    const confirmed = await confirm({
+      action: messages.signOut,
+      question: messages.signOutQuestion,
+      body: messages.signOutBody,
+    });
+    if (confirmed) await session.signOut();
+  };
+
+  const bindLabel = binding === null ? messages.moreBindPhone : messages.boundTo(binding.outletName);
+
+  return (
+    <ScrollPage>
+      <Section
+        rows={[
+          business.can("refundsCreate") ? (
+            <SectionRow
+              key="refunds"
+              label={messages.moreRefunds}
+              icon="undo"
+              onTap={open(messages.moreRefunds)}
+            />
+          ) : null,
+          owner ? (
+            <SectionRow
+              key="disputes"
+              label={messages.moreDisputes}
+              icon="gavel"
+              onTap={open(messages.moreDisputes)}
+            />
+          ) : null,
+        ]}
+      />
+      <Section
+        rows={[
+          <SectionRow
+            key="outlets"
+            label={messages.moreOutlets}
+            icon="storefront"
+            onTap={open(messages.moreOutlets)}
+          />,
+          <SectionRow key="team" label={messages.moreTeam} icon="group" onTap={open(messages.moreTeam)} />,
+          <SectionRow
+            key="devices"
+            label={messages.moreDevices}
+            icon="phone-android"
+            onTap={open(messages.moreDevices)}
+          />,
+          business.can("listingRead") ? (
+            <SectionRow
+              key="listing"
+              label={messages.moreListing}
+              icon="insert-chart"
+              onTap={open(messages.moreListing)}
+            />
+          ) : null,
+        ]}
+      />
+      {owner ? (
+        <Section
+          rows={[
+            <SectionRow
+              key="setup"
+              label={messages.moreSetupChecklist}
+              icon="checklist"
+              onTap={open(messages.moreSetupChecklist)}
+            />,
+            <SectionRow key="bind" label={bindLabel} icon="nfc" onTap={open(bindLabel)} />,
+          ]}
+        />
+      ) : null}
+      <Section
+        rows={[
+          <SectionRow
+            key="switch"
+            label={messages.moreSwitchBusiness}
+            icon="swap-horiz"
+            onTap={() => void session.switchBusiness()}
+          />,
+          <ThemeRow key="theme" />,
+        ]}
+      />
+      <Section
+        rows={[
+          <SectionRow key="signOut" label={messages.signOut} icon="logout" onTap={() => void signOut()} />,
+        ]}
+      />
+    </ScrollPage>
+  );
+}

@@ -1,0 +1,32 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { render } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import { AppProviders, AppStack } from "../app/app";
+import { createTestRegistry, type TestRegistry } from "./test-services";
+
+const phoneScreen = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, right: 0, bottom: 34, left: 0 },
+};
+
+export type RenderResult = Awaited<ReturnType<typeof render>>;
+
+/**
+ * Renders a screen the way the app shows it: inside the registry, the query cache, the theme, the catalogue and
+ * the app's page stack (as its root page). Without a registry a fresh test registry is made.
+ */
+export async function renderWithProviders(
+  ui: ReactElement,
+  registry: TestRegistry = createTestRegistry(),
+): Promise<RenderResult & { registry: TestRegistry }> {
+  const Root = () => ui;
+  const result = await render(
+    <AppProviders services={registry.services} safeArea={phoneScreen}>
+      <NavigationContainer>
+        <AppStack root={Root} />
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  return Object.assign(result, { registry });
+}
