@@ -1,0 +1,101 @@
+import {
+  button,
+  expect,
+  field,
+  signInSkippingPasskey,
+  signInWithNewPasskey,
+  signOutFromMore,
+  test,
+} from "./support";
+
+test("a new person signs in, starts a business, signs out and comes back with the passkey", async ({
+  page,
+  sandbox,
+  authenticator,
+}) => {
+  await signInWithNewPasskey(page, sandbox, "new.person@example.test");
+  expect(await authenticator.credentialCount()).toBe(1);
+
+  await expect(page.getByText("Start taking payments", { exact: true })).toBeVisible();
+  await button(page, "Start a business").click();
+  await expect(page.getByText("What type of business?", { exact: true })).toBeVisible();
+  await button(page, "Individual").click();
+  await expect(page.getByText("Name and category", { exact: true })).toBeVisible();
+  await field(page, "Trading name").fill("  Ada's Kitchen  ");
+  await expect(button(page, "Create business")).toBeDisabled();
+  await button(page, "Category").click();
+  await field(page, "Category").fill("FOOD");
+  await expect(page.getByText("Grocery and provisions", { exact: true })).toHaveCount(0);
+  await page.getByText("Restaurant and food", { exact: true }).click();
+  await expect(page.getByText("Restaurant and food", { exact: true })).toBeVisible();
+  await expect(button(page, "Create business")).toBeEnabled();
+  await button(page, "Create business").click();
+
+  // The new business is entered at once: an owner of a business in setup.
+  await expect(page.getByTestId("business-header")).toContainText("Ada's Kitchen");
+  await expect(page.getByText("This phone isn't bound", { exact: true })).toBeVisible();
+  for (const tab of ["Setup", "Today", "Money", "More"]) await expect(button(page, tab)).toBeVisible();
+  await expect(button(page, "Take payment")).toHaveCount(0);
+
+  // Coming back: slow answers keep the returning page on screen long enough to be seen; the passkey prompt is
+  // answered by the virtual authenticator without a tap.
+  await sandbox.control({ delayMs: 800 });
+  await signOutFromMore(page);
+  await expect(page.getByText("Welcome back", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("business-header")).toContainText("Ada's Kitchen", { timeout: 15_000 });
+  await sandbox.control({ delayMs: 0 });
+  expect(await authenticator.credentialCount()).toBe(1);
+});
+
+test("a wrong code is refused and the person can type it again", async ({ page, sandbox }) => {
+  await page.goto("/");
+  await button(page, "Sign in").click();
+  await field(page, "Email").fill("owner@sandbox.test");
+  await button(page, "Send code").click();
+  const code = await sandbox.codeFor("owner@sandbox.test");
+  const wrong = code === "000000" ? "111111" : "000000";
+  await field(page, "Code").fill(wrong);
+  await expect(page.getByText("That didn't work. Try again.", { exact: true })).toBeVisible();
+  await field(page, "Code").fill(code);
+  await expect(
+    page.getByText("Take a selfie", { exact: true }).or(page.getByText("Finish on this phone")),
+  ).toBeVisible();
+});
+
+test("someone with two businesses chooses one and switches to the other", async ({ page, sandbox }) => {
+  const header = page.getByTestId("business-header");
+  await signInSkippingPasskey(page, sandbox, "multi@sandbox.test");
+
+  await expect(page.getByText("Choose a business", { exact: true })).toBeVisible();
+  await expect(page.getByText("Bola's Salon", { exact: true })).toBeVisible();
+  await page.getByText("Bola's Bakery", { exact: true }).click();
+  await expect(header).toContainText("Bola's Bakery");
+  // A trading business: its owner takes payments.
+  await expect(button(page, "Take payment")).toBeVisible();
+
+  await header.click();
+  await expect(page.getByText("Choose a business", { exact: true })).toBeVisible();
+  await page.getByText("Bola's Salon", { exact: true }).click();
+  await expect(header).toContainText("Bola's Salon");
+  await expect(button(page, "Setup")).toBeVisible();
+
+  // The last business is entered straight away on the next start.
+  await page.reload();
+  await expect(header).toContainText("Bola's Salon");
+});
+
+test("an invited person accepts and enters the business as a cashier", async ({ page, sandbox }) => {
+  await signInSkippingPasskey(page, sandbox, "invited@sandbox.test");
+
+  await expect(page.getByText("You're invited", { exact: true })).toBeVisible();
+  await expect(page.getByText("Adaeze Corner Shop invited you as Cashier", { exact: true })).toBeVisible();
+  await expect(button(page, "Start a business")).toBeVisible();
+  await button(page, "Accept").click();
+
+  await expect(page.getByTestId("business-header")).toContainText("Adaeze Corner Shop");
+  for (const tab of ["Take payment", "Today", "More"]) await expect(button(page, tab)).toBeVisible();
+  await expect(button(page, "Money")).toHaveCount(0);
+  await button(page, "More").click();
+  await expect(button(page, "Outlets")).toBeVisible();
+  await expect(button(page, "Refunds")).toHaveCount(0);
+});
