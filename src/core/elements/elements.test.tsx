@@ -132,7 +132,7 @@ describe("showMessage", () => {
   }
 
   it("replaces the shown message at once and then goes away by itself", async () => {
-    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    jest.useFakeTimers();
     try {
       await show(<Messenger />);
       await fireEvent.press(screen.getByRole("button", { name: "First" }));

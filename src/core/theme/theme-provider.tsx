@@ -1,4 +1,4 @@
-import { StatusBar } from "expo-status-bar";
+import { setStatusBarStyle } from "expo-status-bar";
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useColorScheme } from "react-native";
 import { useStore } from "zustand";
@@ -58,6 +58,8 @@ export function ThemeProvider({
   const dark = mode === "dark" || (mode === "system" && scheme === "dark");
   const target = dark ? AppTheme.dark : AppTheme.light;
   const colors = useFadedColors(target.colors);
+  // Set imperatively: the declarative status bar batches through timers, which stalls tests that fake them.
+  useEffect(() => setStatusBarStyle(dark ? "light" : "dark"), [dark]);
   const value = useMemo<ThemeContextValue>(
     () => ({
       theme: colors === target.colors ? target : buildTheme(colors, dark),
@@ -66,12 +68,7 @@ export function ThemeProvider({
     }),
     [colors, target, dark, mode, controller],
   );
-  return (
-    <ThemeContext.Provider value={value}>
-      <StatusBar style={dark ? "light" : "dark"} />
-      {children}
-    </ThemeContext.Provider>
-  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
 function useThemeContext(): ThemeContextValue {

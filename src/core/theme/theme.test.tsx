@@ -98,7 +98,7 @@ describe("ThemeProvider", () => {
 
   beforeEach(() => {
     seen.length = 0;
-    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());
 
