@@ -171,6 +171,86 @@ export interface AppLocalizations {
 
   // Outlets
   closeOutletConfirm(outletName: string): string;
+
+  // Business setup and management: checklist, item pages, outlets, team, devices, listing, document picking
+  readonly save: string;
+  readonly done: string;
+  readonly noValue: string;
+  readonly setupHeading: string;
+  readonly setupReadyLine: string;
+  readonly setupNotReadyLine: string;
+  readonly setupReviewing: string;
+  readonly setupItemBusiness: string;
+  readonly setupItemOwner: string;
+  readonly setupItemCategory: string;
+  readonly setupItemBank: string;
+  readonly setupItemTerms: string;
+  readonly setupItemOutlet: string;
+  readonly submitForReview: string;
+  readonly termsAccept: string;
+  readonly addOutletTitle: string;
+  readonly outletNameLabel: string;
+  readonly outletAddressLabel: string;
+  readonly businessDetailsTitle: string;
+  readonly businessDetailsSubtitle: string;
+  readonly cacNumberLabel: string;
+  readonly registeredNameLabel: string;
+  readonly ownerShareLabel: string;
+  readonly ownerShareHelper: string;
+  readonly ownerShareInvalid: string;
+  readonly documentsNeeded: string;
+  readonly documentUploading: string;
+  readonly bankAccountTitle: string;
+  readonly bankAccountHeading: string;
+  readonly bankAccountSubtitle: string;
+  readonly bankLabel: string;
+  readonly bankChoose: string;
+  readonly accountNumberLabel: string;
+  readonly changeAccount: string;
+  readonly changeAccountQuestion: string;
+  readonly changeAccountBody: string;
+  readonly confirmAccountHeading: string;
+  readonly confirmAccountSubtitle: string;
+  readonly accountNameLabel: string;
+  maskedAccountNumber(lastFour: string): string;
+  readonly takePhoto: string;
+  readonly chooseFile: string;
+  readonly fileTooLarge: string;
+  readonly noOutlets: string;
+  readonly outletClosed: string;
+  readonly closeOutletBody: string;
+  readonly closeOutlet: string;
+  readonly addOutlet: string;
+  readonly teamOwnerOnly: string;
+  teamMemberLabel(roleLabel: string, number: number): string;
+  readonly memberInvited: string;
+  readonly memberActive: string;
+  readonly removeMemberQuestion: string;
+  readonly removeMemberBody: string;
+  readonly removeMember: string;
+  readonly inviteSomeone: string;
+  readonly sendInvitation: string;
+  readonly inviteCashierHelp: string;
+  readonly inviteFinanceHelp: string;
+  readonly invitationSent: string;
+  readonly devicesOwnerOnly: string;
+  readonly noDevices: string;
+  thisPhone(platform: string): string;
+  deviceValue(outletName: string, attestedDate: string): string;
+  readonly deviceRevoked: string;
+  readonly revokeDeviceQuestion: string;
+  readonly revokeDeviceBody: string;
+  readonly revokeDevice: string;
+  readonly notListed: string;
+  readonly listingCode: string;
+  readonly listingStatus: string;
+  readonly listingPrice: string;
+  readonly listingUnitsIssued: string;
+  readonly listingUnitsHeld: string;
+  readonly listingReserve: string;
+  readonly listingNextRevaluation: string;
+  readonly rewardRate: string;
+  readonly rewardSaved: string;
 }
 
 type PluralForms = { zero?: string; one: string; other: (count: string) => string };
@@ -366,6 +446,88 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Outlets
   readonly closeOutletConfirm = (outletName: string): string => `Close ${outletName}?`;
+
+  // Business setup and management
+  readonly save = "Save";
+  readonly done = "Done";
+  readonly noValue = "—";
+  readonly setupHeading = "Set up your business";
+  readonly setupReadyLine = "Everything's in. Submit your business for review.";
+  readonly setupNotReadyLine = "Finish these to start taking payments. Each step saves on its own.";
+  readonly setupReviewing = "We're reviewing your business. We'll email you.";
+  readonly setupItemBusiness = "Business details";
+  readonly setupItemOwner = "Verify yourself";
+  readonly setupItemCategory = "Business category";
+  readonly setupItemBank = "Bank account";
+  readonly setupItemTerms = "Merchant terms";
+  readonly setupItemOutlet = "Add an outlet";
+  readonly submitForReview = "Submit for review";
+  readonly termsAccept = "I accept";
+  readonly addOutletTitle = "Add outlet";
+  readonly outletNameLabel = "Outlet name";
+  readonly outletAddressLabel = "Address";
+  readonly businessDetailsTitle = "Business details";
+  readonly businessDetailsSubtitle = "As registered with the CAC.";
+  readonly cacNumberLabel = "CAC number";
+  readonly registeredNameLabel = "Registered name";
+  readonly ownerShareLabel = "Your share of the business (%)";
+  readonly ownerShareHelper = "Optional. For example, 100 if you own all of it.";
+  readonly ownerShareInvalid = "Enter a number from 0 to 100.";
+  readonly documentsNeeded = "Documents we still need";
+  readonly documentUploading = "Uploading…";
+  readonly bankAccountTitle = "Bank account";
+  readonly bankAccountHeading = "Where should we pay you?";
+  readonly bankAccountSubtitle = "Payouts go to this account. We check the name with your bank.";
+  readonly bankLabel = "Bank";
+  readonly bankChoose = "Choose";
+  readonly accountNumberLabel = "Account number";
+  readonly changeAccount = "Change account";
+  readonly changeAccountQuestion = "Change your bank account?";
+  readonly changeAccountBody = "Payouts pause for a while after a change, to protect you.";
+  readonly confirmAccountHeading = "Is this your account?";
+  readonly confirmAccountSubtitle = "This is the name your bank gave us.";
+  readonly accountNameLabel = "Account name";
+  readonly maskedAccountNumber = (lastFour: string): string => `•••• ${lastFour}`;
+  readonly takePhoto = "Take a photo";
+  readonly chooseFile = "Choose a file";
+  readonly fileTooLarge = "That file is too large. Use one under 5 MB.";
+  readonly noOutlets = "No outlets yet.";
+  readonly outletClosed = "Closed";
+  readonly closeOutletBody = "Phones bound to it stop taking payments.";
+  readonly closeOutlet = "Close outlet";
+  readonly addOutlet = "Add outlet";
+  readonly teamOwnerOnly = "Only the owner can see the team.";
+  readonly teamMemberLabel = (roleLabel: string, number: number): string => `${roleLabel} ${String(number)}`;
+  readonly memberInvited = "Invited";
+  readonly memberActive = "Active";
+  readonly removeMemberQuestion = "Remove this person?";
+  readonly removeMemberBody = "Their access to this business ends at once.";
+  readonly removeMember = "Remove";
+  readonly inviteSomeone = "Invite someone";
+  readonly sendInvitation = "Send invitation";
+  readonly inviteCashierHelp =
+    "Cashiers take payments on bound phones. They can't see money, refunds or the team.";
+  readonly inviteFinanceHelp = "Finance sees money, refunds and disputes. They can't take payments.";
+  readonly invitationSent = "Invitation sent.";
+  readonly devicesOwnerOnly = "Only the owner can see the devices.";
+  readonly noDevices = "No phones are bound yet.";
+  readonly thisPhone = (platform: string): string => `${platform} · This phone`;
+  readonly deviceValue = (outletName: string, attestedDate: string): string =>
+    `${outletName} · ${attestedDate}`;
+  readonly deviceRevoked = "Revoked";
+  readonly revokeDeviceQuestion = "Revoke this phone?";
+  readonly revokeDeviceBody = "This phone will stop taking payments at once.";
+  readonly revokeDevice = "Revoke";
+  readonly notListed = "This business isn't listed on Velmora.";
+  readonly listingCode = "Code";
+  readonly listingStatus = "Status";
+  readonly listingPrice = "Price";
+  readonly listingUnitsIssued = "Units issued";
+  readonly listingUnitsHeld = "Units held";
+  readonly listingReserve = "Reserve";
+  readonly listingNextRevaluation = "Next revaluation";
+  readonly rewardRate = "Reward rate";
+  readonly rewardSaved = "Reward rate saved.";
 }
 
 /** The language the app ships. Deprecated subtags are first replaced by their current ones ("iw" → "he"). */
