@@ -7,9 +7,10 @@ import { ApiError } from "../api/api-error";
  */
 export function errorText(messages: AppLocalizations, failure: unknown): string {
   if (!(failure instanceof ApiError)) return messages.errorGeneric;
-  const serverWords = failure.merchantMessage;
-  if (serverWords) return serverWords;
   const status = failure.statusCode;
+  const serverWords = failure.merchantMessage;
+  // An answer without words carries the transport's stand-in ("HTTP 409"), which is not for the merchant.
+  if (serverWords && serverWords !== `HTTP ${String(status)}`) return serverWords;
   if (status === null) return messages.errorNoInternet;
   if (status === 404) return messages.errorNotAvailable;
   if (status === 429) return messages.errorTooManyTries;
