@@ -9,7 +9,8 @@ import { MemoryPlainPreferences, ThemeModeController } from "../theme/theme-mode
 import { ThemeProvider } from "../theme/theme-provider";
 import { AppButton } from "./button";
 import { CachedView, type CachedRead } from "./common";
-import { SectionRow } from "./layout";
+import { AppPage, SectionRow } from "./layout";
+import { AppTextField, digitsOnly } from "./text-field";
 import {
   messageShownMs,
   OverlayHost,
@@ -74,6 +75,53 @@ describe("SectionRow", () => {
     expect(screen.getByText("Restaurants")).toBeTruthy();
     await fireEvent.press(screen.getByRole("button", { name: "Category" }));
     expect(tapped).toHaveBeenCalled();
+  });
+});
+
+describe("AppPage", () => {
+  it("shows the back arrow only when asked for and there is somewhere to go", async () => {
+    const back = jest.fn();
+    await show(<AppPage showBack onBack={back} title="Verify yourself" />);
+    await fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(back).toHaveBeenCalled();
+
+    // Outside a page stack there is no page below to return to.
+    await show(<AppPage showBack title="Verify yourself" />);
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    await show(<AppPage onBack={back} title="Verify yourself" />);
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+  });
+});
+
+describe("AppTextField", () => {
+  function Code({ error, helper }: { error?: string; helper?: string }) {
+    const [typed, setTyped] = useState("");
+    return (
+      <AppTextField
+        label="Code"
+        value={typed}
+        onChanged={setTyped}
+        filter={digitsOnly}
+        error={error}
+        helper={helper}
+      />
+    );
+  }
+
+  it("is found by its label and keeps what the filter lets through", async () => {
+    await show(<Code />);
+    await fireEvent.changeText(screen.getByLabelText("Code"), "12a3");
+    expect(screen.getByLabelText("Code")).toHaveDisplayValue("123");
+  });
+
+  it("shows the error in place of the helper and marks the field", async () => {
+    await show(<Code helper="Six digits" error="That didn't work. Try again." />);
+    expect(screen.getByText("That didn't work. Try again.")).toBeTruthy();
+    expect(screen.queryByText("Six digits")).toBeNull();
+    expect(screen.getByLabelText("Code")).toHaveProp("aria-invalid", true);
+
+    await show(<Code helper="Six digits" />);
+    expect(screen.getByText("Six digits")).toBeTruthy();
   });
 });
 
