@@ -149,6 +149,9 @@ export interface AppLocalizations {
   receiptText(tradingName: string, amount: string, dateTime: string, shortRef: string): string;
   ref(shortRef: string): string;
 
+  // Take payment: a pending outcome left to the Today list
+  readonly checkLater: string;
+
   // Today and refunds
   todayTaken(count: number): string;
   refundAmount(amount: string): string;
@@ -414,6 +417,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly receiptText = (tradingName: string, amount: string, dateTime: string, shortRef: string): string =>
     [tradingName, `Paid ${amount} with Velmora`, dateTime, this.ref(shortRef)].join("\n");
   readonly ref = (shortRef: string): string => `Ref ${shortRef}`;
+
+  // Take payment: a pending outcome left to the Today list
+  readonly checkLater = "Check later";
 
   // Today and refunds
   readonly todayTaken = (count: number): string =>
