@@ -24,14 +24,123 @@ export interface SeedPerson {
   livenessPassed: boolean;
 }
 
+export interface SeedRegistration {
+  number: string;
+  registeredName: string;
+  ownerShareBps: number | null;
+}
+
+export interface SeedPayoutAccount {
+  bankCode: string;
+  accountNumber: string;
+  /** Hours of the cool-off after a change still to run when the sandbox starts; 0 for none. */
+  coolOffHours: number;
+}
+
+export interface SeedListing {
+  code: string;
+  scale: number;
+  state: string;
+  /** Minor units of one unit. */
+  price: string;
+  unitsIssued: string;
+  unitsHeld: string;
+  reserve: string;
+  nextRevaluationInDays: number;
+  lastDays: { days: number; units: string; cash: string };
+}
+
+export interface SeedReward {
+  bps: number;
+  min: number;
+  max: number;
+}
+
 export interface SeedMerchant {
   id: string;
   tradingName: string;
   kind: MerchantKindText;
   category: string;
   state: MerchantStateText;
-  /** The setup facts the readiness list is worked out from. */
-  setup: { registrationVerified: boolean; bankAccount: boolean; termsAccepted: boolean };
+  /** How long before the sandbox started the business was created. */
+  ageDays: number;
+  ownerVerified: boolean;
+  /** The registration the CAC confirmed, if any. */
+  registration: SeedRegistration | null;
+  /** The documents already received, by the name of the gap each closed. */
+  documents: string[];
+  payoutAccount: SeedPayoutAccount | null;
+  termsVersion: number | null;
+  /** Minor units ready for the next payout. */
+  balance: string;
+  listing: SeedListing | null;
+  reward: SeedReward;
+}
+
+export type SettlementStateText = "skipped" | "pending" | "paid" | "failed";
+export type SkipReasonText = "below_minimum" | "cooling_off" | "no_account" | "not_payable";
+
+export interface SeedSettlement {
+  settlementId: string;
+  merchantId: string;
+  /** The business day covered, counted back from the sandbox's first day. */
+  daysAgo: number;
+  payable: string;
+  awaitingRefunds: string;
+  disputeShortfalls: string;
+  holdback: string;
+  fee: string;
+  state: SettlementStateText;
+  skipReason: SkipReasonText | null;
+  failureReason: string | null;
+}
+
+export type DisputeStateText =
+  "awaiting_merchant" | "reviewing" | "decided" | "appealed" | "settling" | "closed";
+export type DisputeReasonText =
+  | "duplicate"
+  | "not_as_described"
+  | "not_received"
+  | "paid_by_other_means"
+  | "system_error"
+  | "unauthorized"
+  | "wrong_amount"
+  | "other";
+export type EvidenceKindText = "receipt" | "delivery_proof" | "photo" | "message" | "statement";
+
+export const evidenceKindTexts: readonly EvidenceKindText[] = [
+  "receipt",
+  "delivery_proof",
+  "photo",
+  "message",
+  "statement",
+];
+
+export interface SeedEvidence {
+  party: "merchant" | "customer";
+  kind: EvidenceKindText;
+  text: string | null;
+  hasFile: boolean;
+  daysAgo: number;
+}
+
+export interface SeedDispute {
+  disputeId: string;
+  merchantId: string;
+  tapId: string;
+  reason: DisputeReasonText;
+  amount: string;
+  held: string;
+  state: DisputeStateText;
+  openedDaysAgo: number;
+  /** Days from the sandbox's start until the answer is due; null for none. */
+  respondInDays: number | null;
+  ruling: string | null;
+  merchantPays: string | null;
+  appealInDays: number | null;
+  appealedBy: string | null;
+  closedDaysAgo: number | null;
+  evidence: SeedEvidence[];
 }
 
 export interface SeedOutlet {
@@ -65,6 +174,8 @@ export interface SeedData {
   outlets: SeedOutlet[];
   staff: SeedStaff[];
   categories: SeedCategory[];
+  settlements: SeedSettlement[];
+  disputes: SeedDispute[];
 }
 
 /** Fixed identifiers of the seed records, for tests and for people trying the sandbox by hand. */
@@ -89,6 +200,18 @@ export const seedIds = {
   invitations: {
     invitedCashier: "s-corner-invited",
   },
+  staff: {
+    cornerOwner: "s-corner-owner",
+    cornerFinance: "s-corner-finance",
+    cornerCashier: "s-corner-cashier",
+  },
+  disputes: {
+    awaiting: "dp-corner-awaiting",
+    reviewing: "dp-corner-reviewing",
+    decided: "dp-corner-decided",
+    closed: "dp-corner-closed",
+    bakeryAwaiting: "dp-bakery-awaiting",
+  },
 } as const;
 
 export const seedEmails = {
@@ -99,7 +222,7 @@ export const seedEmails = {
   invited: "invited@sandbox.test",
 } as const;
 
-const done = { registrationVerified: true, bankAccount: true, termsAccepted: true };
+const noListing = { listing: null, reward: { bps: 100, min: 50, max: 500 } };
 
 export function seedData(): SeedData {
   const { people: p, merchants: m, outlets: o } = seedIds;
@@ -118,7 +241,25 @@ export function seedData(): SeedData {
         kind: "business_name",
         category: "grocery",
         state: "active",
-        setup: { ...done },
+        ageDays: 120,
+        ownerVerified: true,
+        registration: { number: "BN2345678", registeredName: "Adaeze Corner Shop", ownerShareBps: 10_000 },
+        documents: ["Certificate of business name registration"],
+        payoutAccount: { bankCode: "058", accountNumber: "0123456789", coolOffHours: 0 },
+        termsVersion: 3,
+        balance: "2735000",
+        listing: {
+          code: "ADZC",
+          scale: 2,
+          state: "trading",
+          price: "12500",
+          unitsIssued: "50000000",
+          unitsHeld: "1250000",
+          reserve: "250000000",
+          nextRevaluationInDays: 12,
+          lastDays: { days: 7, units: "84000", cash: "10500000" },
+        },
+        reward: { bps: 250, min: 100, max: 500 },
       },
       {
         id: m.bakery,
@@ -126,7 +267,15 @@ export function seedData(): SeedData {
         kind: "company",
         category: "restaurant",
         state: "active",
-        setup: { ...done },
+        ageDays: 60,
+        ownerVerified: true,
+        registration: { number: "RC1234567", registeredName: "Bola's Bakery Limited", ownerShareBps: 6_000 },
+        documents: ["Certificate of incorporation", "Status report with the directors and shareholders"],
+        // Changed a few hours before the sandbox started: payouts are still paused.
+        payoutAccount: { bankCode: "057", accountNumber: "1012345678", coolOffHours: 20 },
+        termsVersion: 3,
+        balance: "1890000",
+        ...noListing,
       },
       {
         id: m.salon,
@@ -134,7 +283,14 @@ export function seedData(): SeedData {
         kind: "individual",
         category: "beauty",
         state: "applied",
-        setup: { registrationVerified: false, bankAccount: false, termsAccepted: false },
+        ageDays: 2,
+        ownerVerified: true,
+        registration: null,
+        documents: [],
+        payoutAccount: null,
+        termsVersion: null,
+        balance: "0",
+        ...noListing,
       },
     ],
     outlets: [
@@ -186,6 +342,137 @@ export function seedData(): SeedData {
       { code: "services", name: "Professional services", accepted: true },
       { code: "betting", name: "Betting and gaming", accepted: false },
     ],
+    settlements: [
+      daily("st-corner-1", m.cornerShop, 1, { payable: "8452000", holdback: "422600" }, "paid"),
+      daily(
+        "st-corner-2",
+        m.cornerShop,
+        2,
+        { payable: "6120000", awaitingRefunds: "350000", holdback: "306000" },
+        "paid",
+      ),
+      {
+        ...daily("st-corner-3", m.cornerShop, 3, { payable: "45000" }, "skipped"),
+        skipReason: "below_minimum",
+      },
+      {
+        ...daily("st-corner-4", m.cornerShop, 4, { payable: "5230000", holdback: "261500" }, "failed"),
+        failureReason: "The bank refused the transfer. We'll try again on the next business day.",
+      },
+      daily(
+        "st-corner-5",
+        m.cornerShop,
+        5,
+        { payable: "7310000", disputeShortfalls: "480000", holdback: "365500" },
+        "paid",
+      ),
+      { ...daily("st-bakery-1", m.bakery, 1, { payable: "3400000" }, "skipped"), skipReason: "cooling_off" },
+      daily("st-bakery-2", m.bakery, 2, { payable: "2950000", holdback: "147500" }, "paid"),
+    ],
+    disputes: [
+      {
+        ...dispute(seedIds.disputes.awaiting, m.cornerShop, "t-corner-1001", "not_received", "1250000"),
+        state: "awaiting_merchant",
+        openedDaysAgo: 2,
+        respondInDays: 3,
+      },
+      {
+        ...dispute(seedIds.disputes.reviewing, m.cornerShop, "t-corner-0940", "duplicate", "480000"),
+        state: "reviewing",
+        openedDaysAgo: 6,
+        evidence: [
+          { party: "customer", kind: "statement", text: "I was charged twice.", hasFile: false, daysAgo: 6 },
+          {
+            party: "merchant",
+            kind: "receipt",
+            text: "Two separate purchases that afternoon.",
+            hasFile: true,
+            daysAgo: 4,
+          },
+        ],
+      },
+      {
+        ...dispute(seedIds.disputes.decided, m.cornerShop, "t-corner-0811", "wrong_amount", "900000"),
+        state: "decided",
+        held: "0",
+        openedDaysAgo: 20,
+        ruling: "The customer paid more than the receipt shows. The business returns the difference.",
+        merchantPays: "350000",
+        appealInDays: 5,
+        evidence: [
+          { party: "customer", kind: "receipt", text: null, hasFile: true, daysAgo: 20 },
+          { party: "merchant", kind: "statement", text: "The price was right.", hasFile: false, daysAgo: 17 },
+        ],
+      },
+      {
+        ...dispute(seedIds.disputes.closed, m.cornerShop, "t-corner-0702", "unauthorized", "300000"),
+        state: "closed",
+        held: "0",
+        openedDaysAgo: 45,
+        ruling: "The card holder made the payment.",
+        merchantPays: "0",
+        closedDaysAgo: 30,
+      },
+      {
+        ...dispute(seedIds.disputes.bakeryAwaiting, m.bakery, "t-bakery-0301", "not_as_described", "640000"),
+        state: "awaiting_merchant",
+        openedDaysAgo: 1,
+        respondInDays: 6,
+      },
+    ],
+  };
+}
+
+type SettlementParts = Partial<
+  Pick<SeedSettlement, "payable" | "awaitingRefunds" | "disputeShortfalls" | "holdback" | "fee">
+>;
+
+function daily(
+  settlementId: string,
+  merchantId: string,
+  daysAgo: number,
+  parts: SettlementParts,
+  state: SettlementStateText,
+): SeedSettlement {
+  return {
+    settlementId,
+    merchantId,
+    daysAgo,
+    payable: "0",
+    awaitingRefunds: "0",
+    disputeShortfalls: "0",
+    holdback: "0",
+    fee: "0",
+    ...parts,
+    state,
+    skipReason: null,
+    failureReason: null,
+  };
+}
+
+function dispute(
+  disputeId: string,
+  merchantId: string,
+  tapId: string,
+  reason: DisputeReasonText,
+  amount: string,
+): SeedDispute {
+  return {
+    disputeId,
+    merchantId,
+    tapId,
+    reason,
+    amount,
+    held: amount,
+    state: "reviewing",
+    openedDaysAgo: 1,
+    respondInDays: null,
+    ruling: null,
+    merchantPays: null,
+    appealInDays: null,
+    appealedBy: null,
+    closedDaysAgo: null,
+    evidence: [],
   };
 }
 

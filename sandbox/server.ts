@@ -12,6 +12,9 @@ import { ApiFailure } from "./http";
 import { accountRoutes } from "./routes/account";
 import { businessRoutes } from "./routes/business";
 import { controlRoutes } from "./routes/controls";
+import { manageRoutes } from "./routes/manage";
+import { moneyRoutes } from "./routes/money";
+import { setupRoutes } from "./routes/setup";
 import { SandboxState } from "./state";
 
 export interface SandboxOptions {
@@ -63,7 +66,7 @@ function cardArea(registry: CardRegistry): SandboxRoutes {
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clock = new SandboxClock(options.now);
   const context: SandboxContext = {
-    state: new SandboxState(),
+    state: new SandboxState(() => clock.now()),
     lifetimes: { ...defaultLifetimes, ...options.lifetimes },
     clock,
     faults: new Faults(clock),
@@ -81,6 +84,9 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     controlRoutes,
     accountRoutes,
     businessRoutes,
+    setupRoutes,
+    manageRoutes(devices),
+    moneyRoutes,
     deviceRoutes(devices),
     cardArea(cards),
     ...(options.routes ?? []),

@@ -31,6 +31,7 @@ describe("businesses", () => {
         ready: false,
         missing: [
           "Business verification: registration number and documents",
+          "Owner verified: confirm who you are in the Velmora app",
           "Bank account for payouts",
           "Accept the merchant terms",
           "Open your first outlet",
@@ -53,6 +54,7 @@ describe("businesses", () => {
     );
     const missing = (created.json as { readiness: { missing: string[] } }).readiness.missing;
     assert.deepEqual(missing, [
+      "Owner verified: confirm who you are in the Velmora app",
       "Business category not accepted",
       "Bank account for payouts",
       "Accept the merchant terms",

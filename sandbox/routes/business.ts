@@ -3,7 +3,7 @@ import { ApiFailure, readJsonObject } from "../http";
 import { categoryJson, merchantJson } from "../records";
 import { merchantKindTexts, type MerchantKindText } from "../seed";
 import { requireMember, requirePerson } from "../sessions";
-import { randomToken, type Merchant } from "../state";
+import { randomToken } from "../state";
 
 const maxTradingName = 100;
 
@@ -29,15 +29,7 @@ export const businessRoutes: SandboxRoutes = (app, context) => {
     }
     const category = state.categories.find((k) => k.code === body.category);
     if (!category) throw new ApiFailure(422, "Choose a category from the list.");
-    const merchant: Merchant = {
-      id: `m-${randomToken(9)}`,
-      tradingName,
-      kind: body.kind,
-      category: category.code,
-      state: "applied",
-      setup: { registrationVerified: false, bankAccount: false, termsAccepted: false },
-    };
-    state.merchants.set(merchant.id, merchant);
+    const merchant = state.newMerchant({ tradingName, kind: body.kind, category: category.code });
     state.staff.push({
       id: `s-${randomToken(9)}`,
       merchantId: merchant.id,

@@ -13,10 +13,19 @@ async function control(client: TestClient, json: unknown) {
   return client.post("/sandbox/control", json);
 }
 
+/** The settings of a fresh sandbox. */
+const none = {
+  delayMs: 0,
+  dropConnections: 0,
+  failRequests: null,
+  clockSkewSeconds: 0,
+  verifyOwners: false,
+  approvalDelayMs: 5_000,
+};
+
 describe("control endpoint", () => {
   test("answers the settings in force and applies only what is asked", async () => {
     const client = new TestClient();
-    const none = { delayMs: 0, dropConnections: 0, failRequests: null, clockSkewSeconds: 0 };
     assert.deepEqual((await client.get("/sandbox/control")).json, none);
     assert.deepEqual((await control(client, { delayMs: 5 })).json, { ...none, delayMs: 5 });
     assert.deepEqual((await control(client, { clockSkewSeconds: -30 })).json, {
@@ -37,17 +46,16 @@ describe("control endpoint", () => {
       { clockSkewSeconds: "45" },
       { reset: "yes" },
       { delayMs: 10, colour: "red" },
+      { verifyOwners: "yes" },
+      { approvalDelayMs: -1 },
+      { approvalDelayMs: 500, delayMs: -1 },
+      { verifyOwners: true, delayMs: "10" },
     ];
     for (const json of wrong) {
       const answer = await control(client, json);
       assert.equal(answer.status, 400, JSON.stringify(json));
     }
-    assert.deepEqual((await client.get("/sandbox/control")).json, {
-      delayMs: 0,
-      dropConnections: 0,
-      failRequests: null,
-      clockSkewSeconds: 0,
-    });
+    assert.deepEqual((await client.get("/sandbox/control")).json, none);
   });
 
   test("failed requests answer the status with a message, for API calls only, then stop", async () => {
@@ -59,12 +67,7 @@ describe("control endpoint", () => {
     assert.equal(typeof (failed.json as { message?: unknown }).message, "string");
     assert.equal((await client.get("/merchant/me/merchants")).status, 503);
     assert.equal((await client.get("/merchant/me/merchants")).status, 401);
-    assert.deepEqual((await client.get("/sandbox/control")).json, {
-      delayMs: 0,
-      dropConnections: 0,
-      failRequests: null,
-      clockSkewSeconds: 0,
-    });
+    assert.deepEqual((await client.get("/sandbox/control")).json, none);
   });
 
   test("the API's date header runs ahead by the skew, and expiries follow the server's time", async () => {
@@ -100,6 +103,7 @@ describe("control endpoint", () => {
       ),
       "id",
     );
+    await control(client, { verifyOwners: true, approvalDelayMs: 0 });
     let resets = 0;
     client.sandbox.context.state.onReset(() => (resets += 1));
     const answer = await control(client, {
@@ -107,12 +111,7 @@ describe("control endpoint", () => {
       delayMs: 0,
       failRequests: { status: 500, count: 0 },
     });
-    assert.deepEqual(answer.json, {
-      delayMs: 0,
-      dropConnections: 0,
-      failRequests: null,
-      clockSkewSeconds: 0,
-    });
+    assert.deepEqual(answer.json, none);
     assert.equal(resets, 1);
     assert.equal((await client.get("/merchant/me/merchants", token)).status, 401);
     const again = await client.signIn(seedEmails.invited);

@@ -1,7 +1,46 @@
 import type { SandboxRoutes } from "../context";
 import { parseFaultChange } from "../faults";
-import { ApiFailure, readJsonObject, requireLoopback } from "../http";
+import { ApiFailure, readJsonObject, requireLoopback, type JsonObject } from "../http";
+import type { SandboxState } from "../state";
 import { normaliseEmail } from "./account";
+
+interface BusinessChange {
+  verifyOwners?: boolean;
+  approvalDelayMs?: number;
+}
+
+const maxApprovalDelayMs = 24 * 3_600_000;
+
+/** Splits the business settings off a control request and checks them; the rest are fault settings. */
+function parseBusinessChange(body: JsonObject): { change: BusinessChange; rest: JsonObject } {
+  const { verifyOwners, approvalDelayMs, ...rest } = body;
+  const change: BusinessChange = {};
+  if (verifyOwners !== undefined) {
+    if (typeof verifyOwners !== "boolean") throw new ApiFailure(400, `"verifyOwners" must be true or false.`);
+    change.verifyOwners = verifyOwners;
+  }
+  if (approvalDelayMs !== undefined) {
+    if (
+      typeof approvalDelayMs !== "number" ||
+      !Number.isInteger(approvalDelayMs) ||
+      approvalDelayMs < 0 ||
+      approvalDelayMs > maxApprovalDelayMs
+    ) {
+      throw new ApiFailure(400, `"approvalDelayMs" must be a whole number from 0 to ${maxApprovalDelayMs}.`);
+    }
+    change.approvalDelayMs = approvalDelayMs;
+  }
+  return { change, rest };
+}
+
+function applyBusinessChange(state: SandboxState, change: BusinessChange): void {
+  if (change.verifyOwners !== undefined) {
+    state.settings.verifyOwners = change.verifyOwners;
+    // Owners already waiting are verified now; later businesses are verified as they are made.
+    if (change.verifyOwners) for (const merchant of state.merchants.values()) merchant.ownerVerified = true;
+  }
+  if (change.approvalDelayMs !== undefined) state.settings.approvalDelayMs = change.approvalDelayMs;
+}
 
 /** The sandbox's own endpoints for tests and testers: the mailbox and the fault controls, loopback only. */
 export const controlRoutes: SandboxRoutes = (app, context) => {
@@ -15,19 +54,23 @@ export const controlRoutes: SandboxRoutes = (app, context) => {
     return c.json({ code: entry.code, sentAt: entry.sentAt.toISOString() });
   });
 
+  const settings = () => ({ ...faults.settings(), ...state.settings });
+
   app.get("/sandbox/control", (c) => {
     requireLoopback(c);
-    return c.json(faults.settings());
+    return c.json(settings());
   });
 
   app.post("/sandbox/control", async (c) => {
     requireLoopback(c);
-    const change = parseFaultChange(await readJsonObject(c));
+    const { change: business, rest } = parseBusinessChange(await readJsonObject(c));
+    const change = parseFaultChange(rest);
     if (change.reset) {
       state.reset();
       faults.clear();
     }
     faults.apply(change);
-    return c.json(faults.settings());
+    applyBusinessChange(state, business);
+    return c.json(settings());
   });
 };
