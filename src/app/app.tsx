@@ -139,7 +139,7 @@ function useClosePagesOnSessionChange(key: string): void {
 function Progress() {
   const { colors } = useTheme();
   return (
-    <View style={[styles.progress, { backgroundColor: colors.background }]}>
+    <View testID="session-booting" style={[styles.progress, { backgroundColor: colors.background }]}>
       <ActivityIndicator color={colors.accent} size="large" />
     </View>
   );

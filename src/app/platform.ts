@@ -1,3 +1,4 @@
+import { createCardReader } from "../core/native/platform-card-reader";
 import { createDeviceKeys } from "../core/native/platform-device-keys";
 import { createDeviceUi } from "../core/native/platform-device-ui";
 import { createPasskeyAuthenticator } from "../core/native/platform-passkeys";
@@ -11,5 +12,6 @@ export const platformFactories: PlatformFactories = {
   plainPreferences: createPlainPreferences,
   deviceUi: createDeviceUi,
   deviceKeys: createDeviceKeys,
+  cardReader: createCardReader,
   passkeys: createPasskeyAuthenticator,
 };

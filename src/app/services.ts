@@ -5,6 +5,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { ApiClient } from "../core/api/api-client";
 import { MerchantApi } from "../core/api/merchant-api";
 import { ServerClock } from "../core/api/server-clock";
+import type { CardReader } from "../core/native/card-reader";
 import type { DeviceKeys } from "../core/native/device-keys";
 import type { DeviceUi } from "../core/native/device-ui";
 import type { PasskeyAuthenticator } from "../core/native/passkeys";
@@ -16,7 +17,11 @@ import { ReadCache } from "../core/storage/read-cache";
 import { MemorySecureBox, type SecureBox } from "../core/storage/secure-box";
 import { ThemeModeController, type PlainPreferences, type ThemeMode } from "../core/theme/theme-mode";
 import { AuthApi } from "../features/auth/data/auth-api";
+import { DeviceBinder } from "../features/device/data/device-binder";
 import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/device/data/device-binding";
+import { platformAttestation } from "../features/device/data/platform-attestation";
+import { TapApi } from "../features/pay/data/tap-api";
+import { TapLog } from "../features/today/data/tap-log";
 import { Env } from "./env";
 import type { HomeTab } from "./home-shell";
 import { createQueryClient } from "./reads";
@@ -34,10 +39,14 @@ export interface ServiceEntries {
   readCache: ReadCache;
   merchantApi: MerchantApi;
   authApi: AuthApi;
+  tapApi: TapApi;
+  tapLog: TapLog;
   deviceUi: DeviceUi;
   deviceKeys: DeviceKeys;
+  cardReader: CardReader;
   passkeys: PasskeyAuthenticator;
   deviceBindingStore: DeviceBindingStore;
+  deviceBinder: DeviceBinder;
   session: SessionController;
   themeMode: ThemeModeController;
   homeTab: StoreApi<HomeTab | null>;
@@ -53,6 +62,7 @@ export interface PlatformFactories {
   plainPreferences(): PlainPreferences;
   deviceUi(): DeviceUi;
   deviceKeys(): DeviceKeys;
+  cardReader(): CardReader;
   passkeys(): PasskeyAuthenticator;
 }
 
@@ -138,6 +148,14 @@ export class Services {
     return this._entry("authApi", () => new AuthApi(this.apiClient));
   }
 
+  get tapApi(): TapApi {
+    return this._entry("tapApi", () => new TapApi(this.apiClient));
+  }
+
+  get tapLog(): TapLog {
+    return this._entry("tapLog", () => new TapLog(this.secureBox));
+  }
+
   get deviceUi(): DeviceUi {
     return this._entry("deviceUi", () => this._platform("deviceUi"));
   }
@@ -146,12 +164,31 @@ export class Services {
     return this._entry("deviceKeys", () => this._platform("deviceKeys"));
   }
 
+  get cardReader(): CardReader {
+    return this._entry("cardReader", () => this._platform("cardReader"));
+  }
+
   get passkeys(): PasskeyAuthenticator {
     return this._entry("passkeys", () => this._platform("passkeys"));
   }
 
   get deviceBindingStore(): DeviceBindingStore {
     return this._entry("deviceBindingStore", () => new SecureDeviceBindingStore(this.secureStore));
+  }
+
+  /** Binds this phone with the attestation its platform has (the sandbox key in the web build). */
+  get deviceBinder(): DeviceBinder {
+    return this._entry("deviceBinder", () => {
+      const { kind, sandboxKey } = platformAttestation(Env.sandboxAttestationKey);
+      return new DeviceBinder(
+        this.apiClient,
+        this.deviceKeys,
+        this.deviceBindingStore,
+        this.serverClock,
+        kind,
+        sandboxKey,
+      );
+    });
   }
 
   /** The session's owner; building it installs the session-ended hook and schedules the boot. */

@@ -3,6 +3,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { Services, type ServiceEntries } from "../app/services";
 import { ApiClient } from "../core/api/api-client";
 import { ServerClock } from "../core/api/server-clock";
+import { FakeCardReader } from "../core/native/fakes/fake-card-reader";
 import { FakeDeviceKeys } from "../core/native/fakes/fake-device-keys";
 import { FakeDeviceUi } from "../core/native/fakes/fake-device-ui";
 import { FakePasskeys } from "../core/native/fakes/fake-passkeys";
@@ -59,6 +60,7 @@ export function createTestRegistry(options: TestRegistryOptions = {}): TestRegis
     passkeys,
     deviceUi: new FakeDeviceUi(),
     deviceKeys: new FakeDeviceKeys(),
+    cardReader: new FakeCardReader(),
     deviceBindingStore: bindings,
     // No timers left behind: reads stay until the test's cache is dropped.
     queryClient: new QueryClient({

@@ -42,8 +42,10 @@ export function SignInScreen() {
     return () => subscription.remove();
   }, [controller, step]);
 
+  // The first page simply shows; each later step fades in over the one before.
+  const [firstStep] = useState(step);
   return (
-    <Fade key={step}>
+    <Fade key={step} from={step === firstStep ? 1 : 0}>
       <StepPage step={step} controller={controller} />
     </Fade>
   );
@@ -66,9 +68,9 @@ function StepPage({ step, controller }: { step: SignInStep; controller: SignInCo
   }
 }
 
-/** Each page fades in when its step comes. */
-function Fade({ children }: { children: React.ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+/** A page fading in from the given opacity. */
+function Fade({ from, children }: { from: number; children: React.ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(from));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start();
   }, [opacity]);
