@@ -12,6 +12,7 @@ import { ApiFailure } from "./http";
 import { accountRoutes } from "./routes/account";
 import { businessRoutes } from "./routes/business";
 import { controlRoutes } from "./routes/controls";
+import { disputeRoutes } from "./routes/disputes";
 import { manageRoutes } from "./routes/manage";
 import { moneyRoutes } from "./routes/money";
 import { setupRoutes } from "./routes/setup";
@@ -87,6 +88,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     setupRoutes,
     manageRoutes(devices),
     moneyRoutes,
+    disputeRoutes,
     deviceRoutes(devices),
     cardArea(cards),
     ...(options.routes ?? []),
