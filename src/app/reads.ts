@@ -1,8 +1,11 @@
 import { QueryClient, useQuery, type UseQueryResult } from "@tanstack/react-query";
 
-import type { Merchant } from "../core/models/merchant";
+import type { Dispute } from "../core/models/dispute";
+import type { ListingView } from "../core/models/listing";
+import type { Merchant, Outlet, StaffMember } from "../core/models/merchant";
+import type { Settlement, SettlementAccount } from "../core/models/money-models";
 import type { Cached } from "../core/storage/read-cache";
-import type { DeviceBinding } from "../features/device/data/device-binding";
+import type { BoundDevice, DeviceBinding } from "../features/device/data/device-binding";
 import { useServices } from "./services";
 
 /** The one key factory of the read families; invalidations go through it too, so no key is spelled twice. */
@@ -10,6 +13,16 @@ export const readKeys = {
   all: ["reads"] as const,
   merchant: (merchantId: string) => ["reads", "merchant", merchantId] as const,
   binding: (merchantId: string) => ["reads", "binding", merchantId] as const,
+  // Business setup and management
+  devices: (merchantId: string) => ["reads", "devices", merchantId] as const,
+  disputes: (merchantId: string) => ["reads", "disputes", merchantId] as const,
+  dispute: (disputeId: string, merchantId: string) => ["reads", "dispute", merchantId, disputeId] as const,
+  settlements: (merchantId: string) => ["reads", "settlements", merchantId] as const,
+  settlementAccount: (merchantId: string) => ["reads", "settlementAccount", merchantId] as const,
+  outlets: (merchantId: string) => ["reads", "outlets", merchantId] as const,
+  staff: (merchantId: string) => ["reads", "staff", merchantId] as const,
+  listing: (merchantId: string) => ["reads", "listing", merchantId] as const,
+  kybGaps: (merchantId: string) => ["reads", "kybGaps", merchantId] as const,
 };
 
 /**
@@ -48,4 +61,65 @@ export function useBinding(merchantId: string): UseQueryResult<DeviceBinding | n
     queryKey: readKeys.binding(merchantId),
     queryFn: async () => (await deviceBindingStore.forMerchant(merchantId)) ?? null,
   });
+}
+
+// ---- Business setup and management ----
+
+export function useDevices(merchantId: string): UseQueryResult<Cached<BoundDevice[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({ queryKey: readKeys.devices(merchantId), queryFn: () => merchantApi.devices(merchantId) });
+}
+
+export function useDisputes(merchantId: string): UseQueryResult<Cached<Dispute[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.disputes(merchantId),
+    queryFn: () => merchantApi.disputes(merchantId),
+  });
+}
+
+export function useDispute(disputeId: string, merchantId: string): UseQueryResult<Cached<Dispute>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.dispute(disputeId, merchantId),
+    queryFn: () => merchantApi.dispute(merchantId, disputeId),
+  });
+}
+
+export function useSettlements(merchantId: string): UseQueryResult<Cached<Settlement[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.settlements(merchantId),
+    queryFn: () => merchantApi.settlements(merchantId),
+  });
+}
+
+/** The payout account; its value is null while the business has none. */
+export function useSettlementAccount(merchantId: string): UseQueryResult<Cached<SettlementAccount | null>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.settlementAccount(merchantId),
+    queryFn: () => merchantApi.settlementAccount(merchantId),
+  });
+}
+
+export function useOutlets(merchantId: string): UseQueryResult<Cached<Outlet[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({ queryKey: readKeys.outlets(merchantId), queryFn: () => merchantApi.outlets(merchantId) });
+}
+
+export function useStaff(merchantId: string): UseQueryResult<Cached<StaffMember[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({ queryKey: readKeys.staff(merchantId), queryFn: () => merchantApi.staff(merchantId) });
+}
+
+export function useListing(merchantId: string): UseQueryResult<Cached<ListingView>> {
+  const { merchantApi } = useServices();
+  return useQuery({ queryKey: readKeys.listing(merchantId), queryFn: () => merchantApi.listing(merchantId) });
+}
+
+/** The documents the business check still needs. */
+export function useKybGaps(merchantId: string): UseQueryResult<Cached<string[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({ queryKey: readKeys.kybGaps(merchantId), queryFn: () => merchantApi.kybGaps(merchantId) });
 }
