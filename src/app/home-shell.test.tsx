@@ -76,6 +76,25 @@ describe("home shell tabs", () => {
     expect(selectedTab()).toBe("Today");
   });
 
+  it("locks the tab bar and the header while a payment runs on the Take payment tab", async () => {
+    const registry = await signedIn([corner]);
+    const { payController } = registry.services;
+    await act(() =>
+      payController.state.setState({ kind: "PayWaitingForCard", amount: "150000", asset: "NGN" }, true),
+    );
+
+    await fireEvent.press(screen.getByRole("button", { name: "Today" }));
+    expect(selectedTab()).toBe("Take payment");
+    const requests = registry.server.requests.length;
+    await fireEvent.press(screen.getByTestId("business-header"));
+    expect(registry.server.requests).toHaveLength(requests);
+    expect(screen.queryByText("Choose a business")).toBeNull();
+
+    await act(() => payController.state.setState({ kind: "PayIdle" }, true));
+    await fireEvent.press(screen.getByRole("button", { name: "Today" }));
+    expect(selectedTab()).toBe("Today");
+  });
+
   it("shows the More menu in its tab and keeps the other tabs for later capabilities", async () => {
     await signedIn([corner]);
     expect(screen.getByText("Not available yet")).toBeVisible();
@@ -165,6 +184,21 @@ describe("home shell in the foreground", () => {
     await announce("background");
     await announce("active");
     expect(membershipRequests(registry)).toBe(atStart + 1);
+  });
+
+  it("leaves a running payment alone when the app comes back", async () => {
+    const registry = await signedIn([corner]);
+    const atStart = membershipRequests(registry);
+    await act(() =>
+      registry.services.payController.state.setState(
+        { kind: "PayHoldCard", amount: "100", asset: "NGN" },
+        true,
+      ),
+    );
+    await announce("background");
+    await announce("active");
+    expect(membershipRequests(registry)).toBe(atStart);
+    expect(registry.services.payController.state.getState().kind).toBe("PayHoldCard");
   });
 
   it("ends a refused session from the probe", async () => {

@@ -10,6 +10,7 @@ import type { InBusiness } from "../core/session/session";
 import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";
 import { MoreScreen } from "../features/more/presentation/more-screen";
+import { isPayBusy } from "../features/pay/application/pay-state";
 import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
 import { useMessages, type AppLocalizations } from "../l10n/messages";
 import { useBinding } from "./reads";
@@ -77,17 +78,20 @@ export function HomeShell({ session }: { session: InBusiness }) {
   const tabs = tabsFor(membership.role, membership.state);
   const stored = useStore(services.homeTab);
   const selected = selectedTab(tabs, stored);
+  const paying = useStore(services.payController.state, isPayBusy);
 
   useForegroundProbe();
 
   const onTab = (tab: HomeTab) => {
+    // A running payment cannot be left through the tab bar.
+    if (paying && selected === "pay") return;
     if (tab !== selected) selectionClick();
     services.homeTab.setState(tab, true);
   };
 
   return (
     <View testID="home-shell" style={[styles.shell, { backgroundColor: colors.background }]}>
-      <Header session={session} />
+      <Header session={session} paying={paying} />
       <Banners />
       <View style={styles.bodies}>
         {tabs.map((tab) => (
@@ -114,7 +118,7 @@ function TabBody({ tab }: { tab: HomeTab }): ReactNode {
   return tab === "more" ? <MoreScreen /> : <NotAvailableYet />;
 }
 
-function Header({ session }: { session: InBusiness }) {
+function Header({ session, paying }: { session: InBusiness; paying: boolean }) {
   const services = useServices();
   const { colors, text } = useTheme();
   const messages = useMessages();
@@ -128,7 +132,7 @@ function Header({ session }: { session: InBusiness }) {
       testID="business-header"
       accessibilityRole="button"
       accessibilityLabel={`${tradingName}, ${outlet}`}
-      onPress={() => void services.session.switchBusiness()}
+      onPress={paying ? undefined : () => void services.session.switchBusiness()}
       style={[styles.header, { paddingTop: insets.top + 10, backgroundColor: colors.background }]}
     >
       <View style={styles.headerLines}>
@@ -222,21 +226,25 @@ function BottomNav({
   );
 }
 
-/** Back in the foreground, the session is probed: it refreshes the banners and ends a refused session. */
+/**
+ * Back in the foreground with no payment running, a blocked payment screen is cleared and the session is probed: the
+ * probe refreshes the banners and ends a refused session.
+ */
 function useForegroundProbe(): void {
-  const { authApi } = useServices();
+  const { authApi, payController } = useServices();
   const last = useRef<AppStateStatus>(AppState.currentState);
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (next) => {
       const resumed = next === "active" && (last.current === "background" || last.current === "inactive");
       last.current = next;
-      if (!resumed) return;
+      if (!resumed || payController.busy) return;
+      payController.unlock();
       authApi.memberships().catch((error: unknown) => {
         console.debug("The foreground session probe failed.", error);
       });
     });
     return () => subscription.remove();
-  }, [authApi]);
+  }, [authApi, payController]);
 }
 
 function selectionClick(): void {

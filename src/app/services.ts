@@ -14,12 +14,14 @@ import { SessionController } from "../core/session/session-controller";
 import { MemoryTokenStore, type TokenStore } from "../core/session/token-store";
 import type { KeyValueStore } from "../core/storage/key-value-store";
 import { ReadCache } from "../core/storage/read-cache";
-import { MemorySecureBox, type SecureBox } from "../core/storage/secure-box";
+import { MemorySecureBox, newUuid, type SecureBox } from "../core/storage/secure-box";
 import { ThemeModeController, type PlainPreferences, type ThemeMode } from "../core/theme/theme-mode";
 import { AuthApi } from "../features/auth/data/auth-api";
 import { DeviceBinder } from "../features/device/data/device-binder";
 import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/device/data/device-binding";
 import { platformAttestation } from "../features/device/data/platform-attestation";
+import { PayController } from "../features/pay/application/pay-controller";
+import { expoPayHaptics } from "../features/pay/application/pay-haptics";
 import { TapApi } from "../features/pay/data/tap-api";
 import { TapLog } from "../features/today/data/tap-log";
 import { Env } from "./env";
@@ -48,6 +50,7 @@ export interface ServiceEntries {
   deviceBindingStore: DeviceBindingStore;
   deviceBinder: DeviceBinder;
   session: SessionController;
+  payController: PayController;
   themeMode: ThemeModeController;
   homeTab: StoreApi<HomeTab | null>;
   queryClient: QueryClient;
@@ -204,6 +207,27 @@ export class Services {
         clearCaches: () => this.queryClient.clear(),
       });
     });
+  }
+
+  /** The payment flow; a plain entry, so a payment survives tab switches. */
+  get payController(): PayController {
+    return this._entry(
+      "payController",
+      () =>
+        new PayController({
+          session: this.session,
+          bindings: this.deviceBindingStore,
+          binder: this.deviceBinder,
+          cardReader: this.cardReader,
+          deviceKeys: this.deviceKeys,
+          deviceUi: this.deviceUi,
+          merchants: this.merchantApi,
+          taps: this.tapApi,
+          tapLog: this.tapLog,
+          haptics: expoPayHaptics,
+          newUuid,
+        }),
+    );
   }
 
   get themeMode(): ThemeModeController {
