@@ -246,6 +246,18 @@ export interface Dispute {
   lapsed: boolean;
 }
 
+export interface Refund {
+  refundId: string;
+  merchantId: string;
+  tapId: string;
+  clientRefundId: string;
+  amount: string;
+  asset: string;
+  /** Posted once the balance covered it; queued until then. */
+  postedAt: Date | null;
+  createdAt: Date;
+}
+
 export interface LatestTerms {
   version: number;
   acceptBy: Date;
@@ -290,6 +302,7 @@ export class SandboxState {
   /** Newest first, as the app lists them. */
   settlements: Settlement[] = [];
   disputes: Dispute[] = [];
+  refunds: Refund[] = [];
   terms: LatestTerms = { version: latestTermsVersion, acceptBy: new Date(0) };
   readonly settings: BusinessSettings = { verifyOwners: false, approvalDelayMs: defaultApprovalDelayMs };
   attempts = new Map<string, SignInAttempt>();
@@ -326,6 +339,7 @@ export class SandboxState {
     this.categories = seed.categories;
     this.settlements = seed.settlements.map((s) => seedSettlement(s, now));
     this.disputes = seed.disputes.map((d) => seedDispute(d, now));
+    this.refunds = [];
     this.terms = { version: latestTermsVersion, acceptBy: new Date(now.getTime() + acceptWithinMs) };
     this.attempts = new Map();
     this.passkeyLogins = new Map();

@@ -1,0 +1,97 @@
+import { describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { seedEmails, seedIds } from "../seed";
+import { TestClient, type Answer } from "../testing/test-client";
+import { refundRoutes, type RefundableTap } from "./refunds";
+
+const shop = seedIds.merchants.cornerShop;
+const taps = `/merchant/merchants/${shop}/taps`;
+const message = (answer: Answer) => (answer.json as { message?: unknown }).message;
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+
+interface RefundJson {
+  refundId: string;
+  tapId: string;
+  amount: string;
+  asset: string;
+  state: string;
+  postedAt: string | null;
+}
+
+/** A sandbox whose payments are a fixed table, standing in for the tap area. */
+async function setUp() {
+  const payments = new Map<string, RefundableTap>([
+    ["t-approved", { amount: "500000", asset: "NGN", state: "approved" }],
+    ["t-large", { amount: "5000000", asset: "NGN", state: "approved" }],
+    ["t-declined", { amount: "200000", asset: "NGN", state: "declined" }],
+  ]);
+  const client = new TestClient({
+    routes: [
+      refundRoutes((merchantId, tapId) => (merchantId === shop ? (payments.get(tapId) ?? null) : null)),
+    ],
+  });
+  const finance = await client.signIn(seedEmails.finance);
+  const refund = (tapId: string, clientRefundId: string, amount: string, token = finance) =>
+    client.post(`${taps}/${tapId}/refunds`, { clientRefundId, amount }, token);
+  return { client, finance, refund };
+}
+
+describe("refunds", () => {
+  test("parts of a payment are refunded up to what was paid, and listed in order", async () => {
+    const { client, finance, refund } = await setUp();
+    const first = await refund("t-approved", uuid(1), "150000");
+    assert.equal(first.status, 201);
+    const made = first.json as RefundJson;
+    assert.deepEqual(
+      [made.tapId, made.amount, made.asset, made.state],
+      ["t-approved", "150000", "NGN", "posted"],
+    );
+
+    const tooMuch = await refund("t-approved", uuid(2), "350001");
+    assert.equal(tooMuch.status, 422);
+    assert.equal(message(tooMuch), "Refund at most what is left: ₦3,500.00.");
+    assert.equal((await refund("t-approved", uuid(2), "350000")).status, 201);
+    assert.equal(message(await refund("t-approved", uuid(3), "1")), "This payment has been fully refunded.");
+
+    const listed = (await client.get(`${taps}/t-approved/refunds`, finance)).json as RefundJson[];
+    assert.deepEqual(
+      listed.map((r) => r.amount),
+      ["150000", "350000"],
+    );
+  });
+
+  test("a repeated clientRefundId answers the refund it made, whatever amount it now asks", async () => {
+    const { client, finance, refund } = await setUp();
+    const first = await refund("t-approved", uuid(4), "100000");
+    const again = await refund("t-approved", uuid(4), "200000");
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.json, first.json);
+    assert.equal(((await client.get(`${taps}/t-approved/refunds`, finance)).json as unknown[]).length, 1);
+  });
+
+  test("a refund the balance does not cover waits, queued", async () => {
+    const { client, refund } = await setUp();
+    const owner = await client.signIn(seedEmails.owner);
+    // The corner shop's ₦27,350.00 goes to the bank first.
+    await client.post(`/merchant/merchants/${shop}/settlements`, { clientSettlementId: uuid(9) }, owner);
+    const queued = (await refund("t-large", uuid(5), "5000000", owner)).json as RefundJson;
+    assert.deepEqual([queued.state, queued.postedAt], ["queued", null]);
+  });
+
+  test("refusals: no such payment, not approved, bad amounts, bad ids, and roles without the right", async () => {
+    const { client, refund } = await setUp();
+    const cases: [string, Promise<Answer>, number][] = [
+      ["unknown payment", refund("t-nowhere", uuid(6), "100"), 404],
+      ["declined payment", refund("t-declined", uuid(6), "100"), 409],
+      ["zero", refund("t-approved", uuid(6), "0"), 422],
+      ["decimal text", refund("t-approved", uuid(6), "1.50"), 422],
+      ["not a UUID", refund("t-approved", "refund-1", "100"), 400],
+    ];
+    for (const [name, answer, status] of cases) assert.equal((await answer).status, status, name);
+    const cashier = await client.signIn(seedEmails.cashier);
+    const refused = await refund("t-approved", uuid(7), "100", cashier);
+    assert.equal(refused.status, 403);
+    assert.equal(message(refused), "Only the owner and finance can refund payments.");
+    assert.equal((await client.get(`${taps}/t-approved/refunds`, cashier)).status, 403);
+  });
+});
