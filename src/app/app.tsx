@@ -4,7 +4,6 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
-import { useStore } from "zustand";
 
 import { OverlayHost } from "../core/elements/overlays";
 import type { Session } from "../core/session/session";
@@ -24,7 +23,7 @@ import { NotAvailableScreen } from "../features/more/presentation/not-available-
 import { MessagesProvider, useMessages } from "../l10n/messages";
 import { HomeShell } from "./home-shell";
 import type { RootNavigation, RootStackParamList } from "./navigation";
-import { ServicesProvider, useServices, type Services } from "./services";
+import { ServicesProvider, useSession, type Services } from "./services";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -101,8 +100,7 @@ export function sessionScreenKey(session: Session): string {
 
 /** Exactly one screen per session state. */
 export function RootScreen() {
-  const { session: controller } = useServices();
-  const session = useStore(controller.state);
+  const session = useSession();
   useClosePagesOnSessionChange(sessionScreenKey(session));
   return <SessionScreen session={session} />;
 }

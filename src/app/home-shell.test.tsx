@@ -6,6 +6,7 @@ import { DeviceBinding } from "../features/device/data/device-binding";
 import { renderWithProviders } from "../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../test/test-services";
 import { RootScreen } from "./app";
+import { readKeys } from "./reads";
 
 type MembershipJson = { merchantId: string; tradingName: string; role: string; state: string };
 
@@ -93,6 +94,20 @@ describe("home shell tabs", () => {
     await act(() => payController.state.setState({ kind: "PayIdle" }, true));
     await fireEvent.press(screen.getByRole("button", { name: "Today" }));
     expect(selectedTab()).toBe("Today");
+  });
+
+  it("reads Today's list again on every tap of Today, also when it is already shown", async () => {
+    const { services } = await signedIn([corner]);
+    const key = readKeys.today(corner.merchantId);
+    const invalidated = () => services.queryClient.getQueryState(key)?.isInvalidated;
+    services.queryClient.setQueryData(key, []);
+    await fireEvent.press(screen.getByRole("button", { name: "Today" }));
+    expect(invalidated()).toBe(true);
+
+    services.queryClient.setQueryData(key, []);
+    expect(invalidated()).toBe(false);
+    await fireEvent.press(screen.getByRole("button", { name: "Today" }));
+    expect(invalidated()).toBe(true);
   });
 
   it("shows the More menu in its tab and keeps the other tabs for later capabilities", async () => {

@@ -3,6 +3,7 @@ import * as Haptics from "expo-haptics";
 import { useEffect, useRef, type ComponentProps, type ReactNode } from "react";
 import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useQueryClient } from "@tanstack/react-query";
 import { useStore } from "zustand";
 
 import type { MerchantState, Role } from "../core/models/merchant";
@@ -13,7 +14,7 @@ import { MoreScreen } from "../features/more/presentation/more-screen";
 import { isPayBusy } from "../features/pay/application/pay-state";
 import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
 import { useMessages, type AppLocalizations } from "../l10n/messages";
-import { useBinding } from "./reads";
+import { readKeys, useBinding } from "./reads";
 import { useServices } from "./services";
 
 export const homeTabs = ["pay", "setup", "today", "money", "disputes", "more"] as const;
@@ -79,6 +80,7 @@ export function HomeShell({ session }: { session: InBusiness }) {
   const stored = useStore(services.homeTab);
   const selected = selectedTab(tabs, stored);
   const paying = useStore(services.payController.state, isPayBusy);
+  const queryClient = useQueryClient();
 
   useForegroundProbe();
 
@@ -87,6 +89,9 @@ export function HomeShell({ session }: { session: InBusiness }) {
     if (paying && selected === "pay") return;
     if (tab !== selected) selectionClick();
     services.homeTab.setState(tab, true);
+    // Every tap on Today, also on the tab already shown, reads the list again.
+    if (tab === "today")
+      void queryClient.invalidateQueries({ queryKey: readKeys.today(membership.merchantId) });
   };
 
   return (

@@ -13,6 +13,8 @@ export const readKeys = {
   all: ["reads"] as const,
   merchant: (merchantId: string) => ["reads", "merchant", merchantId] as const,
   binding: (merchantId: string) => ["reads", "binding", merchantId] as const,
+  /** Today's payments on this phone, from the local tap log. */
+  today: (merchantId: string) => ["reads", "today", merchantId] as const,
   // Business setup and management
   devices: (merchantId: string) => ["reads", "devices", merchantId] as const,
   disputes: (merchantId: string) => ["reads", "disputes", merchantId] as const,

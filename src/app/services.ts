@@ -1,5 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { createContext, createElement, useContext, type ReactNode } from "react";
+import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { ApiClient } from "../core/api/api-client";
@@ -10,6 +11,7 @@ import type { DeviceKeys } from "../core/native/device-keys";
 import type { DeviceUi } from "../core/native/device-ui";
 import type { PasskeyAuthenticator } from "../core/native/passkeys";
 import { MemoryLocalPrefs, type LocalPrefs } from "../core/session/local-prefs";
+import { currentBusiness, type InBusiness, type Session } from "../core/session/session";
 import { SessionController } from "../core/session/session-controller";
 import { MemoryTokenStore, type TokenStore } from "../core/session/token-store";
 import type { KeyValueStore } from "../core/storage/key-value-store";
@@ -258,4 +260,14 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (services === null) throw new Error("useServices() needs a ServicesProvider above it");
   return services;
+}
+
+/** The session state, followed. */
+export function useSession(): Session {
+  return useStore(useServices().session.state);
+}
+
+/** The session when it acts for a business, otherwise null. */
+export function useCurrentBusiness(): InBusiness | null {
+  return useStore(useServices().session.state, currentBusiness);
 }

@@ -1,18 +1,15 @@
-import { useStore } from "zustand";
-
 import { useRootNavigation } from "../../../app/navigation";
 import { useBinding } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useCurrentBusiness, useServices } from "../../../app/services";
 import { useConfirmAction } from "../../../core/elements/overlays";
 import { Section, SectionRow, ScrollPage } from "../../../core/elements/layout";
-import { currentBusiness, type InBusiness } from "../../../core/session/session";
+import type { InBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages";
 import { ThemeRow } from "../../settings/presentation/theme-row";
 
 /** The last home tab: everything that is not a main tab, by what the person's role allows. */
 export function MoreScreen() {
-  const { session } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const business = useCurrentBusiness();
   return business === null ? null : <MoreSections business={business} />;
 }
 
