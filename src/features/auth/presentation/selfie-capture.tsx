@@ -98,6 +98,7 @@ export function SelfieStep({ controller }: { controller: SignInController }) {
       <PageHeading title={messages.selfieHeading} subtitle={messages.selfieSubtitle} />
       {error === null ? null : <Notice text={signInErrorText(messages, error)} tone="negative" />}
       <View
+        testID="selfie-frame"
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         style={[styles.frame, { height, backgroundColor: frameColor }]}
       >
