@@ -152,6 +152,51 @@ export interface AppLocalizations {
   // Take payment: a pending outcome left to the Today list
   readonly checkLater: string;
 
+  // Take payment: the steps, the keypads, the outcome views and the blocks
+  readonly amountLabel: string;
+  readonly keypadDecimalPoint: string;
+  readonly keypadDelete: string;
+  readonly addNote: string;
+  readonly noteTitle: string;
+  readonly noteHint: string;
+  readonly charge: string;
+  readonly payGettingReady: string;
+  readonly payApproving: string;
+  readonly payChecking: string;
+  readonly holdCardAtBack: string;
+  readonly holdCardUntilBeep: string;
+  readonly cardDone: string;
+  readonly cardReadFailed: string;
+  readonly cardMovedTooSoon: string;
+  readonly pinTitle: string;
+  readonly confirm: string;
+  readonly approved: string;
+  readonly newPayment: string;
+  readonly shareReceipt: string;
+  readonly receiptCopied: string;
+  readonly tapAgain: string;
+  readonly bindAgain: string;
+  readonly nothingCharged: string;
+  readonly cardNotRecognised: string;
+  readonly cardNotRecognisedLine: string;
+  readonly noAnswerInTime: string;
+  readonly phoneNeedsSetupAgain: string;
+  readonly askTheOwner: string;
+  readonly blockedNoNetwork: string;
+  readonly blockedNotBound: string;
+  readonly bindFirst: string;
+  readonly bindToTakePayments: string;
+  readonly blockedNoNfc: string;
+  readonly blockedNoNfcBody: string;
+  readonly blockedNfcOff: string;
+  readonly blockedNfcOffBody: string;
+  readonly openNfcSettings: string;
+  readonly blockedMerchantInactive: string;
+  readonly ownerShouldCheckDashboard: string;
+  readonly checkAgain: string;
+  readonly blockedDeviceUntrusted: string;
+  readonly ownerNeedsToBindAgain: string;
+
   // Today and refunds
   todayTaken(count: number): string;
   refundAmount(amount: string): string;
@@ -420,6 +465,51 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Take payment: a pending outcome left to the Today list
   readonly checkLater = "Check later";
+
+  // Take payment: the steps, the keypads, the outcome views and the blocks
+  readonly amountLabel = "Amount";
+  readonly keypadDecimalPoint = "Decimal point";
+  readonly keypadDelete = "Delete";
+  readonly addNote = "Add a note";
+  readonly noteTitle = "Note";
+  readonly noteHint = "Only kept on this phone.";
+  readonly charge = "Charge";
+  readonly payGettingReady = "Getting ready…";
+  readonly payApproving = "Approving…";
+  readonly payChecking = "Checking…";
+  readonly holdCardAtBack = "Hold the card at the back of the phone";
+  readonly holdCardUntilBeep = "Hold the card until it beeps";
+  readonly cardDone = "Done, you can remove the card.";
+  readonly cardReadFailed = "The card couldn't be read. Tap again.";
+  readonly cardMovedTooSoon = "Card moved too soon. Tap again.";
+  readonly pinTitle = "Customer: enter your Velmora PIN";
+  readonly confirm = "Confirm";
+  readonly approved = "Approved";
+  readonly newPayment = "New payment";
+  readonly shareReceipt = "Share receipt";
+  readonly receiptCopied = "Receipt copied.";
+  readonly tapAgain = "Tap again";
+  readonly bindAgain = "Bind again";
+  readonly nothingCharged = "Nothing was charged.";
+  readonly cardNotRecognised = "Card not recognised";
+  readonly cardNotRecognisedLine = "This isn't a Velmora card. Ask for another way to pay.";
+  readonly noAnswerInTime = "Velmora didn't answer in time.";
+  readonly phoneNeedsSetupAgain = "This phone needs to be set up again.";
+  readonly askTheOwner = "Ask the owner.";
+  readonly blockedNoNetwork = "No internet. Can't take card payments.";
+  readonly blockedNotBound = "This phone isn't set up to take payments.";
+  readonly bindFirst = "Bind it to an outlet first.";
+  readonly bindToTakePayments = "Bind this phone to take payments";
+  readonly blockedNoNfc = "This phone can't take tap payments.";
+  readonly blockedNoNfcBody = "It has no NFC. Use a phone with NFC to take payments.";
+  readonly blockedNfcOff = "NFC is off";
+  readonly blockedNfcOffBody = "Turn on NFC to take tap payments.";
+  readonly openNfcSettings = "Open NFC settings";
+  readonly blockedMerchantInactive = "Shop can't take payments now";
+  readonly ownerShouldCheckDashboard = "The owner should check the dashboard.";
+  readonly checkAgain = "Check again";
+  readonly blockedDeviceUntrusted = "This phone can no longer take payments.";
+  readonly ownerNeedsToBindAgain = "The owner needs to bind this phone again.";
 
   // Today and refunds
   readonly todayTaken = (count: number): string =>

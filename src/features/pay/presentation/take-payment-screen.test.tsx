@@ -1,0 +1,373 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Share } from "react-native";
+
+import { Tap, type TapInit } from "../../../core/models/tap";
+import type { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
+import type { FakeDeviceUi } from "../../../core/native/fakes/fake-device-ui";
+import { renderWithProviders } from "../../../test/render-with-providers";
+import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
+import {
+  PayApproved,
+  PayApproving,
+  PayBlocked,
+  PayChecking,
+  PayDeclined,
+  PayFailed,
+  PayNeedsPin,
+  type PayState,
+} from "../application/pay-state";
+import { payInputs } from "./pay-inputs";
+import { APPROVED_RETURN_MS, TakePaymentScreen } from "./take-payment-screen";
+
+const merchantId = "m-corner";
+
+/** The screen for a member of an active business, signed in on an earlier run. */
+async function showScreen(role = "cashier") {
+  const registry = createTestRegistry({ token: "t-saved" });
+  registry.server.memberships = [{ merchantId, tradingName: "Adaeze Corner Shop", role, state: "active" }];
+  const { session, payController } = registry.services;
+  await renderWithProviders(<TakePaymentScreen />, registry);
+  await waitFor(() => expect(session.state.getState().kind).toBe("inBusiness"));
+  const charge = jest.spyOn(payController, "charge").mockResolvedValue();
+  const reset = jest.spyOn(payController, "reset");
+  return { registry, controller: payController, charge, reset };
+}
+
+async function show(registry: TestRegistry, state: PayState) {
+  await act(() => registry.services.payController.state.setState(state, true));
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+const button = (name: string) => screen.queryByRole("button", { name });
+
+function tap(init: Partial<TapInit> = {}): Tap {
+  return new Tap({ tapId: "3f2a-9b10-77cd", state: "approved", amount: "250000", asset: "NGN", ...init });
+}
+
+async function typeKeys(keys: string) {
+  for (const key of keys) await press(key === "." ? "Decimal point" : key);
+}
+
+describe("amount step", () => {
+  it("enables Charge only for a positive amount and charges it with the prompts", async () => {
+    const { charge } = await showScreen();
+    expect(screen.getByTestId("pay-amount")).toHaveTextContent("₦0");
+    expect(button("Charge")).toBeDisabled();
+    await typeKeys("0.");
+    expect(screen.getByTestId("pay-amount")).toHaveTextContent("₦0.");
+    expect(button("Charge")).toBeDisabled();
+
+    await press("Delete");
+    await press("Delete");
+    await typeKeys("1234.5");
+    expect(screen.getByTestId("pay-amount")).toHaveTextContent("₦1,234.5");
+    await press("Charge ₦1,234.50");
+    expect(charge).toHaveBeenCalledWith("123450", null, {
+      hold: "Hold the card at the back of the phone",
+      done: "Done, you can remove the card.",
+      readFailed: "The card couldn't be read. Tap again.",
+      movedTooSoon: "Card moved too soon. Tap again.",
+    });
+  });
+
+  it.each([
+    ["  Table 4 ", "Table 4"],
+    ["   ", null],
+  ])("sends the note %j as %j", async (typed, sent) => {
+    const { charge } = await showScreen();
+    await press("Add a note");
+    await fireEvent.changeText(await screen.findByLabelText("Note"), typed);
+    await press("Save");
+    await typeKeys("5");
+    await press("Charge ₦5.00");
+    expect(charge).toHaveBeenCalledWith("500", sent, expect.anything());
+  });
+
+  it("keeps the note when the editor is cancelled", async () => {
+    const { registry } = await showScreen();
+    await act(() => payInputs(registry.services).note.setState("Table 4", true));
+    await press("Table 4");
+    await fireEvent.changeText(await screen.findByLabelText("Note"), "Table 9");
+    await press("Cancel");
+    await waitFor(() => expect(screen.queryByLabelText("Note")).toBeNull());
+    expect(button("Table 4")).toBeOnTheScreen();
+  });
+});
+
+describe("PIN step", () => {
+  async function showPin() {
+    const shown = await showScreen();
+    const submitPin = jest.spyOn(shown.controller, "submitPin").mockResolvedValue();
+    await show(shown.registry, PayNeedsPin(tap({ state: "verified", amount: "2000000", cvmRequired: true })));
+    return { ...shown, submitPin, deviceUi: shown.registry.services.deviceUi as FakeDeviceUi };
+  }
+
+  it("blocks screen capture while shown, enables Confirm at four digits and submits at the sixth", async () => {
+    const { registry, submitPin, deviceUi } = await showPin();
+    expect(screen.getByText("₦20,000.00")).toBeOnTheScreen();
+    expect(screen.getByText("Customer: enter your Velmora PIN")).toBeOnTheScreen();
+    await waitFor(() => expect(deviceUi.secured).toBe(true));
+
+    await typeKeys("123");
+    expect(button("Confirm")).toBeDisabled();
+    expect(screen.getByLabelText("3 of 6 digits entered")).toBeOnTheScreen();
+    await typeKeys("4");
+    expect(button("Confirm")).toBeEnabled();
+    await typeKeys("56");
+    expect(submitPin).toHaveBeenCalledWith("123456");
+    // Once submitted the pad and both buttons are done with.
+    await typeKeys("7");
+    await press("Confirm");
+    expect(submitPin).toHaveBeenCalledTimes(1);
+    expect(button("Cancel")).toBeDisabled();
+
+    await show(registry, PayApproving("2000000", "NGN"));
+    await waitFor(() => expect(deviceUi.secured).toBe(false));
+  });
+
+  it("submits four digits with Confirm, after a delete", async () => {
+    const { submitPin } = await showPin();
+    await typeKeys("12349");
+    await press("Delete");
+    await press("Confirm");
+    expect(submitPin).toHaveBeenCalledWith("1234");
+  });
+
+  it("draws a new layout for the next PIN entry", async () => {
+    const { registry } = await showPin();
+    const layout = () =>
+      screen
+        .getAllByRole("button")
+        .map((key) => String(key.props.accessibilityLabel ?? ""))
+        .filter((name) => /^\d$/.test(name));
+    const first = layout();
+    await show(registry, PayApproving("2000000", "NGN"));
+    await show(registry, PayNeedsPin(tap({ state: "verified", amount: "2000000", cvmRequired: true })));
+    expect(layout()).toHaveLength(10);
+    expect(layout()).not.toEqual(first);
+  });
+
+  it("hands a PIN not given to the controller", async () => {
+    const { controller } = await showPin();
+    const cancelPin = jest.spyOn(controller, "cancelPin").mockResolvedValue();
+    await press("Cancel");
+    expect(cancelPin).toHaveBeenCalled();
+  });
+});
+
+describe("outcome and blocked views", () => {
+  const declined = (code: Parameters<typeof PayDeclined>[2], message: string | null = null) =>
+    PayDeclined("250051", "NGN", code, message);
+
+  it.each<[string, string, PayState, string[], string[]]>([
+    [
+      "cvmFailed",
+      "cashier",
+      declined("cvmFailed"),
+      ["Wrong PIN", "Tap again and re-enter the PIN."],
+      ["Tap again", "New payment"],
+    ],
+    [
+      "insufficientFunds",
+      "cashier",
+      declined("insufficientFunds"),
+      ["Not enough money", "₦2,500.51"],
+      ["New payment"],
+    ],
+    [
+      "the server's own words",
+      "cashier",
+      declined("issuerDeclined", "Card blocked by bank"),
+      ["Card blocked by bank"],
+      ["New payment"],
+    ],
+    [
+      "deviceUntrusted, owner",
+      "owner",
+      declined("deviceUntrusted"),
+      ["This phone can't take payments"],
+      ["Bind again", "New payment"],
+    ],
+    [
+      "deviceUntrusted, cashier",
+      "cashier",
+      declined("deviceUntrusted"),
+      ["This phone can't take payments"],
+      ["New payment"],
+    ],
+    [
+      "moved too soon",
+      "cashier",
+      PayFailed("cardMovedTooSoon", "250000"),
+      ["Card moved too soon. Tap again.", "Nothing was charged."],
+      ["Tap again", "Cancel"],
+    ],
+    [
+      "not recognised",
+      "cashier",
+      PayFailed("cardNotRecognised", "250000"),
+      ["Card not recognised", "This isn't a Velmora card. Ask for another way to pay."],
+      ["Tap again", "Cancel"],
+    ],
+    [
+      "no answer",
+      "cashier",
+      PayFailed("noAnswer", "250000"),
+      ["Velmora didn't answer in time."],
+      ["Tap again", "Cancel"],
+    ],
+    [
+      "device rejected",
+      "cashier",
+      PayFailed("deviceRejected", "250000"),
+      ["This phone needs to be set up again.", "Ask the owner."],
+      ["Done"],
+    ],
+    [
+      "no network",
+      "cashier",
+      PayBlocked("noNetwork"),
+      ["No internet. Can't take card payments."],
+      ["Try again", "Back"],
+    ],
+    [
+      "not bound, owner",
+      "owner",
+      PayBlocked("notBound"),
+      ["This phone isn't set up to take payments.", "Bind it to an outlet first."],
+      ["Bind this phone to take payments", "Back"],
+    ],
+    [
+      "not bound, cashier",
+      "cashier",
+      PayBlocked("notBound"),
+      ["This phone isn't set up to take payments.", "Ask the owner."],
+      ["Back"],
+    ],
+    ["no NFC", "cashier", PayBlocked("noNfc"), ["This phone can't take tap payments."], ["Back"]],
+    [
+      "NFC off",
+      "cashier",
+      PayBlocked("nfcOff"),
+      ["NFC is off", "Turn on NFC to take tap payments."],
+      ["Open NFC settings", "Back"],
+    ],
+    [
+      "inactive, state known",
+      "cashier",
+      PayBlocked("merchantInactive", "suspended"),
+      ["Shop can't take payments now", "Stopped by Velmora"],
+      ["Check again"],
+    ],
+    [
+      "inactive, remembered",
+      "cashier",
+      PayBlocked("merchantInactive"),
+      ["The owner should check the dashboard."],
+      ["Check again"],
+    ],
+    [
+      "untrusted, owner",
+      "owner",
+      PayBlocked("deviceUntrusted"),
+      ["This phone can no longer take payments.", "The owner needs to bind this phone again."],
+      ["Bind again"],
+    ],
+  ])("%s shows its texts and exactly its buttons", async (_name, role, state, texts, buttons) => {
+    const { registry } = await showScreen(role);
+    await show(registry, state);
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    const every = [
+      "Tap again",
+      "New payment",
+      "Bind again",
+      "Cancel",
+      "Done",
+      "Try again",
+      "Back",
+      "Check again",
+      "Open NFC settings",
+      "Bind this phone to take payments",
+    ];
+    expect(every.filter((name) => button(name) !== null).sort()).toEqual([...buttons].sort());
+  });
+
+  it("charges the same amount with the note kept after Tap again", async () => {
+    const { registry, charge, reset } = await showScreen();
+    payInputs(registry.services).note.setState("Table 4", true);
+    await show(registry, declined("cvmFailed"));
+    await press("Tap again");
+    await waitFor(() => expect(charge).toHaveBeenCalledWith("250051", "Table 4", expect.anything()));
+    expect(reset.mock.invocationCallOrder[0]).toBeLessThan(charge.mock.invocationCallOrder[0]!);
+  });
+
+  it("opens the NFC settings, then starts afresh", async () => {
+    const { registry } = await showScreen();
+    await show(registry, PayBlocked("nfcOff"));
+    await press("Open NFC settings");
+    await screen.findByTestId("pay-amount");
+    expect((registry.services.cardReader as FakeCardReader).settingsOpened).toBe(1);
+  });
+
+  it("lets the cashier leave a long check to the Today list", async () => {
+    const { registry, controller } = await showScreen();
+    const checkLater = jest.spyOn(controller, "checkLater").mockResolvedValue();
+    await show(registry, PayChecking("250057", "NGN"));
+    expect(screen.getByText("Checking…")).toBeOnTheScreen();
+    expect(button("Check later")).toBeNull();
+    await act(() => controller.checkLaterOffered.setState(true, true));
+    await press("Check later");
+    expect(checkLater).toHaveBeenCalled();
+  });
+});
+
+describe("approved view", () => {
+  afterEach(() => jest.useRealTimers());
+
+  const approved = PayApproved(tap({ decidedAt: new Date(2026, 2, 2, 15, 7) }));
+
+  it("returns to an empty amount entry after ten seconds untouched", async () => {
+    jest.useFakeTimers();
+    const { registry, reset } = await showScreen();
+    const inputs = payInputs(registry.services);
+    inputs.amount.setState("2500", true);
+    inputs.note.setState("Table 4", true);
+    await show(registry, approved);
+    expect(screen.getByText("Approved")).toBeOnTheScreen();
+    expect(screen.getByText("3:07 PM · Ref 1077CD")).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS - 1));
+    expect(reset).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId("pay-amount")).toHaveTextContent("₦0");
+    expect(inputs.note.getState()).toBe("");
+  });
+
+  it("stays when touched", async () => {
+    jest.useFakeTimers();
+    const { registry, reset } = await showScreen();
+    await show(registry, approved);
+    await fireEvent(screen.getByTestId("pay-approved"), "startShouldSetResponderCapture");
+    await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS * 2));
+    expect(reset).not.toHaveBeenCalled();
+    expect(screen.getByText("Approved")).toBeOnTheScreen();
+  });
+
+  it("shares the receipt text and then stays", async () => {
+    jest.useFakeTimers();
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: Share.sharedAction });
+    const { registry, reset } = await showScreen();
+    await show(registry, approved);
+    await press("Share receipt");
+    expect(share).toHaveBeenCalledWith({
+      message: "Adaeze Corner Shop\nPaid ₦2,500.00 with Velmora\n2 Mar 2026 · 3:07 PM\nRef 1077CD",
+    });
+    await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS));
+    expect(reset).not.toHaveBeenCalled();
+
+    await press("New payment");
+    expect(reset).toHaveBeenCalledTimes(1);
+    await screen.findByTestId("pay-amount");
+  });
+});
