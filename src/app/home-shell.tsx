@@ -12,6 +12,7 @@ import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";
 import { MoreScreen } from "../features/more/presentation/more-screen";
 import { isPayBusy } from "../features/pay/application/pay-state";
+import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
 import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
 import { useMessages, type AppLocalizations } from "../l10n/messages";
 import { readKeys, useBinding } from "./reads";
@@ -119,7 +120,8 @@ export function HomeShell({ session }: { session: InBusiness }) {
 }
 
 function TabBody({ tab }: { tab: HomeTab }): ReactNode {
-  // Take payment, Setup, Today, Money and Disputes come with their own capabilities.
+  // Setup, Today, Money and Disputes come with their own capabilities.
+  if (tab === "pay") return <TakePaymentScreen />;
   return tab === "more" ? <MoreScreen /> : <NotAvailableYet />;
 }
 
