@@ -1,0 +1,97 @@
+import { useStore } from "zustand";
+
+import { readKeys, useBinding, useDevices, useOutlets } from "../../../app/reads";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/api/api-error";
+import { CachedView, MessageState } from "../../../core/elements/common";
+import { errorText } from "../../../core/elements/error-text";
+import { AppList, Section, SectionRow } from "../../../core/elements/layout";
+import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
+import { currentBusiness } from "../../../core/session/session";
+import { formatDate } from "../../../core/util/formats";
+import type { BoundDevice } from "../../device/data/device-binding";
+import { useMessages } from "../../../l10n/messages";
+import { ListPage, shownRead } from "../../setup/presentation/list-page";
+import { useShown } from "../../setup/presentation/use-shown";
+
+/** The phones bound to the business; only the owner sees them, and revokes an active one. */
+export function DevicesScreen({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const { session } = useServices();
+  const business = useStore(session.state, currentBusiness);
+  return (
+    <ListPage title={messages.moreDevices}>
+      {business?.can("deviceBind") ? (
+        <DeviceList merchantId={merchantId} canRevoke={business.can("deviceRevoke")} />
+      ) : (
+        <MessageState title={messages.devicesOwnerOnly} />
+      )}
+    </ListPage>
+  );
+}
+
+function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: boolean }) {
+  const messages = useMessages();
+  const { merchantApi, queryClient, deviceBinder } = useServices();
+  const confirm = useConfirmAction();
+  const showMessage = useShowMessage();
+  const shown = useShown();
+  const devices = useDevices(merchantId);
+  // Neither is waited for: until they answer, there is no binding and no outlet names.
+  const binding = useBinding(merchantId).data ?? null;
+  const outlets = useOutlets(merchantId).data?.value ?? [];
+  const key = readKeys.devices(merchantId);
+
+  const revoke = async (device: BoundDevice) => {
+    const confirmed = await confirm({
+      action: messages.revokeDevice,
+      question: messages.revokeDeviceQuestion,
+      body: messages.revokeDeviceBody,
+      danger: true,
+    });
+    if (!confirmed) return;
+    try {
+      await merchantApi.revokeDevice(merchantId, device.id);
+      // This phone's own binding goes too, with its key, so it stops offering to take payments.
+      if (device.id === binding?.deviceId) await deviceBinder.forget(merchantId);
+      void queryClient.invalidateQueries({ queryKey: key });
+      void queryClient.invalidateQueries({ queryKey: readKeys.binding(merchantId) });
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (shown.current) showMessage(errorText(messages, error));
+    }
+  };
+
+  const value = (device: BoundDevice): string => {
+    if (!device.active) return messages.deviceRevoked;
+    const outlet = outlets.find((o) => o.id === device.outletId);
+    return messages.deviceValue(outlet?.name ?? messages.noValue, formatDate(device.attestedAt));
+  };
+
+  return (
+    <CachedView
+      value={shownRead(devices)}
+      onRetry={() => void queryClient.resetQueries({ queryKey: key })}
+      builder={(list, notice) => (
+        <AppList header={notice} onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}>
+          {list.length === 0 ? (
+            <MessageState title={messages.noDevices} />
+          ) : (
+            <Section
+              rows={list.map((device) => (
+                <SectionRow
+                  key={device.id}
+                  label={
+                    device.id === binding?.deviceId ? messages.thisPhone(device.platform) : device.platform
+                  }
+                  value={value(device)}
+                  onTap={device.active && canRevoke ? () => void revoke(device) : undefined}
+                />
+              ))}
+            />
+          )}
+        </AppList>
+      )}
+    />
+  );
+}

@@ -1,0 +1,87 @@
+import { useStore } from "zustand";
+
+import { readKeys, useOutlets } from "../../../app/reads";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/api/api-error";
+import { AppButton } from "../../../core/elements/button";
+import { CachedView, MessageState } from "../../../core/elements/common";
+import { errorText } from "../../../core/elements/error-text";
+import { AppList, Section, SectionRow } from "../../../core/elements/layout";
+import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
+import type { Outlet } from "../../../core/models/merchant";
+import { currentBusiness } from "../../../core/session/session";
+import { useMessages } from "../../../l10n/messages";
+import { ListPage, shownRead } from "../../setup/presentation/list-page";
+import { useShown } from "../../setup/presentation/use-shown";
+import { useManageNavigation } from "./manage-pages";
+
+/** The business's outlets; an owner closes an open one, or adds one. */
+export function OutletsScreen({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const navigation = useManageNavigation();
+  const { merchantApi, queryClient, session } = useServices();
+  const business = useStore(session.state, currentBusiness);
+  const confirm = useConfirmAction();
+  const showMessage = useShowMessage();
+  const shown = useShown();
+  const outlets = useOutlets(merchantId);
+  const canManage = business?.can("outletsManage") ?? false;
+  const key = readKeys.outlets(merchantId);
+
+  const close = async (outlet: Outlet) => {
+    const confirmed = await confirm({
+      action: messages.closeOutlet,
+      question: messages.closeOutletConfirm(outlet.name),
+      body: messages.closeOutletBody,
+      danger: true,
+    });
+    if (!confirmed) return;
+    try {
+      await merchantApi.closeOutlet(merchantId, outlet.id);
+      void queryClient.invalidateQueries({ queryKey: key });
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (shown.current) showMessage(errorText(messages, error));
+    }
+  };
+
+  return (
+    <ListPage title={messages.moreOutlets}>
+      <CachedView
+        value={shownRead(outlets)}
+        onRetry={() => void queryClient.resetQueries({ queryKey: key })}
+        builder={(list, notice) => (
+          <AppList
+            header={notice}
+            onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}
+            footer={
+              canManage ? (
+                <AppButton
+                  label={messages.addOutlet}
+                  variant="secondary"
+                  onPressed={() => navigation.push("AddOutlet", { merchantId })}
+                  expand
+                />
+              ) : undefined
+            }
+          >
+            {list.length === 0 ? (
+              <MessageState title={messages.noOutlets} />
+            ) : (
+              <Section
+                rows={list.map((outlet) => (
+                  <SectionRow
+                    key={outlet.id}
+                    label={outlet.name}
+                    value={outlet.open ? outlet.address : messages.outletClosed}
+                    onTap={canManage && outlet.open ? () => void close(outlet) : undefined}
+                  />
+                ))}
+              />
+            )}
+          </AppList>
+        )}
+      />
+    </ListPage>
+  );
+}

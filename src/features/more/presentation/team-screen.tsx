@@ -1,0 +1,210 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useStore } from "zustand";
+
+import { readKeys, useStaff } from "../../../app/reads";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/api/api-error";
+import { AppButton } from "../../../core/elements/button";
+import { CachedView, MessageState, Notice } from "../../../core/elements/common";
+import { errorText } from "../../../core/elements/error-text";
+import { selectionClick } from "../../../core/elements/haptics";
+import { AppList, AppPage, Section, SectionRow } from "../../../core/elements/layout";
+import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
+import { AppTextField } from "../../../core/elements/text-field";
+import type { Role, StaffMember } from "../../../core/models/merchant";
+import { currentBusiness } from "../../../core/session/session";
+import { shape } from "../../../core/theme/app-theme";
+import { useTheme } from "../../../core/theme/theme-provider";
+import { roleLabel } from "../../../l10n/labels";
+import { useMessages } from "../../../l10n/messages";
+import { ListPage, shownRead } from "../../setup/presentation/list-page";
+import { useShown } from "../../setup/presentation/use-shown";
+import { useManageNavigation } from "./manage-pages";
+
+/** The team as listed: removed members left out, the rest numbered from 1 in the server's order. */
+export function teamRows(staff: readonly StaffMember[]): { member: StaffMember; number: number }[] {
+  return staff.filter((m) => m.status !== "removed").map((member, i) => ({ member, number: i + 1 }));
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Whether a typed address may be invited; spaces around it do not count. */
+export function validInviteEmail(typed: string): boolean {
+  return EMAIL.test(typed.trim());
+}
+
+/** The people with access to the business; only the owner sees it, and may remove anyone but an owner. */
+export function TeamScreen({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const { session } = useServices();
+  const business = useStore(session.state, currentBusiness);
+  return (
+    <ListPage title={messages.moreTeam}>
+      {business?.can("staffManage") ? (
+        <TeamList merchantId={merchantId} />
+      ) : (
+        <MessageState title={messages.teamOwnerOnly} />
+      )}
+    </ListPage>
+  );
+}
+
+function TeamList({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const navigation = useManageNavigation();
+  const { merchantApi, queryClient } = useServices();
+  const confirm = useConfirmAction();
+  const showMessage = useShowMessage();
+  const shown = useShown();
+  const staff = useStaff(merchantId);
+  const key = readKeys.staff(merchantId);
+
+  const remove = async (member: StaffMember) => {
+    const confirmed = await confirm({
+      action: messages.removeMember,
+      question: messages.removeMemberQuestion,
+      body: messages.removeMemberBody,
+      danger: true,
+    });
+    if (!confirmed) return;
+    try {
+      await merchantApi.removeMember(merchantId, member.id);
+      void queryClient.invalidateQueries({ queryKey: key });
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (shown.current) showMessage(errorText(messages, error));
+    }
+  };
+
+  return (
+    <CachedView
+      value={shownRead(staff)}
+      onRetry={() => void queryClient.resetQueries({ queryKey: key })}
+      builder={(list, notice) => (
+        <AppList
+          header={notice}
+          onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}
+          footer={
+            <AppButton
+              label={messages.inviteSomeone}
+              variant="secondary"
+              onPressed={() => navigation.push("Invite", { merchantId })}
+              expand
+            />
+          }
+        >
+          <Section
+            rows={teamRows(list).map(({ member, number }) => (
+              <SectionRow
+                key={member.id}
+                label={messages.teamMemberLabel(roleLabel(messages, member.role), number)}
+                value={member.status === "invited" ? messages.memberInvited : messages.memberActive}
+                onTap={member.role === "owner" ? undefined : () => void remove(member)}
+              />
+            ))}
+          />
+        </AppList>
+      )}
+    />
+  );
+}
+
+const invitableRoles = ["cashier", "finance"] as const satisfies readonly Role[];
+type InvitableRole = (typeof invitableRoles)[number];
+
+function RoleChoice({ value, onChange }: { value: InvitableRole; onChange: (role: InvitableRole) => void }) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  return (
+    <View role="radiogroup" style={[styles.segments, { backgroundColor: colors.fill }]}>
+      {invitableRoles.map((role) => {
+        const selected = role === value;
+        return (
+          <Pressable
+            key={role}
+            role="radio"
+            aria-checked={selected}
+            aria-label={roleLabel(messages, role)}
+            onPress={() => {
+              if (selected) return;
+              selectionClick();
+              onChange(role);
+            }}
+            style={[styles.segment, selected ? { backgroundColor: colors.background } : null]}
+          >
+            <Text style={[text.labelLarge, { color: selected ? colors.text : colors.textMuted }]}>
+              {roleLabel(messages, role)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Invites a cashier or a finance person by e-mail; they see the invitation at their next sign-in. */
+export function InviteScreen({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  const navigation = useManageNavigation();
+  const { merchantApi, queryClient } = useServices();
+  const showMessage = useShowMessage();
+  const shown = useShown();
+  const [email, setEmail] = useState("");
+  const [role, setRole] = useState<InvitableRole>("cashier");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ApiError | null>(null);
+
+  const _invite = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await merchantApi.invite(merchantId, email.trim(), role);
+      void queryClient.invalidateQueries({ queryKey: readKeys.staff(merchantId) });
+      if (!shown.current) return;
+      showMessage(messages.invitationSent);
+      navigation.goBack();
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (shown.current) setError(failure);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AppPage
+      title={messages.inviteSomeone}
+      showBack
+      bottom={
+        <AppButton
+          label={messages.sendInvitation}
+          busy={busy}
+          onPressed={validInviteEmail(email) ? () => void _invite() : undefined}
+          expand
+        />
+      }
+    >
+      <AppTextField
+        label={messages.emailLabel}
+        value={email}
+        onChanged={setEmail}
+        autofocus
+        keyboard="email-address"
+        capitalization="none"
+        autofillHints="email"
+      />
+      <RoleChoice value={role} onChange={setRole} />
+      <Text style={[text.bodyMedium, { color: colors.textMuted }]}>
+        {role === "cashier" ? messages.inviteCashierHelp : messages.inviteFinanceHelp}
+      </Text>
+      {error === null ? null : <Notice text={errorText(messages, error)} tone="negative" />}
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  segments: { flexDirection: "row", borderRadius: shape.pill, padding: 4, gap: 4 },
+  segment: { flex: 1, alignItems: "center", paddingVertical: 10, borderRadius: shape.pill },
+});

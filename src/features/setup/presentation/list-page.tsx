@@ -1,0 +1,55 @@
+import { NavigationContext } from "@react-navigation/native";
+import type { UseQueryResult } from "@tanstack/react-query";
+import { useContext, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+
+import type { CachedRead } from "../../../core/elements/common";
+import { TopBar, useInsets } from "../../../core/elements/layout";
+import type { Cached } from "../../../core/storage/read-cache";
+import { shape } from "../../../core/theme/app-theme";
+import { useTheme } from "../../../core/theme/theme-provider";
+
+/**
+ * A cached read as the page shows it. After a failed re-read the query library keeps the previous value next to
+ * the error; the page shows the error then, so a refusal is never hidden behind an older value.
+ */
+export function shownRead<T>(query: UseQueryResult<Cached<T>>): CachedRead<T> {
+  return { data: query.isError ? undefined : query.data, error: query.error };
+}
+
+/**
+ * A page whose body brings its own scrolling (a pull-to-refresh list, a document view): the title bar with the
+ * back arrow (left out for a tab body), the body, and an optional fixed bottom for the page's main button.
+ */
+export function ListPage({
+  title,
+  showBar = true,
+  bottom,
+  children,
+}: {
+  title?: string;
+  showBar?: boolean;
+  bottom?: ReactNode;
+  children?: ReactNode;
+}) {
+  const { colors } = useTheme();
+  const insets = useInsets();
+  const navigation = useContext(NavigationContext);
+  const back = navigation?.canGoBack() ? () => navigation.goBack() : undefined;
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: showBar ? insets.top : 0 }]}>
+      {showBar ? <TopBar title={title} onBack={back} /> : null}
+      <View style={styles.page}>{children}</View>
+      {bottom === undefined ? (
+        <View style={{ height: showBar ? insets.bottom : 0 }} />
+      ) : (
+        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>{bottom}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bottom: { paddingHorizontal: shape.pagePadding, paddingTop: 8, gap: 8 },
+});

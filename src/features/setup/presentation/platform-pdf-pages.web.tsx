@@ -1,0 +1,83 @@
+import { getDocument } from "pdfjs-dist";
+import * as pdfWorker from "pdfjs-dist/build/pdf.worker.mjs";
+import { useEffect, useState } from "react";
+import { Image, ScrollView, StyleSheet } from "react-native";
+
+import { shape } from "../../../core/theme/app-theme";
+import type { PdfPagesView } from "./pdf-pages";
+
+// pdf.js runs its parser in the page when it finds the worker module here, so no worker file has to be served.
+(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfWorker;
+
+/** Sharp enough for a phone-sized page; the browser's own zoom enlarges it further. */
+const RENDER_SCALE = 2;
+
+interface RenderedPage {
+  readonly uri: string;
+  readonly aspectRatio: number;
+}
+
+async function renderPages(data: Uint8Array, alive: () => boolean): Promise<RenderedPage[]> {
+  // pdf.js takes the buffer over, so it is given a copy.
+  const task = getDocument({ data: data.slice() });
+  const document = await task.promise;
+  try {
+    const pages: RenderedPage[] = [];
+    for (let n = 1; n <= document.numPages && alive(); n++) {
+      const page = await document.getPage(n);
+      const viewport = page.getViewport({ scale: RENDER_SCALE });
+      const canvas = globalThis.document.createElement("canvas");
+      canvas.width = Math.ceil(viewport.width);
+      canvas.height = Math.ceil(viewport.height);
+      await page.render({ canvas, viewport }).promise;
+      pages.push({ uri: canvas.toDataURL("image/png"), aspectRatio: viewport.width / viewport.height });
+      page.cleanup();
+    }
+    return pages;
+  } finally {
+    void task.destroy();
+  }
+}
+
+/** Each page drawn by pdf.js onto a canvas and shown as a picture, one under another. */
+export const PdfPages: PdfPagesView = ({ data, onLoaded, onError }) => {
+  const [pages, setPages] = useState<readonly RenderedPage[]>([]);
+  useEffect(() => {
+    let alive = true;
+    renderPages(data, () => alive).then(
+      (rendered) => {
+        if (!alive) return;
+        setPages(rendered);
+        onLoaded();
+      },
+      (error: unknown) => {
+        if (alive) onError(error);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+    // The callbacks may change on every render of the page; only new bytes mean a new document.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data]);
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.pages}>
+      {pages.map((page, i) => (
+        <Image
+          key={i}
+          source={{ uri: page.uri }}
+          alt={`Page ${String(i + 1)}`}
+          accessibilityLabel={`Page ${String(i + 1)}`}
+          style={[styles.page, { aspectRatio: page.aspectRatio }]}
+          resizeMode="contain"
+        />
+      ))}
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  pages: { gap: 12, padding: shape.pagePadding },
+  page: { width: "100%", backgroundColor: "#ffffff" },
+});

@@ -1,0 +1,130 @@
+import { useCallback, type ReactElement } from "react";
+
+import { readKeys, useBinding, useMerchant } from "../../../app/reads";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/api/api-error";
+import { CachedView, Notice } from "../../../core/elements/common";
+import { AppList, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
+import type { Merchant } from "../../../core/models/merchant";
+import { merchantStateLabel } from "../../../l10n/labels";
+import { useMessages, type AppLocalizations } from "../../../l10n/messages";
+import { SubmitButton } from "../../business/presentation/submit-button";
+import { ListPage, shownRead } from "./list-page";
+import { setupItemFor, setupItemLabel, type SetupItem } from "./setup-item";
+import { useSetupNavigation } from "./setup-pages";
+
+const needsDashboard = new Set(["rejected", "suspended", "restricted"]);
+
+function _stateLine(messages: AppLocalizations, merchant: Merchant): string {
+  if (merchant.state === "applied") {
+    return merchant.ready ? messages.setupReadyLine : messages.setupNotReadyLine;
+  }
+  return merchantStateLabel(messages, merchant.state);
+}
+
+/**
+ * What a business still needs before it may take payments, each item opening the page that completes it; then
+ * review and binding this phone. The Setup tab shows it `embedded`, without a title bar of its own.
+ */
+export function SetupChecklistScreen({ merchantId, embedded }: { merchantId: string; embedded: boolean }) {
+  const { queryClient } = useServices();
+  const merchant = useMerchant(merchantId);
+  const retry = () => void queryClient.resetQueries({ queryKey: readKeys.merchant(merchantId) });
+  return (
+    <ListPage showBar={!embedded}>
+      <CachedView
+        value={shownRead(merchant)}
+        onRetry={retry}
+        builder={(value, notice) => (
+          <ChecklistBody merchantId={merchantId} merchant={value} notice={notice} />
+        )}
+      />
+    </ListPage>
+  );
+}
+
+function ChecklistBody({
+  merchantId,
+  merchant,
+  notice,
+}: {
+  merchantId: string;
+  merchant: Merchant;
+  notice: ReactElement | null;
+}) {
+  const messages = useMessages();
+  const navigation = useSetupNavigation();
+  const { merchantApi, queryClient } = useServices();
+  const binding = useBinding(merchantId).data ?? null;
+
+  const refresh = useCallback(async () => {
+    try {
+      await merchantApi.refresh(merchantId);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+    }
+    await Promise.all([
+      queryClient.invalidateQueries({ queryKey: readKeys.merchant(merchantId) }),
+      queryClient.invalidateQueries({ queryKey: readKeys.binding(merchantId) }),
+    ]);
+  }, [merchantApi, queryClient, merchantId]);
+
+  const open = (item: SetupItem) => {
+    switch (item) {
+      case "business":
+        return navigation.push("BusinessDetails", { merchantId });
+      case "owner":
+        return navigation.push("VerifyYourself");
+      case "category":
+        return navigation.push("CategoryHelp");
+      case "bank":
+        return navigation.push("BankAccount", { merchantId, changing: false });
+      case "terms":
+        return navigation.push("Terms", { merchantId });
+      case "outlet":
+        return navigation.push("AddOutlet", { merchantId });
+      case "other":
+        // The server names something the app has no page for: the row answers the tap and stays.
+        return;
+    }
+  };
+
+  const { state } = merchant;
+  return (
+    <AppList header={notice} onRefresh={refresh}>
+      <PageHeading title={messages.setupHeading} subtitle={_stateLine(messages, merchant)} />
+      {merchant.missing.length === 0 ? null : (
+        <Section
+          rows={merchant.missing.map((text, i) => {
+            const item = setupItemFor(text);
+            return (
+              <SectionRow
+                key={`${String(i)}:${text}`}
+                label={setupItemLabel(messages, item, text)}
+                icon="radio-button-unchecked"
+                onTap={() => open(item)}
+              />
+            );
+          })}
+        />
+      )}
+      {state === "applied" && merchant.ready ? <SubmitButton merchantId={merchantId} /> : null}
+      {state === "verifying" ? <Notice text={messages.setupReviewing} tone="info" /> : null}
+      {state === "ready" || state === "active" ? (
+        <Section
+          rows={[
+            <SectionRow
+              key="phone"
+              label={binding === null ? messages.moreBindPhone : messages.boundTo(binding.outletName)}
+              icon={binding === null ? "radio-button-unchecked" : "check-circle"}
+              onTap={() => navigation.push("Bind", { merchantId })}
+            />,
+          ]}
+        />
+      ) : null}
+      {needsDashboard.has(state) ? (
+        <Notice text={messages.stateNeedsDashboard(merchantStateLabel(messages, state))} tone="negative" />
+      ) : null}
+    </AppList>
+  );
+}

@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/api/api-error";
+import { AppButton } from "../../../core/elements/button";
+import { CentredSpinner, MessageState } from "../../../core/elements/common";
+import { errorText } from "../../../core/elements/error-text";
+import { useShowMessage } from "../../../core/elements/overlays";
+import { base64ToBytes } from "../../../core/util/bytes";
+import { useMessages } from "../../../l10n/messages";
+import { ListPage } from "./list-page";
+import { PdfPages } from "./platform-pdf-pages";
+import { useStepSaved } from "./step-saved";
+import { useShown } from "./use-shown";
+
+type Load =
+  | { readonly kind: "loading" }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "document"; readonly data: Uint8Array; readonly opened: boolean };
+
+/** The latest merchant terms as a document, page by page, and the owner's acceptance. */
+export function TermsScreen({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const { merchantApi } = useServices();
+  const showMessage = useShowMessage();
+  const stepSaved = useStepSaved(merchantId);
+  const shown = useShown();
+  const [load, setLoad] = useState<Load>({ kind: "loading" });
+  const [accepting, setAccepting] = useState(false);
+
+  const _load = useCallback(async () => {
+    setLoad({ kind: "loading" });
+    try {
+      const terms = await merchantApi.latestTerms();
+      const data = base64ToBytes(terms.document);
+      if (shown.current) setLoad({ kind: "document", data, opened: false });
+    } catch (error) {
+      if (shown.current) setLoad({ kind: "failed", error });
+    }
+  }, [merchantApi, shown]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const opened = useCallback(() => setLoad((l) => (l.kind === "document" ? { ...l, opened: true } : l)), []);
+  const notOpened = useCallback((error: unknown) => setLoad({ kind: "failed", error }), []);
+
+  const _accept = async () => {
+    setAccepting(true);
+    try {
+      await merchantApi.acceptTerms(merchantId);
+      await stepSaved();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (shown.current) showMessage(errorText(messages, error));
+    } finally {
+      if (shown.current) setAccepting(false);
+    }
+  };
+
+  const ready = load.kind === "document" && load.opened;
+  return (
+    <ListPage
+      title={messages.setupItemTerms}
+      bottom={
+        <AppButton
+          label={messages.termsAccept}
+          busy={accepting}
+          onPressed={ready ? () => void _accept() : undefined}
+          expand
+        />
+      }
+    >
+      {load.kind === "failed" ? (
+        <MessageState
+          icon="cloud-off"
+          title={errorText(messages, load.error)}
+          action={<AppButton label={messages.tryAgain} variant="secondary" onPressed={() => void _load()} />}
+        />
+      ) : load.kind === "loading" ? (
+        <CentredSpinner />
+      ) : (
+        <View style={styles.document}>
+          <PdfPages data={load.data} onLoaded={opened} onError={notOpened} />
+          {load.opened ? null : (
+            <View style={StyleSheet.absoluteFill}>
+              <CentredSpinner />
+            </View>
+          )}
+        </View>
+      )}
+    </ListPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  document: { flex: 1 },
+});
