@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { AppState, type AppStateStatus } from "react-native";
+
+import { readKeys } from "../../../app/reads";
+import { ApiError } from "../../../core/api/api-error";
+import { Outlet } from "../../../core/models/merchant";
+import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
+import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
+import { Cached } from "../../../core/storage/read-cache";
+import { renderWithProviders } from "../../../test/render-with-providers";
+import { createTestRegistry } from "../../../test/test-services";
+import { MemoryDeviceBindingStore } from "../data/device-binding";
+import { DeviceBinder } from "../data/device-binder";
+import { BindScreen, stepPosition } from "./bind-screen";
+
+const now = new Date("2025-05-01T12:00:00Z");
+const challenge = {
+  challengeId: "ch-1",
+  challenge: "AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=",
+  expiresAt: new Date(now.getTime() + 60_000).toISOString(),
+};
+const registered = (merchantState: string) => ({
+  device: { id: "dev-1", outletId: "o1", platform: "android", status: "active" },
+  merchantState,
+});
+
+/** Answers the binder's calls in order; a reply function may hold the call open. */
+function fakeApi(replies: (unknown | (() => Promise<unknown>))[]) {
+  return {
+    async post(): Promise<unknown> {
+      const reply = replies.shift();
+      const value = typeof reply === "function" ? await (reply as () => Promise<unknown>)() : reply;
+      if (value instanceof Error) throw value;
+      return value;
+    },
+  };
+}
+
+async function open(options: {
+  nfc?: FakeCardReader["nfc"];
+  outlets?: Outlet[];
+  replies?: (unknown | (() => Promise<unknown>))[];
+}) {
+  const cardReader = new FakeCardReader();
+  cardReader.nfc = options.nfc ?? "on";
+  const binder = new DeviceBinder(
+    fakeApi(options.replies ?? []),
+    new FakeDeviceKeys(),
+    new MemoryDeviceBindingStore(),
+    { now: () => now },
+    "android",
+  );
+  const registry = createTestRegistry({ overrides: { cardReader, deviceBinder: binder } });
+  const outlets = options.outlets ?? [
+    new Outlet({ id: "o1", name: "Yaba", address: "12 Herbert Macaulay Way", open: true }),
+    new Outlet({ id: "o2", name: "Ikeja", address: "5 Allen Avenue", open: false }),
+  ];
+  registry.services.queryClient.setQueryData(readKeys.outlets("m1"), new Cached(outlets, now, false));
+  await renderWithProviders(<BindScreen merchantId="m1" />, registry);
+  return { cardReader, registry };
+}
+
+describe("step lines", () => {
+  it.each([
+    [null, ["current", "after", "after", "after"]],
+    ["attest", ["before", "before", "current", "after"]],
+  ] as const)("with the current step %p stand %p", (current, positions) => {
+    expect(
+      (["challenge", "key", "attest", "register"] as const).map((s) => stepPosition(s, current)),
+    ).toEqual(positions);
+  });
+});
+
+describe("BindScreen", () => {
+  let listeners: ((state: AppStateStatus) => void)[] = [];
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it("lists only the open outlets, binds to the one picked and reports a business made live", async () => {
+    let register!: () => void;
+    await open({
+      replies: [challenge, () => new Promise((resolve) => (register = () => resolve(registered("active"))))],
+    });
+    expect(await screen.findByText("Which outlet is this phone at?")).toBeTruthy();
+    expect(screen.queryByText("Ikeja")).toBeNull();
+
+    await fireEvent.press(screen.getByText("Yaba"));
+    expect(await screen.findByText("Registering the phone")).toBeTruthy();
+    expect(screen.getByText("Getting a one-time code")).toBeTruthy();
+
+    await act(async () => register());
+    expect(await screen.findByText("This phone takes payments for Yaba")).toBeTruthy();
+    expect(screen.getByText("Your business is live. You can take payments now.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Done" })).toBeTruthy();
+  });
+
+  it("says nothing about going live when the business already was", async () => {
+    await open({ replies: [challenge, registered("suspended")] });
+    await fireEvent.press(await screen.findByText("Yaba"));
+    expect(await screen.findByText("This phone takes payments for Yaba")).toBeTruthy();
+    expect(screen.queryByText("Your business is live. You can take payments now.")).toBeNull();
+  });
+
+  it("shows the notice when no outlet is open", async () => {
+    await open({ outlets: [new Outlet({ id: "o2", name: "Ikeja", open: false })] });
+    expect(await screen.findByText("There are no open outlets. Add one first.")).toBeTruthy();
+    expect(screen.queryByText("Ikeja")).toBeNull();
+  });
+
+  it("moves from NFC off to the picker when the app comes back with NFC on", async () => {
+    const { cardReader } = await open({ nfc: "off" });
+    expect(await screen.findByText("NFC is off")).toBeTruthy();
+    await fireEvent.press(screen.getByRole("button", { name: "Open NFC settings" }));
+    expect(cardReader.settingsOpened).toBe(1);
+
+    cardReader.nfc = "on";
+    await act(async () => listeners.forEach((l) => l("active")));
+    expect(await screen.findByText("Which outlet is this phone at?")).toBeTruthy();
+  });
+
+  it("shows a phone without NFC as unable to take payments", async () => {
+    await open({ nfc: "unsupported" });
+    expect(await screen.findByText("This phone can't take tap payments.")).toBeTruthy();
+  });
+
+  it("explains a refused registration, without a button", async () => {
+    await open({ replies: [challenge, new ApiError(404, "No such outlet.")] });
+    await fireEvent.press(await screen.findByText("Yaba"));
+    expect(await screen.findByText("This phone couldn't be verified.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+  });
+
+  it("explains a failed registration and goes back to the picker on Try again", async () => {
+    await open({ replies: [challenge, new ApiError(null, "No answer from the server")] });
+    await fireEvent.press(await screen.findByText("Yaba"));
+    expect(await screen.findByText("No internet connection.")).toBeTruthy();
+    await fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Which outlet is this phone at?")).toBeTruthy();
+  });
+});
