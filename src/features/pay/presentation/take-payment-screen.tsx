@@ -207,6 +207,9 @@ function AmountStep({ screen }: { screen: PayScreen }) {
   const note = useStore(screen.inputs.note);
   const minor = minorFromInput(typed, "NGN");
   const shownNote = note.trim();
+  const [width, setWidth] = useState(0);
+  const amountText = Asset.of("NGN").symbol + groupAmountInput(typed);
+  const fontSize = fittedSize(text.displayLarge.fontSize ?? 56, width, amountText.length);
 
   const editNote = async () => {
     const saved = await showSheet<string>({
@@ -217,7 +220,7 @@ function AmountStep({ screen }: { screen: PayScreen }) {
 
   return (
     <View style={styles.amountStep}>
-      <View style={styles.amountArea}>
+      <View style={styles.amountArea} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Text
           testID="pay-amount"
           aria-label={messages.amountLabel}
@@ -227,10 +230,11 @@ function AmountStep({ screen }: { screen: PayScreen }) {
             text.displayLarge,
             styles.centred,
             styles.figures,
+            { fontSize, lineHeight: Math.round(fontSize * 1.1) },
             typed === "" ? { color: colors.textFaint } : null,
           ]}
         >
-          {Asset.of("NGN").symbol + groupAmountInput(typed)}
+          {amountText}
         </Text>
         <Pressable
           role="button"
@@ -261,6 +265,12 @@ function AmountStep({ screen }: { screen: PayScreen }) {
       />
     </View>
   );
+}
+
+/** A figure is about 0.62 of the size wide: long amounts shrink so the whole amount stays on one line. */
+function fittedSize(size: number, width: number, characters: number): number {
+  if (width === 0) return size;
+  return Math.max(20, Math.min(size, Math.floor(width / (characters * 0.62))));
 }
 
 function NoteEditor({ initial, close }: { initial: string; close: SheetCloser<string> }) {
@@ -574,7 +584,7 @@ function Declined({ screen, state }: { screen: PayScreen; state: PayDeclined }) 
         {bindAgain ? <AppButton expand label={messages.bindAgain} onPressed={screen.openBind} /> : null}
         <AppButton
           expand
-          variant={tapAgain || bindAgain ? "secondary" : "primary"}
+          variant={tapAgain ? "secondary" : "primary"}
           label={messages.newPayment}
           onPressed={() => void screen.controller.reset()}
         />
