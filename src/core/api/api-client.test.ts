@@ -279,6 +279,31 @@ describe("sendSigned", () => {
   });
 });
 
+describe("postForDevice", () => {
+  it("raises a refusal of the phone without ending a session the server still accepts", async () => {
+    handler = (req, res) =>
+      req.method === "GET" ? json(res, 200, []) : json(res, 401, { message: "Attestation refused" });
+    const { client, tokens, ended } = setup();
+    const e = await failure(client.postForDevice("/merchant/merchants/m1/devices", { challengeId: "c1" }));
+    expect((e as ApiError).statusCode).toBe(401);
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+      "POST /merchant/merchants/m1/devices",
+      "GET /merchant/me/merchants",
+    ]);
+    expect(JSON.parse(seen[0]!.body.toString())).toEqual({ challengeId: "c1" });
+    expect(tokens.token).toBe("tok-1");
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it("ends the session when the session probe is refused too", async () => {
+    handler = (_, res) => json(res, 401, { message: "Session expired" });
+    const { client, tokens, ended } = setup();
+    await failure(client.postForDevice("/merchant/merchants/m1/devices", {}));
+    expect(tokens.token).toBeNull();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("sessionStillValid", () => {
   it.each<[string, Handler | null, boolean]>([
     ["an answer other than 401", (_, res) => json(res, 500, {}), true],

@@ -108,6 +108,18 @@ export class ApiClient {
     return this.send("PUT", path, { body });
   }
 
+  /**
+   * A POST about this phone (its binding evidence), whose 401 may refuse the phone rather than the session: the
+   * session ends only when the server refuses it too, otherwise the 401 goes to the caller alone.
+   */
+  async postForDevice(path: string, body: unknown): Promise<unknown> {
+    const response = await this._raw("POST", path, true, { data: JSON.stringify(body) });
+    if (response.status === 401 && (await this.sessionStillValid())) {
+      throw ApiError.fromResponse(401, response.body);
+    }
+    return this._unwrap(response, true);
+  }
+
   /** A POST whose exact body bytes are signed by the device key, re-signed once after a 401. */
   async sendSigned(
     path: string,

@@ -28,6 +28,9 @@ it("a phone bound through the web keys and the sandbox kind signs requests the s
       const device = registry.register("m1", "session", JSON.parse(JSON.stringify(body)));
       return { device: deviceJson(device), merchantState: "active" };
     },
+    postForDevice(path: string, body: unknown): Promise<unknown> {
+      return this.post(path, { body });
+    },
   };
   const keyStore = new Map<string, CryptoKey>();
   const store: PrivateKeyStore = {

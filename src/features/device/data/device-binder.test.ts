@@ -33,6 +33,10 @@ class FakeApi {
     if (value instanceof Error) throw value;
     return value;
   }
+
+  postForDevice(path: string, body: unknown): Promise<unknown> {
+    return this.post(path, { body });
+  }
 }
 
 function challenge(expiresAt = new Date(now.getTime() + 60_000)) {

@@ -73,7 +73,7 @@ function textOf(json: Record<string, unknown>, key: string): string {
  */
 export class DeviceBinder {
   constructor(
-    private readonly api: Pick<ApiClient, "post">,
+    private readonly api: Pick<ApiClient, "post" | "postForDevice">,
     private readonly keys: DeviceKeys,
     private readonly store: DeviceBindingStore,
     private readonly clock: Pick<ServerClock, "now">,
@@ -139,9 +139,8 @@ export class DeviceBinder {
     let registered: { device: BoundDevice; merchantState: MerchantState };
     try {
       const reply = objectOf(
-        await this.api.post(base, {
-          body: { challengeId, platform: made.platform, evidence: made.evidence },
-        }),
+        // A refused phone must not sign its owner out: the session ends only if the server refuses that too.
+        await this.api.postForDevice(base, { challengeId, platform: made.platform, evidence: made.evidence }),
         "the registration",
       );
       registered = {

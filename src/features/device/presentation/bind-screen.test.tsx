@@ -26,14 +26,13 @@ const registered = (merchantState: string) => ({
 
 /** Answers the binder's calls in order; a reply function may hold the call open. */
 function fakeApi(replies: (unknown | (() => Promise<unknown>))[]) {
-  return {
-    async post(): Promise<unknown> {
-      const reply = replies.shift();
-      const value = typeof reply === "function" ? await (reply as () => Promise<unknown>)() : reply;
-      if (value instanceof Error) throw value;
-      return value;
-    },
+  const answer = async (): Promise<unknown> => {
+    const reply = replies.shift();
+    const value = typeof reply === "function" ? await (reply as () => Promise<unknown>)() : reply;
+    if (value instanceof Error) throw value;
+    return value;
   };
+  return { post: answer, postForDevice: answer };
 }
 
 async function open(options: {
