@@ -66,6 +66,7 @@ export function RateSlider({ min, max, steps, value, onChange, label, accessibil
   const thumbLeft = fraction * width - THUMB / 2;
   return (
     <View
+      accessible
       role="slider"
       aria-label={accessibilityLabel}
       accessibilityValue={{ min, max, now: value, text: label }}
