@@ -1,6 +1,7 @@
 import { getDocumentAsync } from "expo-document-picker";
 
-import { documentSource } from "./platform-document-source.native";
+// Jest runs the phone's file; each type check reads its own platform's, both typed as one `DocumentSource`.
+import { documentSource } from "./platform-document-source";
 
 const mockReads: string[] = [];
 const mockFiles = new Map<string, { size: number; exists: boolean }>();
