@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { OverlayHost } from "../core/elements/overlays";
+import { SandboxOverlay } from "../core/native/platform-sandbox-overlay";
 import type { Session } from "../core/session/session";
 import { navigationTheme } from "../core/theme/app-theme";
 import { useAppFonts } from "../core/theme/fonts";
@@ -19,6 +20,7 @@ import {
   StartBusinessScreen,
   VerifyYourselfScreen,
 } from "../features/business/presentation/business-screens";
+import { BindPage } from "../features/device/presentation/bind-page";
 import { NotAvailableScreen } from "../features/more/presentation/not-available-screen";
 import { MessagesProvider, useMessages } from "../l10n/messages";
 import { HomeShell } from "./home-shell";
@@ -48,6 +50,7 @@ export function AppProviders({
           <ThemeProvider controller={services.themeMode}>
             <MessagesProvider>
               <OverlayHost>{children}</OverlayHost>
+              <SandboxOverlay cardReader={services.cardReader} />
             </MessagesProvider>
           </ThemeProvider>
         </SafeAreaProvider>
@@ -88,6 +91,7 @@ export function AppStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="StartBusiness" component={StartBusinessScreen} />
       <Stack.Screen name="VerifyYourself" component={VerifyYourselfScreen} />
       <Stack.Screen name="CategoryHelp" component={CategoryHelpScreen} />
+      <Stack.Screen name="Bind" component={BindPage} />
       <Stack.Screen name="NotAvailable" component={NotAvailableScreen} />
     </Stack.Navigator>
   );

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   StartBusiness: undefined;
   VerifyYourself: undefined;
   CategoryHelp: undefined;
+  Bind: { merchantId: string };
   /** A page of a capability that is not in the app yet, titled as the row that opened it. */
   NotAvailable: { title: string };
 };

@@ -90,7 +90,12 @@ function MoreSections({ business }: { business: InBusiness }) {
               icon="checklist"
               onTap={open(messages.moreSetupChecklist)}
             />,
-            <SectionRow key="bind" label={bindLabel} icon="nfc" onTap={open(bindLabel)} />,
+            <SectionRow
+              key="bind"
+              label={bindLabel}
+              icon="nfc"
+              onTap={() => navigation.navigate("Bind", { merchantId: business.merchantId })}
+            />,
           ]}
         />
       ) : null}
