@@ -197,6 +197,19 @@ export interface AppLocalizations {
   readonly blockedDeviceUntrusted: string;
   readonly ownerNeedsToBindAgain: string;
 
+  // Bind screen
+  readonly bindTitle: string;
+  readonly bindStepChallenge: string;
+  readonly bindStepKey: string;
+  readonly bindStepAttest: string;
+  readonly bindStepRegister: string;
+  readonly bindPickTitle: string;
+  readonly bindPickSubtitle: string;
+  readonly bindNoOpenOutlets: string;
+  readonly bindLive: string;
+  readonly bindRefusedTitle: string;
+  readonly bindRefusedBody: string;
+
   // Today and refunds
   todayTaken(count: number): string;
   refundAmount(amount: string): string;
@@ -510,6 +523,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly checkAgain = "Check again";
   readonly blockedDeviceUntrusted = "This phone can no longer take payments.";
   readonly ownerNeedsToBindAgain = "The owner needs to bind this phone again.";
+
+  // Bind screen
+  readonly bindTitle = "Bind this phone";
+  readonly bindStepChallenge = "Getting a one-time code";
+  readonly bindStepKey = "Making this phone's key";
+  readonly bindStepAttest = "Proving the phone is genuine";
+  readonly bindStepRegister = "Registering the phone";
+  readonly bindPickTitle = "Which outlet is this phone at?";
+  readonly bindPickSubtitle = "Payments taken on this phone are for that outlet.";
+  readonly bindNoOpenOutlets = "There are no open outlets. Add one first.";
+  readonly bindLive = "Your business is live. You can take payments now.";
+  readonly bindRefusedTitle = "This phone couldn't be verified.";
+  readonly bindRefusedBody =
+    "This can happen on a rooted phone, an unofficial build of the app, or a phone without Google Play services.";
 
   // Today and refunds
   readonly todayTaken = (count: number): string =>

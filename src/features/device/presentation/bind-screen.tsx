@@ -12,21 +12,20 @@ import { errorText } from "../../../core/elements/error-text";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import type { Outlet } from "../../../core/models/merchant";
 import { useTheme } from "../../../core/theme/theme-provider";
-import { useMessages } from "../../../l10n/messages";
+import { type AppLocalizations, useMessages } from "../../../l10n/messages";
 import { type BindStep, bindSteps } from "../data/device-binder";
 import { BindFlow } from "./bind-flow";
-import { type BindTexts, bindTexts } from "./bind-texts";
 
-export function stepLabel(texts: BindTexts, step: BindStep): string {
+export function stepLabel(messages: AppLocalizations, step: BindStep): string {
   switch (step) {
     case "challenge":
-      return texts.stepChallenge;
+      return messages.bindStepChallenge;
     case "key":
-      return texts.stepKey;
+      return messages.bindStepKey;
     case "attest":
-      return texts.stepAttest;
+      return messages.bindStepAttest;
     case "register":
-      return texts.stepRegister;
+      return messages.bindStepRegister;
   }
 }
 
@@ -59,19 +58,12 @@ function StepLine({ label, position }: { label: string; position: StepPosition }
   );
 }
 
-function OutletPicker({
-  merchantId,
-  texts,
-  onPick,
-}: {
-  merchantId: string;
-  texts: BindTexts;
-  onPick: (outlet: Outlet) => void;
-}) {
+function OutletPicker({ merchantId, onPick }: { merchantId: string; onPick: (outlet: Outlet) => void }) {
+  const messages = useMessages();
   const { queryClient } = useServices();
   const outlets = useOutlets(merchantId);
   return (
-    <AppPage title={texts.title} showBack>
+    <AppPage title={messages.bindTitle} showBack>
       <CachedView
         value={outlets}
         onRetry={() => void queryClient.resetQueries({ queryKey: readKeys.outlets(merchantId) })}
@@ -80,7 +72,7 @@ function OutletPicker({
           return (
             <>
               {notice}
-              <PageHeading title={texts.pickTitle} subtitle={texts.pickSubtitle} />
+              <PageHeading title={messages.bindPickTitle} subtitle={messages.bindPickSubtitle} />
               {open.length > 0 ? (
                 <Section
                   rows={open.map((o) => (
@@ -88,7 +80,7 @@ function OutletPicker({
                   ))}
                 />
               ) : (
-                <Notice text={texts.noOpenOutlets} tone="info" />
+                <Notice text={messages.bindNoOpenOutlets} tone="info" />
               )}
             </>
           );
@@ -101,7 +93,6 @@ function OutletPicker({
 /** Binds this phone to one open outlet of the business. */
 export function BindScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const texts = bindTexts(messages);
   const { colors } = useTheme();
   const services = useServices();
   const navigation = useNavigation();
@@ -144,47 +135,49 @@ export function BindScreen({ merchantId }: { merchantId: string }) {
       );
     case "noNfc":
       return (
-        <AppPage title={texts.title} showBack>
-          <MessageState icon="nfc" title={texts.noNfcTitle} body={texts.noNfcBody} />
+        <AppPage title={messages.bindTitle} showBack>
+          <MessageState icon="nfc" title={messages.blockedNoNfc} body={messages.blockedNoNfcBody} />
         </AppPage>
       );
     case "nfcOff":
       return (
         <AppPage
-          title={texts.title}
+          title={messages.bindTitle}
           showBack
           bottom={
             <AppButton
-              label={texts.openNfcSettings}
+              label={messages.openNfcSettings}
               expand
               onPressed={() => void services.cardReader.openSettings()}
             />
           }
         >
-          <MessageState icon="nfc" title={texts.nfcOffTitle} body={texts.nfcOffBody} />
+          <MessageState icon="nfc" title={messages.blockedNfcOff} body={messages.blockedNfcOffBody} />
         </AppPage>
       );
     case "pick":
-      return (
-        <OutletPicker merchantId={merchantId} texts={texts} onPick={(outlet) => void flow.bind(outlet)} />
-      );
+      return <OutletPicker merchantId={merchantId} onPick={(outlet) => void flow.bind(outlet)} />;
     case "binding":
       return (
-        <AppPage title={texts.title}>
+        <AppPage title={messages.bindTitle}>
           <CentredSpinner />
           {bindSteps.map((step) => (
-            <StepLine key={step} label={stepLabel(texts, step)} position={stepPosition(step, state.step)} />
+            <StepLine
+              key={step}
+              label={stepLabel(messages, step)}
+              position={stepPosition(step, state.step)}
+            />
           ))}
         </AppPage>
       );
     case "done":
       return (
         <AppPage
-          title={texts.title}
+          title={messages.bindTitle}
           showBack
           bottom={
             <AppButton
-              label={texts.done}
+              label={messages.done}
               expand
               onPressed={() => navigation.dispatch(StackActions.popToTop())}
             />
@@ -194,27 +187,27 @@ export function BindScreen({ merchantId }: { merchantId: string }) {
             <MaterialIcons name="check-circle" size={64} color={colors.positive} />
           </View>
           <PageHeading
-            title={texts.boundTo(state.outletName ?? "")}
-            subtitle={state.live ? texts.live : undefined}
+            title={messages.boundTo(state.outletName ?? "")}
+            subtitle={state.live ? messages.bindLive : undefined}
           />
         </AppPage>
       );
     case "refused":
       return (
-        <AppPage title={texts.title} showBack>
-          <MessageState icon="gpp-bad" title={texts.refusedTitle} body={texts.refusedBody} />
+        <AppPage title={messages.bindTitle} showBack>
+          <MessageState icon="gpp-bad" title={messages.bindRefusedTitle} body={messages.bindRefusedBody} />
         </AppPage>
       );
     case "failed":
       return (
         <AppPage
-          title={texts.title}
+          title={messages.bindTitle}
           showBack
-          bottom={<AppButton label={texts.tryAgain} expand onPressed={() => flow.tryAgain()} />}
+          bottom={<AppButton label={messages.tryAgain} expand onPressed={() => flow.tryAgain()} />}
         >
           <MessageState
             icon="error-outline"
-            title={state.error === null ? texts.failedFallback : errorText(messages, state.error)}
+            title={state.error === null ? messages.errorGeneric : errorText(messages, state.error)}
           />
         </AppPage>
       );
