@@ -1,0 +1,207 @@
+import type { Locator, Page } from "@playwright/test";
+import { button, expect, signInSkippingPasskey, signOutFromMore, test, type Sandbox } from "./support";
+
+const owner = "owner@sandbox.test";
+const cashier = "cashier@sandbox.test";
+const shop = "Adaeze Corner Shop";
+
+/** The owner binds this browser to the Yaba outlet through the bind screen, then leaves the phone to the cashier. */
+async function bindThisPhone(page: Page, sandbox: Sandbox): Promise<void> {
+  await signInSkippingPasskey(page, sandbox, owner);
+  await button(page, "More").click();
+  await button(page, "Bind this phone to take payments").click();
+  await button(page, "Yaba").click();
+  await expect(page.getByRole("heading", { name: "This phone takes payments for Yaba" })).toBeVisible();
+  await button(page, "Done").click();
+  await signOutFromMore(page);
+}
+
+async function cashierOnBoundPhone(page: Page, sandbox: Sandbox): Promise<void> {
+  await bindThisPhone(page, sandbox);
+  await signInSkippingPasskey(page, sandbox, cashier);
+  await expect(page.getByTestId("business-header")).toContainText("Yaba");
+}
+
+const amountShown = (page: Page) => page.getByTestId("pay-amount");
+
+/** Types on the amount keypad ("." is the decimal point) and presses Charge. */
+async function charge(page: Page, typed: string, charged: string): Promise<void> {
+  for (const key of typed) await button(page, key === "." ? "Decimal point" : key).click();
+  await button(page, `Charge ${charged}`).click();
+}
+
+function nfcField(page: Page): Locator {
+  return page.getByLabel("Sandbox NFC field");
+}
+
+async function present(page: Page, card = "Present payment card"): Promise<void> {
+  await nfcField(page).getByRole("button", { name: card, exact: true }).click();
+}
+
+/** A text of the app itself, not of the sandbox's NFC field drawn over it. */
+const text = (page: Page, words: string) => page.getByTestId("home-shell").getByText(words, { exact: true });
+
+/** The PIN pad's digits in reading order. */
+async function pinLayout(page: Page): Promise<string[]> {
+  await expect(text(page, "Customer: enter your Velmora PIN")).toBeVisible();
+  return page.getByRole("button", { name: /^\d$/ }).allTextContents();
+}
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await button(page, digit).click();
+  await button(page, "Confirm").click();
+}
+
+test.describe("taking a payment on a bound phone", () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    // Chromium on Linux has no share sheet: the page's share is recorded instead.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (data: { text?: string }) => {
+          (window as unknown as { sharedText: string }).sharedText = data.text ?? "";
+        },
+      });
+    });
+    await cashierOnBoundPhone(page, sandbox);
+  });
+
+  test("₦2,500.00 is approved without a PIN, shares its receipt, and gives way to a new payment", async ({
+    page,
+  }) => {
+    await charge(page, "2500", "₦2,500.00");
+    await present(page);
+    await expect(text(page, "Approved")).toBeVisible();
+    await expect(text(page, "₦2,500.00")).toBeVisible();
+    // Untouched, the approved view gives way to an empty amount entry after ten seconds.
+    await expect(amountShown(page)).toHaveText("₦0", { timeout: 15_000 });
+
+    await charge(page, "2500", "₦2,500.00");
+    await present(page);
+    await expect(text(page, "Approved")).toBeVisible();
+    await button(page, "Share receipt").click();
+    const shared = await page.waitForFunction(
+      () => (window as unknown as { sharedText?: string }).sharedText,
+    );
+    const lines = String(await shared.jsonValue()).split("\n");
+    expect(lines[0]).toBe(shop);
+    expect(lines[1]).toBe("Paid ₦2,500.00 with Velmora");
+    expect(lines[2]).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4} · \d{1,2}:\d{2} [AP]M$/);
+    expect(lines[3]).toMatch(/^Ref [0-9A-Z]{6}$/);
+    expect(lines).toHaveLength(4);
+    // Sharing keeps the receipt up.
+    await page.waitForTimeout(11_000);
+    await expect(text(page, "Approved")).toBeVisible();
+    await button(page, "New payment").click();
+    await expect(amountShown(page)).toHaveText("₦0");
+  });
+
+  test("₦20,000.00 asks for the PIN on a fresh pad each time; a wrong PIN can be tapped again with the note", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await charge(page, "20000", "₦20,000.00");
+    await present(page);
+    const first = await pinLayout(page);
+    expect([...first].sort().join("")).toBe("0123456789");
+
+    // The customer's PIN step holds the phone: neither the tabs nor the header lead away.
+    await button(page, "Today").click();
+    await page.getByTestId("business-header").click();
+    await expect(text(page, "Customer: enter your Velmora PIN")).toBeVisible();
+    await expect(page.getByText("Choose a business", { exact: true })).toHaveCount(0);
+
+    await enterPin(page, "1234");
+    await expect(text(page, "Approved")).toBeVisible();
+    await button(page, "New payment").click();
+
+    await button(page, "Add a note").click();
+    await page.getByRole("textbox", { name: "Note", exact: true }).fill("Table 4");
+    await button(page, "Save").click();
+    await charge(page, "20000", "₦20,000.00");
+    await present(page);
+    expect(await pinLayout(page)).not.toEqual(first);
+    await enterPin(page, "9999");
+    await expect(text(page, "Wrong PIN")).toBeVisible();
+
+    await button(page, "Tap again").click();
+    await expect(nfcField(page)).toBeVisible();
+    await expect(text(page, "₦20,000.00")).toBeVisible();
+    await nfcField(page).getByRole("button", { name: "Cancel", exact: true }).click();
+    // Back at the amount entry with the same amount and the note still set.
+    await expect(amountShown(page)).toHaveText("₦20,000");
+    await expect(button(page, "Table 4")).toBeVisible();
+  });
+
+  test("the test amounts decline, and a slow provider is checked until it approves", async ({ page }) => {
+    test.setTimeout(90_000);
+    await charge(page, "100.51", "₦100.51");
+    await present(page);
+    await expect(text(page, "Not enough money")).toBeVisible();
+    await expect(text(page, "Ask for another way to pay.")).toBeVisible();
+    await expect(button(page, "Tap again")).toHaveCount(0);
+    await button(page, "New payment").click();
+
+    await button(page, "Delete").click();
+    await button(page, "Delete").click();
+    await charge(page, "57", "₦100.57");
+    await present(page);
+    await expect(text(page, "Checking…")).toBeVisible();
+    await expect(text(page, "Approved")).toBeVisible({ timeout: 30_000 });
+  });
+
+  test("a card taken away during the relay fails with nothing charged, and the tap settles later", async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(120_000);
+    await charge(page, "2500", "₦2,500.00");
+    await expect(nfcField(page)).toBeVisible();
+    // A slow start keeps the card at the phone long enough to take it away before the relay.
+    await sandbox.control({ delayMs: 1_500 });
+    const settled = page.waitForResponse(
+      async (response) =>
+        /\/merchant\/merchants\/[^/]+\/taps\/[^/]+$/.test(new URL(response.url()).pathname) &&
+        response.request().method() === "GET" &&
+        ["approved", "declined"].includes(String(((await response.json()) as { state?: unknown }).state)),
+      { timeout: 90_000 },
+    );
+    await present(page);
+    await nfcField(page).getByRole("button", { name: "Remove card", exact: true }).click();
+    await expect(text(page, "Card moved too soon. Tap again.")).toBeVisible();
+    await expect(text(page, "Nothing was charged.")).toBeVisible();
+    await sandbox.control({ delayMs: 0 });
+    // The phone keeps reading the tap in the background until the server has decided it.
+    await settled;
+    await expect(text(page, "Card moved too soon. Tap again.")).toBeVisible();
+  });
+
+  test("an unknown card is not recognised, and a dropped connection blocks the payment", async ({
+    page,
+    sandbox,
+  }) => {
+    await charge(page, "2500", "₦2,500.00");
+    await present(page, "Present unknown tag");
+    // The issuer knows no such card.
+    await expect(text(page, "Card not recognised")).toBeVisible();
+    await expect(text(page, "Try once more, then another way to pay.")).toBeVisible();
+    await button(page, "New payment").click();
+
+    await sandbox.control({ dropConnections: 20 });
+    await button(page, "Charge ₦2,500.00").click();
+    await expect(text(page, "No internet. Can't take card payments.")).toBeVisible();
+    await sandbox.control({ dropConnections: 0 });
+    await button(page, "Try again").click();
+    await expect(amountShown(page)).toHaveText("₦2,500");
+  });
+});
+
+test("a phone that isn't bound shows the cashier the not-set-up block", async ({ page, sandbox }) => {
+  await signInSkippingPasskey(page, sandbox, cashier);
+  await charge(page, "2500", "₦2,500.00");
+  await expect(text(page, "This phone isn't set up to take payments.")).toBeVisible();
+  await expect(text(page, "Ask the owner.")).toBeVisible();
+  await expect(button(page, "Bind this phone to take payments")).toHaveCount(0);
+  await button(page, "Back").click();
+  await expect(amountShown(page)).toHaveText("₦2,500");
+});
