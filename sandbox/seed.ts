@@ -186,16 +186,23 @@ export const seedIds = {
     cashier: "p-cashier",
     multi: "p-multi",
     invited: "p-invited",
+    ready: "p-ready",
+    noOutlet: "p-no-outlet",
   },
   merchants: {
     cornerShop: "m-corner-shop",
     bakery: "m-bola-bakery",
     salon: "m-bola-salon",
+    pharmacy: "m-ibadan-pharmacy",
+    phones: "m-chidi-phones",
   },
   outlets: {
     yaba: "o-corner-yaba",
     ikeja: "o-corner-ikeja",
     bakery: "o-bola-surulere",
+    dugbe: "o-pharmacy-dugbe",
+    bodija: "o-pharmacy-bodija",
+    village: "o-phones-village",
   },
   invitations: {
     invitedCashier: "s-corner-invited",
@@ -220,6 +227,8 @@ export const seedEmails = {
   cashier: "cashier@sandbox.test",
   multi: "multi@sandbox.test",
   invited: "invited@sandbox.test",
+  ready: "ready@sandbox.test",
+  noOutlet: "nooutlet@sandbox.test",
 } as const;
 
 const noListing = { listing: null, reward: { bps: 100, min: 50, max: 500 } };
@@ -233,6 +242,8 @@ export function seedData(): SeedData {
       { id: p.cashier, email: seedEmails.cashier, livenessPassed: true },
       { id: p.multi, email: seedEmails.multi, livenessPassed: true },
       { id: p.invited, email: seedEmails.invited, livenessPassed: true },
+      { id: p.ready, email: seedEmails.ready, livenessPassed: true },
+      { id: p.noOutlet, email: seedEmails.noOutlet, livenessPassed: true },
     ],
     merchants: [
       {
@@ -292,6 +303,38 @@ export function seedData(): SeedData {
         balance: "0",
         ...noListing,
       },
+      // Approved and waiting for its first bound phone, which makes it active.
+      {
+        id: m.pharmacy,
+        tradingName: "Ibadan Pharmacy",
+        kind: "company",
+        category: "pharmacy",
+        state: "ready",
+        ageDays: 10,
+        ownerVerified: true,
+        registration: { number: "RC7654321", registeredName: "Ibadan Pharmacy Ltd", ownerShareBps: 10_000 },
+        documents: ["Certificate of incorporation", "Status report with the directors and shareholders"],
+        payoutAccount: { bankCode: "070", accountNumber: "0700000051", coolOffHours: 0 },
+        termsVersion: 3,
+        balance: "0",
+        ...noListing,
+      },
+      // Approved, but its only outlet has closed since: no phone can be bound until one opens.
+      {
+        id: m.phones,
+        tradingName: "Chidi Okafor Phones",
+        kind: "individual",
+        category: "electronics",
+        state: "ready",
+        ageDays: 15,
+        ownerVerified: true,
+        registration: null,
+        documents: [],
+        payoutAccount: { bankCode: "044", accountNumber: "0690000031", coolOffHours: 0 },
+        termsVersion: 3,
+        balance: "0",
+        ...noListing,
+      },
     ],
     outlets: [
       {
@@ -315,6 +358,27 @@ export function seedData(): SeedData {
         address: "20 Adeniran Ogunsanya Street, Surulere, Lagos",
         open: true,
       },
+      {
+        id: o.dugbe,
+        merchantId: m.pharmacy,
+        name: "Dugbe",
+        address: "3 Dugbe Market Road, Ibadan",
+        open: true,
+      },
+      {
+        id: o.bodija,
+        merchantId: m.pharmacy,
+        name: "Bodija",
+        address: "14 Awolowo Avenue, Bodija, Ibadan",
+        open: true,
+      },
+      {
+        id: o.village,
+        merchantId: m.phones,
+        name: "Computer Village",
+        address: "8 Otigba Street, Ikeja, Lagos",
+        open: false,
+      },
     ],
     staff: [
       member("s-corner-owner", m.cornerShop, p.owner, seedEmails.owner, "owner"),
@@ -322,6 +386,8 @@ export function seedData(): SeedData {
       member("s-corner-cashier", m.cornerShop, p.cashier, seedEmails.cashier, "cashier"),
       member("s-bakery-owner", m.bakery, p.multi, seedEmails.multi, "owner"),
       member("s-salon-owner", m.salon, p.multi, seedEmails.multi, "owner"),
+      member("s-pharmacy-owner", m.pharmacy, p.ready, seedEmails.ready, "owner"),
+      member("s-phones-owner", m.phones, p.noOutlet, seedEmails.noOutlet, "owner"),
       {
         id: seedIds.invitations.invitedCashier,
         merchantId: m.cornerShop,
