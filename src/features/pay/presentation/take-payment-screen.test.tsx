@@ -309,6 +309,22 @@ describe("outcome and blocked views", () => {
     expect((registry.services.cardReader as FakeCardReader).settingsOpened).toBe(1);
   });
 
+  it("opens the bind screen for the business and starts afresh when it closes", async () => {
+    const { registry, controller, reset } = await showScreen("owner");
+    const unlock = jest.spyOn(controller, "unlock");
+    const { queryClient } = registry.services;
+    const invalidate = jest.spyOn(queryClient, "invalidateQueries");
+    await show(registry, PayBlocked("deviceUntrusted"));
+    await press("Bind again");
+    const back = await screen.findByRole("button", { name: "Back" });
+    expect(unlock).not.toHaveBeenCalled();
+    await fireEvent.press(back);
+    await screen.findByTestId("pay-amount");
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["reads", "binding", merchantId] });
+    expect(unlock).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
   it("lets the cashier leave a long check to the Today list", async () => {
     const { registry, controller } = await showScreen();
     const checkLater = jest.spyOn(controller, "checkLater").mockResolvedValue();

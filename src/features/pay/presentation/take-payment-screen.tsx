@@ -134,7 +134,7 @@ export function TakePaymentScreen() {
         void controller.reset();
       });
       bindClosed.current = off;
-      navigation.navigate("NotAvailable", { title: messages.bindToTakePayments });
+      navigation.navigate("Bind", { merchantId });
     },
   };
 
