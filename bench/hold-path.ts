@@ -1,0 +1,217 @@
+// The card hold path: from the card read's result to the relayed reply reaching the card, with the server and the
+// card answering at once, so what is measured is the app's own work while the customer holds the card.
+import { webcrypto } from "node:crypto";
+import { Bench } from "tinybench";
+import { createStore } from "zustand/vanilla";
+
+import { ApiClient } from "../src/core/api/api-client";
+import { MerchantApi } from "../src/core/api/merchant-api";
+import { ServerClock } from "../src/core/api/server-clock";
+import { Membership } from "../src/core/models/merchant";
+import { type CardEnd, type CardRead, type CardReader, Ntag424Read } from "../src/core/native/card-reader";
+import { FakeDeviceKeys } from "../src/core/native/fakes/fake-device-keys";
+import { FakeDeviceUi } from "../src/core/native/fakes/fake-device-ui";
+import { InBusiness, type Session } from "../src/core/session/session";
+import { MemoryTokenStore } from "../src/core/session/token-store";
+import type { SecureBox } from "../src/core/storage/secure-box";
+import { utf8Encode } from "../src/core/util/bytes";
+import { DeviceBinding, MemoryDeviceBindingStore } from "../src/features/device/data/device-binding";
+import { PayController } from "../src/features/pay/application/pay-controller";
+import type { PayPrompts } from "../src/features/pay/application/pay-state";
+import { TapApi } from "../src/features/pay/data/tap-api";
+import { LocalTap, TapLog } from "../src/features/today/data/tap-log";
+
+const SHOP = "m-corner-shop";
+const prompts: PayPrompts = {
+  hold: "Hold the card at the back of the phone",
+  done: "Done, you can remove the card.",
+  readFailed: "The card couldn't be read. Tap again.",
+  movedTooSoon: "Card moved too soon. Tap again.",
+};
+
+function paymentCardRead(): Ntag424Read {
+  const rest = utf8Encode(`cards.sandbox.test/c/1?p=${"A1".repeat(16)}&m=${"B2".repeat(8)}`);
+  return new Ntag424Read(
+    Uint8Array.from([0xd1, 0x01, rest.length + 1, 0x55, 0x04, ...rest]),
+    "C3".repeat(16),
+    35,
+  );
+}
+
+/** A card that is at the phone at once and answers at once; it notes when the read ends and the reply arrives. */
+class InstantCard implements CardReader {
+  readAt = 0;
+  repliedAt = 0;
+  constructor(private readonly now: () => number) {}
+  async status() {
+    return "on" as const;
+  }
+  async openSettings(): Promise<void> {}
+  async read(): Promise<CardRead> {
+    const read = paymentCardRead();
+    this.readAt = this.now();
+    return read;
+  }
+  async answer(): Promise<string> {
+    this.repliedAt = this.now();
+    return "E5".repeat(32);
+  }
+  async end(_options?: CardEnd): Promise<void> {}
+}
+
+/** The merchant server answering every call at once. */
+function instantServer(): (url: string, init: RequestInit) => Promise<Response> {
+  const json = (body: unknown) =>
+    new Response(JSON.stringify(body), {
+      status: 200,
+      headers: { "content-type": "application/json", date: new Date().toUTCString() },
+    });
+  const tap = { tapId: "tap-bench", amount: "250000", asset: "NGN", cvmRequired: false };
+  return async (url, init) => {
+    if (init.method === "GET") {
+      return json({
+        id: SHOP,
+        tradingName: "Shop",
+        state: "active",
+        readiness: { ready: true, missing: [] },
+      });
+    }
+    if (url.endsWith("/auth"))
+      return json({ ...tap, state: "approved", decidedAt: new Date().toISOString() });
+    return json({ ...tap, state: "verified", reply: "D4".repeat(32) });
+  };
+}
+
+const encoder = new TextEncoder();
+
+/** The phone's encrypted box: an AES-256-GCM seal of every write, as the real box does, held in memory. */
+class SealingBox implements SecureBox {
+  private readonly texts = new Map<string, string>();
+  private key: CryptoKey | null = null;
+  async read(name: string): Promise<string | null> {
+    return this.texts.get(name) ?? null;
+  }
+  async write(name: string, text: string): Promise<void> {
+    this.key ??= await webcrypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"]);
+    const iv = webcrypto.getRandomValues(new Uint8Array(12));
+    await webcrypto.subtle.encrypt({ name: "AES-GCM", iv }, this.key, encoder.encode(text));
+    this.texts.set(name, text);
+  }
+  async delete(name: string): Promise<void> {
+    this.texts.delete(name);
+  }
+  seed(name: string, text: string): void {
+    this.texts.set(name, text);
+  }
+}
+
+function storedLog(entries: number): string {
+  const now = Date.now();
+  const list: Record<string, unknown>[] = [];
+  for (let i = 0; i < entries; i++) {
+    list.push(
+      new LocalTap({
+        tapId: `tap-${i}`,
+        merchantId: SHOP,
+        amount: String(1000 + i),
+        asset: "NGN",
+        // Spread over the last 20 days, inside the log's window.
+        createdAt: new Date(now - 60_000 - i * 170_000),
+        state: i % 7 === 0 ? "declined" : "approved",
+        declineCode: i % 7 === 0 ? "insufficientFunds" : null,
+        note: i % 3 === 0 ? "Table 4" : null,
+        timings: { part1: 40, startTap: 300, part2: 30, auth: 400 },
+      }).toJson(),
+    );
+  }
+  return JSON.stringify(list);
+}
+
+interface HoldPath {
+  controller: PayController;
+  card: InstantCard;
+  tapLog: TapLog;
+}
+
+async function holdPath(logEntries: number, now: () => number): Promise<HoldPath> {
+  const keys = new FakeDeviceKeys();
+  await keys.createPlainKey("alias-bench");
+  const bindings = new MemoryDeviceBindingStore();
+  await bindings.save(
+    new DeviceBinding({
+      merchantId: SHOP,
+      deviceId: "dev-bench",
+      outletId: "o-1",
+      outletName: "Yaba",
+      platform: "sandbox",
+      keyRef: "alias-bench",
+      signing: "ecdsa",
+    }),
+  );
+  const tokens = new MemoryTokenStore();
+  await tokens.save("token-bench", new Date(Date.now() + 3_600_000));
+  const client = new ApiClient("http://sandbox.test", new ServerClock(), [], tokens, {
+    fetch: instantServer(),
+    log: () => {},
+  });
+  const box = new SealingBox();
+  if (logEntries > 0) box.seed("taps", storedLog(logEntries));
+  const tapLog = new TapLog(box, { log: () => {} });
+  if ((await tapLog.all()).length !== logEntries) throw new Error("the stored log did not load whole");
+  const membership = new Membership({ merchantId: SHOP, role: "cashier", state: "active" });
+  const card = new InstantCard(now);
+  let ids = 0;
+  const controller = new PayController({
+    session: {
+      state: createStore<Session>()(() => new InBusiness(membership, [membership], [])),
+      switchBusiness: async () => {},
+    },
+    bindings,
+    binder: { forget: async () => {} },
+    cardReader: card,
+    deviceKeys: keys,
+    deviceUi: new FakeDeviceUi(),
+    merchants: new MerchantApi(client),
+    taps: new TapApi(client),
+    tapLog,
+    haptics: { selection: () => {}, impact: () => {} },
+    newUuid: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
+    log: () => {},
+  });
+  return { controller, card, tapLog };
+}
+
+export interface HoldPathRun {
+  /** Payments timed. */
+  iterations: number;
+  /** Idle time after each payment's log write, as between the payments of a shop. */
+  pauseMs: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs whole payments one after the other and answers the hold path of each, in milliseconds. */
+export async function measureHoldPath(entries: number, run: HoldPathRun): Promise<number[]> {
+  const bench = new Bench({ time: 0, iterations: run.iterations, warmupIterations: 50, warmupTime: 0 });
+  const path = await holdPath(entries, () => bench.opts.now!());
+  bench.add(
+    `hold path, tap log of ${entries}`,
+    async () => {
+      await path.controller.charge("250000", null, prompts);
+      const state = path.controller.state.getState().kind;
+      if (state !== "PayApproved") throw new Error(`the payment ended in ${state}`);
+      return { overriddenDuration: path.card.repliedAt - path.card.readAt };
+    },
+    {
+      afterEach: async () => {
+        await path.tapLog.written();
+        if (run.pauseMs > 0) await sleep(run.pauseMs);
+      },
+    },
+  );
+  await bench.run();
+  const result = bench.tasks[0]?.result;
+  if (!result?.latency)
+    throw new Error(`no hold-path figures${result?.error ? `: ${String(result.error)}` : ""}`);
+  return [...result.latency.samples];
+}

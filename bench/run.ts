@@ -1,0 +1,77 @@
+// `npm run bench`: the card hold-path overhead (from the card read's result to the relayed reply at the card,
+// with the server and the card answering at once) with an empty tap log and with 10,000 entries.
+//
+// Each measurement runs in its own process, and the two log sizes take turns over several rounds, so a busy
+// machine weighs on both alike. Payments are spaced as in a shop (the last one's log write done, then a short
+// idle); a back-to-back run is reported beside it as a stress figure.
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+
+const SIZES = [0, 10_000] as const;
+const ROUNDS = 3;
+const ITERATIONS = 300;
+const PAUSE_MS = 20;
+const TARGET_MEDIAN_MS = 5;
+const TARGET_RATIO = 1.1;
+
+const child = path.join(__dirname, "hold-path-child.ts");
+
+function measure(entries: number, iterations: number, pauseMs: number): number[] {
+  const out = execFileSync(
+    process.execPath,
+    ["--import", "tsx", child, String(entries), String(iterations), String(pauseMs)],
+    { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 },
+  );
+  const { samples } = JSON.parse(out) as { samples: number[] };
+  return samples;
+}
+
+function quantile(samples: readonly number[], q: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+function main(): void {
+  const pooled = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+  const roundRatios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const medians = SIZES.map((size) => {
+      const samples = measure(size, ITERATIONS, PAUSE_MS);
+      pooled.get(size)!.push(...samples);
+      return quantile(samples, 0.5);
+    });
+    roundRatios.push(medians[1]! / medians[0]!);
+  }
+  const stress = SIZES.map((size) => quantile(measure(size, ITERATIONS, 0), 0.5));
+
+  console.log("Card hold path: from the card read's result to the relayed reply at the card");
+  console.log("(server and card answering at once; real request signing, tap parsing and tap log)\n");
+  console.table(
+    SIZES.map((size, i) => {
+      const samples = pooled.get(size)!;
+      return {
+        "tap log": size,
+        median: ms(quantile(samples, 0.5)),
+        p90: ms(quantile(samples, 0.9)),
+        p99: ms(quantile(samples, 0.99)),
+        samples: samples.length,
+        "back-to-back median": ms(stress[i]!),
+      };
+    }),
+  );
+  const medians = SIZES.map((size) => quantile(pooled.get(size)!, 0.5));
+  const ratio = medians[1]! / medians[0]!;
+  console.log(`\nmedian ratio, 10,000 entries / empty log: ${ratio.toFixed(3)}`);
+  console.log(`per round: ${roundRatios.map((r) => r.toFixed(3)).join(", ")}`);
+  console.log(`back-to-back (no idle between payments): ${(stress[1]! / stress[0]!).toFixed(3)}`);
+  const medianOk = Math.max(...medians) <= TARGET_MEDIAN_MS;
+  const ratioOk = ratio <= TARGET_RATIO;
+  console.log(
+    `target: median ≤ ${TARGET_MEDIAN_MS} ms ${medianOk ? "met" : "MISSED"}, ratio ≤ ${TARGET_RATIO} ${ratioOk ? "met" : "MISSED"}`,
+  );
+  if (!medianOk || !ratioOk) process.exitCode = 1;
+}
+
+main();
