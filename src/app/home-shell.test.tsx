@@ -112,6 +112,7 @@ describe("home shell tabs", () => {
 
   it("shows the More menu in its tab and keeps the other tabs for later capabilities", async () => {
     await signedIn([corner]);
+    await fireEvent.press(screen.getByRole("button", { name: "Today" }));
     expect(screen.getByText("Not available yet")).toBeVisible();
     await fireEvent.press(screen.getByRole("button", { name: "More" }));
     expect(screen.getByRole("button", { name: "Switch business" })).toBeVisible();
