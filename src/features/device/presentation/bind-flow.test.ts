@@ -17,7 +17,12 @@ const binding = new DeviceBinding({
 });
 
 function flow(
-  options: { nfc?: NfcStatus[]; bind?: BindFlowDeps["binder"]["bind"]; reload?: () => Promise<void> } = {},
+  options: {
+    nfc?: NfcStatus[];
+    bind?: BindFlowDeps["binder"]["bind"];
+    reload?: () => Promise<void>;
+    wasActive?: boolean;
+  } = {},
 ) {
   const events: string[] = [];
   const nfc = [...(options.nfc ?? ["on"])];
@@ -35,6 +40,7 @@ function flow(
     invalidateReads: async (m) => void events.push(`invalidate ${m}`),
     unlockPayments: () => void events.push("unlock"),
     reloadMemberships: options.reload ?? (async () => void events.push("reload")),
+    wasActive: () => options.wasActive ?? false,
   };
   return { flow: new BindFlow(deps), events };
 }
@@ -73,12 +79,18 @@ describe("BindFlow", () => {
     expect(f.state.getState()).toMatchObject({ phase: "done", live: true, outletName: "Yaba" });
   });
 
-  it("does not call a business that was already active live, nor reload the memberships", async () => {
-    const { flow: f, events } = flow({ bind: async () => ({ binding, merchantState: "suspended" }) });
-    await f.bind(outlet);
-    expect(events).toEqual(["invalidate m1", "unlock"]);
-    expect(f.state.getState()).toMatchObject({ phase: "done", live: false });
-  });
+  it.each([
+    ["a business that was trading already", "active", true],
+    ["a business left not active", "suspended", false],
+  ] as const)(
+    "does not call %s live, nor reload the memberships",
+    async (_case, merchantState, wasActive) => {
+      const { flow: f, events } = flow({ bind: async () => ({ binding, merchantState }), wasActive });
+      await f.bind(outlet);
+      expect(events).toEqual(["invalidate m1", "unlock"]);
+      expect(f.state.getState()).toMatchObject({ phase: "done", live: false });
+    },
+  );
 
   it("is done even when reading the memberships again fails", async () => {
     const { flow: f } = flow({

@@ -37,6 +37,8 @@ export interface BindFlowDeps {
   /** Lets the payment screen take payments again (the payment controller's unlock), where there is one. */
   unlockPayments(): void;
   reloadMemberships(): Promise<void>;
+  /** Whether the business was trading already, as this phone knew it when the binding began. */
+  wasActive(): boolean;
 }
 
 const initial: BindFlowState = { phase: "checking", step: null, outletName: null, live: false, error: null };
@@ -83,10 +85,13 @@ export class BindFlow {
   async bind(outlet: BindOutlet): Promise<void> {
     const { merchantId } = this.deps;
     this._set({ phase: "binding", step: "challenge", outletName: outlet.name, live: false, error: null });
+    // The server answers the state after binding, "active" for a business that was trading before as well;
+    // only a business that this binding turned active has just gone live.
+    const wasActive = this.deps.wasActive();
     let live: boolean;
     try {
       const result = await this.deps.binder.bind(merchantId, outlet, (step) => this._set({ step }));
-      live = result.merchantState === "active";
+      live = result.merchantState === "active" && !wasActive;
     } catch (error) {
       const refused =
         error instanceof BindRefused ||

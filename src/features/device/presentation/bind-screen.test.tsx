@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState, type AppStateStatus } from "react-native";
 
 import { readKeys } from "../../../app/reads";
@@ -6,6 +6,7 @@ import { ApiError } from "../../../core/api/api-error";
 import { Outlet } from "../../../core/models/merchant";
 import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
 import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
+import { currentBusiness } from "../../../core/session/session";
 import { Cached } from "../../../core/storage/read-cache";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry } from "../../../test/test-services";
@@ -39,6 +40,8 @@ async function open(options: {
   nfc?: FakeCardReader["nfc"];
   outlets?: Outlet[];
   replies?: (unknown | (() => Promise<unknown>))[];
+  /** Signed in to the business, whose membership says it trades already. */
+  trading?: boolean;
 }) {
   const cardReader = new FakeCardReader();
   cardReader.nfc = options.nfc ?? "on";
@@ -49,7 +52,17 @@ async function open(options: {
     { now: () => now },
     "android",
   );
-  const registry = createTestRegistry({ overrides: { cardReader, deviceBinder: binder } });
+  const registry = createTestRegistry({
+    token: options.trading ? "t-saved" : undefined,
+    overrides: { cardReader, deviceBinder: binder },
+  });
+  if (options.trading) {
+    registry.server.memberships = [
+      { merchantId: "m1", tradingName: "Corner", role: "owner", state: "active" },
+    ];
+    const { session } = registry.services;
+    await waitFor(() => expect(currentBusiness(session.state.getState())).not.toBeNull());
+  }
   const outlets = options.outlets ?? [
     new Outlet({ id: "o1", name: "Yaba", address: "12 Herbert Macaulay Way", open: true }),
     new Outlet({ id: "o2", name: "Ikeja", address: "5 Allen Avenue", open: false }),
@@ -102,7 +115,8 @@ describe("BindScreen", () => {
   });
 
   it("says nothing about going live when the business already was", async () => {
-    await open({ replies: [challenge, registered("suspended")] });
+    // The server answers "active" after every binding of a trading business, not only the first.
+    await open({ replies: [challenge, registered("active")], trading: true });
     await fireEvent.press(await screen.findByText("Yaba"));
     expect(await screen.findByText("This phone takes payments for Yaba")).toBeTruthy();
     expect(screen.queryByText("Your business is live. You can take payments now.")).toBeNull();

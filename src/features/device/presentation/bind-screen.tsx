@@ -11,6 +11,7 @@ import { CachedView, CentredSpinner, MessageState, Notice } from "../../../core/
 import { errorText } from "../../../core/elements/error-text";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import type { Outlet } from "../../../core/models/merchant";
+import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { type AppLocalizations, useMessages } from "../../../l10n/messages";
 import { type BindStep, bindSteps } from "../data/device-binder";
@@ -111,6 +112,10 @@ export function BindScreen({ merchantId }: { merchantId: string }) {
         },
         unlockPayments: () => services.payController.unlock(),
         reloadMemberships: () => services.session.reloadMemberships(),
+        wasActive: () => {
+          const business = currentBusiness(services.session.state.getState());
+          return business?.merchantId === merchantId && business.membership.state === "active";
+        },
       }),
   );
   const state = useStore(flow.state);
