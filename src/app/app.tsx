@@ -21,7 +21,9 @@ import {
   VerifyYourselfScreen,
 } from "../features/business/presentation/business-screens";
 import { BindPage } from "../features/device/presentation/bind-page";
+import { manageRoutes } from "../features/more/presentation/manage-routes";
 import { NotAvailableScreen } from "../features/more/presentation/not-available-screen";
+import { setupRoutes } from "../features/setup/presentation/setup-routes";
 import { MessagesProvider, useMessages } from "../l10n/messages";
 import { HomeShell } from "./home-shell";
 import type { RootNavigation, RootStackParamList } from "./navigation";
@@ -93,6 +95,16 @@ export function AppStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="CategoryHelp" component={CategoryHelpScreen} />
       <Stack.Screen name="Bind" component={BindPage} />
       <Stack.Screen name="NotAvailable" component={NotAvailableScreen} />
+      <Stack.Screen name="SetupChecklist" component={setupRoutes.SetupChecklist} />
+      <Stack.Screen name="BusinessDetails" component={setupRoutes.BusinessDetails} />
+      <Stack.Screen name="BankAccount" component={setupRoutes.BankAccount} />
+      <Stack.Screen name="Terms" component={setupRoutes.Terms} />
+      <Stack.Screen name="AddOutlet" component={setupRoutes.AddOutlet} />
+      <Stack.Screen name="Outlets" component={manageRoutes.Outlets} />
+      <Stack.Screen name="Team" component={manageRoutes.Team} />
+      <Stack.Screen name="Invite" component={manageRoutes.Invite} />
+      <Stack.Screen name="Devices" component={manageRoutes.Devices} />
+      <Stack.Screen name="Listing" component={manageRoutes.Listing} />
     </Stack.Navigator>
   );
 }

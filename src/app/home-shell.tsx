@@ -13,6 +13,7 @@ import { useTheme } from "../core/theme/theme-provider";
 import { MoreScreen } from "../features/more/presentation/more-screen";
 import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
+import { SetupChecklistScreen } from "../features/setup/presentation/setup-checklist-screen";
 import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
 import { useMessages, type AppLocalizations } from "../l10n/messages";
 import { readKeys, useBinding } from "./reads";
@@ -106,7 +107,7 @@ export function HomeShell({ session }: { session: InBusiness }) {
             style={[StyleSheet.absoluteFill, tab === selected ? null : styles.hidden]}
             aria-hidden={tab !== selected}
           >
-            <TabBody tab={tab} />
+            <TabBody tab={tab} merchantId={membership.merchantId} />
           </View>
         ))}
       </View>
@@ -119,10 +120,18 @@ export function HomeShell({ session }: { session: InBusiness }) {
   );
 }
 
-function TabBody({ tab }: { tab: HomeTab }): ReactNode {
-  // Setup, Today, Money and Disputes come with their own capabilities.
-  if (tab === "pay") return <TakePaymentScreen />;
-  return tab === "more" ? <MoreScreen /> : <NotAvailableYet />;
+function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): ReactNode {
+  switch (tab) {
+    case "pay":
+      return <TakePaymentScreen />;
+    case "setup":
+      return <SetupChecklistScreen merchantId={merchantId} embedded />;
+    case "more":
+      return <MoreScreen />;
+    default:
+      // Today, Money and Disputes come with their own capabilities.
+      return <NotAvailableYet />;
+  }
 }
 
 function Header({ session, paying }: { session: InBusiness; paying: boolean }) {

@@ -13,7 +13,6 @@ import {
 } from "../../setup/presentation/page-stack.test-support";
 import { useSetupNavigation } from "../../setup/presentation/setup-pages";
 
-jest.mock("../../setup/presentation/platform-pdf-pages", () => ({ PdfPages: () => null }));
 
 let mockChosen: () => Promise<ChosenFile> = async () => null;
 jest.mock("../../../core/elements/platform-document-source", () => ({

@@ -88,8 +88,8 @@ describe("More menu", () => {
 
   it("opens the rows of capabilities still to come as pages saying so", async () => {
     await showMore("owner");
-    await fireEvent.press(screen.getByRole("button", { name: "Team" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Refunds" }));
     expect(await screen.findByText("Not available yet")).toBeVisible();
-    expect(screen.getByRole("heading", { name: "Team" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Refunds" })).toBeVisible();
   });
 });

@@ -22,6 +22,7 @@ function MoreSections({ business }: { business: InBusiness }) {
   const owner = business.membership.role === "owner";
   // Pages of capabilities that come later open as a page saying so, titled as their row.
   const open = (title: string) => () => navigation.navigate("NotAvailable", { title });
+  const merchantId = business.merchantId;
 
   const signOut = async () => {
     const confirmed = await confirm({
@@ -62,21 +63,26 @@ function MoreSections({ business }: { business: InBusiness }) {
             key="outlets"
             label={messages.moreOutlets}
             icon="storefront"
-            onTap={open(messages.moreOutlets)}
+            onTap={() => navigation.navigate("Outlets", { merchantId })}
           />,
-          <SectionRow key="team" label={messages.moreTeam} icon="group" onTap={open(messages.moreTeam)} />,
+          <SectionRow
+            key="team"
+            label={messages.moreTeam}
+            icon="group"
+            onTap={() => navigation.navigate("Team", { merchantId })}
+          />,
           <SectionRow
             key="devices"
             label={messages.moreDevices}
             icon="phone-android"
-            onTap={open(messages.moreDevices)}
+            onTap={() => navigation.navigate("Devices", { merchantId })}
           />,
           business.can("listingRead") ? (
             <SectionRow
               key="listing"
               label={messages.moreListing}
               icon="insert-chart"
-              onTap={open(messages.moreListing)}
+              onTap={() => navigation.navigate("Listing", { merchantId })}
             />
           ) : null,
         ]}
@@ -88,7 +94,7 @@ function MoreSections({ business }: { business: InBusiness }) {
               key="setup"
               label={messages.moreSetupChecklist}
               icon="checklist"
-              onTap={open(messages.moreSetupChecklist)}
+              onTap={() => navigation.navigate("SetupChecklist", { merchantId })}
             />,
             <SectionRow
               key="bind"
