@@ -16,7 +16,10 @@ import { disputeRoutes } from "./routes/disputes";
 import { manageRoutes } from "./routes/manage";
 import { moneyRoutes } from "./routes/money";
 import { setupRoutes } from "./routes/setup";
+import { refundRoutes, type TapLookup } from "./routes/refunds";
 import { SandboxState } from "./state";
+import { SandboxTaps } from "./taps/sandbox-taps";
+import { tapRoutes } from "./taps/tap-routes";
 
 export interface SandboxOptions {
   /** Folder of the exported web build; left out, only the API is served. */
@@ -33,6 +36,8 @@ export interface SandboxOptions {
   attestationPublicKeySpki?: string;
   /** Further areas, added after the built-in ones. */
   routes?: SandboxRoutes[];
+  /** Where refunds look a payment up; left out, the payments taken through this sandbox. */
+  refundableTaps?: TapLookup;
 }
 
 export const defaultLifetimes: Lifetimes = {
@@ -50,6 +55,8 @@ export interface Sandbox {
   devices: DeviceRegistry;
   /** The software cards and their issuer. */
   cards: CardRegistry;
+  /** Card payments taken through the sandbox. */
+  taps: SandboxTaps;
 }
 
 function throwawayAttestationKey(): KeyObject {
@@ -80,9 +87,12 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       : throwawayAttestationKey(),
   });
   const cards = new CardRegistry();
+  const taps = new SandboxTaps(cards, () => clock.now());
   // The areas every sandbox serves, in order; later areas (taps, setup, …) join this list.
   const areas: SandboxRoutes[] = [
-    controlRoutes,
+    controlRoutes({
+      setDeviceUntrusted: (deviceId, untrusted) => taps.setDeviceUntrusted(deviceId, untrusted),
+    }),
     accountRoutes,
     businessRoutes,
     setupRoutes,
@@ -91,6 +101,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     disputeRoutes,
     deviceRoutes(devices),
     cardArea(cards),
+    tapRoutes({ taps, devices }),
+    refundRoutes(options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId))),
     ...(options.routes ?? []),
   ];
   const app = new Hono<SandboxEnv>();
@@ -116,7 +128,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     // A client-side route reloaded in the browser still gets the app.
     app.get("*", serveStatic({ root, path: "index.html" }));
   }
-  return { app, context, devices, cards };
+  return { app, context, devices, cards, taps };
 }
 
 export function createSandbox(options: SandboxOptions = {}): Hono<SandboxEnv> {

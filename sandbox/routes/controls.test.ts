@@ -35,6 +35,19 @@ describe("control endpoint", () => {
     });
   });
 
+  test("marks a bound phone untrusted and trusted again for the payment checks", async () => {
+    const client = new TestClient();
+    const marked = (deviceId: string) => client.sandbox.taps.isDeviceUntrusted(deviceId);
+    assert.equal(
+      (await control(client, { untrustedDevice: { deviceId: "d-1", untrusted: true } })).status,
+      200,
+    );
+    assert.equal(marked("d-1"), true);
+    await control(client, { untrustedDevice: { deviceId: "d-1", untrusted: false } });
+    assert.equal(marked("d-1"), false);
+    assert.equal((await control(client, { untrustedDevice: { deviceId: "d-1" } })).status, 400);
+  });
+
   test("a wrong setting is refused and changes nothing", async () => {
     const client = new TestClient();
     const wrong: unknown[] = [

@@ -7,14 +7,28 @@ import { normaliseEmail } from "./account";
 interface BusinessChange {
   verifyOwners?: boolean;
   approvalDelayMs?: number;
+  /** A bound phone the sandbox starts or stops treating as untrusted. */
+  untrustedDevice?: { deviceId: string; untrusted: boolean };
+}
+
+/** What the control endpoint reaches outside the shared state. */
+export interface ControlDeps {
+  setDeviceUntrusted(deviceId: string, untrusted: boolean): void;
 }
 
 const maxApprovalDelayMs = 24 * 3_600_000;
 
 /** Splits the business settings off a control request and checks them; the rest are fault settings. */
 function parseBusinessChange(body: JsonObject): { change: BusinessChange; rest: JsonObject } {
-  const { verifyOwners, approvalDelayMs, ...rest } = body;
+  const { verifyOwners, approvalDelayMs, untrustedDevice, ...rest } = body;
   const change: BusinessChange = {};
+  if (untrustedDevice !== undefined) {
+    const { deviceId, untrusted } = (untrustedDevice ?? {}) as JsonObject;
+    if (typeof deviceId !== "string" || typeof untrusted !== "boolean") {
+      throw new ApiFailure(400, `"untrustedDevice" must be {"deviceId": text, "untrusted": true or false}.`);
+    }
+    change.untrustedDevice = { deviceId, untrusted };
+  }
   if (verifyOwners !== undefined) {
     if (typeof verifyOwners !== "boolean") throw new ApiFailure(400, `"verifyOwners" must be true or false.`);
     change.verifyOwners = verifyOwners;
@@ -43,34 +57,39 @@ function applyBusinessChange(state: SandboxState, change: BusinessChange): void 
 }
 
 /** The sandbox's own endpoints for tests and testers: the mailbox and the fault controls, loopback only. */
-export const controlRoutes: SandboxRoutes = (app, context) => {
-  const { state, faults } = context;
+export const controlRoutes =
+  (deps: ControlDeps): SandboxRoutes =>
+  (app, context) => {
+    const { state, faults } = context;
 
-  app.get("/sandbox/mailbox", (c) => {
-    requireLoopback(c);
-    const email = normaliseEmail(c.req.query("email") ?? "");
-    const entry = state.mailbox.get(email);
-    if (!entry) throw new ApiFailure(404, "No code was sent to that address.");
-    return c.json({ code: entry.code, sentAt: entry.sentAt.toISOString() });
-  });
+    app.get("/sandbox/mailbox", (c) => {
+      requireLoopback(c);
+      const email = normaliseEmail(c.req.query("email") ?? "");
+      const entry = state.mailbox.get(email);
+      if (!entry) throw new ApiFailure(404, "No code was sent to that address.");
+      return c.json({ code: entry.code, sentAt: entry.sentAt.toISOString() });
+    });
 
-  const settings = () => ({ ...faults.settings(), ...state.settings });
+    const settings = () => ({ ...faults.settings(), ...state.settings });
 
-  app.get("/sandbox/control", (c) => {
-    requireLoopback(c);
-    return c.json(settings());
-  });
+    app.get("/sandbox/control", (c) => {
+      requireLoopback(c);
+      return c.json(settings());
+    });
 
-  app.post("/sandbox/control", async (c) => {
-    requireLoopback(c);
-    const { change: business, rest } = parseBusinessChange(await readJsonObject(c));
-    const change = parseFaultChange(rest);
-    if (change.reset) {
-      state.reset();
-      faults.clear();
-    }
-    faults.apply(change);
-    applyBusinessChange(state, business);
-    return c.json(settings());
-  });
-};
+    app.post("/sandbox/control", async (c) => {
+      requireLoopback(c);
+      const { change: business, rest } = parseBusinessChange(await readJsonObject(c));
+      const change = parseFaultChange(rest);
+      if (change.reset) {
+        state.reset();
+        faults.clear();
+      }
+      faults.apply(change);
+      applyBusinessChange(state, business);
+      if (business.untrustedDevice) {
+        deps.setDeviceUntrusted(business.untrustedDevice.deviceId, business.untrustedDevice.untrusted);
+      }
+      return c.json(settings());
+    });
+  };

@@ -2,7 +2,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
 import { TestClient, type Answer } from "../testing/test-client";
-import { refundRoutes, type RefundableTap } from "./refunds";
+import type { RefundableTap } from "./refunds";
 
 const shop = seedIds.merchants.cornerShop;
 const taps = `/merchant/merchants/${shop}/taps`;
@@ -26,9 +26,7 @@ async function setUp() {
     ["t-declined", { amount: "200000", asset: "NGN", state: "declined" }],
   ]);
   const client = new TestClient({
-    routes: [
-      refundRoutes((merchantId, tapId) => (merchantId === shop ? (payments.get(tapId) ?? null) : null)),
-    ],
+    refundableTaps: (merchantId, tapId) => (merchantId === shop ? (payments.get(tapId) ?? null) : null),
   });
   const finance = await client.signIn(seedEmails.finance);
   const refund = (tapId: string, clientRefundId: string, amount: string, token = finance) =>

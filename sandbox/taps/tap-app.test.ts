@@ -12,37 +12,17 @@ import { deviceSigner } from "../../src/features/device/data/request-signing";
 import { TapApi } from "../../src/features/pay/data/tap-api";
 import { cardJsonFromRead } from "../cards/card-json";
 import { seedIds } from "../seed";
-import { buildSandbox, type Sandbox } from "../server";
+import { buildSandbox } from "../server";
 import { issueSession } from "../sessions";
 import { listen } from "../testing/listen";
 import { fromHex, toHex } from "../cards/bytes";
-import { SandboxTaps } from "./sandbox-taps";
-import { tapRoutes } from "./tap-routes";
 
 const shop = seedIds.merchants.cornerShop;
 
 test("the app's signed start and authorize take a payment with the PIN", async () => {
   const attestation = generateKeyPairSync("ec", { namedCurve: "P-256" });
   const spkiBase64 = attestation.publicKey.export({ type: "spki", format: "der" }).toString("base64");
-  // The area is reached lazily: the sandbox makes its device and card registries while it is built.
-  const built: { sandbox?: Sandbox; taps?: SandboxTaps } = {};
-  const taps = () =>
-    (built.taps ??= new SandboxTaps(built.sandbox!.cards, () => built.sandbox!.context.clock.now()));
-  const sandbox = buildSandbox({
-    log: () => {},
-    attestationPublicKeySpki: spkiBase64,
-    routes: [
-      tapRoutes({
-        get taps() {
-          return taps();
-        },
-        get devices() {
-          return built.sandbox!.devices;
-        },
-      }),
-    ],
-  });
-  built.sandbox = sandbox;
+  const sandbox = buildSandbox({ log: () => {}, attestationPublicKeySpki: spkiBase64 });
   const server = await listen(sandbox.app);
   try {
     const owner = issueSession(sandbox.context, seedIds.people.owner).token;
@@ -91,7 +71,7 @@ test("the app's signed start and authorize take a payment with the PIN", async (
     assert.ok(approved.decidedAt instanceof Date);
 
     // The device mark of the control endpoint declines the next payment from this phone.
-    taps().setDeviceUntrusted(device.id);
+    sandbox.taps.setDeviceUntrusted(device.id);
     const next = cardJsonFromRead(sandbox.cards.read("payment"));
     const refused = await api.start(shop, "1000", { toJson: () => next }, randomUUID(), signer);
     assert.equal(refused.declineCode, "deviceUntrusted");
