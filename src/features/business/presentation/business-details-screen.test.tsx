@@ -13,7 +13,6 @@ import {
 } from "../../setup/presentation/page-stack.test-support";
 import { useSetupNavigation } from "../../setup/presentation/setup-pages";
 
-
 let mockChosen: () => Promise<ChosenFile> = async () => null;
 jest.mock("../../../core/elements/platform-document-source", () => ({
   documentSource: { takePhoto: async () => null, chooseFile: () => mockChosen() },

@@ -13,7 +13,6 @@ import { StaffMember } from "../../../core/models/merchant";
 import { Reward } from "../../../core/models/listing";
 import { lightColors } from "../../../core/theme/colors";
 
-
 const yaba = { id: "o-1", name: "Yaba", address: "1 Herbert Macaulay Way", status: "open" };
 const ikeja = { id: "o-2", name: "Ikeja", address: "2 Allen Avenue", status: "closed" };
 

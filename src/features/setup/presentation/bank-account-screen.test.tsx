@@ -7,7 +7,6 @@ import { BankAccountScreen } from "./bank-account-screen";
 import { M, MERCHANT_ID, PageStack, merchantJson, signedInAs } from "./page-stack.test-support";
 import { useSetupNavigation } from "./setup-pages";
 
-
 const IN_A_DAY = new Date(Date.now() + 86_400_000).toISOString();
 const AN_HOUR_AGO = new Date(Date.now() - 3_600_000).toISOString();
 

@@ -7,7 +7,6 @@ import type { TestRegistry } from "../../../test/test-services";
 import { M, MERCHANT_ID, PageStack, merchantJson, signedInAs } from "./page-stack.test-support";
 import { SetupChecklistScreen } from "./setup-checklist-screen";
 
-
 const allMissing = [
   "Business verification (registration and documents)",
   "Owner verified in the Velmora app",
