@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { button, expect, signInSkippingPasskey, test } from "./support";
+import { backgroundAndResume, button, expect, signInSkippingPasskey, test } from "./support";
 
 const owner = "owner@sandbox.test";
 /** Enough dropped sockets that no request of one step gets through, browser retries included. */
@@ -8,19 +8,6 @@ const unanswered = 20;
 async function signInAsOwner(page: Page, sandbox: Parameters<typeof signInSkippingPasskey>[1]) {
   await signInSkippingPasskey(page, sandbox, owner);
   await expect(page.getByTestId("business-header")).toBeVisible();
-}
-
-/** What a phone does when the app is sent to the background and brought back. */
-async function backgroundAndResume(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const announce = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
-      document.dispatchEvent(new Event("visibilitychange"));
-    };
-    announce("hidden");
-    announce("visible");
-  });
 }
 
 test("a server that does not answer gives the unavailable screen, and Try again recovers", async ({

@@ -149,3 +149,16 @@ export async function signOutFromMore(page: Page): Promise<void> {
   await expect(page.getByText("Sign out?", { exact: true })).toBeVisible();
   await button(page, "Sign out").last().click();
 }
+
+/** What a phone does when the app is sent to the background and brought back: the page hides, then shows again. */
+export async function backgroundAndResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const announce = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    announce("hidden");
+    announce("visible");
+  });
+}

@@ -1,0 +1,123 @@
+import type { Locator, Page } from "@playwright/test";
+import { backgroundAndResume, button, expect, signInSkippingPasskey, test, type Sandbox } from "./support";
+
+const text = (page: Page, words: string) => page.getByText(words, { exact: true });
+
+/** The light theme's colours of a step line's symbol: done, current, still to come. */
+const stepColours = { done: "rgb(21, 128, 61)", current: "rgb(215, 38, 30)", later: "rgb(180, 180, 186)" };
+const stepLabels = [
+  "Getting a one-time code",
+  "Making this phone's key",
+  "Proving the phone is genuine",
+  "Registering the phone",
+];
+
+/** The symbol in front of a step line's label. */
+function stepSymbol(page: Page, label: string): Locator {
+  return text(page, label).locator("xpath=preceding-sibling::*[1]");
+}
+
+async function expectSteps(page: Page, current: number): Promise<void> {
+  for (const [i, label] of stepLabels.entries()) {
+    const colour = i < current ? stepColours.done : i === current ? stepColours.current : stepColours.later;
+    await expect(stepSymbol(page, label)).toHaveCSS("color", colour);
+  }
+}
+
+async function openBindFromMore(page: Page, sandbox: Sandbox, email: string): Promise<void> {
+  await signInSkippingPasskey(page, sandbox, email);
+  await button(page, "More").click();
+  await button(page, "Bind this phone to take payments").click();
+}
+
+/** The sandbox's stand-in for the phone's settings: its panel, opened from the corner chip or the app. */
+function phoneSettings(page: Page): Locator {
+  return page.getByLabel("Sandbox phone settings");
+}
+
+async function setNfc(page: Page, choice: "On" | "Off"): Promise<void> {
+  await phoneSettings(page).getByRole("radio", { name: choice, exact: true }).click();
+  await phoneSettings(page).getByRole("button", { name: "Close", exact: true }).click();
+  await expect(phoneSettings(page)).toHaveCount(0);
+}
+
+test("the owner of an approved business binds this phone, and the business goes live", async ({
+  page,
+  sandbox,
+}) => {
+  await signInSkippingPasskey(page, sandbox, "ready@sandbox.test");
+  // Approved but not trading: the owner's first tab is Setup, whose checklist points to binding.
+  await expect(button(page, "Setup")).toBeVisible();
+  await expect(button(page, "Take payment")).toHaveCount(0);
+  await button(page, "Bind this phone to take payments").click();
+  await expect(text(page, "Which outlet is this phone at?")).toBeVisible();
+  await expect(button(page, "Bodija")).toBeVisible();
+
+  // Slow answers keep each server step on screen long enough to be seen.
+  await sandbox.control({ delayMs: 1_500 });
+  await button(page, "Dugbe").click();
+  await expectSteps(page, 0);
+  await expectSteps(page, 3);
+
+  await expect(page.getByRole("heading", { name: "This phone takes payments for Dugbe" })).toBeVisible();
+  await expect(text(page, "Your business is live. You can take payments now.")).toBeVisible();
+  await sandbox.control({ delayMs: 0 });
+  await button(page, "Done").click();
+
+  // The memberships were read again: the owner's Setup tab has become Take payment.
+  await expect(button(page, "Take payment")).toBeVisible();
+  await expect(button(page, "Setup")).toHaveCount(0);
+  await expect(page.getByTestId("business-header")).toContainText("Dugbe");
+  await button(page, "More").click();
+  await expect(button(page, "This phone takes payments for Dugbe")).toBeVisible();
+});
+
+test("with NFC off the screen says so, and turning it on and coming back moves on to the outlets", async ({
+  page,
+  sandbox,
+}) => {
+  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
+  await button(page, "Sandbox").click();
+  await setNfc(page, "Off");
+
+  await button(page, "More").click();
+  await button(page, "Bind this phone to take payments").click();
+  await expect(text(page, "NFC is off")).toBeVisible();
+  await expect(text(page, "Turn on NFC to take tap payments.")).toBeVisible();
+
+  await button(page, "Open NFC settings").click();
+  await setNfc(page, "On");
+  // Only a return to the app looks again, as on a phone coming back from its settings.
+  await expect(text(page, "NFC is off")).toBeVisible();
+  await backgroundAndResume(page);
+  await expect(text(page, "Which outlet is this phone at?")).toBeVisible();
+  await expect(button(page, "Yaba")).toBeVisible();
+});
+
+test("a business without open outlets shows the notice and nothing to pick", async ({ page, sandbox }) => {
+  await openBindFromMore(page, sandbox, "nooutlet@sandbox.test");
+  await expect(text(page, "There are no open outlets. Add one first.")).toBeVisible();
+  await expect(button(page, "Computer Village")).toHaveCount(0);
+});
+
+test("revoking this phone in Devices leaves it unbound", async ({ page, sandbox }) => {
+  await openBindFromMore(page, sandbox, "owner@sandbox.test");
+  await button(page, "Yaba").click();
+  await expect(page.getByRole("heading", { name: "This phone takes payments for Yaba" })).toBeVisible();
+  // The business was trading already: binding does not announce it as newly live.
+  await expect(text(page, "Your business is live. You can take payments now.")).toHaveCount(0);
+  await button(page, "Done").click();
+  await expect(page.getByTestId("business-header")).toContainText("Yaba");
+
+  await button(page, "Devices").click();
+  await button(page, "sandbox · This phone").click();
+  await expect(text(page, "Revoke this phone?")).toBeVisible();
+  await button(page, "Revoke").click();
+  // The phone forgot its binding: its row is one revoked phone among others.
+  await expect(button(page, "sandbox · This phone")).toHaveCount(0);
+  await expect(text(page, "Revoked")).toBeVisible();
+
+  await button(page, "Back").click();
+  await expect(page.getByTestId("business-header")).toContainText("This phone isn't bound");
+  await expect(button(page, "Bind this phone to take payments")).toBeVisible();
+});
