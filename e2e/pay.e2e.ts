@@ -69,6 +69,8 @@ test.describe("taking a payment on a bound phone", () => {
   test("₦2,500.00 is approved without a PIN, shares its receipt, and gives way to a new payment", async ({
     page,
   }) => {
+    // Two ten-second waits on top of the binding and two sign-ins.
+    test.setTimeout(90_000);
     await charge(page, "2500", "₦2,500.00");
     await present(page);
     await expect(text(page, "Approved")).toBeVisible();
