@@ -1,41 +1,55 @@
 import type { DisputeReason, DisputeState, EvidenceKind } from "../core/models/dispute";
+import type { AppLocalizations } from "./messages";
 
-const disputeStateLabels: Readonly<Record<DisputeState, string>> = {
-  awaitingMerchant: "Needs your answer",
-  reviewing: "Being reviewed",
-  decided: "Decided",
-  appealed: "Appealed",
-  settling: "Settling",
-  closed: "Closed",
-};
-
-const disputeReasonTexts: Readonly<Record<DisputeReason, string>> = {
-  duplicate: "Charged twice",
-  notAsDescribed: "Not as described",
-  notReceived: "Not received",
-  paidByOtherMeans: "Paid another way",
-  systemError: "System error",
-  unauthorized: "Customer says they didn't pay",
-  wrongAmount: "Wrong amount",
-  other: "Other",
-};
-
-const evidenceKindLabels: Readonly<Record<EvidenceKind, string>> = {
-  receipt: "Receipt",
-  deliveryProof: "Proof of delivery",
-  photo: "Photo",
-  message: "Message",
-  statement: "Statement",
-};
-
-export function disputeStateLabel(state: DisputeState): string {
-  return disputeStateLabels[state];
+export function disputeStateLabel(messages: AppLocalizations, state: DisputeState): string {
+  switch (state) {
+    case "awaitingMerchant":
+      return messages.disputeStateAwaitingMerchant;
+    case "reviewing":
+      return messages.disputeStateReviewing;
+    case "decided":
+      return messages.disputeStateDecided;
+    case "appealed":
+      return messages.disputeStateAppealed;
+    case "settling":
+      return messages.disputeStateSettling;
+    case "closed":
+      return messages.disputeStateClosed;
+  }
 }
 
-export function disputeReasonText(reason: DisputeReason): string {
-  return disputeReasonTexts[reason];
+export function disputeReasonText(messages: AppLocalizations, reason: DisputeReason): string {
+  switch (reason) {
+    case "duplicate":
+      return messages.disputeReasonDuplicate;
+    case "notAsDescribed":
+      return messages.disputeReasonNotAsDescribed;
+    case "notReceived":
+      return messages.disputeReasonNotReceived;
+    case "paidByOtherMeans":
+      return messages.disputeReasonPaidByOtherMeans;
+    case "systemError":
+      return messages.disputeReasonSystemError;
+    case "unauthorized":
+      return messages.disputeReasonUnauthorized;
+    case "wrongAmount":
+      return messages.disputeReasonWrongAmount;
+    case "other":
+      return messages.disputeReasonOther;
+  }
 }
 
-export function evidenceKindLabel(kind: EvidenceKind): string {
-  return evidenceKindLabels[kind];
+export function evidenceKindLabel(messages: AppLocalizations, kind: EvidenceKind): string {
+  switch (kind) {
+    case "receipt":
+      return messages.evidenceKindReceipt;
+    case "deliveryProof":
+      return messages.evidenceKindDeliveryProof;
+    case "photo":
+      return messages.evidenceKindPhoto;
+    case "message":
+      return messages.evidenceKindMessage;
+    case "statement":
+      return messages.evidenceKindStatement;
+  }
 }

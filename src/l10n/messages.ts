@@ -143,6 +143,68 @@ export interface AppLocalizations {
   readonly merchantStateUnknown: string;
   stateNeedsDashboard(stateLabel: string): string;
 
+  // Labels: tap states and declines
+  readonly tapStateApproved: string;
+  readonly tapStateDeclined: string;
+  readonly tapStateChecking: string;
+  readonly declineInvalidCard: string;
+  readonly declineInvalidCardNext: string;
+  readonly declineReplay: string;
+  readonly declineLiveAuthFailed: string;
+  readonly declineLiveAuthFailedNext: string;
+  readonly declineAuthExpired: string;
+  readonly declineCardNotActive: string;
+  readonly declineCardNotActiveNext: string;
+  readonly declineCvmRequired: string;
+  readonly declineCvmRequiredNext: string;
+  readonly declineCvmFailed: string;
+  readonly declineCvmFailedNext: string;
+  readonly declineLimitExceeded: string;
+  readonly declineLimitExceededNext: string;
+  readonly declineInsufficientFunds: string;
+  readonly declineIssuerDeclined: string;
+  readonly declineIssuerSuspended: string;
+  readonly declineProviderNoAnswer: string;
+  readonly declineDeviceUntrusted: string;
+  readonly declineDeviceUntrustedNext: string;
+  readonly declineMerchantInactive: string;
+  readonly declineMerchantInactiveNext: string;
+  readonly declineUnknown: string;
+  readonly declineNextTapAgain: string;
+  readonly declineNextAnotherWay: string;
+  readonly declineNextShortly: string;
+
+  // Labels: settlements
+  readonly settlementStateSkipped: string;
+  readonly settlementStatePending: string;
+  readonly settlementStatePaid: string;
+  readonly settlementStateFailed: string;
+  readonly skipReasonBelowMinimum: string;
+  readonly skipReasonCoolingOff: string;
+  readonly skipReasonNoAccount: string;
+  readonly skipReasonNotPayable: string;
+
+  // Labels: disputes
+  readonly disputeStateAwaitingMerchant: string;
+  readonly disputeStateReviewing: string;
+  readonly disputeStateDecided: string;
+  readonly disputeStateAppealed: string;
+  readonly disputeStateSettling: string;
+  readonly disputeStateClosed: string;
+  readonly disputeReasonDuplicate: string;
+  readonly disputeReasonNotAsDescribed: string;
+  readonly disputeReasonNotReceived: string;
+  readonly disputeReasonPaidByOtherMeans: string;
+  readonly disputeReasonSystemError: string;
+  readonly disputeReasonUnauthorized: string;
+  readonly disputeReasonWrongAmount: string;
+  readonly disputeReasonOther: string;
+  readonly evidenceKindReceipt: string;
+  readonly evidenceKindDeliveryProof: string;
+  readonly evidenceKindPhoto: string;
+  readonly evidenceKindMessage: string;
+  readonly evidenceKindStatement: string;
+
   // Take payment
   chargeAmount(amount: string): string;
   pinDigitsEntered(count: number, total: number): string;
@@ -467,6 +529,68 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly merchantStateUnknown = "Unknown";
   readonly stateNeedsDashboard = (stateLabel: string): string =>
     `${stateLabel}. Check the dashboard for details.`;
+
+  // Labels: tap states and declines
+  readonly tapStateApproved = "Approved";
+  readonly tapStateDeclined = "Declined";
+  readonly tapStateChecking = "Checking";
+  readonly declineInvalidCard = "Card not recognised";
+  readonly declineInvalidCardNext = "Try once more, then another way to pay.";
+  readonly declineReplay = "Card read twice";
+  readonly declineLiveAuthFailed = "Card moved too soon";
+  readonly declineLiveAuthFailedNext = "Tap again and hold the card until it beeps.";
+  readonly declineAuthExpired = "Took too long";
+  readonly declineCardNotActive = "Card isn't active";
+  readonly declineCardNotActiveNext = "The customer activates or unfreezes the card in their Velmora app.";
+  readonly declineCvmRequired = "PIN needed";
+  readonly declineCvmRequiredNext = "Tap again; the PIN pad opens.";
+  readonly declineCvmFailed = "Wrong PIN";
+  readonly declineCvmFailedNext = "Tap again and re-enter the PIN.";
+  readonly declineLimitExceeded = "Over the card's limit";
+  readonly declineLimitExceededNext = "Try a lower amount or another way to pay.";
+  readonly declineInsufficientFunds = "Not enough money";
+  readonly declineIssuerDeclined = "Declined by the card's provider";
+  readonly declineIssuerSuspended = "Card provider unavailable";
+  readonly declineProviderNoAnswer = "Provider didn't answer";
+  readonly declineDeviceUntrusted = "This phone can't take payments";
+  readonly declineDeviceUntrustedNext = "The owner needs to bind this phone again.";
+  readonly declineMerchantInactive = "Shop can't take payments now";
+  readonly declineMerchantInactiveNext = "The owner should check the dashboard.";
+  readonly declineUnknown = "Payment declined";
+  readonly declineNextTapAgain = "Tap again.";
+  readonly declineNextAnotherWay = "Ask for another way to pay.";
+  readonly declineNextShortly = "Try again shortly.";
+
+  // Labels: settlements
+  readonly settlementStateSkipped = "Skipped";
+  readonly settlementStatePending = "Pending";
+  readonly settlementStatePaid = "Paid";
+  readonly settlementStateFailed = "Failed";
+  readonly skipReasonBelowMinimum = "Less than the minimum payout is available.";
+  readonly skipReasonCoolingOff = "Bank account recently changed; payouts resume after the cool-off.";
+  readonly skipReasonNoAccount = "Add a bank account.";
+  readonly skipReasonNotPayable = "Nothing to pay today.";
+
+  // Labels: disputes
+  readonly disputeStateAwaitingMerchant = "Needs your answer";
+  readonly disputeStateReviewing = "Being reviewed";
+  readonly disputeStateDecided = "Decided";
+  readonly disputeStateAppealed = "Appealed";
+  readonly disputeStateSettling = "Settling";
+  readonly disputeStateClosed = "Closed";
+  readonly disputeReasonDuplicate = "Charged twice";
+  readonly disputeReasonNotAsDescribed = "Not as described";
+  readonly disputeReasonNotReceived = "Not received";
+  readonly disputeReasonPaidByOtherMeans = "Paid another way";
+  readonly disputeReasonSystemError = "System error";
+  readonly disputeReasonUnauthorized = "Customer says they didn't pay";
+  readonly disputeReasonWrongAmount = "Wrong amount";
+  readonly disputeReasonOther = "Other";
+  readonly evidenceKindReceipt = "Receipt";
+  readonly evidenceKindDeliveryProof = "Proof of delivery";
+  readonly evidenceKindPhoto = "Photo";
+  readonly evidenceKindMessage = "Message";
+  readonly evidenceKindStatement = "Statement";
 
   // Take payment
   readonly chargeAmount = (amount: string): string => `Charge ${amount}`;

@@ -1,24 +1,29 @@
 import type { SettlementState, SkipReason } from "../core/models/money-models";
+import type { AppLocalizations } from "./messages";
 
-const settlementStateLabels: Readonly<Record<SettlementState, string>> = {
-  skipped: "Skipped",
-  pending: "Pending",
-  paid: "Paid",
-  failed: "Failed",
-};
-
-const skipReasonTexts: Readonly<Record<SkipReason, string>> = {
-  belowMinimum: "Less than the minimum payout is available.",
-  coolingOff: "Bank account recently changed; payouts resume after the cool-off.",
-  noAccount: "Add a bank account.",
-  notPayable: "Nothing to pay today.",
-};
-
-export function settlementStateLabel(state: SettlementState): string {
-  return settlementStateLabels[state];
+export function settlementStateLabel(messages: AppLocalizations, state: SettlementState): string {
+  switch (state) {
+    case "skipped":
+      return messages.settlementStateSkipped;
+    case "pending":
+      return messages.settlementStatePending;
+    case "paid":
+      return messages.settlementStatePaid;
+    case "failed":
+      return messages.settlementStateFailed;
+  }
 }
 
 /** Why a day's settlement paid nothing. */
-export function skipReasonText(reason: SkipReason): string {
-  return skipReasonTexts[reason];
+export function skipReasonText(messages: AppLocalizations, reason: SkipReason): string {
+  switch (reason) {
+    case "belowMinimum":
+      return messages.skipReasonBelowMinimum;
+    case "coolingOff":
+      return messages.skipReasonCoolingOff;
+    case "noAccount":
+      return messages.skipReasonNoAccount;
+    case "notPayable":
+      return messages.skipReasonNotPayable;
+  }
 }

@@ -53,7 +53,8 @@ export function tapChipTone(state: TapState): ChipTone {
 }
 
 export function TapChip({ state }: { state: TapState }) {
-  return <StateChip label={tapStateLabel(state)} tone={tapChipTone(state)} />;
+  const messages = useMessages();
+  return <StateChip label={tapStateLabel(messages, state)} tone={tapChipTone(state)} />;
 }
 
 export type NoticeTone = "info" | "negative";

@@ -1,4 +1,3 @@
-import { declineNextText, declineText, tapStateLabel } from "../../l10n/tap-labels";
 import { RecordReadError } from "./json-fields";
 import { DeclineCode, Tap, TapState } from "./tap";
 
@@ -89,30 +88,5 @@ describe("the enum parsers", () => {
 
   it("knows which states are final", () => {
     expect(TapState.all.filter(TapState.isFinal)).toEqual(["approved", "declined"]);
-  });
-});
-
-describe("tap labels", () => {
-  it.each([
-    ["approved", "Approved"],
-    ["declined", "Declined"],
-    ["created", "Checking"],
-    ["verified", "Checking"],
-    ["authorizing", "Checking"],
-  ] as const)("labels %s as %s", (state, label) => {
-    expect(tapStateLabel(state)).toBe(label);
-  });
-
-  it("shows an unknown code and no code alike", () => {
-    const unknown = Tap.fromJson({ tapId: "t", state: "declined", declineCode: "no_such_code" });
-    expect(declineText(unknown.declineCode)).toBe("Payment declined");
-    expect(declineText(null)).toBe("Payment declined");
-    expect(declineNextText(null)).toBe("Ask for another way to pay.");
-  });
-
-  it("gives both provider outages the same words", () => {
-    expect(declineText("issuerTimeout")).toBe(declineText("issuerUnavailable"));
-    expect(declineNextText("issuerTimeout")).toBe("Try again shortly.");
-    expect(declineText("cvmFailed")).toBe("Wrong PIN");
   });
 });

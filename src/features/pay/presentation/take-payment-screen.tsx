@@ -572,10 +572,10 @@ function Declined({ screen, state }: { screen: PayScreen; state: PayDeclined }) 
   return (
     <View style={styles.centredStep}>
       <OutcomeMark icon="close" color={colors.negative} background={colors.negativeSoft} />
-      <Text style={[text.titleLarge, styles.centred]}>{state.message ?? declineText(code)}</Text>
+      <Text style={[text.titleLarge, styles.centred]}>{state.message ?? declineText(messages, code)}</Text>
       <AmountHeader amount={state.amount} asset={state.asset} />
       <Text style={[text.bodyMedium, styles.centred, { color: colors.textMuted }]}>
-        {declineNextText(code)}
+        {declineNextText(messages, code)}
       </Text>
       <View style={styles.actions}>
         {tapAgain ? (
