@@ -1,29 +1,7 @@
 // The banks the app offers and the sandbox's stand-in for their account-name lookup: a fixed table of accounts.
 
-/** The banks by their three-digit code, as the app's bank list has them. */
-export const bankNames: Readonly<Record<string, string>> = {
-  "044": "Access Bank",
-  "023": "Citibank",
-  "050": "Ecobank",
-  "214": "FCMB",
-  "070": "Fidelity Bank",
-  "011": "First Bank",
-  "058": "GTBank",
-  "030": "Heritage Bank",
-  "301": "Jaiz Bank",
-  "082": "Keystone Bank",
-  "076": "Polaris Bank",
-  "101": "Providus Bank",
-  "221": "Stanbic IBTC",
-  "068": "Standard Chartered",
-  "232": "Sterling Bank",
-  "100": "Suntrust Bank",
-  "033": "UBA",
-  "032": "Union Bank",
-  "215": "Unity Bank",
-  "035": "Wema Bank",
-  "057": "Zenith Bank",
-};
+/** The banks by their three-digit code: the app's own list, so the two never drift apart. */
+export { banks as bankNames } from "../src/core/money/banks";
 
 export interface SandboxBankAccount {
   bankCode: string;
