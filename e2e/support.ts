@@ -115,7 +115,11 @@ export async function signInByCode(page: Page, sandbox: Sandbox, email: string):
 export async function takeSelfie(page: Page): Promise<void> {
   await expect(page.getByText("Take a selfie", { exact: true })).toBeVisible();
   await expect(button(page, "Take selfie")).toBeEnabled();
-  await button(page, "Take selfie").click();
+  // A person taps again when a busy machine's camera misses the first capture.
+  await expect(async () => {
+    if (await button(page, "Take selfie").isVisible()) await button(page, "Take selfie").click();
+    await expect(button(page, "Use this photo")).toBeVisible({ timeout: 12_000 });
+  }).toPass({ timeout: 45_000 });
   await button(page, "Use this photo").click();
 }
 

@@ -100,6 +100,23 @@ describe("selfie page", () => {
     expect(screen.getByTestId("oval-guide")).toBeOnTheScreen();
   });
 
+  it("lets the person tap again when a capture never finishes", async () => {
+    await selfiePage();
+    await waitFor(() => expect(take()).toBeEnabled());
+    jest.useFakeTimers();
+    try {
+      mockCamera.hold = new Promise<void>(() => {});
+      await fireEvent.press(take());
+      await act(async () => jest.advanceTimersByTime(10_000));
+      mockCamera.hold = null;
+      await fireEvent.press(take());
+      expect(await screen.findByRole("button", { name: "Use this photo" })).toBeVisible();
+      expect(mockCamera.pictures).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("sends the photo's JPEG bytes and keeps it when the server asks for another", async () => {
     const { registry, controller } = await selfiePage();
     registry.server.on("POST", "/merchant/auth/liveness", () => ({

@@ -248,12 +248,14 @@ function useSelfieCamera(): SelfieCamera {
     if (!open || view === null || taking.current) return;
     taking.current = true;
     try {
-      const picture = await view.takePictureAsync({
-        base64: true,
-        quality: 0.85,
-        imageType: "jpg",
-        shutterSound: false,
-      });
+      const picture = await withinCaptureTime(
+        view.takePictureAsync({ base64: true, quality: 0.85, imageType: "jpg", shutterSound: false }),
+      );
+      if (picture === null) {
+        // A capture that never finishes must not swallow every later tap: the person can simply tap again.
+        console.debug("The selfie capture did not finish in time.");
+        return;
+      }
       const base64 = picture.base64 ?? "";
       const bytes = jpegBytesOf(base64);
       try {
@@ -275,6 +277,21 @@ function useSelfieCamera(): SelfieCamera {
   const retake = useCallback(() => setPhoto(null), []);
 
   return { ref, mounted, session, facing, open, failed, photo, onReady, onMountError, retry, take, retake };
+}
+
+const captureTimeMs = 10_000;
+
+/** The capture's result, or null when the camera has not answered within the capture time. */
+async function withinCaptureTime<T>(capture: Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), captureTimeMs);
+  });
+  try {
+    return await Promise.race([capture, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const styles = StyleSheet.create({
