@@ -1,6 +1,6 @@
 import type { CardRegistry } from "../cards/card-registry";
 import type { LiveAuth } from "../cards/issuer";
-import { randomToken } from "../state";
+import { randomUUID } from "node:crypto";
 
 export type TapStateText = "created" | "verified" | "authorizing" | "approved" | "declined";
 
@@ -167,7 +167,8 @@ export class SandboxTaps {
     }
     const now = this.now();
     const tap: SandboxTap = {
-      tapId: `tap-${randomToken(12)}`,
+      // A UUID, as a payment id from the real server: its short reference is letters and digits only.
+      tapId: randomUUID(),
       merchantId: request.merchantId,
       deviceId: request.deviceId,
       clientTapId: request.clientTapId,
