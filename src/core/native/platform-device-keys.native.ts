@@ -1,8 +1,7 @@
-import * as AppIntegrity from "@expo/app-integrity";
 import { p256 } from "@noble/curves/nist.js";
 import { getRandomBytes } from "expo-crypto";
-import { requireOptionalNativeModule } from "expo-modules-core";
 
+import { type VelmoraDeviceKeysModule, velmoraDeviceKeys } from "../../../modules/velmora-device-keys";
 import type { KeyValueStore } from "../storage/key-value-store";
 import { createSecureKeyValueStore } from "../storage/secure-key-value-store";
 import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytes } from "../util/bytes";
@@ -13,22 +12,6 @@ import {
   DeviceKeyError,
   p256Spki,
 } from "./device-keys";
-
-/** The part of @expo/app-integrity used here: an attested Android key-store key and its certificate chain. */
-export interface KeyAttestation {
-  isHardwareAttestationSupportedAsync(): Promise<boolean>;
-  generateHardwareAttestedKeyAsync(keyAlias: string, challenge: string): Promise<void>;
-  getAttestationCertificateChainAsync(keyAlias: string): Promise<string[]>;
-}
-
-/**
- * Signing and deletion of key-store keys, which @expo/app-integrity does not offer: the app's own native
- * module "VelmoraDeviceKeys". Payloads and signatures cross as standard base64; signatures are DER.
- */
-export interface KeyStoreSigner {
-  signAsync(alias: string, payload: string): Promise<string>;
-  deleteKeyAsync(alias: string): Promise<void>;
-}
 
 const plainKeyPrefix = "velmora.merchant.plainkey.";
 
@@ -52,31 +35,23 @@ function unsupported(message: string): DeviceKeyError {
 
 /**
  * Android device keys.
- * - Attested keys live in the hardware key store: made and attested through @expo/app-integrity (the challenge
- *   goes over as its standard base64 text), signed and deleted through the app's `KeyStoreSigner`. Without that
- *   module no attested key is made, since it could never sign.
+ * - Attested keys live in the hardware key store, made, signed with and deleted by the app's own native module
+ *   (modules/velmora-device-keys). A build without it makes no attested key: "unsupported".
  * - Plain (unattested) keys, used only by the sandbox attestation kind, are P-256 secrets kept in the secure
  *   key-value store (sealed by the key store) and used in process.
  * - App attestation is not an Android facility: "unsupported".
  */
 export class NativeDeviceKeys implements DeviceKeys {
   constructor(
-    private readonly attestation: KeyAttestation = AppIntegrity,
-    private readonly signer: KeyStoreSigner | null = requireOptionalNativeModule<KeyStoreSigner>(
-      "VelmoraDeviceKeys",
-    ),
+    private readonly keyStore: VelmoraDeviceKeysModule | null = velmoraDeviceKeys,
     private readonly secrets: KeyValueStore = createSecureKeyValueStore(),
     private readonly randomBytes: (count: number) => Uint8Array = getRandomBytes,
   ) {}
 
   createAttestedKey(alias: string, challenge: Uint8Array): Promise<string[]> {
     return asDeviceKeyError(async () => {
-      if (!this.signer) throw unsupported("this build cannot sign with key-store keys");
-      if (!(await this.attestation.isHardwareAttestationSupportedAsync())) {
-        throw unsupported("this phone has no hardware key attestation");
-      }
-      await this.attestation.generateHardwareAttestedKeyAsync(alias, bytesToBase64(challenge));
-      const chain = await this.attestation.getAttestationCertificateChainAsync(alias);
+      if (!this.keyStore) throw unsupported("this build has no key-store module");
+      const chain = await this.keyStore.createAttestedKeyAsync(alias, bytesToBase64(challenge));
       if (chain.length === 0) throw new DeviceKeyError("failed", "the key store gave no certificate chain");
       return chain;
     });
@@ -103,15 +78,15 @@ export class NativeDeviceKeys implements DeviceKeys {
     return asDeviceKeyError(async () => {
       const plain = await this.secrets.read(plainKeyPrefix + alias);
       if (plain !== null) return p256.sign(payload, hexToBytes(plain), { format: "der", lowS: true });
-      if (!this.signer) throw new DeviceKeyError("noKey", `no key under ${alias}`);
-      return base64ToBytes(await this.signer.signAsync(alias, bytesToBase64(payload)));
+      if (!this.keyStore) throw new DeviceKeyError("noKey", `no key under ${alias}`);
+      return base64ToBytes(await this.keyStore.signAsync(alias, bytesToBase64(payload)));
     });
   }
 
   deleteKey(alias: string): Promise<void> {
     return asDeviceKeyError(async () => {
       await this.secrets.delete(plainKeyPrefix + alias);
-      await this.signer?.deleteKeyAsync(alias);
+      await this.keyStore?.deleteKeyAsync(alias);
     });
   }
 }
