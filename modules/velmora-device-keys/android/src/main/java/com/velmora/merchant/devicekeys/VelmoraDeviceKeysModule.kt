@@ -17,7 +17,6 @@ import java.security.KeyStore
 import java.security.PrivateKey
 import java.security.ProviderException
 import java.security.Signature
-import java.security.spec.ECGenParameterSpec
 
 private const val KEY_STORE = "AndroidKeyStore"
 
@@ -112,13 +111,14 @@ class VelmoraDeviceKeysModule : Module() {
 
   private fun keySpec(alias: String, challenge: ByteArray): KeyGenParameterSpec.Builder =
     KeyGenParameterSpec.Builder(alias, KeyProperties.PURPOSE_SIGN)
-      .setAlgorithmParameterSpec(ECGenParameterSpec("secp256r1"))
+      // An EC key of 256 bits in the Android key store is a P-256 (secp256r1) key.
+      .setKeySize(256)
       .setDigests(KeyProperties.DIGEST_SHA256)
       .setAttestationChallenge(challenge)
 
-  private fun generateKeyPair(spec: KeyGenParameterSpec) {
+  private fun generateKeyPair(parameters: KeyGenParameterSpec) {
     val generator = KeyPairGenerator.getInstance(KeyProperties.KEY_ALGORITHM_EC, KEY_STORE)
-    generator.initialize(spec)
+    generator.initialize(parameters)
     generator.generateKeyPair()
   }
 
