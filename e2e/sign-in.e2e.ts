@@ -14,7 +14,8 @@ test("a new person signs in, starts a business, signs out and comes back with th
   authenticator,
 }) => {
   await signInWithNewPasskey(page, sandbox, "new.person@example.test");
-  expect(await authenticator.credentialCount()).toBe(1);
+  // Continue starts the passkey's creation; the authenticator holds it once that has finished.
+  await expect.poll(() => authenticator.credentialCount()).toBe(1);
 
   await expect(page.getByText("Start taking payments", { exact: true })).toBeVisible();
   await button(page, "Start a business").click();
