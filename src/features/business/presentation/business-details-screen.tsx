@@ -10,6 +10,7 @@ import { AppPage, PageHeading, Section, SectionRow } from "../../../core/element
 import { useShowMessage } from "../../../core/elements/overlays";
 import { usePickDocument } from "../../../core/elements/pick-document";
 import { AppTextField } from "../../../core/elements/text-field";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { shareBps } from "../../../core/models/listing";
 import { useMessages } from "../../../l10n/messages";
 import { useStepSaved } from "../../setup/presentation/step-saved";
@@ -33,8 +34,7 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
   const [cacNumber, setCacNumber] = useState("");
   const [registeredName, setRegisteredName] = useState("");
   const [share, setShare] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiError | null>(null);
+  const { busy, error, run } = useScreenAction();
   const [uploading, setUploading] = useState<string | null>(null);
   // Guards the start of an upload before the state above has been drawn.
   const uploadRunning = useRef(false);
@@ -45,9 +45,7 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
 
   const _register = async () => {
     if (bps === "invalid") return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       const result = await merchantApi.registerBusiness(
         merchantId,
         cacNumber.trim(),
@@ -56,12 +54,7 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
       );
       dropGaps();
       if (result.verified && result.gaps.length === 0) await stepSaved();
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (shown.current) setError(failure);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
   };
 
   const _upload = async (gap: string) => {

@@ -11,6 +11,7 @@ import { errorText } from "../../../core/elements/error-text";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { merchantKinds, type Category, type MerchantKind } from "../../../core/models/merchant";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
@@ -40,8 +41,7 @@ export function StartBusinessScreen() {
   const [kind, setKind] = useState<MerchantKind | null>(null);
   const [tradingName, setTradingName] = useState("");
   const [category, setCategory] = useState<Category | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiError | null>(null);
+  const { busy, error, run } = useScreenAction();
 
   if (kind === null) {
     return (
@@ -61,19 +61,12 @@ export function StartBusinessScreen() {
 
   const name = tradingName.trim();
   const create = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       const merchant = await merchantApi.create(kind, name, category!.code);
       if (!shown.current) return;
       navigation.popToTop();
       await session._resolve(false, merchant.id);
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (shown.current) setError(failure);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
   };
 
   const choose = async () => {

@@ -2,17 +2,16 @@ import { useStore } from "zustand";
 
 import { readKeys, useBinding, useDevices, useOutlets } from "../../../app/reads";
 import { useServices } from "../../../app/services";
-import { ApiError } from "../../../core/api/api-error";
 import { CachedView, MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { currentBusiness } from "../../../core/session/session";
 import { formatDate } from "../../../core/util/formats";
 import type { BoundDevice } from "../../device/data/device-binding";
 import { useMessages } from "../../../l10n/messages";
 import { ListPage, shownRead } from "../../setup/presentation/list-page";
-import { useShown } from "../../setup/presentation/use-shown";
 
 /** The phones bound to the business; only the owner sees them, and revokes an active one. */
 export function DevicesScreen({ merchantId }: { merchantId: string }) {
@@ -35,7 +34,7 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
   const { merchantApi, queryClient, deviceBinder } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const devices = useDevices(merchantId);
   // Neither is waited for: until they answer, there is no binding and no outlet names.
   const binding = useBinding(merchantId).data ?? null;
@@ -50,16 +49,13 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
       danger: true,
     });
     if (!confirmed) return;
-    try {
+    await run(async () => {
       await merchantApi.revokeDevice(merchantId, device.id);
       // This phone's own binding goes too, with its key, so it stops offering to take payments.
       if (device.id === binding?.deviceId) await deviceBinder.forget(merchantId);
       void queryClient.invalidateQueries({ queryKey: key });
       void queryClient.invalidateQueries({ queryKey: readKeys.binding(merchantId) });
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (shown.current) showMessage(errorText(messages, error));
-    }
+    });
   };
 
   const value = (device: BoundDevice): string => {

@@ -4,12 +4,12 @@ import { useStore } from "zustand";
 
 import { readKeys, useListing } from "../../../app/reads";
 import { useServices } from "../../../app/services";
-import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useShowMessage } from "../../../core/elements/overlays";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { formatUnits, pct, type ListingView, type Reward } from "../../../core/models/listing";
 import { formatMoney } from "../../../core/money/money";
 import { currentBusiness } from "../../../core/session/session";
@@ -17,7 +17,6 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages";
 import { ListPage, shownRead } from "../../setup/presentation/list-page";
-import { useShown } from "../../setup/presentation/use-shown";
 import { RateSlider } from "./rate-slider";
 
 const MIN_STEPS = 1;
@@ -63,25 +62,18 @@ function ListingBody({ merchantId, view }: { merchantId: string; view: ListingVi
   const { merchantApi, queryClient, session } = useServices();
   const business = useStore(session.state, currentBusiness);
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const [chosen, setChosen] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
   const { listing, reward } = view;
   const rate = shownRate(reward, chosen);
   const adjustable = (business?.can("rewardManage") ?? false) && reward.min < reward.max;
 
   const _save = async () => {
-    setBusy(true);
-    try {
+    const saved = await run(async () => {
       await merchantApi.setReward(merchantId, rate);
       void queryClient.invalidateQueries({ queryKey: readKeys.listing(merchantId) });
-      if (shown.current) showMessage(messages.rewardSaved);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (shown.current) showMessage(errorText(messages, error));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
+    if (saved) showMessage(messages.rewardSaved);
   };
 
   return (

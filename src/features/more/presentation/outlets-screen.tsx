@@ -2,17 +2,16 @@ import { useStore } from "zustand";
 
 import { readKeys, useOutlets } from "../../../app/reads";
 import { useServices } from "../../../app/services";
-import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Outlet } from "../../../core/models/merchant";
 import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages";
 import { ListPage, shownRead } from "../../setup/presentation/list-page";
-import { useShown } from "../../setup/presentation/use-shown";
 import { useManageNavigation } from "./manage-pages";
 
 /** The business's outlets; an owner closes an open one, or adds one. */
@@ -23,7 +22,7 @@ export function OutletsScreen({ merchantId }: { merchantId: string }) {
   const business = useStore(session.state, currentBusiness);
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const outlets = useOutlets(merchantId);
   const canManage = business?.can("outletsManage") ?? false;
   const key = readKeys.outlets(merchantId);
@@ -36,13 +35,10 @@ export function OutletsScreen({ merchantId }: { merchantId: string }) {
       danger: true,
     });
     if (!confirmed) return;
-    try {
+    await run(async () => {
       await merchantApi.closeOutlet(merchantId, outlet.id);
       void queryClient.invalidateQueries({ queryKey: key });
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (shown.current) showMessage(errorText(messages, error));
-    }
+    });
   };
 
   return (

@@ -4,7 +4,6 @@ import { useStore } from "zustand";
 
 import { readKeys, useStaff } from "../../../app/reads";
 import { useServices } from "../../../app/services";
-import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -12,6 +11,7 @@ import { selectionClick } from "../../../core/elements/haptics";
 import { AppList, AppPage, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Role, StaffMember } from "../../../core/models/merchant";
 import { currentBusiness } from "../../../core/session/session";
 import { shape } from "../../../core/theme/app-theme";
@@ -19,7 +19,6 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages";
 import { ListPage, shownRead } from "../../setup/presentation/list-page";
-import { useShown } from "../../setup/presentation/use-shown";
 import { useManageNavigation } from "./manage-pages";
 
 /** The team as listed: removed members left out, the rest numbered from 1 in the server's order. */
@@ -56,7 +55,7 @@ function TeamList({ merchantId }: { merchantId: string }) {
   const { merchantApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const staff = useStaff(merchantId);
   const key = readKeys.staff(merchantId);
 
@@ -68,13 +67,10 @@ function TeamList({ merchantId }: { merchantId: string }) {
       danger: true,
     });
     if (!confirmed) return;
-    try {
+    await run(async () => {
       await merchantApi.removeMember(merchantId, member.id);
       void queryClient.invalidateQueries({ queryKey: key });
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (shown.current) showMessage(errorText(messages, error));
-    }
+    });
   };
 
   return (
@@ -150,27 +146,18 @@ export function InviteScreen({ merchantId }: { merchantId: string }) {
   const navigation = useManageNavigation();
   const { merchantApi, queryClient } = useServices();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const { busy, error, run } = useScreenAction();
   const [email, setEmail] = useState("");
   const [role, setRole] = useState<InvitableRole>("cashier");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiError | null>(null);
 
   const _invite = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+    const sent = await run(async () => {
       await merchantApi.invite(merchantId, email.trim(), role);
       void queryClient.invalidateQueries({ queryKey: readKeys.staff(merchantId) });
-      if (!shown.current) return;
-      showMessage(messages.invitationSent);
-      navigation.goBack();
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (shown.current) setError(failure);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
+    if (!sent) return;
+    showMessage(messages.invitationSent);
+    navigation.goBack();
   };
 
   return (

@@ -2,15 +2,14 @@ import { useState } from "react";
 
 import { readKeys } from "../../../app/reads";
 import { useServices } from "../../../app/services";
-import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppPage } from "../../../core/elements/layout";
 import { AppTextField } from "../../../core/elements/text-field";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { useMessages } from "../../../l10n/messages";
 import { useStepSaved } from "./step-saved";
-import { useShown } from "./use-shown";
 
 const NAME_MAX = 100;
 const ADDRESS_MAX = 300;
@@ -20,26 +19,17 @@ export function AddOutletScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const { merchantApi, queryClient } = useServices();
   const stepSaved = useStepSaved(merchantId);
-  const shown = useShown();
+  const { busy, error, run } = useScreenAction();
   const [name, setName] = useState("");
   const [address, setAddress] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiError | null>(null);
 
   const valid = name.trim() !== "" && address.trim() !== "";
   const _save = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       await merchantApi.openOutlet(merchantId, name.trim(), address.trim());
       void queryClient.invalidateQueries({ queryKey: readKeys.outlets(merchantId) });
       await stepSaved();
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (shown.current) setError(failure);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -3,13 +3,13 @@ import { StyleSheet, View } from "react-native";
 
 import { readKeys } from "../../../app/reads";
 import { useServices } from "../../../app/services";
-import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
 import { AppTextField, digitsOnly } from "../../../core/elements/text-field";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { SettlementAccount } from "../../../core/models/money-models";
 import { bankName, banksByName } from "../../../core/money/banks";
 import { formatDate } from "../../../core/util/formats";
@@ -47,8 +47,7 @@ export function BankAccountScreen({ merchantId, changing }: { merchantId: string
   const shown = useShown();
   const [bankCode, setBankCode] = useState<string | null>(null);
   const [number, setNumber] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiError | null>(null);
+  const { busy, error, run } = useScreenAction();
   const [saved, setSaved] = useState<SettlementAccount | null>(null);
   const [closing, setClosing] = useState(false);
 
@@ -69,18 +68,11 @@ export function BankAccountScreen({ merchantId, changing }: { merchantId: string
       });
       if (!confirmed || !shown.current) return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       const account = await merchantApi.setSettlementAccount(merchantId, code, number);
       void queryClient.invalidateQueries({ queryKey: readKeys.settlementAccount(merchantId) });
       if (shown.current) setSaved(account);
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (shown.current) setError(failure);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
   };
 
   const _done = async () => {

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useServices } from "../../../app/services";
-import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { CentredSpinner, MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { useShowMessage } from "../../../core/elements/overlays";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { base64ToBytes } from "../../../core/util/bytes";
 import { useMessages } from "../../../l10n/messages";
 import { ListPage } from "./list-page";
@@ -27,7 +27,7 @@ export function TermsScreen({ merchantId }: { merchantId: string }) {
   const stepSaved = useStepSaved(merchantId);
   const shown = useShown();
   const [load, setLoad] = useState<Load>({ kind: "loading" });
-  const [accepting, setAccepting] = useState(false);
+  const { busy: accepting, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
 
   const _load = useCallback(async () => {
     setLoad({ kind: "loading" });
@@ -48,16 +48,10 @@ export function TermsScreen({ merchantId }: { merchantId: string }) {
   const notOpened = useCallback((error: unknown) => setLoad({ kind: "failed", error }), []);
 
   const _accept = async () => {
-    setAccepting(true);
-    try {
+    await run(async () => {
       await merchantApi.acceptTerms(merchantId);
       await stepSaved();
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (shown.current) showMessage(errorText(messages, error));
-    } finally {
-      if (shown.current) setAccepting(false);
-    }
+    });
   };
 
   const ready = load.kind === "document" && load.opened;

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from "react";
+
+import { ApiError } from "../api/api-error";
+
+export interface ScreenAction {
+  /** True while a run is under way. */
+  readonly busy: boolean;
+  /** The server failure of the last run, for the page to show; null when it went well or is reported elsewhere. */
+  readonly error: ApiError | null;
+  /**
+   * Runs one action of the page. Resolves true when it went well and the page is still shown, so the caller may
+   * navigate or show a message; false after a server failure or once the page is gone. Any other failure is a
+   * fault and is thrown on.
+   */
+  run(work: () => Promise<void>): Promise<boolean>;
+}
+
+/**
+ * The bookkeeping of a page's action: busy while it runs, the server's failure kept as the page's error (or
+ * handed to `onFailure`, e.g. for a passing message), and nothing written once the page has gone.
+ */
+export function useScreenAction(onFailure?: (failure: ApiError) => void): ScreenAction {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ApiError | null>(null);
+
+  const run = async (work: () => Promise<void>): Promise<boolean> => {
+    setBusy(true);
+    setError(null);
+    try {
+      await work();
+      return shown.current;
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (shown.current) {
+        if (onFailure === undefined) setError(failure);
+        else onFailure(failure);
+      }
+      return false;
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return { busy, error, run };
+}
