@@ -1,21 +1,7 @@
+import type { MerchantKind, MerchantState, Role } from "../core/models/merchant";
 import type { AppLocalizations } from "./messages";
 
-// The members of the record enums (the same unions as the models' `Role`, `MerchantKind`, `MerchantState`).
-export type RoleName = "owner" | "finance" | "cashier";
-export type MerchantKindName = "company" | "businessName" | "individual";
-export type MerchantStateName =
-  | "applied"
-  | "verifying"
-  | "ready"
-  | "active"
-  | "suspended"
-  | "restricted"
-  | "rejected"
-  | "closing"
-  | "closed"
-  | "unknown";
-
-export function roleLabel(messages: AppLocalizations, role: RoleName): string {
+export function roleLabel(messages: AppLocalizations, role: Role): string {
   switch (role) {
     case "owner":
       return messages.roleOwner;
@@ -26,7 +12,7 @@ export function roleLabel(messages: AppLocalizations, role: RoleName): string {
   }
 }
 
-export function kindLabel(messages: AppLocalizations, kind: MerchantKindName): string {
+export function kindLabel(messages: AppLocalizations, kind: MerchantKind): string {
   switch (kind) {
     case "company":
       return messages.kindCompany;
@@ -38,7 +24,7 @@ export function kindLabel(messages: AppLocalizations, kind: MerchantKindName): s
 }
 
 /** The choice card's second line for each business kind. */
-export function kindDescription(messages: AppLocalizations, kind: MerchantKindName): string {
+export function kindDescription(messages: AppLocalizations, kind: MerchantKind): string {
   switch (kind) {
     case "company":
       return messages.kindCompanyDescription;
@@ -49,7 +35,7 @@ export function kindDescription(messages: AppLocalizations, kind: MerchantKindNa
   }
 }
 
-export function merchantStateLabel(messages: AppLocalizations, state: MerchantStateName): string {
+export function merchantStateLabel(messages: AppLocalizations, state: MerchantState): string {
   switch (state) {
     case "applied":
       return messages.merchantStateApplied;
