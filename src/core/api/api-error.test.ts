@@ -15,6 +15,13 @@ describe("ApiError", () => {
     expect([e.isRetryable, e.merchantMessage, String(e)]).toEqual([retryable, merchantMessage, text]);
   });
 
+  it("an answer without words has no merchant message", () => {
+    expect(ApiError.fromResponse(409, {}).merchantMessage).toBeNull();
+    expect(ApiError.fromResponse(422, { message: "Account not found" }).merchantMessage).toBe(
+      "Account not found",
+    );
+  });
+
   it("the no-answer error has no status and the fixed message", () => {
     expect(NO_ANSWER).toBeInstanceOf(ApiError);
     expect([NO_ANSWER.statusCode, NO_ANSWER.message]).toEqual([null, "No answer from the server"]);

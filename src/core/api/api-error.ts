@@ -17,7 +17,9 @@ export class ApiError extends Error {
 
   /** The server's words meant for the merchant (conflicts and rejected input), or null. */
   get merchantMessage(): string | null {
-    return this.statusCode === 409 || this.statusCode === 422 ? this.message : null;
+    if (this.statusCode !== 409 && this.statusCode !== 422) return null;
+    // An answer without words carries the stand-in "HTTP 409", which is no message for the merchant.
+    return this.message === `HTTP ${this.statusCode}` ? null : this.message;
   }
 
   override toString(): string {

@@ -8,9 +8,7 @@ import { ApiError } from "../api/api-error";
 export function errorText(messages: AppLocalizations, failure: unknown): string {
   if (!(failure instanceof ApiError)) return messages.errorGeneric;
   const status = failure.statusCode;
-  const serverWords = failure.merchantMessage;
-  // An answer without words carries the transport's stand-in ("HTTP 409"), which is not for the merchant.
-  if (serverWords && serverWords !== `HTTP ${String(status)}`) return serverWords;
+  if (failure.merchantMessage) return failure.merchantMessage;
   if (status === null) return messages.errorNoInternet;
   if (status === 404) return messages.errorNotAvailable;
   if (status === 429) return messages.errorTooManyTries;
