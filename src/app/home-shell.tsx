@@ -18,6 +18,7 @@ import { NotAvailableYet } from "../features/more/presentation/not-available-scr
 import { useMessages, type AppLocalizations } from "../l10n/messages";
 import { readKeys, useBinding } from "./reads";
 import { useServices } from "./services";
+import { developerLog } from "../core/util/developer-log";
 
 export const homeTabs = ["pay", "setup", "today", "money", "disputes", "more"] as const;
 export type HomeTab = (typeof homeTabs)[number];
@@ -256,7 +257,7 @@ function useForegroundProbe(): void {
       if (!resumed || payController.busy) return;
       payController.unlock();
       authApi.memberships().catch((error: unknown) => {
-        console.debug("The foreground session probe failed.", error);
+        developerLog("The foreground session probe failed.", error);
       });
     });
     return () => subscription.remove();
@@ -264,7 +265,7 @@ function useForegroundProbe(): void {
 }
 
 function selectionClick(): void {
-  Haptics.selectionAsync().catch((error: unknown) => console.debug("No selection haptic here.", error));
+  Haptics.selectionAsync().catch((error: unknown) => developerLog("No selection haptic here.", error));
 }
 
 const styles = StyleSheet.create({

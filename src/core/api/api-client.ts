@@ -4,6 +4,7 @@ import type { TokenStore } from "../session/token-store";
 import { utf8Encode } from "../util/bytes";
 import { ApiError, DeviceRejected, NO_ANSWER } from "./api-error";
 import type { ServerClock } from "./server-clock";
+import { developerLog } from "../util/developer-log";
 
 /** Signs one request with the device key and answers the extra headers to send. */
 export type RequestSigner = (request: {
@@ -39,10 +40,6 @@ export interface SendOptions {
 const DEFAULT_TIMEOUT_MS = 20_000;
 const CLIENT_HEADER = "velmora-merchant";
 const SESSION_PROBE_PATH = "/merchant/me/merchants";
-
-function developerLog(line: string): void {
-  if (typeof __DEV__ !== "undefined" && __DEV__) console.debug(line);
-}
 
 /** The path of a base URL without its trailing slashes ("" for a bare origin or an empty base). */
 export function basePathOf(baseUrl: string): string {

@@ -1,6 +1,7 @@
 import * as Haptics from "expo-haptics";
+import { developerLog } from "../util/developer-log";
 
 /** The light click of a changed selection; a phone without haptics just stays silent. */
 export function selectionClick(): void {
-  Haptics.selectionAsync().catch((error: unknown) => console.debug("No haptic click here.", error));
+  Haptics.selectionAsync().catch((error: unknown) => developerLog("No haptic click here.", error));
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useMessages } from "../../l10n/messages";
@@ -6,6 +6,7 @@ import { contentTypeForName, type DocumentSource, type PickedDocument } from "./
 import { Section, SectionRow } from "./layout";
 import { useShowAppSheet, useShowMessage, type SheetCloser } from "./overlays";
 import { documentSource } from "./platform-document-source";
+import { useShown } from "./use-shown";
 
 type Source = "photo" | "file";
 
@@ -43,13 +44,7 @@ export function usePickDocument(
   const messages = useMessages();
   const showAppSheet = useShowAppSheet();
   const showMessage = useShowMessage();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   return useCallback(async () => {
     const choice = await showAppSheet<Source>({ builder: (close) => <SourceSheet close={close} /> });
@@ -62,7 +57,7 @@ export function usePickDocument(
     }
     if (file === null) return null;
     return { contentType: contentTypeForName(file.name), data: file.data, name: file.name };
-  }, [messages, showAppSheet, showMessage, source]);
+  }, [messages, showAppSheet, showMessage, shown, source]);
 }
 
 const styles = StyleSheet.create({

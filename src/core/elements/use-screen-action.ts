@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 
 import { ApiError } from "../api/api-error";
+import { useShown } from "./use-shown";
 
 export interface ScreenAction {
   /** True while a run is under way. */
@@ -20,13 +21,7 @@ export interface ScreenAction {
  * handed to `onFailure`, e.g. for a passing message), and nothing written once the page has gone.
  */
 export function useScreenAction(onFailure?: (failure: ApiError) => void): ScreenAction {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
 

@@ -11,6 +11,7 @@ import {
   type NfcStatus,
 } from "./card-reader";
 import { type PhoneStorage, readSandboxPhone, writeSandboxPhone } from "./sandbox-phone";
+import { developerLog } from "../util/developer-log";
 
 /** The sandbox cards a tester can hold at the web build's "NFC field". */
 export const fieldCards = ["payment", "second", "frozen", "test-tag", "unknown"] as const;
@@ -45,10 +46,6 @@ export interface SandboxCardReaderOptions {
 interface PendingRead {
   resolve: (read: CardRead) => void;
   reject: (error: CardError) => void;
-}
-
-function developerLog(line: string): void {
-  if (typeof __DEV__ !== "undefined" && __DEV__) console.warn(line);
 }
 
 /**

@@ -198,7 +198,7 @@ describe("boot", () => {
   });
 
   it("offers a retry, rather than booting for ever, when the memberships cannot be read", async () => {
-    const logged = jest.spyOn(console, "error").mockImplementation(() => {});
+    const logged = jest.spyOn(console, "warn").mockImplementation(() => {});
     const { controller } = setup({ memberships: [{ tradingName: "No id" }] });
     const session = await settle(controller);
     expect(session).toBeInstanceOf(SessionUnavailable);

@@ -16,6 +16,7 @@ import {
   type Session,
 } from "./session";
 import type { SessionToken, TokenStore } from "./token-store";
+import { developerLog, errorName } from "../util/developer-log";
 
 /** Anything holding saved server reads that sign-out must forget. */
 export interface ClearableCache {
@@ -95,7 +96,7 @@ export class SessionController {
         return;
       }
       // A malformed answer: show the retry screen rather than stay booting for ever.
-      console.error(`Session: the memberships could not be read (${failureName(error)})`);
+      developerLog(`Session: the memberships could not be read (${errorName(error)})`);
       this._publish(new SessionUnavailable(error instanceof Error ? error : new Error(String(error))));
     }
   }
@@ -172,9 +173,4 @@ export class SessionController {
     if (this._current instanceof SignedOut) return;
     this._signOutTo(new SignedOut(true, "sessionEnded"));
   }
-}
-
-function failureName(error: unknown): string {
-  if (error instanceof Error) return error.name === "RecordReadError" ? error.message : error.name;
-  return typeof error;
 }

@@ -1,6 +1,7 @@
 import * as SecureStore from "expo-secure-store";
 
 import type { CreateSecureKeyValueStore, KeyValueStore } from "./key-value-store";
+import { developerLog } from "../util/developer-log";
 
 /**
  * The one configuration of the phone's secure store, shared by every user of it: values encrypted by
@@ -19,7 +20,7 @@ class NativeSecureKeyValueStore implements KeyValueStore {
       return await SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS);
     } catch (e) {
       // A value the keystore can no longer decrypt is reset, so the app carries on as if it was never stored.
-      console.warn(`secure store: resetting unreadable entry ${key}`, e);
+      developerLog(`secure store: resetting unreadable entry ${key}`, e);
       await SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS);
       return null;
     }

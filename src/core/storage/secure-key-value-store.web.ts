@@ -2,6 +2,7 @@ import { utf8Decode, utf8Encode } from "../util/bytes";
 import { randomBytes } from "../util/random-bytes";
 import { openDatabase, runRequest } from "./indexed-db.web";
 import type { CreateSecureKeyValueStore, KeyValueStore } from "./key-value-store";
+import { developerLog } from "../util/developer-log";
 
 const DATABASE = "velmora.merchant.secure";
 const KEYS = "keys";
@@ -75,7 +76,7 @@ class WebSecureKeyValueStore implements KeyValueStore {
       return utf8Decode(new Uint8Array(plain));
     } catch (e) {
       // An entry that no longer opens is reset rather than failing every later read.
-      console.warn(`secure store: dropping unreadable entry ${name}`, e);
+      developerLog(`secure store: dropping unreadable entry ${name}`, e);
       await this.delete(name);
       return null;
     }

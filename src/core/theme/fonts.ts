@@ -9,6 +9,7 @@ import geistMonoBold from "geist/fonts/geist-mono/GeistMono-Bold.ttf";
 import geistMonoMedium from "geist/fonts/geist-mono/GeistMono-Medium.ttf";
 import geistMonoRegular from "geist/fonts/geist-mono/GeistMono-Regular.ttf";
 import geistMonoSemiBold from "geist/fonts/geist-mono/GeistMono-SemiBold.ttf";
+import { developerLog } from "../util/developer-log";
 
 /**
  * One family name per weight: a custom font's weights are separate files, and asking the platform
@@ -44,7 +45,7 @@ const fontAssets = {
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontAssets);
   useEffect(() => {
-    if (error) console.warn("Fonts could not be loaded; using the platform font.", error);
+    if (error) developerLog("Fonts could not be loaded; using the platform font.", error);
   }, [error]);
   return loaded || error !== null;
 }

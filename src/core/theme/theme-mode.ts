@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { developerLog } from "../util/developer-log";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -36,7 +37,7 @@ export async function readThemeModeAtLaunch(prefs: PlainPreferences): Promise<Th
   try {
     return parseThemeMode(await prefs.getItem(themeModeKey));
   } catch (error) {
-    console.warn("The theme choice could not be read; following the device.", error);
+    developerLog("The theme choice could not be read; following the device.", error);
     return "system";
   }
 }
@@ -62,7 +63,7 @@ export class ThemeModeController {
       try {
         await this._prefs.setItem(themeModeKey, mode);
       } catch (error) {
-        console.warn("The theme choice could not be saved.", error);
+        developerLog("The theme choice could not be saved.", error);
       }
     });
     return this._saving;

@@ -287,7 +287,7 @@ describe("busy", () => {
   ])(
     "%s ends the operation with the generic error and a console line without secrets",
     async (_, method, path, reply) => {
-      const logged = jest.spyOn(console, "error").mockImplementation(() => {});
+      const logged = jest.spyOn(console, "warn").mockImplementation(() => {});
       const s = await setup({ passkey: true });
       s.server.on(method, path, () => reply);
       await (path === "/merchant/auth/code"

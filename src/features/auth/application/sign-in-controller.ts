@@ -5,6 +5,7 @@ import { PasskeyError, type PasskeyAuthenticator } from "../../../core/native/pa
 import { SignedOut, type Session } from "../../../core/session/session";
 import type { SessionToken } from "../../../core/session/token-store";
 import type { AuthApi, JsonMap, SignInBinding } from "../data/auth-api";
+import { developerLog, errorName } from "../../../core/util/developer-log";
 
 /** The page the sign-in screen shows. */
 export type SignInStep = "welcome" | "email" | "code" | "selfie" | "passkey" | "returning";
@@ -237,7 +238,7 @@ export class SignInController {
       } else if (error instanceof ApiError) {
         this._update((s) => s.copyWith({ busy: false, error }));
       } else {
-        console.error(`Sign-in: ${operation} failed unexpectedly (${failureName(error)})`);
+        developerLog(`Sign-in: ${operation} failed unexpectedly (${errorName(error)})`);
         this._update((s) => s.copyWith({ busy: false, error: new SignInUnexpectedError(error) }));
       }
     }
@@ -254,10 +255,4 @@ export class SignInController {
     );
     return Promise.resolve();
   }
-}
-
-// Names only: messages of parse failures can quote the answer they failed on.
-function failureName(error: unknown): string {
-  if (error instanceof Error) return error.name === "RecordReadError" ? error.message : error.name;
-  return typeof error;
 }

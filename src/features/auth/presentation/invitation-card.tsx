@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useServices } from "../../../app/services";
@@ -11,6 +11,7 @@ import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages";
+import { useShown } from "../../../core/elements/use-shown";
 
 /** One pending invitation with its "Accept" button; accepting enters the business. */
 export function InvitationCard({ invitation }: { invitation: Invitation }) {
@@ -19,13 +20,7 @@ export function InvitationCard({ invitation }: { invitation: Invitation }) {
   const { session } = useServices();
   const showMessage = useShowMessage();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const accept = async () => {
     setBusy(true);

@@ -13,6 +13,8 @@ import { useMessages } from "../../../l10n/messages";
 import type { SignInController } from "../application/sign-in-controller";
 import { discardPhotoFile } from "./platform-selfie-photo-file";
 import { signInErrorText } from "./sign-in-error-text";
+import { useShown } from "../../../core/elements/use-shown";
+import { developerLog } from "../../../core/util/developer-log";
 
 // The frame is black behind the camera picture, and the guide darkens with black and outlines in white, whatever
 // the theme: these are the camera's colours, not the app's.
@@ -172,7 +174,7 @@ interface SelfieCamera {
  */
 function useSelfieCamera(): SelfieCamera {
   const ref = useRef<CameraView | null>(null);
-  const alive = useRef(true);
+  const alive = useShown();
   const taking = useRef(false);
   const closedForInactive = useRef(false);
   const [mounted, setMounted] = useState(false);
@@ -187,7 +189,7 @@ function useSelfieCamera(): SelfieCamera {
     setMounted(false);
     setOpen(false);
     setFailed(true);
-  }, []);
+  }, [alive]);
 
   const openCamera = useCallback(async () => {
     try {
@@ -195,7 +197,7 @@ function useSelfieCamera(): SelfieCamera {
       const permission = await Camera.requestCameraPermissionsAsync();
       if (!permission.granted) throw new Error("camera permission refused");
     } catch (error) {
-      console.debug("The selfie camera could not be opened.", error);
+      developerLog("The selfie camera could not be opened.", error);
       fail();
       return;
     }
@@ -204,14 +206,10 @@ function useSelfieCamera(): SelfieCamera {
     setFacing("front");
     setSession((n) => n + 1);
     setMounted(true);
-  }, [fail]);
+  }, [alive, fail]);
 
   useEffect(() => {
-    alive.current = true;
     void openCamera();
-    return () => {
-      alive.current = false;
-    };
   }, [openCamera]);
 
   useEffect(() => {
@@ -232,7 +230,7 @@ function useSelfieCamera(): SelfieCamera {
     if (!alive.current) return;
     setOpen(true);
     setFailed(false);
-  }, []);
+  }, [alive]);
 
   const onMountError = useCallback(() => {
     if (facing === "front") {
@@ -253,7 +251,7 @@ function useSelfieCamera(): SelfieCamera {
       );
       if (picture === null) {
         // A capture that never finishes must not swallow every later tap: the person can simply tap again.
-        console.debug("The selfie capture did not finish in time.");
+        developerLog("The selfie capture did not finish in time.");
         return;
       }
       const base64 = picture.base64 ?? "";
@@ -261,17 +259,17 @@ function useSelfieCamera(): SelfieCamera {
       try {
         discardPhotoFile(picture.uri);
       } catch (error) {
-        console.debug("The selfie's temporary file stays behind.", error);
+        developerLog("The selfie's temporary file stays behind.", error);
       }
       if (alive.current)
         setPhoto({ bytes, uri: `data:image/jpeg;base64,${base64.replace(/^data:[^,]*;base64,/, "")}` });
     } catch (error) {
-      console.debug("The selfie could not be taken.", error);
+      developerLog("The selfie could not be taken.", error);
       if (alive.current) setFailed(true);
     } finally {
       taking.current = false;
     }
-  }, [open]);
+  }, [alive, open]);
 
   const retry = useCallback(() => void openCamera(), [openCamera]);
   const retake = useCallback(() => setPhoto(null), []);

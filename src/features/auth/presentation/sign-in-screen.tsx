@@ -1,5 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Animated, BackHandler, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
@@ -242,16 +242,9 @@ function ReturningStep({ controller }: { controller: SignInController }) {
   const sessionEnded = useStore(session.state, (s) => s instanceof SignedOut && s.notice === "sessionEnded");
 
   // The passkey prompt comes up by itself once, right after the page is first drawn.
-  const shown = useRef(true);
   useEffect(() => {
-    shown.current = true;
-    const frame = requestAnimationFrame(() => {
-      if (shown.current) void controller.signInWithPasskey();
-    });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => void controller.signInWithPasskey());
+    return () => cancelAnimationFrame(frame);
   }, [controller]);
 
   const useAnother = () => {

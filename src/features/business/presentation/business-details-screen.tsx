@@ -14,7 +14,7 @@ import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { shareBps } from "../../../core/models/listing";
 import { useMessages } from "../../../l10n/messages";
 import { useStepSaved } from "../../setup/presentation/step-saved";
-import { useShown } from "../../setup/presentation/use-shown";
+import { useShown } from "../../../core/elements/use-shown";
 
 /** A share is typed as a percentage: digits and full stops only. */
 const shareCharacters = (text: string): string => text.replace(/[^\d.]/g, "");

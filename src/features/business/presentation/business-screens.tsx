@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
@@ -16,20 +16,10 @@ import { merchantKinds, type Category, type MerchantKind } from "../../../core/m
 import { useTheme } from "../../../core/theme/theme-provider";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
 import { useMessages, type AppLocalizations } from "../../../l10n/messages";
+import { useShown } from "../../../core/elements/use-shown";
+import { developerLog } from "../../../core/util/developer-log";
 
 const tradingNameMaxLength = 100;
-
-/** True while the component that called it is still on screen. */
-function useShown(): React.RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 /** A new business: its kind, then its trading name and category. The session then enters it. */
 export function StartBusinessScreen() {
@@ -187,7 +177,7 @@ function CategorySheet({ merchantApi, close }: { merchantApi: MerchantApi; close
 }
 
 function categoryLoadError(messages: AppLocalizations, failure: unknown): string {
-  if (!(failure instanceof ApiError)) console.error("The category list could not be read.", failure);
+  if (!(failure instanceof ApiError)) developerLog("The category list could not be read.", failure);
   return errorText(messages, failure);
 }
 

@@ -31,6 +31,7 @@ import {
   PayWaitingForCard,
   type PinPending,
 } from "./pay-state";
+import { developerLog, errorName } from "../../../core/util/developer-log";
 
 /** Seconds between reads of a pending tap: the i-th wait uses entry i, the last entry from then on. */
 export const pollDelaysS: readonly number[] = [2, 2, 2, 3, 4, 6, 8, 10];
@@ -70,14 +71,6 @@ export interface PayControllerDeps {
   stopwatch?: () => number;
   /** Developer-console lines; never given a card message, a PIN or a body. */
   log?: (line: string) => void;
-}
-
-function developerLog(line: string): void {
-  if (typeof __DEV__ !== "undefined" && __DEV__) console.warn(line);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -139,7 +132,7 @@ export class PayController {
       // Loaded now, so the first log entry of the payment does not wait for the disk while the card is held.
       this.deps.tapLog
         .all()
-        .catch((error: unknown) => this.log(`Pay: the tap log did not load (${describe(error)})`));
+        .catch((error: unknown) => this.log(`Pay: the tap log did not load (${errorName(error)})`));
       const binding = await this.deps.bindings.forMerchant(merchantId);
       if (this._run !== run) return;
       if (binding === null) {
@@ -220,7 +213,7 @@ export class PayController {
       try {
         await this.deps.cardReader.end({});
       } catch (error) {
-        this.log(`Pay: the card reader did not end (${describe(error)})`);
+        this.log(`Pay: the card reader did not end (${errorName(error)})`);
       }
     }
     this._set(null, PayIdle);
@@ -342,7 +335,7 @@ export class PayController {
       logged = logged.withTimings({ part2: Math.round(this.stopwatch() - started) });
       this._logPut(logged);
       this._haptic("impact");
-      this.deps.deviceUi.beep().catch((error: unknown) => this.log(`Pay: no beep (${describe(error)})`));
+      this.deps.deviceUi.beep().catch((error: unknown) => this.log(`Pay: no beep (${errorName(error)})`));
       this._endRun(run, { message: prompts.done });
       if (this._run !== run) return;
       if (tap.cvmRequired) {
@@ -431,7 +424,7 @@ export class PayController {
       try {
         tap = await this.deps.merchants.tap(merchantId, tapId);
       } catch (error) {
-        if (!(error instanceof ApiError)) this.log(`Pay: settling a tap failed (${describe(error)})`);
+        if (!(error instanceof ApiError)) this.log(`Pay: settling a tap failed (${errorName(error)})`);
         continue;
       }
       if (tap.isFinal) {
@@ -473,13 +466,13 @@ export class PayController {
     try {
       await this.deps.binder.forget(merchantId);
     } catch (error) {
-      this.log(`Pay: forgetting the binding failed (${describe(error)})`);
+      this.log(`Pay: forgetting the binding failed (${errorName(error)})`);
     }
   }
 
   /** A failure no step names: the card session is closed, and the payment ends with no outcome shown. */
   private _unexpected(run: number, amount: string, prompts: PayPrompts | null, error: unknown): void {
-    this.log(`Pay: the payment stopped on an unexpected failure (${describe(error)})`);
+    this.log(`Pay: the payment stopped on an unexpected failure (${errorName(error)})`);
     if (this._readerRun === run) this._endRun(run, prompts === null ? {} : { error: prompts.readFailed });
     this._set(run, PayFailed("noAnswer", amount));
   }
@@ -488,7 +481,7 @@ export class PayController {
     try {
       return await this.deps.tapLog.find(tapId);
     } catch (error) {
-      this.log(`Pay: the tap log could not be read (${describe(error)})`);
+      this.log(`Pay: the tap log could not be read (${errorName(error)})`);
       return null;
     }
   }
@@ -497,7 +490,7 @@ export class PayController {
   private _logPut(entry: LocalTap): void {
     this.deps.tapLog
       .put(entry)
-      .catch((error: unknown) => this.log(`Pay: a tap log change failed (${describe(error)})`));
+      .catch((error: unknown) => this.log(`Pay: a tap log change failed (${errorName(error)})`));
   }
 
   private _endRun(run: number, options: { message?: string; error?: string }): void {
@@ -508,13 +501,13 @@ export class PayController {
   private _end(options: { message?: string; error?: string }): void {
     this.deps.cardReader
       .end(options)
-      .catch((error: unknown) => this.log(`Pay: the card reader did not end (${describe(error)})`));
+      .catch((error: unknown) => this.log(`Pay: the card reader did not end (${errorName(error)})`));
   }
 
   private _keepAwake(on: boolean): void {
     this.deps.deviceUi
       .keepAwake(on)
-      .catch((error: unknown) => this.log(`Pay: keep-awake failed (${describe(error)})`));
+      .catch((error: unknown) => this.log(`Pay: keep-awake failed (${errorName(error)})`));
   }
 
   private _haptic(kind: "selection" | "impact"): void {
@@ -522,7 +515,7 @@ export class PayController {
       if (kind === "selection") this.deps.haptics.selection();
       else this.deps.haptics.impact();
     } catch (error) {
-      this.log(`Pay: no haptic (${describe(error)})`);
+      this.log(`Pay: no haptic (${errorName(error)})`);
     }
   }
 

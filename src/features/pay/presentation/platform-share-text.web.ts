@@ -1,4 +1,5 @@
 import type { ShareText } from "./share-text";
+import { developerLog } from "../../../core/util/developer-log";
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === "AbortError";
@@ -14,7 +15,7 @@ export const shareText: ShareText = async (text) => {
     } catch (error) {
       if (isAbort(error)) return "dismissed";
       // A browser that lists a share sheet but refuses this page still lets the text be copied.
-      console.debug("The share sheet refused the text; copying it instead.", error);
+      developerLog("The share sheet refused the text; copying it instead.", error);
     }
   }
   if (nav.clipboard === undefined) throw new Error("This browser can neither share nor copy text");

@@ -1,6 +1,6 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
@@ -33,6 +33,8 @@ import type {
 import { Keypad, PinDots, ShuffledPinPad } from "./keypad";
 import { payInputs, type PayInputs } from "./pay-inputs";
 import { shareText } from "./platform-share-text";
+import { useShown } from "../../../core/elements/use-shown";
+import { developerLog } from "../../../core/util/developer-log";
 
 const FADE_MS = 180;
 /** How long an approved payment stays on screen untouched before the next one starts. */
@@ -62,17 +64,6 @@ export function payPrompts(messages: AppLocalizations): PayPrompts {
   };
 }
 
-function useShownRef(): RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /** What the step views ask of the screen. */
 interface PayScreen {
   readonly controller: PayController;
@@ -96,7 +87,7 @@ export function TakePaymentScreen() {
   const inputs = payInputs(services);
   const state = useStore(controller.state);
   const business = useStore(services.session.state, currentBusiness);
-  const shown = useShownRef();
+  const shown = useShown();
   const bindClosed = useRef<(() => void) | null>(null);
 
   useEffect(
@@ -382,10 +373,10 @@ function PinStep({ screen, tap }: { screen: PayScreen; tap: Tap }) {
     const held = digits.current;
     deviceUi
       .secure(true)
-      .catch((error: unknown) => console.warn("Screen capture could not be blocked.", error));
+      .catch((error: unknown) => developerLog("Screen capture could not be blocked.", error));
     return () => {
       wipe(held);
-      deviceUi.secure(false).catch((error: unknown) => console.warn("Screen capture stayed blocked.", error));
+      deviceUi.secure(false).catch((error: unknown) => developerLog("Screen capture stayed blocked.", error));
     };
   }, [deviceUi]);
 
@@ -492,7 +483,7 @@ function Approved({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   const { colors, text } = useTheme();
   const messages = useMessages();
   const showMessage = useShowMessage();
-  const shown = useShownRef();
+  const shown = useShown();
   const [shownAt] = useState(() => new Date());
   const decided = tap.decidedAt ?? shownAt;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -532,7 +523,7 @@ function Approved({ screen, tap }: { screen: PayScreen; tap: Tap }) {
       .then((outcome) => {
         if (outcome === "copied") showMessage(messages.receiptCopied);
       })
-      .catch((error: unknown) => console.warn("The receipt could not be shared.", error));
+      .catch((error: unknown) => developerLog("The receipt could not be shared.", error));
   };
 
   return (
@@ -681,7 +672,7 @@ function Blocked({ screen, state }: { screen: PayScreen; state: PayBlocked }) {
               onPressed={() =>
                 void cardReader
                   .openSettings()
-                  .catch((error: unknown) => console.warn("The NFC settings did not open.", error))
+                  .catch((error: unknown) => developerLog("The NFC settings did not open.", error))
                   .then(() => controller.reset())
               }
             />

@@ -15,7 +15,7 @@ import { bankName, banksByName } from "../../../core/money/banks";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages";
 import { useStepSaved } from "./step-saved";
-import { useShown } from "./use-shown";
+import { useShown } from "../../../core/elements/use-shown";
 
 const ACCOUNT_NUMBER = /^\d{10}$/;
 const ACCOUNT_NUMBER_LENGTH = 10;

@@ -4,7 +4,7 @@ import { useCallback } from "react";
 import { readKeys } from "../../../app/reads";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/api/api-error";
-import { useShown } from "./use-shown";
+import { useShown } from "../../../core/elements/use-shown";
 
 /**
  * The end of every setup step's page: ask the server to evaluate the business again, read the business again

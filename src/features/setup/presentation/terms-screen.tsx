@@ -12,7 +12,7 @@ import { useMessages } from "../../../l10n/messages";
 import { ListPage } from "./list-page";
 import { PdfPages } from "./platform-pdf-pages";
 import { useStepSaved } from "./step-saved";
-import { useShown } from "./use-shown";
+import { useShown } from "../../../core/elements/use-shown";
 
 type Load =
   | { readonly kind: "loading" }

@@ -4,6 +4,7 @@ import { ApiError } from "../../../core/api/api-error";
 import { enumText, optionalText, readRecord, requiredTime } from "../../../core/models/json-fields";
 import { DeclineCode, type Tap, TapState } from "../../../core/models/tap";
 import type { SecureBox } from "../../../core/storage/secure-box";
+import { developerLog, errorName } from "../../../core/util/developer-log";
 
 export interface LocalTapInit {
   tapId: string;
@@ -102,14 +103,6 @@ export interface TapLogOptions {
   log?: (line: string) => void;
   /** Runs the encrypted write later, outside the caller's own work. */
   schedule?: (run: () => void) => void;
-}
-
-function developerLog(line: string): void {
-  if (typeof __DEV__ !== "undefined" && __DEV__) console.warn(line);
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }
 
 interface QueuedPut {
