@@ -298,7 +298,7 @@ describe("in use", () => {
     expect(controller.state.getState()).toEqual(new SignedOut(true, "sessionEnded"));
 
     controller.useAnotherAccount();
-    controller._sessionEnded();
+    await client.get("/merchant/merchants/m1").catch(() => {});
     expect(controller.state.getState()).toEqual(new SignedOut(false, null));
   });
 });

@@ -4,6 +4,7 @@ import type { ApiClient } from "../../../core/api/api-client";
 import { pathSegment } from "../../../core/api/path-segment";
 import { readRecord } from "../../../core/models/json-fields";
 import { Invitation, Membership, parseIsoDateTime } from "../../../core/models/merchant";
+import type { AccountCalls } from "../../../core/session/session-controller";
 import { SessionToken } from "../../../core/session/token-store";
 import { bytesToBase64 } from "../../../core/util/bytes";
 
@@ -54,7 +55,7 @@ const passkeyOptionsSchema = z.object({ binding: z.string(), options: jsonMap })
 const listSchema = z.array(z.unknown());
 
 /** The merchant server's account calls: sign-in steps, memberships, invitations and sign-out. */
-export class AuthApi {
+export class AuthApi implements AccountCalls {
   constructor(
     private readonly client: ApiClient,
     /** The phone's clock, for the expiry of passkey bindings. */

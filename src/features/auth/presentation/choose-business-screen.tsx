@@ -1,7 +1,7 @@
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import type { Invitation, Membership } from "../../../core/models/merchant";

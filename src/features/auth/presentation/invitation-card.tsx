@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { errorText } from "../../../core/elements/error-text";

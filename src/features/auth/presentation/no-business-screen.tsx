@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { BirdMark } from "../../../core/elements/brand";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { AppPage, PageHeading } from "../../../core/elements/layout";

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import type { MerchantApi } from "../../../core/api/merchant-api";
 import { AppButton } from "../../../core/elements/button";
@@ -55,7 +55,7 @@ export function StartBusinessScreen() {
       const merchant = await merchantApi.create(kind, name, category!.code);
       if (!shown.current) return;
       navigation.popToTop();
-      await session._resolve(false, merchant.id);
+      await session.enter(merchant.id);
     });
   };
 

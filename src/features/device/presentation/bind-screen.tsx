@@ -5,7 +5,7 @@ import { AppState, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { readKeys, useOutlets } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, CentredSpinner, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";

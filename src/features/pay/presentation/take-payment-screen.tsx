@@ -6,7 +6,7 @@ import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { readKeys } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { MessageState } from "../../../core/elements/common";
 import type { IconName } from "../../../core/elements/icon";

@@ -5,7 +5,7 @@ import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
 import { BankAccountScreen } from "./bank-account-screen";
 import { M, MERCHANT_ID, PageStack, merchantJson, signedInAs } from "./page-stack.test-support";
-import { useSetupNavigation } from "./setup-pages";
+import { useRootNavigation } from "../../../app/navigation";
 
 const IN_A_DAY = new Date(Date.now() + 86_400_000).toISOString();
 const AN_HOUR_AGO = new Date(Date.now() - 3_600_000).toISOString();
@@ -150,7 +150,7 @@ describe("payout account", () => {
 });
 
 function BankAccountOpener() {
-  const navigation = useSetupNavigation();
+  const navigation = useRootNavigation();
   return (
     <AppButton
       label="Open"

@@ -4,14 +4,13 @@ import { Text } from "react-native";
 
 import { Membership } from "../../../core/models/merchant";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
-import type { ManagePages } from "../../more/presentation/manage-pages";
+import type { RootStackParamList } from "../../../app/navigation";
 import { manageRoutes } from "../../more/presentation/manage-routes";
-import type { SetupPages } from "./setup-pages";
 import { setupRoutes } from "./setup-routes";
 
 // For tests: the setup and management pages in one stack over the page under test, as the app registers them.
 
-type TestPages = SetupPages & ManagePages & { First: undefined };
+type TestPages = RootStackParamList & { First: undefined };
 
 const Stack = createNativeStackNavigator<TestPages>();
 

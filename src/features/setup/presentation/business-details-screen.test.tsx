@@ -4,14 +4,8 @@ import { AppButton } from "../../../core/elements/button";
 import type { ChosenFile } from "../../../core/elements/document-source";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
-import {
-  M,
-  MERCHANT_ID,
-  PageStack,
-  merchantJson,
-  signedInAs,
-} from "../../setup/presentation/page-stack.test-support";
-import { useSetupNavigation } from "../../setup/presentation/setup-pages";
+import { M, MERCHANT_ID, PageStack, merchantJson, signedInAs } from "./page-stack.test-support";
+import { useRootNavigation } from "../../../app/navigation";
 
 let mockChosen: () => Promise<ChosenFile> = async () => null;
 jest.mock("../../../core/elements/platform-document-source", () => ({
@@ -19,7 +13,7 @@ jest.mock("../../../core/elements/platform-document-source", () => ({
 }));
 
 function Opener() {
-  const navigation = useSetupNavigation();
+  const navigation = useRootNavigation();
   return (
     <AppButton
       label="Open"
