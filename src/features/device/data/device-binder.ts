@@ -123,7 +123,7 @@ export class DeviceBinder {
     const alias = `velmora.device.${newUuid()}`;
     let made: KeyEvidence;
     try {
-      made = await this._makeKey(alias, challenge, onStep);
+      made = await this.makeKey(alias, challenge, onStep);
     } catch (error) {
       if (error instanceof DeviceKeyError && error.code === DeviceKeyError.unsupported)
         throw new BindRefused();
@@ -178,7 +178,7 @@ export class DeviceBinder {
     return { binding, merchantState: registered.merchantState };
   }
 
-  async _makeKey(
+  private async makeKey(
     alias: string,
     challenge: Uint8Array,
     onStep: (step: BindStep) => void,
