@@ -379,7 +379,7 @@ describe("checks before the card", () => {
     s.session.state.setState({ kind: "signedOut" } as unknown as Session, true);
     await s.controller.charge("1000", null, prompts);
     expect(s.states).toEqual([]);
-    expect(s.controller._run).toBe(0);
+    expect(s.reader.calls).toEqual([]);
   });
 });
 
@@ -523,7 +523,7 @@ describe("run numbers", () => {
     await new Promise((r) => setImmediate(r));
     expect(s.controller.state.getState().kind).toBe("PayHoldCard");
     await s.controller.charge("2000", null, prompts);
-    expect(s.controller._run).toBe(1);
+    expect(s.kinds()).toEqual(["PayPreparing", "PayWaitingForCard", "PayHoldCard"]);
     open();
     await first;
     expect(s.taps.starts).toHaveLength(1);

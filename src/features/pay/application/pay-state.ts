@@ -1,6 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 
-import type { RequestSigner } from "../../../core/api/api-client";
 import type { MerchantState } from "../../../core/models/merchant";
 import type { DeclineCode, Tap } from "../../../core/models/tap";
 
@@ -168,16 +167,6 @@ export interface PayPrompts {
   readonly done: string;
   readonly readFailed: string;
   readonly movedTooSoon: string;
-}
-
-/** The controller's record of a payment waiting for the customer's PIN. */
-export interface PinPending {
-  readonly run: number;
-  readonly merchantId: string;
-  readonly tap: Tap;
-  /** The card's answer to the relayed reply. */
-  readonly cardReply: string;
-  readonly signer: RequestSigner;
 }
 
 /** The amount-keypad text, kept for the life of the app so it survives tab switches. */
