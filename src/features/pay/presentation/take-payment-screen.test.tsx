@@ -17,7 +17,8 @@ import {
   type PayState,
 } from "../application/pay-state";
 import { payInputs } from "./pay-inputs";
-import { APPROVED_RETURN_MS, TakePaymentScreen } from "./take-payment-screen";
+import { APPROVED_RETURN_MS } from "./outcome-views";
+import { TakePaymentScreen } from "./take-payment-screen";
 
 const merchantId = "m-corner";
 
