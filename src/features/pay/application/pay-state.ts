@@ -68,7 +68,7 @@ export function canTapAgain(declineCode: DeclineCode | null): boolean {
   return declineCode !== null && tapAgainCodes.has(declineCode);
 }
 
-/** Only a member allowed to bind may be sent to bind this phone; the others are told to ask the owner. */
+/** Only a member the business lets bind a device is sent to bind this phone. */
 export function canBind(business: InBusiness | null): boolean {
   return business !== null && business.can("deviceBind");
 }

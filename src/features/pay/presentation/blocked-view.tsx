@@ -26,6 +26,14 @@ export function BlockedView({ screen, state }: { screen: PayScreen; state: PayBl
   const bind = canBind(screen.business);
   const reset = () => void controller.reset();
 
+  /** A block that binding cures: a member who may bind is offered it, the others are told to ask the owner. */
+  const bindOrAsk = (icon: IconName, title: string, bindBody: string, bindLabel: string): BlockView => ({
+    icon,
+    title,
+    body: bind ? bindBody : messages.askTheOwner,
+    action: bind ? <AppButton expand label={bindLabel} onPressed={screen.openBind} /> : undefined,
+  });
+
   const view = ((): BlockView => {
     switch (state.block) {
       case "noNetwork":
@@ -35,14 +43,12 @@ export function BlockedView({ screen, state }: { screen: PayScreen; state: PayBl
           action: <AppButton expand label={messages.tryAgain} onPressed={reset} />,
         };
       case "notBound":
-        return {
-          icon: "phonelink-lock",
-          title: messages.blockedNotBound,
-          body: bind ? messages.bindFirst : messages.askTheOwner,
-          action: bind ? (
-            <AppButton expand label={messages.bindToTakePayments} onPressed={screen.openBind} />
-          ) : undefined,
-        };
+        return bindOrAsk(
+          "phonelink-lock",
+          messages.blockedNotBound,
+          messages.bindFirst,
+          messages.bindToTakePayments,
+        );
       case "noNfc":
         return { icon: "nfc", title: messages.blockedNoNfc, body: messages.blockedNoNfcBody };
       case "nfcOff":
@@ -84,14 +90,12 @@ export function BlockedView({ screen, state }: { screen: PayScreen; state: PayBl
           ),
         };
       case "deviceUntrusted":
-        return {
-          icon: "gpp-bad",
-          title: messages.blockedDeviceUntrusted,
-          body: bind ? messages.ownerNeedsToBindAgain : messages.askTheOwner,
-          action: bind ? (
-            <AppButton expand label={messages.bindAgain} onPressed={screen.openBind} />
-          ) : undefined,
-        };
+        return bindOrAsk(
+          "gpp-bad",
+          messages.blockedDeviceUntrusted,
+          messages.ownerNeedsToBindAgain,
+          messages.bindAgain,
+        );
     }
   })();
 
