@@ -18,7 +18,7 @@ import { PinStep } from "./pin-step";
 import { Fade, type PayScreen } from "./step-parts";
 import { WorkingStep } from "./working-step";
 
-export function payPrompts(messages: AppLocalizations): PayPrompts {
+function payPrompts(messages: AppLocalizations): PayPrompts {
   return {
     hold: messages.holdCardAtBack,
     done: messages.cardDone,
