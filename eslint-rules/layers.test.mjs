@@ -1,4 +1,5 @@
 import path from "node:path";
+import { cwd } from "node:process";
 import { test } from "node:test";
 import { RuleTester } from "eslint";
 import tseslint from "typescript-eslint";
@@ -6,7 +7,7 @@ import tseslint from "typescript-eslint";
 import rule from "./layers.mjs";
 
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser } });
-const at = (file) => path.join(process.cwd(), file);
+const at = (file) => path.join(cwd(), file);
 const importIn = (file, specifier, extra = {}) => ({
   filename: at(file),
   code: `import { x } from "${specifier}";`,

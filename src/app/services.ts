@@ -21,6 +21,7 @@ import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/d
 import { platformAttestation } from "../features/device/data/platform-attestation";
 import { PayController } from "../features/pay/application/pay-controller";
 import { expoPayHaptics } from "../features/pay/application/pay-haptics";
+import { createPayInputs, type PayInputs } from "../features/pay/application/pay-inputs";
 import { TapApi } from "../features/pay/data/tap-api";
 import { TapLog } from "../features/today/data/tap-log";
 import { Env } from "./env";
@@ -50,6 +51,7 @@ export interface ServiceEntries {
   deviceBinder: DeviceBinder;
   session: SessionController;
   payController: PayController;
+  payInputs: PayInputs;
   themeMode: ThemeModeController;
   homeTab: StoreApi<HomeTab | null>;
   queryClient: QueryClient;
@@ -224,6 +226,11 @@ export class Services {
           newUuid,
         }),
     );
+  }
+
+  /** The amount and note being typed for the next payment. */
+  get payInputs(): PayInputs {
+    return this._entry("payInputs", () => createPayInputs());
   }
 
   get themeMode(): ThemeModeController {
