@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useQueryClient } from "@tanstack/react-query";
 import { useStore } from "zustand";
 
-import type { MerchantState, Role } from "../core/models/merchant";
+import type { MerchantState } from "../core/models/merchant";
+import type { Role } from "../core/models/roles";
 import type { InBusiness } from "../core/session/session";
 import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { RootScreen } from "../../../app/app";
-import { Category } from "../../../core/models/merchant";
+import { Category } from "../../../core/models/category";
 import { InBusiness } from "../../../core/session/session";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
