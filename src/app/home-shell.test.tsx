@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { AppState, type AppStateStatus } from "react-native";
 
-import { Membership } from "../core/models/merchant";
+import { Membership } from "../core/models/membership";
 import { DeviceBinding } from "../features/device/data/device-binding";
 import { renderWithProviders } from "../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../test/test-services";

@@ -1,4 +1,5 @@
-import type { MerchantState, Role } from "../core/models/merchant";
+import type { MerchantState } from "../core/models/merchant";
+import type { Role } from "../core/models/roles";
 import type { AppLocalizations } from "../l10n/messages";
 
 /** The home shell's tabs and which of them a membership has; the registry keeps the selected one. */

@@ -2,10 +2,13 @@ import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 
 import type { Dispute } from "../core/models/dispute";
 import type { ListingView } from "../core/models/listing";
-import type { Merchant, Outlet, StaffMember } from "../core/models/merchant";
+import type { Merchant } from "../core/models/merchant";
+import type { Outlet } from "../core/models/outlet";
+import type { StaffMember } from "../core/models/staff";
 import type { Settlement, SettlementAccount } from "../core/models/money-models";
 import type { Cached } from "../core/storage/read-cache";
-import type { BoundDevice, DeviceBinding } from "../features/device/data/device-binding";
+import type { BoundDevice } from "../core/models/bound-device";
+import type { DeviceBinding } from "../features/device/data/device-binding";
 import { useServices } from "./services-context";
 
 /** The one key factory of the read families; invalidations go through it too, so no key is spelled twice. */

@@ -1,17 +1,13 @@
-import { BoundDevice } from "../../features/device/data/device-binding";
+import { BoundDevice } from "../models/bound-device";
 import { Dispute, EvidenceKind } from "../models/dispute";
 import { RecordReadError } from "../models/json-fields";
 import { ListingView, Reward } from "../models/listing";
-import {
-  Category,
-  Merchant,
-  merchantKindWire,
-  Outlet,
-  StaffMember,
-  Terms,
-  type MerchantKind,
-  type Role,
-} from "../models/merchant";
+import { Category } from "../models/category";
+import { Merchant, merchantKindWire, type MerchantKind } from "../models/merchant";
+import { Outlet } from "../models/outlet";
+import { StaffMember } from "../models/staff";
+import { Terms } from "../models/terms";
+import { type Role } from "../models/roles";
 import { Refund, Settlement, SettlementAccount } from "../models/money-models";
 import { Tap } from "../models/tap";
 import { Cached, type ReadCache } from "../storage/read-cache";

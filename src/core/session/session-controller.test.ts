@@ -3,7 +3,7 @@ import { ApiClient } from "../api/api-client";
 import { ApiError, NO_ANSWER } from "../api/api-error";
 import { ServerClock } from "../api/server-clock";
 import { RecordReadError } from "../models/json-fields";
-import { Invitation, Membership } from "../models/merchant";
+import { Invitation, Membership } from "../models/membership";
 import { AuthApi } from "../../features/auth/data/auth-api";
 import { FakeAccountServer, noAnswer, type FakeRoute } from "../../features/auth/data/fake-account-server";
 import { MemoryLocalPrefs } from "./local-prefs";

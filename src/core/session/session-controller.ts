@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 
 import type { ApiClient } from "../api/api-client";
 import { ApiError } from "../api/api-error";
-import type { Invitation, Membership } from "../models/merchant";
+import type { Invitation, Membership } from "../models/membership";
 import type { LocalPrefs } from "./local-prefs";
 import {
   ChoosingBusiness,

@@ -12,7 +12,8 @@ import { AppPage, PageHeading, Section, SectionRow } from "../../../core/element
 import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import { merchantKinds, type Category, type MerchantKind } from "../../../core/models/merchant";
+import { merchantKinds, type MerchantKind } from "../../../core/models/merchant";
+import { type Category } from "../../../core/models/category";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
 import { useMessages, type AppLocalizations } from "../../../l10n/messages";

@@ -1,9 +1,9 @@
 import { z } from "zod";
 
-import { parseIsoDateTime } from "../../../core/models/merchant";
+import { readRecord, textOr } from "../../../core/models/json-fields";
 import type { KeyValueStore } from "../../../core/storage/key-value-store";
 
-// This phone's own binding to a business, and a bound phone as the server lists it.
+// This phone's own binding to a business, kept in the phone's secure store.
 
 export const signingModes = ["ecdsa", "appAttest"] as const;
 /** How requests of a binding are signed: a key-store key ("sign") or an attested app key ("assertion"). */
@@ -27,7 +27,7 @@ const bindingSchema = z.object({
   merchantId: z.string(),
   deviceId: z.string(),
   outletId: z.string(),
-  outletName: z.string().optional(),
+  outletName: textOr(""),
   platform: z.string(),
   keyRef: z.string(),
   signing: z.enum(signingModes),
@@ -56,8 +56,7 @@ export class DeviceBinding {
 
   /** Every key but "outletName" must be a text; "signing" must name a mode exactly. */
   static fromJson(json: unknown): DeviceBinding {
-    const b = bindingSchema.parse(json);
-    return new DeviceBinding({ ...b, outletName: b.outletName ?? "" });
+    return new DeviceBinding(readRecord("DeviceBinding", bindingSchema, json));
   }
 
   toJson(): DeviceBindingJson {
@@ -69,71 +68,6 @@ export class DeviceBinding {
       platform: this.platform,
       keyRef: this.keyRef,
       signing: this.signing,
-    };
-  }
-}
-
-export interface BoundDeviceJson {
-  id: string;
-  outletId: string;
-  platform: string;
-  status: "active" | "revoked";
-  attestedAt: string | null;
-}
-
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? "");
-
-const boundDeviceSchema = z.object({
-  id: z.string(),
-  outletId: optionalText,
-  platform: optionalText,
-  status: z.unknown().optional(),
-  attestedAt: z.unknown().optional(),
-});
-
-/** A phone bound to the business, as the server lists it. */
-export class BoundDevice {
-  readonly id: string;
-  readonly outletId: string;
-  readonly platform: string;
-  readonly active: boolean;
-  readonly attestedAt: Date | null;
-
-  constructor(props: {
-    id: string;
-    outletId?: string;
-    platform?: string;
-    active: boolean;
-    attestedAt?: Date | null;
-  }) {
-    this.id = props.id;
-    this.outletId = props.outletId ?? "";
-    this.platform = props.platform ?? "";
-    this.active = props.active;
-    this.attestedAt = props.attestedAt ?? null;
-  }
-
-  static fromJson(json: unknown): BoundDevice {
-    const d = boundDeviceSchema.parse(json);
-    return new BoundDevice({
-      id: d.id,
-      outletId: d.outletId,
-      platform: d.platform,
-      active: d.status === "active",
-      attestedAt: typeof d.attestedAt === "string" ? parseIsoDateTime(d.attestedAt) : null,
-    });
-  }
-
-  toJson(): BoundDeviceJson {
-    return {
-      id: this.id,
-      outletId: this.outletId,
-      platform: this.platform,
-      status: this.active ? "active" : "revoked",
-      attestedAt: this.attestedAt ? this.attestedAt.toISOString() : null,
     };
   }
 }

@@ -10,7 +10,7 @@ import { AppButton } from "../../../core/elements/button";
 import { CachedView, CentredSpinner, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
-import type { Outlet } from "../../../core/models/merchant";
+import type { Outlet } from "../../../core/models/outlet";
 import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { type AppLocalizations, useMessages } from "../../../l10n/messages";

@@ -9,7 +9,7 @@ import { useConfirmAction, useShowMessage } from "../../../core/elements/overlay
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { currentBusiness } from "../../../core/session/session";
 import { formatDate } from "../../../core/util/formats";
-import type { BoundDevice } from "../../device/data/device-binding";
+import type { BoundDevice } from "../../../core/models/bound-device";
 import { useMessages } from "../../../l10n/messages";
 import { ListPage, shownRead } from "../../../core/elements/list-page";
 

@@ -8,7 +8,7 @@ import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import type { Outlet } from "../../../core/models/merchant";
+import type { Outlet } from "../../../core/models/outlet";
 import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages";
 import { ListPage, shownRead } from "../../../core/elements/list-page";

@@ -12,7 +12,8 @@ import { AppList, AppPage, Section, SectionRow } from "../../../core/elements/la
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import type { Role, StaffMember } from "../../../core/models/merchant";
+import type { Role } from "../../../core/models/roles";
+import type { StaffMember } from "../../../core/models/staff";
 import { currentBusiness } from "../../../core/session/session";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";

@@ -2,7 +2,8 @@ import { createStore } from "zustand/vanilla";
 
 import { ApiError, DeviceRejected, NO_ANSWER } from "../../../core/api/api-error";
 import { RecordReadError } from "../../../core/models/json-fields";
-import { Membership, Merchant, type MerchantState } from "../../../core/models/merchant";
+import { Membership } from "../../../core/models/membership";
+import { Merchant, type MerchantState } from "../../../core/models/merchant";
 import type { Tap, TapInit } from "../../../core/models/tap";
 import { CardError, Ntag424Read } from "../../../core/native/card-reader";
 import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ReactElement } from "react";
 import { Text } from "react-native";
 
-import { Membership } from "../../../core/models/merchant";
+import { Membership } from "../../../core/models/membership";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
 import type { RootStackParamList } from "../../../app/navigation";
 import { manageRoutes } from "../../more/presentation/manage-routes";
