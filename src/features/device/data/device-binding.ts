@@ -83,12 +83,12 @@ export interface DeviceBindingStore {
 export class SecureDeviceBindingStore implements DeviceBindingStore {
   constructor(private readonly store: KeyValueStore) {}
 
-  static _key(merchantId: string): string {
+  private static key(merchantId: string): string {
     return `velmora.merchant.device.${merchantId}`;
   }
 
   async forMerchant(merchantId: string): Promise<DeviceBinding | null> {
-    const text = await this.store.read(SecureDeviceBindingStore._key(merchantId));
+    const text = await this.store.read(SecureDeviceBindingStore.key(merchantId));
     if (text === null) return null;
     // A value that does not decode reads as no binding; it stays until a new binding overwrites it.
     try {
@@ -100,13 +100,13 @@ export class SecureDeviceBindingStore implements DeviceBindingStore {
 
   async save(binding: DeviceBinding): Promise<void> {
     await this.store.write(
-      SecureDeviceBindingStore._key(binding.merchantId),
+      SecureDeviceBindingStore.key(binding.merchantId),
       JSON.stringify(binding.toJson()),
     );
   }
 
   async remove(merchantId: string): Promise<void> {
-    await this.store.delete(SecureDeviceBindingStore._key(merchantId));
+    await this.store.delete(SecureDeviceBindingStore.key(merchantId));
   }
 }
 
