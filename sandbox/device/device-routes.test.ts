@@ -78,13 +78,13 @@ async function bind(s: ReturnType<typeof sandbox>, merchantId = shop, outletId: 
 
 test("an owner binds a phone, lists it, signs with it and revokes it", async () => {
   const s = sandbox();
-  s.context.state.merchants.get(shop)!.state = "ready";
+  s.context.state.businesses.merchant(shop)!.state = "ready";
   const { registered, phone, challenge } = await bind(s);
   assert.equal(Date.parse(challenge.expiresAt) - s.clock.now().getTime(), 120_000);
   assert.equal(registered.status, 200);
   const answer = (await registered.json()) as { device: { id: string }; merchantState: string };
   assert.equal(answer.merchantState, "active");
-  assert.equal(s.context.state.merchants.get(shop)!.state, "active");
+  assert.equal(s.context.state.businesses.merchant(shop)!.state, "active");
 
   const listed = await (await s.call("GET", `/merchant/merchants/${shop}/devices`, s.owner)).json();
   assert.deepEqual(listed, [

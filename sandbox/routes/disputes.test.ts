@@ -115,7 +115,7 @@ describe("disputes", () => {
     assert.equal((await fresh.read(decided)).state, "decided");
 
     const free = await setUp();
-    free.client.sandbox.context.state.disputes.find((d) => d.disputeId === decided)!.merchantPays = "0";
+    free.client.sandbox.context.state.disputes.find(seedIds.merchants.cornerShop, decided).merchantPays = "0";
     assert.equal(
       message(await free.act(decided, "appeal")),
       "This ruling costs you nothing, so there is nothing to appeal.",

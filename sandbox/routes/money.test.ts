@@ -2,7 +2,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
 import { TestClient, TestClock, type Answer } from "../testing/test-client";
-import { instantFee } from "./money";
+import { instantFee } from "../ledger";
 
 const corner = `/merchant/merchants/${seedIds.merchants.cornerShop}`;
 const bakery = `/merchant/merchants/${seedIds.merchants.bakery}`;

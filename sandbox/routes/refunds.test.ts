@@ -2,7 +2,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
 import { TestClient, type Answer } from "../testing/test-client";
-import type { RefundableTap } from "./refunds";
+import type { RefundableTap } from "../ledger";
 
 const shop = seedIds.merchants.cornerShop;
 const taps = `/merchant/merchants/${shop}/taps`;

@@ -1,6 +1,6 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { missingTexts } from "../records";
+import { missingTexts } from "../businesses";
 import { seedEmails, seedIds } from "../seed";
 import { attestingClient } from "../testing/bind-phone";
 import { field, TestClient, TestClock, tinyJpeg, type Answer } from "../testing/test-client";

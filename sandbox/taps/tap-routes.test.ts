@@ -263,9 +263,9 @@ describe("card checks at the start", () => {
     s.taps.setDeviceUntrusted(s.device.id);
     assert.equal((await s.start("1000")).tap.declineCode, "device_untrusted");
     s.taps.setDeviceUntrusted(s.device.id, false);
-    s.context.state.merchants.get(shop)!.state = "suspended";
+    s.context.state.businesses.merchant(shop)!.state = "suspended";
     assert.equal((await s.start("1000")).tap.declineCode, "merchant_inactive");
-    s.context.state.merchants.get(shop)!.state = "active";
+    s.context.state.businesses.merchant(shop)!.state = "active";
     assert.equal((await s.start("1000")).tap.state, "verified");
   });
 });
