@@ -1,11 +1,10 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
-import { TestClient, TestClock, tinyJpeg, type Answer } from "../testing/test-client";
+import { message, TestClient, TestClock, tinyJpeg } from "../testing/test-client";
 
 const corner = `/merchant/merchants/${seedIds.merchants.cornerShop}/disputes`;
 const { awaiting, reviewing, decided, closed } = seedIds.disputes;
-const message = (answer: Answer) => (answer.json as { message?: unknown }).message;
 
 interface DisputeJson {
   disputeId: string;
