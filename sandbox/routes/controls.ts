@@ -11,7 +11,7 @@ interface BusinessChange {
   untrustedDevice?: { deviceId: string; untrusted: boolean };
 }
 
-/** What the control endpoint reaches outside the shared state. */
+/** What the control endpoint reaches outside the sandbox state: the tap area's marks of untrusted phones. */
 export interface ControlDeps {
   setDeviceUntrusted(deviceId: string, untrusted: boolean): void;
 }
