@@ -14,3 +14,11 @@ export class SandboxClock {
     return new Date(this.source());
   }
 }
+
+export const hourMs = 3_600_000;
+export const dayMs = 24 * hourMs;
+
+/** The calendar day in Lagos (UTC+1 all year) `daysBack` days before `now`, as an ISO date. */
+export function lagosDate(now: Date, daysBack = 0): string {
+  return new Date(now.getTime() + hourMs - daysBack * dayMs).toISOString().slice(0, 10);
+}

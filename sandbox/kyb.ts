@@ -1,6 +1,6 @@
 // Know-your-business rules: what registration each kind of business has and which documents prove it.
 import { ApiFailure } from "./http";
-import type { MerchantKindText } from "./seed";
+import type { MerchantKindText } from "./model";
 
 /** The documents each kind must send, in the order they are asked for. */
 export const requiredDocuments: Readonly<Record<MerchantKindText, readonly string[]>> = {

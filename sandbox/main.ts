@@ -8,7 +8,10 @@ const webRoot = process.env.SANDBOX_WEB_ROOT ?? path.resolve(import.meta.dirname
 // Written by the web build step next to the private half it hands to the build.
 const keyFile = path.resolve(import.meta.dirname, "../.sandbox-keys/attestation.json");
 
+/** A test that binds phones with its own key pair hands the public half in SANDBOX_ATTESTATION_PUBLIC_KEY. */
 function attestationPublicKeySpki(): string | undefined {
+  const given = process.env.SANDBOX_ATTESTATION_PUBLIC_KEY;
+  if (given) return given;
   if (!existsSync(keyFile)) {
     console.log("No sandbox attestation key yet (the web build makes it): phones cannot bind.");
     return undefined;

@@ -1,9 +1,8 @@
 import type { Context } from "hono";
 import type { SandboxContext } from "./context";
 import { ApiFailure } from "./http";
-import type { RoleText } from "./seed";
+import type { Merchant, Person, RoleText, StaffMember } from "./model";
 import { requireMember } from "./sessions";
-import type { Merchant, Person, StaffMember } from "./state";
 
 /** What each role may do in a business; the server's own copy of the rule the app shows and hides by. */
 const holders = {
@@ -61,5 +60,5 @@ export function requirePermission(
 ): Allowed {
   const { person, member } = requireMember(c, context, merchantId);
   if (!roleMay(member.role, permission)) throw new ApiFailure(403, refusals[permission]);
-  return { person, member, merchant: context.state.merchants.get(merchantId)! };
+  return { person, member, merchant: context.state.businesses.merchant(merchantId)! };
 }

@@ -1,58 +1,20 @@
 // The JSON forms the app reads: keys in lower camel case, enumerations as their wire texts.
-import { requiredDocuments } from "./kyb";
+import { documentGaps, registrationStatus, type Businesses } from "./businesses";
 import type {
   Category,
   Dispute,
+  LatestTerms,
   Merchant,
   Outlet,
   PayoutAccount,
+  Refund,
   Reward,
-  SandboxState,
   Settlement,
   StaffMember,
-} from "./state";
+} from "./model";
 
-export const missingTexts = {
-  business: "Business verification: registration number and documents",
-  owner: "Owner verified: confirm who you are in the Velmora app",
-  category: "Business category not accepted",
-  bank: "Bank account for payouts",
-  terms: "Accept the merchant terms",
-  outlet: "Open your first outlet",
-};
-
-/** The documents the business still has to send, in the order they are asked for. */
-export function documentGaps(merchant: Merchant): string[] {
-  const received = new Set(merchant.documents.map((d) => d.gap));
-  return requiredDocuments[merchant.kind].filter((gap) => !received.has(gap));
-}
-
-/** "verified" once the registry confirmed the number, "not_required" for an individual, else "not_started". */
-export function registrationStatus(merchant: Merchant): "verified" | "not_required" | "not_started" {
-  if (merchant.kind === "individual") return "not_required";
-  return merchant.registration ? "verified" : "not_started";
-}
-
-export function businessVerified(merchant: Merchant): boolean {
-  return registrationStatus(merchant) !== "not_started" && documentGaps(merchant).length === 0;
-}
-
-/** What still stands between a business and its review, in the order the checklist shows it. */
-export function missingForReview(state: SandboxState, merchant: Merchant): string[] {
-  const missing: string[] = [];
-  if (!businessVerified(merchant)) missing.push(missingTexts.business);
-  if (!merchant.ownerVerified) missing.push(missingTexts.owner);
-  if (state.categories.find((c) => c.code === merchant.category)?.accepted !== true) {
-    missing.push(missingTexts.category);
-  }
-  if (!merchant.payoutAccount) missing.push(missingTexts.bank);
-  if (merchant.termsVersion !== state.terms.version) missing.push(missingTexts.terms);
-  if (!state.outletsOf(merchant.id).some((o) => o.open)) missing.push(missingTexts.outlet);
-  return missing;
-}
-
-export function merchantJson(state: SandboxState, merchant: Merchant) {
-  const missing = missingForReview(state, merchant);
+export function merchantJson(businesses: Businesses, merchant: Merchant) {
+  const missing = businesses.missingForReview(merchant);
   return {
     id: merchant.id,
     tradingName: merchant.tradingName,
@@ -63,8 +25,8 @@ export function merchantJson(state: SandboxState, merchant: Merchant) {
   };
 }
 
-export function membershipJson(state: SandboxState, member: StaffMember) {
-  const merchant = state.merchants.get(member.merchantId);
+export function membershipJson(businesses: Businesses, member: StaffMember) {
+  const merchant = businesses.merchant(member.merchantId);
   return {
     merchantId: member.merchantId,
     tradingName: merchant?.tradingName ?? "",
@@ -74,11 +36,11 @@ export function membershipJson(state: SandboxState, member: StaffMember) {
 }
 
 /** An invitation is the invited team entry; its id is the entry's id. */
-export function invitationJson(state: SandboxState, member: StaffMember) {
+export function invitationJson(businesses: Businesses, member: StaffMember) {
   return {
     id: member.id,
     merchantId: member.merchantId,
-    tradingName: state.merchants.get(member.merchantId)?.tradingName ?? "",
+    tradingName: businesses.merchant(member.merchantId)?.tradingName ?? "",
     role: member.role,
   };
 }
@@ -110,8 +72,8 @@ export function kybJson(merchant: Merchant) {
   return { registration: registrationStatus(merchant), gaps: documentGaps(merchant) };
 }
 
-export function termsJson(state: SandboxState, document: string) {
-  return { version: state.terms.version, acceptBy: state.terms.acceptBy.toISOString(), document };
+export function termsJson(terms: LatestTerms, document: string) {
+  return { version: terms.version, acceptBy: terms.acceptBy.toISOString(), document };
 }
 
 export function payoutAccountJson(account: PayoutAccount) {
@@ -161,6 +123,17 @@ export function listingViewJson(merchant: Merchant) {
       lastDays: { ...listing.lastDays },
     },
     reward: rewardJson(merchant.reward),
+  };
+}
+
+export function refundJson(refund: Refund) {
+  return {
+    refundId: refund.refundId,
+    tapId: refund.tapId,
+    amount: refund.amount,
+    asset: refund.asset,
+    state: refund.postedAt ? "posted" : "queued",
+    postedAt: refund.postedAt?.toISOString() ?? null,
   };
 }
 

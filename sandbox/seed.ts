@@ -1,181 +1,42 @@
-// The sandbox's starting world. Every reset builds a fresh copy of it, so nothing here is ever mutated.
+// The sandbox's starting world, placed around the moment it starts. Every reset builds a fresh copy of it, so
+// nothing here is ever mutated.
+import { lookUpAccount } from "./banks";
+import { dayMs, hourMs, lagosDate } from "./clock";
+import { settlementAmount } from "./ledger";
+import type {
+  Category,
+  Dispute,
+  DisputeReasonText,
+  Evidence,
+  LatestTerms,
+  Listing,
+  Merchant,
+  Outlet,
+  Person,
+  Registration,
+  RoleText,
+  Settlement,
+  SettlementParts,
+  SettlementStateText,
+  StaffMember,
+} from "./model";
+import { acceptWithinMs, latestTermsVersion } from "./terms";
 
-export type RoleText = "owner" | "finance" | "cashier";
-export type MerchantKindText = "company" | "business_name" | "individual";
-export type MerchantStateText =
-  | "applied"
-  | "verifying"
-  | "ready"
-  | "active"
-  | "suspended"
-  | "restricted"
-  | "rejected"
-  | "closing"
-  | "closed";
-export type MemberStatusText = "invited" | "active" | "removed";
-
-export const roleTexts: readonly RoleText[] = ["owner", "finance", "cashier"];
-export const merchantKindTexts: readonly MerchantKindText[] = ["company", "business_name", "individual"];
-
-export interface SeedPerson {
-  id: string;
-  email: string;
-  /** Seed people count as known to the sandbox: their selfie was taken on an earlier sign-in. */
-  livenessPassed: boolean;
-}
-
-export interface SeedRegistration {
-  number: string;
-  registeredName: string;
-  ownerShareBps: number | null;
-}
-
-export interface SeedPayoutAccount {
-  bankCode: string;
-  accountNumber: string;
-  /** Hours of the cool-off after a change still to run when the sandbox starts; 0 for none. */
-  coolOffHours: number;
-}
-
-export interface SeedListing {
-  code: string;
-  scale: number;
-  state: string;
-  /** Minor units of one unit. */
-  price: string;
-  unitsIssued: string;
-  unitsHeld: string;
-  reserve: string;
-  nextRevaluationInDays: number;
-  lastDays: { days: number; units: string; cash: string };
-}
-
-export interface SeedReward {
-  bps: number;
-  min: number;
-  max: number;
-}
-
-export interface SeedMerchant {
-  id: string;
-  tradingName: string;
-  kind: MerchantKindText;
-  category: string;
-  state: MerchantStateText;
-  /** How long before the sandbox started the business was created. */
-  ageDays: number;
-  ownerVerified: boolean;
-  /** The registration the CAC confirmed, if any. */
-  registration: SeedRegistration | null;
-  /** The documents already received, by the name of the gap each closed. */
-  documents: string[];
-  payoutAccount: SeedPayoutAccount | null;
-  termsVersion: number | null;
-  /** Minor units ready for the next payout. */
-  balance: string;
-  listing: SeedListing | null;
-  reward: SeedReward;
-}
-
-export type SettlementStateText = "skipped" | "pending" | "paid" | "failed";
-export type SkipReasonText = "below_minimum" | "cooling_off" | "no_account" | "not_payable";
-
-export interface SeedSettlement {
-  settlementId: string;
-  merchantId: string;
-  /** The business day covered, counted back from the sandbox's first day. */
-  daysAgo: number;
-  payable: string;
-  awaitingRefunds: string;
-  disputeShortfalls: string;
-  holdback: string;
-  fee: string;
-  state: SettlementStateText;
-  skipReason: SkipReasonText | null;
-  failureReason: string | null;
-}
-
-export type DisputeStateText =
-  "awaiting_merchant" | "reviewing" | "decided" | "appealed" | "settling" | "closed";
-export type DisputeReasonText =
-  | "duplicate"
-  | "not_as_described"
-  | "not_received"
-  | "paid_by_other_means"
-  | "system_error"
-  | "unauthorized"
-  | "wrong_amount"
-  | "other";
-export type EvidenceKindText = "receipt" | "delivery_proof" | "photo" | "message" | "statement";
-
-export const evidenceKindTexts: readonly EvidenceKindText[] = [
-  "receipt",
-  "delivery_proof",
-  "photo",
-  "message",
-  "statement",
-];
-
-export interface SeedEvidence {
-  party: "merchant" | "customer";
-  kind: EvidenceKindText;
-  text: string | null;
-  hasFile: boolean;
-  daysAgo: number;
-}
-
-export interface SeedDispute {
-  disputeId: string;
-  merchantId: string;
-  tapId: string;
-  reason: DisputeReasonText;
-  amount: string;
-  held: string;
-  state: DisputeStateText;
-  openedDaysAgo: number;
-  /** Days from the sandbox's start until the answer is due; null for none. */
-  respondInDays: number | null;
-  ruling: string | null;
-  merchantPays: string | null;
-  appealInDays: number | null;
-  appealedBy: string | null;
-  closedDaysAgo: number | null;
-  evidence: SeedEvidence[];
-}
-
-export interface SeedOutlet {
-  id: string;
-  merchantId: string;
-  name: string;
-  address: string;
-  open: boolean;
-}
-
-export interface SeedStaff {
-  id: string;
-  merchantId: string;
-  /** Absent while an invitation is not yet accepted by a person with an account. */
-  personId: string | null;
-  email: string;
-  role: RoleText;
-  status: MemberStatusText;
-}
-
-export interface SeedCategory {
-  code: string;
-  name: string;
-  /** A business in a category that is not accepted cannot be submitted for review. */
-  accepted: boolean;
-}
+/** A seed person: the passkey side is made afresh on every load. */
+export type SeedPerson = Pick<Person, "id" | "email" | "livenessPassed">;
 
 export interface SeedData {
   people: SeedPerson[];
-  merchants: SeedMerchant[];
-  outlets: SeedOutlet[];
-  staff: SeedStaff[];
-  categories: SeedCategory[];
-  settlements: SeedSettlement[];
-  disputes: SeedDispute[];
+  merchants: Merchant[];
+  /** Minor units ready for the next payout, by business; a business not named has none. */
+  balances: ReadonlyMap<string, bigint>;
+  outlets: Outlet[];
+  staff: StaffMember[];
+  categories: Category[];
+  /** Newest first, as the app lists them. */
+  settlements: Settlement[];
+  disputes: Dispute[];
+  terms: LatestTerms;
 }
 
 /** Fixed identifiers of the seed records, for tests and for people trying the sandbox by hand. */
@@ -233,8 +94,12 @@ export const seedEmails = {
 
 const noListing = { listing: null, reward: { bps: 100, min: 50, max: 500 } };
 
-export function seedData(): SeedData {
+export function seedData(now: Date): SeedData {
   const { people: p, merchants: m, outlets: o } = seedIds;
+  const business = (seed: SeedBusiness) => seedBusiness(now, seed);
+  const daily = (...args: DailyArgs) => seedDaily(now, ...args);
+  const dispute = (...args: DisputeArgs) => seedDispute(now, ...args);
+  const days = (n: number) => new Date(now.getTime() + n * dayMs);
   return {
     people: [
       { id: p.owner, email: seedEmails.owner, livenessPassed: true },
@@ -246,7 +111,7 @@ export function seedData(): SeedData {
       { id: p.noOutlet, email: seedEmails.noOutlet, livenessPassed: true },
     ],
     merchants: [
-      {
+      business({
         id: m.cornerShop,
         tradingName: "Adaeze Corner Shop",
         kind: "business_name",
@@ -258,7 +123,6 @@ export function seedData(): SeedData {
         documents: ["Certificate of business name registration"],
         payoutAccount: { bankCode: "058", accountNumber: "0123456789", coolOffHours: 0 },
         termsVersion: 3,
-        balance: "2735000",
         listing: {
           code: "ADZC",
           scale: 2,
@@ -271,8 +135,8 @@ export function seedData(): SeedData {
           lastDays: { days: 7, units: "84000", cash: "10500000" },
         },
         reward: { bps: 250, min: 100, max: 500 },
-      },
-      {
+      }),
+      business({
         id: m.bakery,
         tradingName: "Bola's Bakery",
         kind: "company",
@@ -285,10 +149,9 @@ export function seedData(): SeedData {
         // Changed a few hours before the sandbox started: payouts are still paused.
         payoutAccount: { bankCode: "057", accountNumber: "1012345678", coolOffHours: 20 },
         termsVersion: 3,
-        balance: "1890000",
         ...noListing,
-      },
-      {
+      }),
+      business({
         id: m.salon,
         tradingName: "Bola's Salon",
         kind: "individual",
@@ -300,11 +163,10 @@ export function seedData(): SeedData {
         documents: [],
         payoutAccount: null,
         termsVersion: null,
-        balance: "0",
         ...noListing,
-      },
+      }),
       // Approved and waiting for its first bound phone, which makes it active.
-      {
+      business({
         id: m.pharmacy,
         tradingName: "Ibadan Pharmacy",
         kind: "company",
@@ -316,11 +178,10 @@ export function seedData(): SeedData {
         documents: ["Certificate of incorporation", "Status report with the directors and shareholders"],
         payoutAccount: { bankCode: "070", accountNumber: "0700000051", coolOffHours: 0 },
         termsVersion: 3,
-        balance: "0",
         ...noListing,
-      },
+      }),
       // Approved, but its only outlet has closed since: no phone can be bound until one opens.
-      {
+      business({
         id: m.phones,
         tradingName: "Chidi Okafor Phones",
         kind: "individual",
@@ -332,10 +193,13 @@ export function seedData(): SeedData {
         documents: [],
         payoutAccount: { bankCode: "044", accountNumber: "0690000031", coolOffHours: 0 },
         termsVersion: 3,
-        balance: "0",
         ...noListing,
-      },
+      }),
     ],
+    balances: new Map([
+      [m.cornerShop, 2_735_000n],
+      [m.bakery, 1_890_000n],
+    ]),
     outlets: [
       {
         id: o.yaba,
@@ -439,109 +303,189 @@ export function seedData(): SeedData {
       {
         ...dispute(seedIds.disputes.awaiting, m.cornerShop, "t-corner-1001", "not_received", "1250000"),
         state: "awaiting_merchant",
-        openedDaysAgo: 2,
-        respondInDays: 3,
+        createdAt: days(-2),
+        respondBy: days(3),
       },
       {
         ...dispute(seedIds.disputes.reviewing, m.cornerShop, "t-corner-0940", "duplicate", "480000"),
         state: "reviewing",
-        openedDaysAgo: 6,
+        createdAt: days(-6),
         evidence: [
-          { party: "customer", kind: "statement", text: "I was charged twice.", hasFile: false, daysAgo: 6 },
-          {
-            party: "merchant",
-            kind: "receipt",
-            text: "Two separate purchases that afternoon.",
-            hasFile: true,
-            daysAgo: 4,
-          },
+          evidence(now, "customer", "statement", "I was charged twice.", false, 6),
+          evidence(now, "merchant", "receipt", "Two separate purchases that afternoon.", true, 4),
         ],
       },
       {
         ...dispute(seedIds.disputes.decided, m.cornerShop, "t-corner-0811", "wrong_amount", "900000"),
         state: "decided",
         held: "0",
-        openedDaysAgo: 20,
+        createdAt: days(-20),
         ruling: "The customer paid more than the receipt shows. The business returns the difference.",
         merchantPays: "350000",
-        appealInDays: 5,
+        appealBy: days(5),
         evidence: [
-          { party: "customer", kind: "receipt", text: null, hasFile: true, daysAgo: 20 },
-          { party: "merchant", kind: "statement", text: "The price was right.", hasFile: false, daysAgo: 17 },
+          evidence(now, "customer", "receipt", null, true, 20),
+          evidence(now, "merchant", "statement", "The price was right.", false, 17),
         ],
       },
       {
         ...dispute(seedIds.disputes.closed, m.cornerShop, "t-corner-0702", "unauthorized", "300000"),
         state: "closed",
         held: "0",
-        openedDaysAgo: 45,
+        createdAt: days(-45),
         ruling: "The card holder made the payment.",
         merchantPays: "0",
-        closedDaysAgo: 30,
+        closedAt: days(-30),
       },
       {
         ...dispute(seedIds.disputes.bakeryAwaiting, m.bakery, "t-bakery-0301", "not_as_described", "640000"),
         state: "awaiting_merchant",
-        openedDaysAgo: 1,
-        respondInDays: 6,
+        createdAt: days(-1),
+        respondBy: days(6),
       },
     ],
+    terms: { version: latestTermsVersion, acceptBy: new Date(now.getTime() + acceptWithinMs) },
   };
 }
 
-type SettlementParts = Partial<
-  Pick<SeedSettlement, "payable" | "awaitingRefunds" | "disputeShortfalls" | "holdback" | "fee">
->;
+/** A business as the seed writes it: its dates counted from the sandbox's start, the rest as the record has it. */
+interface SeedBusiness extends Omit<
+  Merchant,
+  "createdAt" | "registration" | "documents" | "payoutAccount" | "submittedAt" | "listing"
+> {
+  /** How long before the sandbox started the business was created. */
+  ageDays: number;
+  registration: Omit<Registration, "verifiedAt"> | null;
+  /** The documents already received, by the name of the gap each closed. */
+  documents: string[];
+  /** Hours of the cool-off after a change still to run when the sandbox starts; 0 for none. */
+  payoutAccount: { bankCode: string; accountNumber: string; coolOffHours: number } | null;
+  listing: (Omit<Listing, "nextRevaluation"> & { nextRevaluationInDays: number }) | null;
+}
 
-function daily(
+function seedBusiness(now: Date, seed: SeedBusiness): Merchant {
+  const at = (ms: number) => new Date(now.getTime() + ms);
+  const { ageDays, payoutAccount: account, listing, ...fields } = seed;
+  const createdAt = at(-ageDays * dayMs);
+  const known = account ? lookUpAccount(account.bankCode, account.accountNumber) : null;
+  if (account && !known) throw new Error(`seed account ${account.accountNumber} is not in the bank table`);
+  return {
+    ...fields,
+    createdAt,
+    registration: seed.registration && { ...seed.registration, verifiedAt: createdAt },
+    documents: seed.documents.map((gap) => ({
+      gap,
+      contentType: "application/pdf",
+      size: 0,
+      receivedAt: createdAt,
+    })),
+    payoutAccount: account && {
+      bankCode: account.bankCode,
+      accountNumber: account.accountNumber,
+      verifiedName: known!.name,
+      cooloffUntil: account.coolOffHours > 0 ? at(account.coolOffHours * hourMs) : null,
+    },
+    submittedAt: null,
+    listing: listing && {
+      code: listing.code,
+      scale: listing.scale,
+      state: listing.state,
+      price: listing.price,
+      unitsIssued: listing.unitsIssued,
+      unitsHeld: listing.unitsHeld,
+      reserve: listing.reserve,
+      nextRevaluation: at(listing.nextRevaluationInDays * dayMs),
+      lastDays: { ...listing.lastDays },
+    },
+    reward: { ...seed.reward },
+  };
+}
+
+type DailyArgs = [
   settlementId: string,
   merchantId: string,
   daysAgo: number,
-  parts: SettlementParts,
+  parts: Partial<SettlementParts>,
   state: SettlementStateText,
-): SeedSettlement {
-  return {
-    settlementId,
-    merchantId,
-    daysAgo,
+];
+
+/** A daily settlement of the business day `daysAgo` days before the start, paid out the morning after. */
+function seedDaily(now: Date, ...[settlementId, merchantId, daysAgo, parts, state]: DailyArgs): Settlement {
+  const businessDate = lagosDate(now, daysAgo);
+  const all: SettlementParts = {
     payable: "0",
     awaitingRefunds: "0",
     disputeShortfalls: "0",
     holdback: "0",
     fee: "0",
     ...parts,
+  };
+  // Paid out at six in the morning in Lagos, the day after the business day.
+  const createdAt = Math.min(Date.parse(`${businessDate}T05:00:00Z`) + dayMs, now.getTime());
+  return {
+    settlementId,
+    merchantId,
+    kind: "daily",
+    businessDate,
+    ...all,
+    amount: state === "skipped" ? "0" : settlementAmount(all),
     state,
     skipReason: null,
     failureReason: null,
+    createdAt: new Date(createdAt),
+    clientSettlementId: null,
+    paysAt: null,
   };
 }
 
-function dispute(
+type DisputeArgs = [
   disputeId: string,
   merchantId: string,
   tapId: string,
   reason: DisputeReasonText,
   amount: string,
-): SeedDispute {
+];
+
+/** A dispute opened a day before the start, under review, with nothing decided and no evidence yet. */
+function seedDispute(now: Date, ...[disputeId, merchantId, tapId, reason, amount]: DisputeArgs): Dispute {
   return {
     disputeId,
     merchantId,
     tapId,
     reason,
     amount,
+    asset: "NGN",
     held: amount,
     state: "reviewing",
-    openedDaysAgo: 1,
-    respondInDays: null,
     ruling: null,
     merchantPays: null,
-    appealInDays: null,
+    respondBy: null,
+    appealBy: null,
     appealedBy: null,
-    closedDaysAgo: null,
+    createdAt: new Date(now.getTime() - dayMs),
+    closedAt: null,
     evidence: [],
+    lapsed: false,
   };
 }
 
-function member(id: string, merchantId: string, personId: string, email: string, role: RoleText): SeedStaff {
+function evidence(
+  now: Date,
+  party: Evidence["party"],
+  kind: Evidence["kind"],
+  text: string | null,
+  hasFile: boolean,
+  daysAgo: number,
+): Evidence {
+  return { party, kind, text, hasFile, createdAt: new Date(now.getTime() - daysAgo * dayMs) };
+}
+
+function member(
+  id: string,
+  merchantId: string,
+  personId: string,
+  email: string,
+  role: RoleText,
+): StaffMember {
   return { id, merchantId, personId, email, role, status: "active" };
 }

@@ -88,7 +88,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   });
   const cards = new CardRegistry();
   const taps = new SandboxTaps(cards, () => clock.now());
-  // The areas every sandbox serves, in order; later areas (taps, setup, …) join this list.
+  // The areas every sandbox serves, in order; `options.routes` come after them.
   const areas: SandboxRoutes[] = [
     controlRoutes({
       setDeviceUntrusted: (deviceId, untrusted) => taps.setDeviceUntrusted(deviceId, untrusted),
@@ -115,7 +115,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.notFound((c) => c.json({ message: "Not found." }, 404));
 
   app.use("*", dateHeader(clock));
-  app.use("/merchant/*", requestLine(context), context.faults.middleware, requireClientHeader);
+  app.use(
+    "/merchant/*",
+    requestLine(context),
+    context.faults.middleware,
+    requireClientHeader,
+    upToDate(context),
+  );
   app.get("/sandbox/health", (c) => c.json({ ok: true }));
   for (const routes of areas) routes(app, context);
   // Unknown API paths answer JSON, never the web build's page.
@@ -152,6 +158,14 @@ function requestLine(context: SandboxContext): MiddlewareHandler<SandboxEnv> {
     const ms = Math.round(performance.now() - started);
     const outcome = c.env?.incoming?.socket.destroyed ? "dropped" : String(c.res.status);
     context.log(`${c.req.method} ${c.req.path} → ${outcome} in ${ms}ms`);
+  };
+}
+
+/** What time alone changes (approvals, payouts reaching the bank, lapsed disputes) is done before a route reads it. */
+function upToDate(context: SandboxContext): MiddlewareHandler<SandboxEnv> {
+  return async (_c, next) => {
+    context.state.advance(context.clock.now());
+    await next();
   };
 }
 

@@ -1,19 +1,12 @@
 import type { Context } from "hono";
+import type { IssuedSession } from "./accounts";
 import type { SandboxContext } from "./context";
 import { ApiFailure } from "./http";
-import { randomToken, type Person, type StaffMember } from "./state";
-
-export interface IssuedSession {
-  token: string;
-  expiresAt: string;
-}
+import type { Person, StaffMember } from "./model";
 
 /** A new bearer session for the person, answered as the app's session token record. */
 export function issueSession(context: SandboxContext, personId: string): IssuedSession {
-  const token = randomToken(32);
-  const expiresAt = new Date(context.clock.now().getTime() + context.lifetimes.sessionMs);
-  context.state.sessions.set(token, { personId, expiresAt });
-  return { token, expiresAt: expiresAt.toISOString() };
+  return context.state.accounts.openSession(personId, context.clock.now(), context.lifetimes.sessionMs);
 }
 
 export function bearerToken(c: Context): string | null {
@@ -24,16 +17,7 @@ export function bearerToken(c: Context): string | null {
 
 /** The signed-in person behind the request's bearer token; any other request is refused with 401. */
 export function requirePerson(c: Context, context: SandboxContext): Person {
-  const token = bearerToken(c);
-  const session = token ? context.state.sessions.get(token) : undefined;
-  if (!token || !session) throw new ApiFailure(401, "You're not signed in.");
-  if (session.expiresAt.getTime() <= context.clock.now().getTime()) {
-    context.state.sessions.delete(token);
-    throw new ApiFailure(401, "Your session has ended. Sign in again.");
-  }
-  const person = context.state.people.get(session.personId);
-  if (!person) throw new ApiFailure(401, "You're not signed in.");
-  return person;
+  return context.state.accounts.sessionPerson(bearerToken(c), context.clock.now());
 }
 
 /**
@@ -46,7 +30,8 @@ export function requireMember(
   merchantId: string,
 ): { person: Person; member: StaffMember } {
   const person = requirePerson(c, context);
-  const member = context.state.membership(person.id, merchantId);
-  if (!member || !context.state.merchants.has(merchantId)) throw new ApiFailure(404, "No such business.");
+  const { businesses } = context.state;
+  const member = businesses.membership(person.id, merchantId);
+  if (!member || !businesses.merchant(merchantId)) throw new ApiFailure(404, "No such business.");
   return { person, member };
 }

@@ -1,7 +1,8 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { createHash, generateKeyPairSync, sign, type KeyObject } from "node:crypto";
+import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { ApiFailure } from "../http";
+import { attestationEvidence, phoneKey, signatureHeaders } from "../testing/device-signing";
 import { p256Order, parseDerSignature } from "./der";
 import { DeviceRegistry, type SandboxDevice } from "./device-registry";
 
@@ -16,18 +17,8 @@ function setup(start = Date.parse("2025-05-01T12:00:00Z")) {
   return { registry, advance: (ms: number) => (now += ms), now: () => now };
 }
 
-function phoneKey() {
-  const pair = generateKeyPairSync("ec", { namedCurve: "P-256" });
-  return { ...pair, spki: pair.publicKey.export({ type: "spki", format: "der" }) };
-}
-
 function evidence(challenge: Buffer, spki: Buffer, signer: KeyObject = attestation.privateKey) {
-  return {
-    publicKey: spki.toString("base64"),
-    signature: sign("sha256", Buffer.concat([challenge, spki]), { key: signer, dsaEncoding: "der" }).toString(
-      "base64",
-    ),
-  };
+  return attestationEvidence(signer, challenge, spki);
 }
 
 function derOf(r: bigint, s: bigint): Buffer {
@@ -210,14 +201,7 @@ describe("the signed-request verifier", () => {
     body = Buffer.from('{"amount":"500"}'),
     path = "/merchant/merchants/m1/taps",
   ) {
-    const digest = createHash("sha256").update(body).digest("hex");
-    const payload = ["velmora-device-request-v1", "POST", path, String(at), digest].join("\n");
-    const signature = sign("sha256", Buffer.from(payload), { key, dsaEncoding: "der" });
-    const headers: Record<string, string> = {
-      "x-velmora-device": device.id,
-      "x-velmora-timestamp": String(at),
-      "x-velmora-signature": signature.toString("base64"),
-    };
+    const headers = signatureHeaders(key, device.id, { method: "POST", path, body, at });
     return { merchantId: "m1", method: "POST", path, body, headers, header: (n: string) => headers[n] };
   }
 

@@ -1,6 +1,6 @@
 import { createHash, createPublicKey, randomBytes, verify, type KeyObject } from "node:crypto";
 import { ApiFailure, isJsonObject, type JsonObject } from "../http";
-import { randomToken } from "../state";
+import { randomToken } from "../random-token";
 import { canonicalSignatureId, parseDerSignature, rawSignature } from "./der";
 
 /** A phone bound to a business. */
@@ -176,6 +176,13 @@ export class DeviceRegistry {
     if (!device || device.merchantId !== merchantId) throw new ApiFailure(404, "No such device.");
     device.active = false;
     return device;
+  }
+
+  /** Revokes every active device bound to the outlet of the business. */
+  revokeAtOutlet(merchantId: string, outletId: string): void {
+    for (const device of this.devicesOf(merchantId)) {
+      if (device.outletId === outletId && device.active) this.revoke(merchantId, device.id);
+    }
   }
 
   /**

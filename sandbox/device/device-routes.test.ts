@@ -1,14 +1,13 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { createHash, generateKeyPairSync, sign } from "node:crypto";
+import { generateKeyPairSync } from "node:crypto";
 import { Hono } from "hono";
-import { SandboxClock } from "../clock";
-import type { SandboxContext, SandboxEnv } from "../context";
-import { Faults } from "../faults";
+import type { SandboxEnv } from "../context";
 import { ApiFailure } from "../http";
 import { seedIds } from "../seed";
 import { issueSession } from "../sessions";
-import { SandboxState } from "../state";
+import { areaContext } from "../testing/area-context";
+import { attestationEvidence, phoneKey, signatureHeaders } from "../testing/device-signing";
 import { DeviceRegistry } from "./device-registry";
 import { deviceRoutes, verifySignedRequest } from "./device-routes";
 
@@ -17,14 +16,8 @@ const { merchants, outlets, people } = seedIds;
 const shop = merchants.cornerShop;
 
 function sandbox() {
-  const clock = new SandboxClock(() => Date.parse("2025-05-01T12:00:00Z"));
-  const context: SandboxContext = {
-    state: new SandboxState(),
-    lifetimes: { sessionMs: 3_600_000, signInMs: 600_000, passkeySignInMs: 120_000 },
-    clock,
-    faults: new Faults(clock),
-    log: () => {},
-  };
+  const context = areaContext(() => Date.parse("2025-05-01T12:00:00Z"));
+  const { clock } = context;
   const registry = new DeviceRegistry({
     now: () => clock.now(),
     attestationPublicKey: attestation.publicKey,
@@ -62,29 +55,25 @@ async function bind(s: ReturnType<typeof sandbox>, merchantId = shop, outletId: 
   const res = await s.call("POST", `${devices}/challenges`, s.owner, { outletId });
   assert.equal(res.status, 200);
   const challenge = (await res.json()) as { challengeId: string; challenge: string; expiresAt: string };
-  const phone = generateKeyPairSync("ec", { namedCurve: "P-256" });
-  const spki = phone.publicKey.export({ type: "spki", format: "der" });
-  const signature = sign("sha256", Buffer.concat([Buffer.from(challenge.challenge, "base64"), spki]), {
-    key: attestation.privateKey,
-    dsaEncoding: "der",
-  });
+  const phone = phoneKey();
+  const challengeBytes = Buffer.from(challenge.challenge, "base64");
   const registered = await s.call("POST", devices, s.owner, {
     challengeId: challenge.challengeId,
     platform: "sandbox",
-    evidence: { publicKey: spki.toString("base64"), signature: signature.toString("base64") },
+    evidence: attestationEvidence(attestation.privateKey, challengeBytes, phone.spki),
   });
   return { registered, phone, challenge };
 }
 
 test("an owner binds a phone, lists it, signs with it and revokes it", async () => {
   const s = sandbox();
-  s.context.state.merchants.get(shop)!.state = "ready";
+  s.context.state.businesses.merchant(shop)!.state = "ready";
   const { registered, phone, challenge } = await bind(s);
   assert.equal(Date.parse(challenge.expiresAt) - s.clock.now().getTime(), 120_000);
   assert.equal(registered.status, 200);
   const answer = (await registered.json()) as { device: { id: string }; merchantState: string };
   assert.equal(answer.merchantState, "active");
-  assert.equal(s.context.state.merchants.get(shop)!.state, "active");
+  assert.equal(s.context.state.businesses.merchant(shop)!.state, "active");
 
   const listed = await (await s.call("GET", `/merchant/merchants/${shop}/devices`, s.owner)).json();
   assert.deepEqual(listed, [
@@ -100,17 +89,9 @@ test("an owner binds a phone, lists it, signs with it and revokes it", async () 
   const body = '{"amount":"500"}';
   const path = `/merchant/merchants/${shop}/taps`;
   const signedCall = () => {
-    const at = String(s.clock.now().getTime());
-    const digest = createHash("sha256").update(body).digest("hex");
-    const payload = ["velmora-device-request-v1", "POST", path, at, digest].join("\n");
-    return s.call("POST", path, s.owner, body, {
-      "x-velmora-device": answer.device.id,
-      "x-velmora-timestamp": at,
-      "x-velmora-signature": sign("sha256", Buffer.from(payload), {
-        key: phone.privateKey,
-        dsaEncoding: "der",
-      }).toString("base64"),
-    });
+    const at = s.clock.now().getTime();
+    const headers = signatureHeaders(phone.privateKey, answer.device.id, { method: "POST", path, body, at });
+    return s.call("POST", path, s.owner, body, headers);
   };
   const ok = await signedCall();
   assert.equal(ok.status, 200);

@@ -35,7 +35,7 @@ export function deviceRoutes(registry: DeviceRegistry): SandboxRoutes {
         const merchantId = c.req.param("merchantId");
         const session = requireOwner(c, context, merchantId);
         const outletId = requireText(await readJsonObject(c), "outletId");
-        if (!context.state.outletsOf(merchantId).some((o) => o.id === outletId)) {
+        if (!context.state.businesses.outletsOf(merchantId).some((o) => o.id === outletId)) {
           throw new ApiFailure(404, "No such outlet.");
         }
         const challenge = registry.issueChallenge(merchantId, outletId, session);
@@ -52,11 +52,11 @@ export function deviceRoutes(registry: DeviceRegistry): SandboxRoutes {
         const merchantId = c.req.param("merchantId");
         const session = requireOwner(c, context, merchantId);
         const device = registry.register(merchantId, session, await readJsonObject(c));
-        const merchant = context.state.merchants.get(merchantId)!;
-        // The first bound phone is what a ready business was waiting for.
-        if (merchant.state === "ready") merchant.state = "active";
+        const merchantState = context.state.businesses.phoneBound(
+          context.state.businesses.merchant(merchantId)!,
+        );
         context.log(`device ${device.id} bound to ${merchantId} at outlet ${device.outletId}`);
-        return c.json({ device: deviceJson(device), merchantState: merchant.state });
+        return c.json({ device: deviceJson(device), merchantState });
       }),
     );
 

@@ -1,9 +1,8 @@
 import type { SandboxRoutes } from "../context";
 import { ApiFailure, readJsonObject } from "../http";
+import { merchantKindTexts, type MerchantKindText } from "../model";
 import { categoryJson, merchantJson } from "../records";
-import { merchantKindTexts, type MerchantKindText } from "../seed";
 import { requireMember, requirePerson } from "../sessions";
-import { randomToken } from "../state";
 
 const maxTradingName = 100;
 
@@ -12,11 +11,11 @@ function isKind(value: unknown): value is MerchantKindText {
 }
 
 export const businessRoutes: SandboxRoutes = (app, context) => {
-  const { state } = context;
+  const { businesses } = context.state;
 
   app.get("/merchant/categories", (c) => {
     requirePerson(c, context);
-    return c.json(state.categories.map(categoryJson));
+    return c.json(businesses.categories().map(categoryJson));
   });
 
   app.post("/merchant/merchants", async (c) => {
@@ -27,25 +26,18 @@ export const businessRoutes: SandboxRoutes = (app, context) => {
     if (tradingName === "" || tradingName.length > maxTradingName) {
       throw new ApiFailure(422, `Enter a trading name of up to ${maxTradingName} characters.`);
     }
-    const category = state.categories.find((k) => k.code === body.category);
+    const category = businesses.category(body.category);
     if (!category) throw new ApiFailure(422, "Choose a category from the list.");
-    const merchant = state.newMerchant({ tradingName, kind: body.kind, category: category.code });
-    state.staff.push({
-      id: `s-${randomToken(9)}`,
-      merchantId: merchant.id,
-      personId: person.id,
-      email: person.email,
-      role: "owner",
-      status: "active",
-    });
-    return c.json(merchantJson(state, merchant), 201);
+    const init = { tradingName, kind: body.kind, category: category.code };
+    const merchant = businesses.create(person, init, context.clock.now());
+    return c.json(merchantJson(businesses, merchant), 201);
   });
 
   app.get("/merchant/merchants/:merchantId", (c) => {
     const merchantId = c.req.param("merchantId");
     requireMember(c, context, merchantId);
-    const merchant = state.merchants.get(merchantId);
+    const merchant = businesses.merchant(merchantId);
     if (!merchant) throw new ApiFailure(404, "No such business.");
-    return c.json(merchantJson(state, merchant));
+    return c.json(merchantJson(businesses, merchant));
   });
 };

@@ -1,7 +1,7 @@
 import type { SandboxRoutes } from "../context";
 import { parseFaultChange } from "../faults";
 import { ApiFailure, readJsonObject, requireLoopback, type JsonObject } from "../http";
-import type { SandboxState } from "../state";
+import type { Businesses } from "../businesses";
 import { normaliseEmail } from "./account";
 
 interface BusinessChange {
@@ -11,7 +11,7 @@ interface BusinessChange {
   untrustedDevice?: { deviceId: string; untrusted: boolean };
 }
 
-/** What the control endpoint reaches outside the shared state. */
+/** What the control endpoint reaches outside the sandbox state: the tap area's marks of untrusted phones. */
 export interface ControlDeps {
   setDeviceUntrusted(deviceId: string, untrusted: boolean): void;
 }
@@ -47,13 +47,9 @@ function parseBusinessChange(body: JsonObject): { change: BusinessChange; rest: 
   return { change, rest };
 }
 
-function applyBusinessChange(state: SandboxState, change: BusinessChange): void {
-  if (change.verifyOwners !== undefined) {
-    state.settings.verifyOwners = change.verifyOwners;
-    // Owners already waiting are verified now; later businesses are verified as they are made.
-    if (change.verifyOwners) for (const merchant of state.merchants.values()) merchant.ownerVerified = true;
-  }
-  if (change.approvalDelayMs !== undefined) state.settings.approvalDelayMs = change.approvalDelayMs;
+function applyBusinessChange(businesses: Businesses, change: BusinessChange): void {
+  if (change.verifyOwners !== undefined) businesses.setVerifyOwners(change.verifyOwners);
+  if (change.approvalDelayMs !== undefined) businesses.setApprovalDelay(change.approvalDelayMs);
 }
 
 /** The sandbox's own endpoints for tests and testers: the mailbox and the fault controls, loopback only. */
@@ -65,12 +61,12 @@ export const controlRoutes =
     app.get("/sandbox/mailbox", (c) => {
       requireLoopback(c);
       const email = normaliseEmail(c.req.query("email") ?? "");
-      const entry = state.mailbox.get(email);
+      const entry = state.accounts.mailboxEntry(email);
       if (!entry) throw new ApiFailure(404, "No code was sent to that address.");
       return c.json({ code: entry.code, sentAt: entry.sentAt.toISOString() });
     });
 
-    const settings = () => ({ ...faults.settings(), ...state.settings });
+    const settings = () => ({ ...faults.settings(), ...state.businesses.settings() });
 
     app.get("/sandbox/control", (c) => {
       requireLoopback(c);
@@ -86,7 +82,7 @@ export const controlRoutes =
         faults.clear();
       }
       faults.apply(change);
-      applyBusinessChange(state, business);
+      applyBusinessChange(state.businesses, business);
       if (business.untrustedDevice) {
         deps.setDeviceUntrusted(business.untrustedDevice.deviceId, business.untrustedDevice.untrusted);
       }

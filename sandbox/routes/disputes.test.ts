@@ -1,11 +1,10 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
-import { TestClient, TestClock, tinyJpeg, type Answer } from "../testing/test-client";
+import { message, TestClient, TestClock, tinyJpeg } from "../testing/test-client";
 
 const corner = `/merchant/merchants/${seedIds.merchants.cornerShop}/disputes`;
 const { awaiting, reviewing, decided, closed } = seedIds.disputes;
-const message = (answer: Answer) => (answer.json as { message?: unknown }).message;
 
 interface DisputeJson {
   disputeId: string;
@@ -115,7 +114,7 @@ describe("disputes", () => {
     assert.equal((await fresh.read(decided)).state, "decided");
 
     const free = await setUp();
-    free.client.sandbox.context.state.disputes.find((d) => d.disputeId === decided)!.merchantPays = "0";
+    free.client.sandbox.context.state.disputes.find(seedIds.merchants.cornerShop, decided).merchantPays = "0";
     assert.equal(
       message(await free.act(decided, "appeal")),
       "This ruling costs you nothing, so there is nothing to appeal.",

@@ -2,13 +2,12 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
 import { attestingClient } from "../testing/bind-phone";
-import { field, TestClient, type Answer } from "../testing/test-client";
+import { type Answer, field, message, TestClient } from "../testing/test-client";
 
 const corner = `/merchant/merchants/${seedIds.merchants.cornerShop}`;
 /** The id of the phone a binding's answer registered. */
 const deviceId = (answer: Answer) =>
   field({ ...answer, json: (answer.json as { device?: unknown }).device ?? null }, "id");
-const message = (answer: Answer) => (answer.json as { message?: unknown }).message;
 
 async function signedIn() {
   const client = new TestClient();

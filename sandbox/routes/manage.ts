@@ -3,8 +3,6 @@ import type { DeviceRegistry } from "../device/device-registry";
 import { ApiFailure, readJsonObject, requireText } from "../http";
 import { requirePermission } from "../permissions";
 import { listingViewJson, outletJson, rewardJson, staffJson } from "../records";
-import type { RoleText } from "../seed";
-import { randomToken, type Outlet, type StaffMember } from "../state";
 import { normaliseEmail } from "./account";
 
 const m = "/merchant/merchants/:merchantId";
@@ -15,21 +13,10 @@ const maxAddress = 300;
 const messages = {
   outletName: `Enter an outlet name of up to ${maxOutletName} characters.`,
   address: `Enter an address of up to ${maxAddress} characters.`,
-  noOutlet: "No such outlet.",
-  outletClosed: "That outlet is closed already.",
   email: "Enter a valid email address.",
   role: "Invite a cashier or a finance person.",
-  onTeam: "That person is on the team already.",
-  invited: "That address has an open invitation already.",
-  noMember: "No such team member.",
-  owner: "The owner can't be removed from the business.",
   bps: '"bps" must be a whole number of basis points.',
 };
-
-/** A rate in basis points as a percentage: 250 is 2.50%, 300 is 3%. */
-function pct(bps: number): string {
-  return bps % 100 === 0 ? `${bps / 100}%` : `${(bps / 100).toFixed(2)}%`;
-}
 
 /**
  * Running a business: its outlets (closing one revokes the phones bound to it), its team and invitations, and its
@@ -37,12 +24,12 @@ function pct(bps: number): string {
  */
 export function manageRoutes(devices: DeviceRegistry): SandboxRoutes {
   return (app, context) => {
-    const { state } = context;
+    const { businesses } = context.state;
 
     app.get(`${m}/outlets`, (c) => {
       const merchantId = c.req.param("merchantId");
       requirePermission(c, context, merchantId, "merchantRead");
-      return c.json(state.outletsOf(merchantId).map(outletJson));
+      return c.json(businesses.outletsOf(merchantId).map(outletJson));
     });
 
     app.post(`${m}/outlets`, async (c) => {
@@ -53,22 +40,15 @@ export function manageRoutes(devices: DeviceRegistry): SandboxRoutes {
       const address = requireText(body, "address").trim();
       if (name === "" || name.length > maxOutletName) throw new ApiFailure(422, messages.outletName);
       if (address === "" || address.length > maxAddress) throw new ApiFailure(422, messages.address);
-      const outlet: Outlet = { id: `o-${randomToken(9)}`, merchantId, name, address, open: true };
-      state.outlets.push(outlet);
-      return c.json(outletJson(outlet), 201);
+      return c.json(outletJson(businesses.openOutlet(merchantId, name, address)), 201);
     });
 
     app.post(`${m}/outlets/:outletId/close`, (c) => {
       const merchantId = c.req.param("merchantId");
       requirePermission(c, context, merchantId, "outletsManage");
-      const outlet = state.outletsOf(merchantId).find((o) => o.id === c.req.param("outletId"));
-      if (!outlet) throw new ApiFailure(404, messages.noOutlet);
-      if (!outlet.open) throw new ApiFailure(409, messages.outletClosed);
-      outlet.open = false;
+      const outlet = businesses.closeOutlet(merchantId, c.req.param("outletId"));
       // Phones bound to a closed outlet stop taking payments at once.
-      for (const device of devices.devicesOf(merchantId)) {
-        if (device.outletId === outlet.id && device.active) devices.revoke(merchantId, device.id);
-      }
+      devices.revokeAtOutlet(merchantId, outlet.id);
       context.log(`outlet ${outlet.id} of ${merchantId} closed`);
       return c.json(outletJson(outlet));
     });
@@ -76,7 +56,7 @@ export function manageRoutes(devices: DeviceRegistry): SandboxRoutes {
     app.get(`${m}/staff`, (c) => {
       const merchantId = c.req.param("merchantId");
       requirePermission(c, context, merchantId, "staffManage");
-      return c.json(state.staff.filter((s) => s.merchantId === merchantId).map(staffJson));
+      return c.json(businesses.staffOf(merchantId).map(staffJson));
     });
 
     app.post(`${m}/staff/invitations`, async (c) => {
@@ -87,31 +67,13 @@ export function manageRoutes(devices: DeviceRegistry): SandboxRoutes {
       if (!emailPattern.test(email)) throw new ApiFailure(422, messages.email);
       const role = body.role;
       if (role !== "cashier" && role !== "finance") throw new ApiFailure(422, messages.role);
-      const team = state.staff.filter((s) => s.merchantId === merchantId && s.email === email);
-      if (team.some((s) => s.status === "active")) throw new ApiFailure(409, messages.onTeam);
-      if (team.some((s) => s.status === "invited")) throw new ApiFailure(409, messages.invited);
-      // Shown to that address at its next sign-in, among the person's invitations.
-      const invitation: StaffMember = {
-        id: `s-${randomToken(9)}`,
-        merchantId,
-        personId: null,
-        email,
-        role: role satisfies RoleText,
-        status: "invited",
-      };
-      state.staff.push(invitation);
-      return c.json(staffJson(invitation), 201);
+      return c.json(staffJson(businesses.invite(merchantId, email, role)), 201);
     });
 
     app.post(`${m}/staff/:staffId/remove`, (c) => {
       const merchantId = c.req.param("merchantId");
       requirePermission(c, context, merchantId, "staffManage");
-      const member = state.staff.find((s) => s.merchantId === merchantId && s.id === c.req.param("staffId"));
-      if (!member) throw new ApiFailure(404, messages.noMember);
-      if (member.role === "owner") throw new ApiFailure(409, messages.owner);
-      // Their access ends at once: memberships and invitations count only active and invited entries.
-      member.status = "removed";
-      return c.json(staffJson(member));
+      return c.json(staffJson(businesses.removeMember(merchantId, c.req.param("staffId"))));
     });
 
     app.get(`${m}/listing`, (c) => {
@@ -123,12 +85,7 @@ export function manageRoutes(devices: DeviceRegistry): SandboxRoutes {
       const { merchant } = requirePermission(c, context, c.req.param("merchantId"), "rewardManage");
       const bps = (await readJsonObject(c)).bps;
       if (typeof bps !== "number" || !Number.isInteger(bps)) throw new ApiFailure(400, messages.bps);
-      const { min, max } = merchant.reward;
-      if (bps < min || bps > max) {
-        throw new ApiFailure(422, `Choose a reward rate from ${pct(min)} to ${pct(max)}.`);
-      }
-      merchant.reward = { ...merchant.reward, bps };
-      return c.json(rewardJson(merchant.reward));
+      return c.json(rewardJson(businesses.setRewardRate(merchant, bps)));
     });
   };
 }

@@ -1,12 +1,11 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
-import { TestClient, TestClock, type Answer } from "../testing/test-client";
-import { instantFee } from "./money";
+import { message, TestClient, TestClock, uuid } from "../testing/test-client";
+import { instantFee } from "../ledger";
 
 const corner = `/merchant/merchants/${seedIds.merchants.cornerShop}`;
 const bakery = `/merchant/merchants/${seedIds.merchants.bakery}`;
-const message = (answer: Answer) => (answer.json as { message?: unknown }).message;
 
 interface SettlementJson {
   settlementId: string;
@@ -21,8 +20,6 @@ interface SettlementJson {
   skipReason: string | null;
   businessDate: string;
 }
-
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 
 describe("settlements", () => {
   test("the seed business has daily settlements, newest first, whose parts add up to what was paid", async () => {

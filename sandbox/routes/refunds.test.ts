@@ -1,13 +1,11 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
-import { TestClient, type Answer } from "../testing/test-client";
-import type { RefundableTap } from "./refunds";
+import { type Answer, message, TestClient, uuid } from "../testing/test-client";
+import type { RefundableTap } from "../ledger";
 
 const shop = seedIds.merchants.cornerShop;
 const taps = `/merchant/merchants/${shop}/taps`;
-const message = (answer: Answer) => (answer.json as { message?: unknown }).message;
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 
 interface RefundJson {
   refundId: string;

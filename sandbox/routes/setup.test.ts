@@ -1,9 +1,9 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { missingTexts } from "../records";
+import { missingTexts } from "../businesses";
 import { seedEmails, seedIds } from "../seed";
 import { attestingClient } from "../testing/bind-phone";
-import { field, TestClient, TestClock, tinyJpeg, type Answer } from "../testing/test-client";
+import { type Answer, field, message, TestClient, TestClock, tinyJpeg } from "../testing/test-client";
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString("base64");
 // 16 bytes, so that its base64 ends in padding.
@@ -11,7 +11,6 @@ const pdf = Buffer.from("%PDF-1.4\n%%EOF\n\n").toString("base64");
 
 const missingOf = (answer: Answer) => (answer.json as { readiness: { missing: string[] } }).readiness.missing;
 const stateOf = (answer: Answer) => (answer.json as { state: string }).state;
-const message = (answer: Answer) => (answer.json as { message?: unknown }).message;
 
 /** A new person with a new business of the kind, on a clock the test moves. */
 async function newBusiness(kind: string, options: { clock?: TestClock } = {}) {

@@ -3,16 +3,8 @@ import type { SandboxRoutes } from "../context";
 import { ApiFailure, readJsonObject, requireText } from "../http";
 import { checkCacNumber, kybMessages } from "../kyb";
 import { requirePermission } from "../permissions";
-import {
-  documentGaps,
-  kybJson,
-  merchantJson,
-  missingForReview,
-  payoutAccountJson,
-  termsJson,
-} from "../records";
+import { kybJson, merchantJson, payoutAccountJson, termsJson } from "../records";
 import { requirePerson } from "../sessions";
-import { coolOffMs, ownerVerificationMs } from "../state";
 import { termsDocument } from "../terms";
 import { readUpload } from "../uploads";
 
@@ -20,38 +12,26 @@ const m = "/merchant/merchants/:merchantId";
 const maxRegisteredName = 200;
 
 const messages = {
-  inReview: "This business is already under review.",
-  reviewed: "This business has been reviewed already.",
   bank: "Choose a bank from the list.",
   accountNumber: "Enter the 10-digit account number.",
 };
 
 /** The setup of a business: evaluation and review, registration and documents, terms, payout account. */
 export const setupRoutes: SandboxRoutes = (app, context) => {
-  const { state, clock } = context;
+  const { clock } = context;
+  const { businesses } = context.state;
 
   app.post(`${m}/refresh`, (c) => {
     const { merchant } = requirePermission(c, context, c.req.param("merchantId"), "merchantRead");
-    // The owner's own check happens elsewhere; the sandbox lets it come through an hour after the business began.
-    if (
-      !merchant.ownerVerified &&
-      clock.now().getTime() - merchant.createdAt.getTime() >= ownerVerificationMs
-    ) {
-      merchant.ownerVerified = true;
-    }
-    return c.json(merchantJson(state, merchant));
+    businesses.refresh(merchant, clock.now());
+    return c.json(merchantJson(businesses, merchant));
   });
 
   app.post(`${m}/submit`, (c) => {
     const { merchant } = requirePermission(c, context, c.req.param("merchantId"), "merchantManage");
-    if (merchant.state === "verifying") throw new ApiFailure(409, messages.inReview);
-    if (merchant.state !== "applied") throw new ApiFailure(409, messages.reviewed);
-    const missing = missingForReview(state, merchant);
-    if (missing.length > 0) throw new ApiFailure(409, `Finish setting up first: ${missing.join("; ")}.`);
-    merchant.state = "verifying";
-    merchant.submittedAt = clock.now();
+    businesses.submit(merchant, clock.now());
     context.log(`business ${merchant.id} submitted for review`);
-    return c.json(merchantJson(state, merchant));
+    return c.json(merchantJson(businesses, merchant));
   });
 
   app.get(`${m}/kyb`, (c) => {
@@ -74,41 +54,32 @@ export const setupRoutes: SandboxRoutes = (app, context) => {
     ) {
       throw new ApiFailure(422, kybMessages.share);
     }
-    merchant.registration = {
-      number,
-      registeredName,
-      ownerShareBps: share === undefined ? null : (share as number),
-      verifiedAt: clock.now(),
-    };
+    const ownerShareBps = share === undefined ? null : (share as number);
+    businesses.register(merchant, { number, registeredName, ownerShareBps }, clock.now());
     return c.json(kybJson(merchant));
   });
 
   app.post(`${m}/kyb/document`, async (c) => {
     const { merchant } = requirePermission(c, context, c.req.param("merchantId"), "merchantManage");
     const body = await readJsonObject(c);
-    // The request does not say which document it is: it closes the first one still asked for.
-    const gap = documentGaps(merchant)[0];
-    if (gap === undefined) throw new ApiFailure(409, kybMessages.noGap);
-    const upload = readUpload(body);
-    merchant.documents.push({
-      gap,
-      contentType: upload.contentType,
-      size: upload.bytes.length,
-      receivedAt: clock.now(),
-    });
+    const upload = () => {
+      const { contentType, bytes } = readUpload(body);
+      return { contentType, size: bytes.length };
+    };
+    const gap = businesses.receiveDocument(merchant, upload, clock.now());
     context.log(`business ${merchant.id} sent a document: ${gap}`);
     return c.json(kybJson(merchant));
   });
 
   app.get("/merchant/terms/latest", (c) => {
     requirePerson(c, context);
-    return c.json(termsJson(state, termsDocument()));
+    return c.json(termsJson(businesses.terms(), termsDocument()));
   });
 
   app.post(`${m}/terms/accept`, (c) => {
     const { merchant } = requirePermission(c, context, c.req.param("merchantId"), "termsAccept");
-    merchant.termsVersion = state.terms.version;
-    return c.json({ version: state.terms.version, acceptedAt: clock.now().toISOString() });
+    const version = businesses.acceptTerms(merchant);
+    return c.json({ version, acceptedAt: clock.now().toISOString() });
   });
 
   app.get(`${m}/settlement-account`, (c) => {
@@ -132,18 +103,9 @@ export const setupRoutes: SandboxRoutes = (app, context) => {
         `${bankName} has no account with that number. Check the number and the bank.`,
       );
     }
-    const earlier = merchant.payoutAccount;
-    const same = earlier?.bankCode === bankCode && earlier.accountNumber === accountNumber;
-    if (!same) {
-      merchant.payoutAccount = {
-        bankCode,
-        accountNumber,
-        verifiedName: found.name,
-        // A first account pays at once; a change pauses payouts, in case someone else made it.
-        cooloffUntil: earlier ? new Date(clock.now().getTime() + coolOffMs) : null,
-      };
-      context.log(`business ${merchant.id} payout account ${earlier ? "changed" : "added"}`);
-    }
+    const account = { bankCode, accountNumber, verifiedName: found.name };
+    const change = businesses.setPayoutAccount(merchant, account, clock.now());
+    if (change) context.log(`business ${merchant.id} payout account ${change}`);
     return c.json(payoutAccountJson(merchant.payoutAccount!));
   });
 };

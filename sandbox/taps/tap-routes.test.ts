@@ -1,17 +1,16 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { createHash, generateKeyPairSync, randomUUID, sign, type KeyObject } from "node:crypto";
+import { generateKeyPairSync, randomUUID, type KeyObject } from "node:crypto";
 import { Hono } from "hono";
 import { fromHex, toHex } from "../cards/bytes";
 import { cardJsonFromRead } from "../cards/card-json";
 import { CardRegistry, type CardId } from "../cards/card-registry";
-import { SandboxClock } from "../clock";
-import type { SandboxContext, SandboxEnv } from "../context";
+import type { SandboxEnv } from "../context";
 import { DeviceRegistry } from "../device/device-registry";
-import { Faults } from "../faults";
 import { seedIds } from "../seed";
 import { issueSession } from "../sessions";
-import { SandboxState } from "../state";
+import { areaContext } from "../testing/area-context";
+import { attestationEvidence, phoneKey, signatureHeaders } from "../testing/device-signing";
 import { TestClock } from "../testing/test-client";
 import { SandboxTaps } from "./sandbox-taps";
 import { tapRoutes } from "./tap-routes";
@@ -33,14 +32,8 @@ interface TapAnswer {
 /** A sandbox with the tap area, one phone bound to the corner shop and a cashier signed in. */
 function sandbox() {
   const clock = new TestClock();
-  const serverClock = new SandboxClock(clock.now);
-  const context: SandboxContext = {
-    state: new SandboxState(),
-    lifetimes: { sessionMs: 24 * 3_600_000, signInMs: 600_000, passkeySignInMs: 120_000 },
-    clock: serverClock,
-    faults: new Faults(serverClock),
-    log: () => {},
-  };
+  const context = areaContext(clock.now);
+  const serverClock = context.clock;
   const attestation = generateKeyPairSync("ec", { namedCurve: "P-256" });
   const devices = new DeviceRegistry({
     now: () => serverClock.now(),
@@ -53,37 +46,29 @@ function sandbox() {
 
   const owner = issueSession(context, seedIds.people.owner).token;
   const cashier = issueSession(context, seedIds.people.cashier).token;
-  const phone = generateKeyPairSync("ec", { namedCurve: "P-256" });
+  const phone = phoneKey();
   const challenge = devices.issueChallenge(shop, seedIds.outlets.yaba, owner);
-  const spki = phone.publicKey.export({ type: "spki", format: "der" });
   const device = devices.register(shop, owner, {
     challengeId: challenge.id,
     platform: "sandbox",
-    evidence: {
-      publicKey: spki.toString("base64"),
-      signature: sign("sha256", Buffer.concat([challenge.bytes, spki]), {
-        key: attestation.privateKey,
-        dsaEncoding: "der",
-      }).toString("base64"),
-    },
+    evidence: attestationEvidence(attestation.privateKey, challenge.bytes, phone.spki),
   });
 
   const signedPost = (path: string, json: unknown, options: { token?: string; key?: KeyObject } = {}) => {
     const body = JSON.stringify(json);
-    const at = String(serverClock.now().getTime());
-    const digest = createHash("sha256").update(body).digest("hex");
-    const payload = ["velmora-device-request-v1", "POST", path, at, digest].join("\n");
+    const at = serverClock.now().getTime();
+    const signature = signatureHeaders(options.key ?? phone.privateKey, device.id, {
+      method: "POST",
+      path,
+      body,
+      at,
+    });
     return app.request(path, {
       method: "POST",
       headers: {
         authorization: `Bearer ${options.token ?? cashier}`,
         "content-type": "application/json",
-        "x-velmora-device": device.id,
-        "x-velmora-timestamp": at,
-        "x-velmora-signature": sign("sha256", Buffer.from(payload), {
-          key: options.key ?? phone.privateKey,
-          dsaEncoding: "der",
-        }).toString("base64"),
+        ...signature,
       },
       body,
     });
@@ -263,9 +248,9 @@ describe("card checks at the start", () => {
     s.taps.setDeviceUntrusted(s.device.id);
     assert.equal((await s.start("1000")).tap.declineCode, "device_untrusted");
     s.taps.setDeviceUntrusted(s.device.id, false);
-    s.context.state.merchants.get(shop)!.state = "suspended";
+    s.context.state.businesses.merchant(shop)!.state = "suspended";
     assert.equal((await s.start("1000")).tap.declineCode, "merchant_inactive");
-    s.context.state.merchants.get(shop)!.state = "active";
+    s.context.state.businesses.merchant(shop)!.state = "active";
     assert.equal((await s.start("1000")).tap.state, "verified");
   });
 });

@@ -79,7 +79,7 @@ export function tapRoutes(deps: TapRouteDeps): SandboxRoutes {
         }
         if (body.asset !== "NGN") throw new ApiFailure(422, "Payments are taken in NGN only.");
         if (!isJsonObject(body.card)) throw new ApiFailure(400, '"card" must be a JSON object.');
-        const merchant = context.state.merchants.get(merchantId);
+        const merchant = context.state.businesses.merchant(merchantId);
         const tap = deps.taps.start({
           merchantId,
           deviceId: signed.device.id,

@@ -1,6 +1,7 @@
 // Binds a phone the way the web build does, with a sandbox attestation key made for the test.
-import { generateKeyPairSync, sign, type KeyObject } from "node:crypto";
+import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import type { SandboxOptions } from "../server";
+import { attestationEvidence, phoneKey } from "./device-signing";
 import { TestClient, type Answer } from "./test-client";
 
 export interface AttestingClient {
@@ -31,19 +32,6 @@ async function bind(
   const issued = await client.post(`${devices}/challenges`, { outletId }, token);
   const { challengeId, challenge } = issued.json as { challengeId: string; challenge: string };
   if (issued.status !== 200) throw new Error(`no challenge: ${issued.status} ${JSON.stringify(issued.json)}`);
-  const phone = generateKeyPairSync("ec", { namedCurve: "P-256" });
-  const publicKey = phone.publicKey.export({ type: "spki", format: "der" });
-  const signature = sign("sha256", Buffer.concat([Buffer.from(challenge, "base64"), publicKey]), {
-    key: attestationKey,
-    dsaEncoding: "der",
-  });
-  return client.post(
-    devices,
-    {
-      challengeId,
-      platform: "sandbox",
-      evidence: { publicKey: publicKey.toString("base64"), signature: signature.toString("base64") },
-    },
-    token,
-  );
+  const evidence = attestationEvidence(attestationKey, Buffer.from(challenge, "base64"), phoneKey().spki);
+  return client.post(devices, { challengeId, platform: "sandbox", evidence }, token);
 }

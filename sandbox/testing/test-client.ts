@@ -89,3 +89,9 @@ export function field(answer: Answer, key: string): string {
   }
   return value;
 }
+
+/** The message of a refusal. */
+export const message = (answer: Answer) => (answer.json as { message?: unknown } | null)?.message;
+
+/** A fixed UUID for client ids, numbered so that a test can make as many as it needs. */
+export const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
