@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { noAnswer, type FakeReply } from "../features/auth/data/fake-account-server";
+import { noAnswer, type FakeReply } from "../test/fake-account-server";
 import { renderWithProviders } from "../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../test/test-services";
 import { RootScreen } from "./app";

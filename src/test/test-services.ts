@@ -12,7 +12,7 @@ import { MemoryTokenStore } from "../core/session/token-store";
 import { MemoryKeyValueStore } from "../core/storage/key-value-store";
 import { MemorySecureBox } from "../core/storage/secure-box";
 import { MemoryPlainPreferences } from "../core/theme/theme-mode";
-import { FakeAccountServer } from "../features/auth/data/fake-account-server";
+import { FakeAccountServer } from "./fake-account-server";
 import { MemoryDeviceBindingStore } from "../features/device/data/device-binding";
 
 export interface TestRegistry {

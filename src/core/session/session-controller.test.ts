@@ -5,7 +5,7 @@ import { ServerClock } from "../api/server-clock";
 import { RecordReadError } from "../models/json-fields";
 import { Invitation, Membership } from "../models/merchant";
 import { AuthApi } from "../../features/auth/data/auth-api";
-import { FakeAccountServer, noAnswer, type FakeRoute } from "../../features/auth/data/fake-account-server";
+import { FakeAccountServer, noAnswer, type FakeRoute } from "../../test/fake-account-server";
 import { MemoryLocalPrefs } from "./local-prefs";
 import {
   ChoosingBusiness,

@@ -15,7 +15,7 @@ import {
 import { SessionController } from "../../../core/session/session-controller";
 import { MemoryTokenStore } from "../../../core/session/token-store";
 import { AuthApi } from "../data/auth-api";
-import { FakeAccountServer, type FakeReply } from "../data/fake-account-server";
+import { FakeAccountServer, type FakeReply } from "../../../test/fake-account-server";
 import { SignInController, SignInState, SignInUnexpectedError, type SignInStep } from "./sign-in-controller";
 
 const T0 = Date.parse("2025-06-01T12:00:00.000Z");

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { DeviceBinding } from "../../device/data/device-binding";
-import { noAnswer } from "../../auth/data/fake-account-server";
+import { noAnswer } from "../../../test/fake-account-server";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
-import { M, MERCHANT_ID, PageStack, signedInAs } from "../../setup/presentation/page-stack.test-support";
+import { PageStack } from "../../../test/page-stack";
+import { M, MERCHANT_ID, signedInAs } from "../../../test/signed-in-business";
 import { DevicesScreen } from "./devices-screen";
 import { ListingScreen, shownRate, sliderSteps } from "./listing-screen";
 import { OutletsScreen } from "./outlets-screen";

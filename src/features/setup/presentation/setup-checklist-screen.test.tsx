@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { noAnswer } from "../../auth/data/fake-account-server";
+import { noAnswer } from "../../../test/fake-account-server";
 import { DeviceBinding } from "../../device/data/device-binding";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
-import { M, MERCHANT_ID, PageStack, merchantJson, signedInAs } from "./page-stack.test-support";
+import { PageStack } from "../../../test/page-stack";
+import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
 import { SetupChecklistScreen } from "./setup-checklist-screen";
 
 const allMissing = [

@@ -1,4 +1,4 @@
-import type { FetchFunction } from "../../../core/api/api-client";
+import type { FetchFunction } from "../core/api/api-client";
 
 // For tests: the account endpoints as a fetch function, so the real API client and `AuthApi` run on top.
 
