@@ -1,4 +1,5 @@
 import type { FetchFunction } from "../core/api/api-client";
+import { deferred } from "./deferred";
 
 // For tests: the account endpoints as a fetch function, so the real API client and `AuthApi` run on top.
 
@@ -12,6 +13,11 @@ export interface FakeRequest {
 export interface FakeReply {
   status: number;
   body?: unknown;
+}
+
+export interface HeldRoute {
+  readonly arrived: Promise<void>;
+  release(): void;
 }
 
 export type FakeRoute = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
@@ -66,6 +72,18 @@ export class FakeAccountServer {
 
   on(method: string, path: string, route: FakeRoute): void {
     this._routes.set(`${method} ${path}`, route);
+  }
+
+  /** Holds the route's answer until `release`; `arrived` settles when the request has come in. */
+  hold(method: string, path: string, reply: FakeReply = { status: 200, body: {} }): HeldRoute {
+    const arrived = deferred();
+    const answer = deferred();
+    this.on(method, path, async () => {
+      arrived.resolve();
+      await answer.promise;
+      return reply;
+    });
+    return { arrived: arrived.promise, release: () => answer.resolve() };
   }
 
   /** "METHOD path" of every request received, in order. */
