@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { Membership } from "../core/models/merchant";
-import { DeviceBinding } from "../features/device/data/device-binding";
+import { boundPhone } from "../test/bound-phone";
+import { fakeAppState } from "../test/fake-app-state";
 import { renderWithProviders } from "../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../test/test-services";
 import { RootScreen } from "./app";
@@ -123,17 +123,7 @@ describe("home shell header", () => {
   it("names the business and this phone's outlet, and opens the business choice", async () => {
     const registry = createTestRegistry({ token: "t-saved" });
     registry.server.memberships = [corner];
-    await registry.bindings.save(
-      new DeviceBinding({
-        merchantId: corner.merchantId,
-        deviceId: "d1",
-        outletId: "o1",
-        outletName: "Yaba",
-        platform: "sandbox",
-        keyRef: "k1",
-        signing: "ecdsa",
-      }),
-    );
+    await registry.bindings.save(boundPhone(corner.merchantId));
     await renderWithProviders(<RootScreen />, registry);
     const header = await screen.findByTestId("business-header");
     expect(within(header).getByText("Corner Shop")).toBeVisible();
@@ -174,19 +164,7 @@ describe("home shell banners", () => {
 });
 
 describe("home shell in the foreground", () => {
-  let listeners: ((state: AppStateStatus) => void)[] = [];
-
-  beforeEach(() => {
-    listeners = [];
-    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
-    });
-  });
-
-  afterEach(() => jest.restoreAllMocks());
-
-  const announce = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+  const { announce } = fakeAppState();
   const membershipRequests = (registry: TestRegistry) =>
     registry.server.calls.filter((call) => call === "GET /merchant/me/merchants").length;
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { readKeys } from "../../../app/reads";
 import { ApiError } from "../../../core/api/api-error";
@@ -8,6 +7,7 @@ import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
 import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
 import { currentBusiness } from "../../../core/session/session";
 import { Cached } from "../../../core/storage/read-cache";
+import { fakeAppState } from "../../../test/fake-app-state";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry } from "../../../test/test-services";
 import { MemoryDeviceBindingStore } from "../data/device-binding";
@@ -84,17 +84,7 @@ describe("step lines", () => {
 });
 
 describe("BindScreen", () => {
-  let listeners: ((state: AppStateStatus) => void)[] = [];
-
-  beforeEach(() => {
-    listeners = [];
-    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
-    });
-  });
-
-  afterEach(() => jest.restoreAllMocks());
+  const appState = fakeAppState();
 
   it("lists only the open outlets, binds to the one picked and reports a business made live", async () => {
     let register!: () => void;
@@ -135,7 +125,7 @@ describe("BindScreen", () => {
     expect(cardReader.settingsOpened).toBe(1);
 
     cardReader.nfc = "on";
-    await act(async () => listeners.forEach((l) => l("active")));
+    await appState.announce("active");
     expect(await screen.findByText("Which outlet is this phone at?")).toBeTruthy();
   });
 

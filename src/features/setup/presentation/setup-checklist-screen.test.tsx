@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { noAnswer } from "../../../test/fake-account-server";
-import { DeviceBinding } from "../../device/data/device-binding";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
+import { boundPhone } from "../../../test/bound-phone";
 import { PageStack } from "../../../test/page-stack";
 import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
 import { SetupChecklistScreen } from "./setup-checklist-screen";
@@ -108,17 +108,7 @@ describe("setup checklist", () => {
   ])("an active business with the binding %j shows %j, which opens binding", async (outlet, label) => {
     const registry = await signedInAs("owner");
     if (outlet !== null) {
-      await registry.bindings.save(
-        new DeviceBinding({
-          merchantId: MERCHANT_ID,
-          deviceId: "d-1",
-          outletId: "o-1",
-          outletName: outlet,
-          platform: "sandbox",
-          keyRef: "k",
-          signing: "ecdsa",
-        }),
-      );
+      await registry.bindings.save(boundPhone(MERCHANT_ID, { outletName: outlet }));
     }
     await showChecklist(registry, () => merchantJson("active", []));
     await fireEvent.press(await screen.findByRole("button", { name: label }));
