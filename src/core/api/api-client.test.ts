@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { MemoryTokenStore } from "../session/token-store";
+import { rejectionOf } from "../../test/rejection";
 import { nodeFetch, sendJson, startLocalHttpServer, type RequestHandler } from "../../test/local-http-server";
 import { utf8Decode } from "../util/bytes";
 import { ApiClient, basePathOf, type RequestSigner } from "./api-client";
@@ -15,15 +16,6 @@ function setup(base = server.origin, token: string | null = "tok-1") {
   const ended = jest.fn();
   client.onSessionEnded = ended;
   return { client, tokens, clock, ended };
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected the call to fail");
 }
 
 describe("answers", () => {
@@ -67,10 +59,9 @@ describe("answers", () => {
     ["HTTP and the status for an empty message", 409, { message: "" }, "HTTP 409"],
   ])("a refusal's message is %s", async (_, status, body, message) => {
     server.handler = (__, res) => sendJson(res, status, body);
-    const e = await failure(setup().client.get("/merchant/x"));
-    expect(e).toBeInstanceOf(ApiError);
-    expect((e as ApiError).statusCode).toBe(status);
-    expect((e as ApiError).message).toBe(message);
+    const e = await rejectionOf(setup().client.get("/merchant/x"), ApiError);
+    expect(e.statusCode).toBe(status);
+    expect(e.message).toBe(message);
   });
 });
 
@@ -80,9 +71,8 @@ describe("a refused session", () => {
     const { client, tokens, ended } = setup();
     const order: string[] = [];
     ended.mockImplementation(() => order.push(`ended with token ${tokens.token}`));
-    const e = await failure(client.get("/merchant/me/merchants"));
-    expect(e).toBeInstanceOf(ApiError);
-    expect((e as ApiError).statusCode).toBe(401);
+    const e = await rejectionOf(client.get("/merchant/me/merchants"), ApiError);
+    expect(e.statusCode).toBe(401);
     expect(tokens.token).toBeNull();
     expect(order).toEqual(["ended with token null"]);
   });
@@ -90,9 +80,12 @@ describe("a refused session", () => {
   it("on an unauthenticated call leaves the token and the session alone", async () => {
     server.handler = (_, res) => sendJson(res, 401, { message: "Wrong code" });
     const { client, tokens, ended } = setup();
-    const e = await failure(client.post("/merchant/auth/code", { body: { code: "1" }, auth: false }));
-    expect((e as ApiError).statusCode).toBe(401);
-    expect((e as ApiError).message).toBe("Wrong code");
+    const e = await rejectionOf(
+      client.post("/merchant/auth/code", { body: { code: "1" }, auth: false }),
+      ApiError,
+    );
+    expect(e.statusCode).toBe(401);
+    expect(e.message).toBe("Wrong code");
     expect(tokens.token).toBe("tok-1");
     expect(ended).not.toHaveBeenCalled();
   });
@@ -103,12 +96,12 @@ describe("no answer", () => {
     // Never answers: only the client's own time-out ends the call.
     server.handler = () => {};
     const { client } = setup();
-    const e = await failure(client.get("/slow", { timeout: 50 }));
+    const e = await rejectionOf(client.get("/slow", { timeout: 50 }), ApiError);
     expect(e).toBe(NO_ANSWER);
     expect(client.online.getState()).toBe(false);
 
     server.handler = (_, res) => sendJson(res, 500, {});
-    await failure(client.get("/fast"));
+    await rejectionOf(client.get("/fast"), ApiError);
     expect(client.online.getState()).toBe(true);
   });
 
@@ -127,7 +120,7 @@ describe("the server clock", () => {
     const ahead = new Date(Date.now() + 45_000).toUTCString();
     server.handler = (_, res) => sendJson(res, 404, {}, { Date: ahead });
     const { client, clock } = setup();
-    await failure(client.get("/x"));
+    await rejectionOf(client.get("/x"), ApiError);
     expect(clock.offset.getState()).toBeGreaterThan(43_000);
     expect(clock.isSkewed).toBe(true);
   });
@@ -188,8 +181,10 @@ describe("sendSigned", () => {
     server.handler = (req, res) =>
       req.method === "GET" ? sendJson(res, 200, []) : sendJson(res, 401, { message: "bad signature" });
     const { client, tokens, ended } = setup();
-    const e = await failure(client.sendSigned("/merchant/taps", body, recordingSigner().signer));
-    expect(e).toBeInstanceOf(DeviceRejected);
+    const e = await rejectionOf(
+      client.sendSigned("/merchant/taps", body, recordingSigner().signer),
+      DeviceRejected,
+    );
     expect(String(e)).toBe("DeviceRejected");
     expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
       "POST /merchant/taps",
@@ -203,9 +198,11 @@ describe("sendSigned", () => {
   it("ends the session when the session probe is refused too", async () => {
     server.handler = (_, res) => sendJson(res, 401, { message: "Session expired" });
     const { client, tokens, ended } = setup();
-    const e = await failure(client.sendSigned("/merchant/taps", body, recordingSigner().signer));
-    expect(e).toBeInstanceOf(ApiError);
-    expect((e as ApiError).statusCode).toBe(401);
+    const e = await rejectionOf(
+      client.sendSigned("/merchant/taps", body, recordingSigner().signer),
+      ApiError,
+    );
+    expect(e.statusCode).toBe(401);
     expect(tokens.token).toBeNull();
     expect(ended).toHaveBeenCalledTimes(1);
   });
@@ -213,8 +210,11 @@ describe("sendSigned", () => {
   it("does not retry other statuses or a transport failure", async () => {
     server.handler = (_, res) => sendJson(res, 422, { message: "Card blocked" });
     const { client } = setup();
-    const e = await failure(client.sendSigned("/merchant/taps", body, recordingSigner().signer));
-    expect((e as ApiError).merchantMessage).toBe("Card blocked");
+    const e = await rejectionOf(
+      client.sendSigned("/merchant/taps", body, recordingSigner().signer),
+      ApiError,
+    );
+    expect(e.merchantMessage).toBe("Card blocked");
     expect(server.seen).toHaveLength(1);
 
     server.handler = (_, res) => res.socket?.destroy();
@@ -238,8 +238,11 @@ describe("postForDevice", () => {
     server.handler = (req, res) =>
       req.method === "GET" ? sendJson(res, 200, []) : sendJson(res, 401, { message: "Attestation refused" });
     const { client, tokens, ended } = setup();
-    const e = await failure(client.postForDevice("/merchant/merchants/m1/devices", { challengeId: "c1" }));
-    expect((e as ApiError).statusCode).toBe(401);
+    const e = await rejectionOf(
+      client.postForDevice("/merchant/merchants/m1/devices", { challengeId: "c1" }),
+      ApiError,
+    );
+    expect(e.statusCode).toBe(401);
     expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
       "POST /merchant/merchants/m1/devices",
       "GET /merchant/me/merchants",
@@ -252,7 +255,7 @@ describe("postForDevice", () => {
   it("ends the session when the session probe is refused too", async () => {
     server.handler = (_, res) => sendJson(res, 401, { message: "Session expired" });
     const { client, tokens, ended } = setup();
-    await failure(client.postForDevice("/merchant/merchants/m1/devices", {}));
+    await rejectionOf(client.postForDevice("/merchant/merchants/m1/devices", {}), ApiError);
     expect(tokens.token).toBeNull();
     expect(ended).toHaveBeenCalledTimes(1);
   });
