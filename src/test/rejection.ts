@@ -1,5 +1,3 @@
-import { CardError, type CardFailure } from "../core/native/card-reader";
-
 /** The error `work` fails with, which must be a `kind`: a success or another error fails the test. */
 export async function rejectionOf<E>(
   work: Promise<unknown>,
@@ -12,9 +10,4 @@ export async function rejectionOf<E>(
   if (!outcome.failed) throw new Error(`expected the work to fail with a ${kind.name}`);
   if (!(outcome.error instanceof kind)) throw outcome.error;
   return outcome.error;
-}
-
-/** How a card read or answer failed. */
-export async function cardFailureOf(work: Promise<unknown>): Promise<CardFailure> {
-  return (await rejectionOf(work, CardError)).failure;
 }

@@ -5,9 +5,8 @@ import { CardIssuer } from "../../../sandbox/cards/issuer";
 import { SoftwareNtag215 } from "../../../sandbox/cards/ntag215";
 import { SoftwareNtag424, type Ntag424Keys } from "../../../sandbox/cards/ntag424";
 import { cardFromRead, Ntag424Card, TestTagCard } from "../../features/pay/data/card-message";
-import { Ntag424Read, TestTagRead } from "./card-reader";
+import { CardError, Ntag424Read, TestTagRead } from "./card-reader";
 import { cardErrorOf, NativeCardReader, type NfcLibrary } from "./platform-card-reader.native";
-import { cardFailureOf } from "../../test/rejection";
 
 jest.mock("react-native-nfc-manager", () => {
   class NfcErrorBase extends Error {}
@@ -116,6 +115,16 @@ function payment() {
   return { card, issuer };
 }
 
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof CardError) return error.failure;
+    throw error;
+  }
+  throw new Error("expected a CardError");
+}
+
 describe("Android card reader against software cards", () => {
   it("reads the payment card's one-time message and part 1, then relays the reply for the card's answer", async () => {
     const nfc = new FakeNfc();
@@ -171,7 +180,7 @@ describe("Android card reader against software cards", () => {
     const check = issuer.verify(cardFromRead(await reader.read("Hold")).toJson());
     if (!check.ok || check.kind !== "ntag424") throw new Error("refused");
     nfc.removed = true;
-    expect(await cardFailureOf(reader.answer(check.reply))).toBe("lost");
+    expect(await failureOf(reader.answer(check.reply))).toBe("lost");
   });
 
   it("fails the answer when the card refuses a reply not made with its key", async () => {
@@ -179,16 +188,16 @@ describe("Android card reader against software cards", () => {
     const reader = new NativeCardReader(nfc);
     nfc.present({ kind: "ntag424", card: payment().card });
     await reader.read("Hold");
-    expect(await cardFailureOf(reader.answer("00".repeat(32)))).toBe("failed");
+    expect(await failureOf(reader.answer("00".repeat(32)))).toBe("failed");
     // No answer without a card read first.
-    expect(await cardFailureOf(new NativeCardReader(nfc).answer("00".repeat(32)))).toBe("lost");
+    expect(await failureOf(new NativeCardReader(nfc).answer("00".repeat(32)))).toBe("lost");
   });
 
   it("fails a chip of another kind notACard, a card lost mid-read lost, and closes the session", async () => {
     const nfc = new FakeNfc();
     const reader = new NativeCardReader(nfc);
     nfc.present({ kind: "otherIsoDep" });
-    expect(await cardFailureOf(reader.read("Hold"))).toBe("notACard");
+    expect(await failureOf(reader.read("Hold"))).toBe("notACard");
     expect(nfc.cancels).toBe(1);
 
     const { card } = payment();
@@ -198,14 +207,14 @@ describe("Android card reader against software cards", () => {
       if (bytes[1] === 0xb0) nfc.removed = true;
       return original(bytes);
     };
-    expect(await cardFailureOf(reader.read("Hold"))).toBe("lost");
+    expect(await failureOf(reader.read("Hold"))).toBe("lost");
     expect(nfc.cancels).toBe(2);
   });
 
   it("fails a read cancelled when the session is ended while it waits", async () => {
     const nfc = new FakeNfc();
     const reader = new NativeCardReader(nfc);
-    const read = cardFailureOf(reader.read("Hold"));
+    const read = failureOf(reader.read("Hold"));
     await new Promise((resolve) => setImmediate(resolve));
     await reader.end();
     expect(await read).toBe("cancelled");

@@ -4,12 +4,11 @@ import { Hono } from "hono";
 import { CardRegistry } from "../../../sandbox/cards/card-registry";
 import { cardRoutes } from "../../../sandbox/cards/card-routes";
 import { cardFromRead, Ntag424Card, TestTagCard } from "../../features/pay/data/card-message";
-import { type CardRead, Ntag424Read } from "./card-reader";
+import { CardError, type CardRead, Ntag424Read } from "./card-reader";
 import { FakeCardReader } from "./fakes/fake-card-reader";
 import { SandboxCardReader } from "./platform-card-reader.web";
 import { SandboxOverlay } from "./platform-sandbox-overlay.web";
 import { readSandboxPhone, SANDBOX_PHONE_KEY, type PhoneStorage } from "./sandbox-phone";
-import { cardFailureOf } from "../../test/rejection";
 
 class MemoryStorage implements PhoneStorage {
   readonly items = new Map<string, string>();
@@ -34,6 +33,16 @@ function setup(storage = new MemoryStorage()) {
     log: () => {},
   });
   return { cards, reader, storage };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof CardError) return error.failure;
+    throw error;
+  }
+  throw new Error("expected a CardError");
 }
 
 const presentButtons = [
@@ -91,13 +100,13 @@ describe("sandbox NFC field", () => {
   it("fails the read cancelled on Cancel and on an end while waiting, and closes the field", async () => {
     const { reader } = setup();
     await render(<SandboxOverlay cardReader={reader} />);
-    const cancelled = cardFailureOf(reader.read("Hold"));
+    const cancelled = failureOf(reader.read("Hold"));
     await act(async () => {});
     await fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     expect(await cancelled).toBe("cancelled");
     expect(screen.queryByText("Hold")).toBeNull();
 
-    const ended = cardFailureOf(reader.read("Hold"));
+    const ended = failureOf(reader.read("Hold"));
     await act(() => reader.end());
     expect(await ended).toBe("cancelled");
     expect(reader.field.getState().step).toBe("closed");
@@ -113,23 +122,23 @@ describe("sandbox NFC field", () => {
     const check = cards.verify(cardFromRead(await read).toJson());
     if (!check.ok || check.kind !== "ntag424") throw new Error("card refused");
     reader.removeCard();
-    expect(await cardFailureOf(reader.answer(check.reply))).toBe("lost");
+    expect(await failureOf(reader.answer(check.reply))).toBe("lost");
 
     const again = reader.read("Hold");
     await reader.present("second");
     await again;
     cards.remove("second");
-    expect(await cardFailureOf(reader.answer("00".repeat(32)))).toBe("lost");
+    expect(await failureOf(reader.answer("00".repeat(32)))).toBe("lost");
   });
 
   it("fails an answer without a held card lost and a sandbox that does not answer unavailable", async () => {
     const { reader } = setup();
-    expect(await cardFailureOf(reader.answer("00"))).toBe("lost");
+    expect(await failureOf(reader.answer("00"))).toBe("lost");
     const offline = new SandboxCardReader({
       fetch: () => Promise.reject(new TypeError("Failed to fetch")),
       storage: null,
     });
-    const read = cardFailureOf(offline.read("Hold"));
+    const read = failureOf(offline.read("Hold"));
     await offline.present("payment");
     expect(await read).toBe("unavailable");
     expect(offline.field.getState().step).toBe("closed");
