@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
+import layers from "./eslint-rules/layers.mjs";
 import noSecretLogs from "./eslint-rules/no-secret-logs.mjs";
 
 export default tseslint.config(
@@ -9,13 +10,14 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { "react-hooks": reactHooks, velmora: { rules: { "no-secret-logs": noSecretLogs } } },
+    plugins: { "react-hooks": reactHooks, velmora: { rules: { layers, "no-secret-logs": noSecretLogs } } },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "velmora/no-secret-logs": "error",
+      "velmora/layers": "error",
     },
   },
   {

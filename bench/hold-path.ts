@@ -7,7 +7,7 @@ import { createStore } from "zustand/vanilla";
 import { ApiClient } from "../src/core/api/api-client";
 import { MerchantApi } from "../src/core/api/merchant-api";
 import { ServerClock } from "../src/core/api/server-clock";
-import { Membership } from "../src/core/models/merchant";
+import { Membership } from "../src/core/models/membership";
 import { type CardEnd, type CardRead, type CardReader, Ntag424Read } from "../src/core/native/card-reader";
 import { FakeDeviceKeys } from "../src/core/native/fakes/fake-device-keys";
 import { FakeDeviceUi } from "../src/core/native/fakes/fake-device-ui";

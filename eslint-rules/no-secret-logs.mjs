@@ -1,5 +1,6 @@
-// Fails on a console call whose arguments mention a credential or a request body:
-// such values must never reach a log line.
+// Fails on a log call whose arguments mention a credential or a request body: such values must never reach a
+// log line. Log calls are console.*, the app's developerLog, and any log function or method (`log(…)`,
+// `this.log(…)`, `server.log(…)`).
 const secretWords = new Set([
   "token",
   "tokens",
@@ -65,12 +66,13 @@ function mentions(node) {
   }
 }
 
-function isConsoleCall(callee) {
-  return (
-    callee.type === "MemberExpression" &&
-    callee.object.type === "Identifier" &&
-    callee.object.name === "console"
-  );
+const logFunctions = new Set(["developerLog", "log"]);
+
+function isLogCall(callee) {
+  if (callee.type === "Identifier") return logFunctions.has(callee.name);
+  if (callee.type !== "MemberExpression") return false;
+  if (callee.object.type === "Identifier" && callee.object.name === "console") return true;
+  return !callee.computed && callee.property.type === "Identifier" && callee.property.name === "log";
 }
 
 export default {
@@ -83,7 +85,7 @@ export default {
   create(context) {
     return {
       CallExpression(node) {
-        if (isConsoleCall(node.callee) && node.arguments.some(mentions)) {
+        if (isLogCall(node.callee) && node.arguments.some(mentions)) {
           context.report({ node, messageId: "secret" });
         }
       },

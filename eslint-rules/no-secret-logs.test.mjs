@@ -11,6 +11,9 @@ test("no-secret-logs", () => {
       "console.debug(line)",
       "console.error(spinner, opinion, embody)",
       "logger.info(token)",
+      'developerLog("The tap log did not load", error)',
+      "this.log(`Pay: ${step} failed (${errorName(error)})`)",
+      "catalog(token)",
     ],
     invalid: [
       "console.log(token)",
@@ -21,6 +24,11 @@ test("no-secret-logs", () => {
       "console.log(req.body)",
       "console.info(PIN_CODE)",
       "console.log(privateKey)",
+      'developerLog("sent the code", code, token)',
+      "developerLog(`signed ${request.body}`)",
+      "this.log(`pin ${tries}`)",
+      "log(`session ${sessionToken}`)",
+      "server.log({ password })",
     ].map((code) => ({ code, errors: [{ messageId: "secret" }] })),
   });
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigation } from "@react-navigation/native";
+import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator, type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
@@ -26,8 +26,9 @@ import { NotAvailableScreen } from "../features/more/presentation/not-available-
 import { setupRoutes } from "../features/setup/presentation/setup-routes";
 import { MessagesProvider, useMessages } from "../l10n/messages";
 import { HomeShell } from "./home-shell";
-import type { RootNavigation, RootStackParamList } from "./navigation";
-import { ServicesProvider, useSession, type Services } from "./services";
+import { useRootNavigation, type RootStackParamList } from "./navigation";
+import type { Services } from "./services";
+import { ServicesProvider, useSession } from "./services-context";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -146,7 +147,7 @@ export function SessionScreen({ session }: { session: Session }) {
 
 /** Pages opened over one session's screen belong to it: when the screen changes they close. */
 function useClosePagesOnSessionChange(key: string): void {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useRootNavigation();
   const last = useRef(key);
   useEffect(() => {
     if (last.current === key) return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import { Membership } from "../core/models/merchant";
+import { Membership } from "../core/models/membership";
 import { boundPhone } from "../test/bound-phone";
 import { fakeAppState } from "../test/fake-app-state";
 import { renderWithProviders } from "../test/render-with-providers";

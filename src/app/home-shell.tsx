@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useQueryClient } from "@tanstack/react-query";
 import { useStore } from "zustand";
 
-import type { MerchantState, Role } from "../core/models/merchant";
 import type { InBusiness } from "../core/session/session";
 import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";
@@ -15,13 +14,11 @@ import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
 import { SetupChecklistScreen } from "../features/setup/presentation/setup-checklist-screen";
 import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
-import { useMessages, type AppLocalizations } from "../l10n/messages";
+import { useMessages } from "../l10n/messages";
+import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
 import { readKeys, useBinding } from "./reads";
-import { useServices } from "./services";
+import { useServices } from "./services-context";
 import { developerLog } from "../core/util/developer-log";
-
-export const homeTabs = ["pay", "setup", "today", "money", "disputes", "more"] as const;
-export type HomeTab = (typeof homeTabs)[number];
 
 type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
@@ -33,40 +30,6 @@ const tabIcons: Record<HomeTab, IconName> = {
   disputes: "gavel",
   more: "menu",
 };
-
-export function tabLabel(messages: AppLocalizations, tab: HomeTab): string {
-  switch (tab) {
-    case "pay":
-      return messages.tabTakePayment;
-    case "setup":
-      return messages.tabSetup;
-    case "today":
-      return messages.tabToday;
-    case "money":
-      return messages.tabMoney;
-    case "disputes":
-      return messages.tabDisputes;
-    case "more":
-      return messages.tabMore;
-  }
-}
-
-/** The tabs of a membership, in order; an owner sets the business up until it trades. */
-export function tabsFor(role: Role, merchantState: MerchantState): readonly HomeTab[] {
-  switch (role) {
-    case "owner":
-      return [merchantState === "active" ? "pay" : "setup", "today", "money", "more"];
-    case "finance":
-      return ["money", "disputes", "more"];
-    case "cashier":
-      return ["pay", "today", "more"];
-  }
-}
-
-/** The stored tab when this business has it, otherwise the business's first tab. */
-export function selectedTab(tabs: readonly HomeTab[], stored: HomeTab | null): HomeTab {
-  return stored !== null && tabs.includes(stored) ? stored : tabs[0]!;
-}
 
 /** The amount of the clock banner: whole seconds, fraction dropped. */
 export function skewSeconds(offsetMs: number): number {

@@ -1,10 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 
-import type { ManagePages } from "../features/more/presentation/manage-pages";
-import type { SetupPages } from "../features/setup/presentation/setup-pages";
-
-/** The pages of the app's one stack; the root screen is always at the bottom. */
+/** The pages of the app's one stack and the parameters each is opened with; the root screen is always at the bottom. */
 export type RootStackParamList = {
   Root: undefined;
   StartBusiness: undefined;
@@ -13,11 +10,26 @@ export type RootStackParamList = {
   Bind: { merchantId: string };
   /** A page of a capability that is not in the app yet, titled as the row that opened it. */
   NotAvailable: { title: string };
-} & SetupPages &
-  ManagePages;
+  // Business setup
+  SetupChecklist: { merchantId: string };
+  BusinessDetails: { merchantId: string };
+  BankAccount: { merchantId: string; changing: boolean };
+  Terms: { merchantId: string };
+  AddOutlet: { merchantId: string };
+  // Management, opened from the More menu
+  Outlets: { merchantId: string };
+  Team: { merchantId: string };
+  Invite: { merchantId: string };
+  Devices: { merchantId: string };
+  Listing: { merchantId: string };
+};
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+/** What a registered page receives: its own parameters. */
+export type PageProps<K extends keyof RootStackParamList> = { route: { params: RootStackParamList[K] } };
+
+/** The one way to move between pages. */
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
 }

@@ -1,12 +1,15 @@
-import { QueryClient, useQuery, type UseQueryResult } from "@tanstack/react-query";
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 
 import type { Dispute } from "../core/models/dispute";
 import type { ListingView } from "../core/models/listing";
-import type { Merchant, Outlet, StaffMember } from "../core/models/merchant";
+import type { Merchant } from "../core/models/merchant";
+import type { Outlet } from "../core/models/outlet";
+import type { StaffMember } from "../core/models/staff";
 import type { Settlement, SettlementAccount } from "../core/models/money-models";
 import type { Cached } from "../core/storage/read-cache";
-import type { BoundDevice, DeviceBinding } from "../features/device/data/device-binding";
-import { useServices } from "./services";
+import type { BoundDevice } from "../core/models/bound-device";
+import type { DeviceBinding } from "../features/device/data/device-binding";
+import { useServices } from "./services-context";
 
 /** The one key factory of the read families; invalidations go through it too, so no key is spelled twice. */
 export const readKeys = {
@@ -26,26 +29,6 @@ export const readKeys = {
   listing: (merchantId: string) => ["reads", "listing", merchantId] as const,
   kybGaps: (merchantId: string) => ["reads", "kybGaps", merchantId] as const,
 };
-
-/**
- * Reads live while observed and are read again by the next observer (gcTime 0), once per observation and again on
- * invalidation (no staleness, no refetch on focus or reconnect, no retry). The API client decides what offline
- * means, so the query library never pauses a read.
- */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        gcTime: 0,
-        staleTime: Infinity,
-        retry: false,
-        networkMode: "always",
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-      },
-    },
-  });
-}
 
 /** The business record, fresh or a stale saved copy. */
 export function useMerchant(merchantId: string): UseQueryResult<Cached<Merchant>> {

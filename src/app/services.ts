@@ -1,6 +1,4 @@
 import { QueryClient } from "@tanstack/react-query";
-import { createContext, createElement, useContext, type ReactNode } from "react";
-import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { ApiClient } from "../core/api/api-client";
@@ -11,7 +9,6 @@ import type { DeviceKeys } from "../core/native/device-keys";
 import type { DeviceUi } from "../core/native/device-ui";
 import type { PasskeyAuthenticator } from "../core/native/passkeys";
 import { MemoryLocalPrefs, type LocalPrefs } from "../core/session/local-prefs";
-import { currentBusiness, type InBusiness, type Session } from "../core/session/session";
 import { SessionController } from "../core/session/session-controller";
 import { MemoryTokenStore, type TokenStore } from "../core/session/token-store";
 import type { KeyValueStore } from "../core/storage/key-value-store";
@@ -24,11 +21,12 @@ import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/d
 import { platformAttestation } from "../features/device/data/platform-attestation";
 import { PayController } from "../features/pay/application/pay-controller";
 import { expoPayHaptics } from "../features/pay/application/pay-haptics";
+import { createPayInputs, type PayInputs } from "../features/pay/application/pay-inputs";
 import { TapApi } from "../features/pay/data/tap-api";
 import { TapLog } from "../features/today/data/tap-log";
 import { Env } from "./env";
-import type { HomeTab } from "./home-shell";
-import { createQueryClient } from "./reads";
+import type { HomeTab } from "./home-tab";
+import { createQueryClient } from "./query-client";
 
 /** Every long-lived object of the app, by entry name. */
 export interface ServiceEntries {
@@ -53,13 +51,11 @@ export interface ServiceEntries {
   deviceBinder: DeviceBinder;
   session: SessionController;
   payController: PayController;
+  payInputs: PayInputs;
   themeMode: ThemeModeController;
   homeTab: StoreApi<HomeTab | null>;
   queryClient: QueryClient;
 }
-
-/** The start-up overrides: the objects start-up has already loaded. */
-export type StartOverrides = Pick<ServiceEntries, "tokenStore" | "secureBox" | "localPrefs">;
 
 /** How the platform's own facilities are made; start-up hands over the platform's, tests override the entries. */
 export interface PlatformFactories {
@@ -232,6 +228,11 @@ export class Services {
     );
   }
 
+  /** The amount and note being typed for the next payment. */
+  get payInputs(): PayInputs {
+    return this._entry("payInputs", () => createPayInputs());
+  }
+
   get themeMode(): ThemeModeController {
     return this._entry(
       "themeMode",
@@ -247,27 +248,4 @@ export class Services {
   get queryClient(): QueryClient {
     return this._entry("queryClient", () => createQueryClient());
   }
-}
-
-const ServicesContext = createContext<Services | null>(null);
-
-export function ServicesProvider({ services, children }: { services: Services; children?: ReactNode }) {
-  return createElement(ServicesContext.Provider, { value: services }, children);
-}
-
-/** The registry in effect; screens never build a shared service themselves. */
-export function useServices(): Services {
-  const services = useContext(ServicesContext);
-  if (services === null) throw new Error("useServices() needs a ServicesProvider above it");
-  return services;
-}
-
-/** The session state, followed. */
-export function useSession(): Session {
-  return useStore(useServices().session.state);
-}
-
-/** The session when it acts for a business, otherwise null. */
-export function useCurrentBusiness(): InBusiness | null {
-  return useStore(useServices().session.state, currentBusiness);
 }

@@ -1,4 +1,5 @@
-import type { MerchantKind, MerchantState, Role } from "../core/models/merchant";
+import type { MerchantKind, MerchantState } from "../core/models/merchant";
+import type { Role } from "../core/models/roles";
 import type { AppLocalizations } from "./messages";
 
 export function roleLabel(messages: AppLocalizations, role: Role): string {

@@ -2,7 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { AppProviders, AppStack } from "../app/app";
+import { AppProviders, AppStack, RootScreen } from "../app/app";
 import { createTestRegistry, type TestRegistry } from "./test-services";
 
 const phoneScreen = {
@@ -29,4 +29,11 @@ export async function renderWithProviders(
     </AppProviders>,
   );
   return Object.assign(result, { registry });
+}
+
+/** The whole app from its root screen, as a person opening it sees it. */
+export function renderApp(
+  registry: TestRegistry = createTestRegistry(),
+): ReturnType<typeof renderWithProviders> {
+  return renderWithProviders(<RootScreen />, registry);
 }

@@ -1,4 +1,4 @@
-import { Membership } from "../core/models/merchant";
+import { Membership } from "../core/models/membership";
 import { createTestRegistry, type TestRegistry } from "./test-services";
 
 export const MERCHANT_ID = "m-1";

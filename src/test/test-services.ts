@@ -1,7 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 
 import { Services, type ServiceEntries } from "../app/services";
-import { ApiClient } from "../core/api/api-client";
 import { ServerClock } from "../core/api/server-clock";
 import { FakeCardReader } from "../core/native/fakes/fake-card-reader";
 import { FakeDeviceKeys } from "../core/native/fakes/fake-device-keys";
@@ -45,10 +44,7 @@ export function createTestRegistry(options: TestRegistryOptions = {}): TestRegis
   const bindings = new MemoryDeviceBindingStore();
   const plainPreferences = new MemoryPlainPreferences();
   const serverClock = new ServerClock();
-  const apiClient = new ApiClient("http://merchant.test", serverClock, [], tokenStore, {
-    fetch: server.fetch,
-    log: () => {},
-  });
+  const apiClient = server.connect(tokenStore, { serverClock }).client;
   const services = new Services({
     tokenStore,
     localPrefs,

@@ -89,8 +89,8 @@ export class ApiClient {
   async send(method: string, path: string, options: SendOptions = {}): Promise<unknown> {
     const auth = options.auth ?? true;
     const data = options.body === undefined ? undefined : JSON.stringify(options.body);
-    const response = await this._raw(method, path, auth, { data, timeout: options.timeout });
-    return this._unwrap(response, auth);
+    const response = await this.raw(method, path, auth, { data, timeout: options.timeout });
+    return this.unwrap(response, auth);
   }
 
   get(path: string, options: { timeout?: number } = {}): Promise<unknown> {
@@ -110,11 +110,11 @@ export class ApiClient {
    * session ends only when the server refuses it too, otherwise the 401 goes to the caller alone.
    */
   async postForDevice(path: string, body: unknown): Promise<unknown> {
-    const response = await this._raw("POST", path, true, { data: JSON.stringify(body) });
+    const response = await this.raw("POST", path, true, { data: JSON.stringify(body) });
     if (response.status === 401 && (await this.sessionStillValid())) {
       throw ApiError.fromResponse(401, response.body);
     }
-    return this._unwrap(response, true);
+    return this.unwrap(response, true);
   }
 
   /** A POST whose exact body bytes are signed by the device key, re-signed once after a 401. */
@@ -130,18 +130,18 @@ export class ApiClient {
     for (let attempt = 1; attempt <= 2; attempt++) {
       const timestamp = Math.floor(this.clock.now().getTime()).toString();
       const headers = await signer({ method: "POST", path: signedPath, timestamp, body: bytes });
-      response = await this._raw("POST", path, true, { data: bytes, headers, timeout });
+      response = await this.raw("POST", path, true, { data: bytes, headers, timeout });
       if (response.status !== 401) break;
       this.log(`POST ${path} signed request refused (attempt ${attempt})`);
     }
     if (response!.status === 401 && (await this.sessionStillValid())) throw new DeviceRejected();
-    return this._unwrap(response!, true);
+    return this.unwrap(response!, true);
   }
 
   /** Whether the server still accepts the session token; no answer counts as yes. */
   async sessionStillValid(): Promise<boolean> {
     try {
-      const response = await this._raw("GET", SESSION_PROBE_PATH, true);
+      const response = await this.raw("GET", SESSION_PROBE_PATH, true);
       return response.status !== 401;
     } catch (e) {
       if (e instanceof ApiError) return true;
@@ -149,7 +149,7 @@ export class ApiClient {
     }
   }
 
-  async _raw(
+  private async raw(
     method: string,
     path: string,
     auth: boolean,
@@ -195,7 +195,7 @@ export class ApiClient {
     return { status: response.status || 0, body: decodeBody(text) };
   }
 
-  async _unwrap(response: RawResponse, auth: boolean): Promise<unknown> {
+  private async unwrap(response: RawResponse, auth: boolean): Promise<unknown> {
     const status = response.status || 0;
     if (status < 200 || status > 299) {
       if (status === 401 && auth) {

@@ -1,8 +1,10 @@
 /** @jest-environment node */
-import { BoundDevice } from "../../features/device/data/device-binding";
+import { BoundDevice } from "../models/bound-device";
 import { Dispute } from "../models/dispute";
 import { ListingView } from "../models/listing";
-import { Merchant, Outlet, StaffMember } from "../models/merchant";
+import { Merchant } from "../models/merchant";
+import { Outlet } from "../models/outlet";
+import { StaffMember } from "../models/staff";
 import { Settlement, SettlementAccount } from "../models/money-models";
 import { MemoryTokenStore } from "../session/token-store";
 import { ReadCache } from "../storage/read-cache";

@@ -1,17 +1,13 @@
-import { BoundDevice } from "../../features/device/data/device-binding";
+import { BoundDevice } from "../models/bound-device";
 import { Dispute, EvidenceKind } from "../models/dispute";
 import { RecordReadError } from "../models/json-fields";
 import { ListingView, Reward } from "../models/listing";
-import {
-  Category,
-  Merchant,
-  merchantKindWire,
-  Outlet,
-  StaffMember,
-  Terms,
-  type MerchantKind,
-  type Role,
-} from "../models/merchant";
+import { Category } from "../models/category";
+import { Merchant, merchantKindWire, type MerchantKind } from "../models/merchant";
+import { Outlet } from "../models/outlet";
+import { StaffMember } from "../models/staff";
+import { Terms } from "../models/terms";
+import { type Role } from "../models/roles";
 import { Refund, Settlement, SettlementAccount } from "../models/money-models";
 import { Tap } from "../models/tap";
 import { Cached, type ReadCache } from "../storage/read-cache";
@@ -43,18 +39,18 @@ export class MerchantApi {
   ) {}
 
   /** The path of one business; every business-scoped path starts with it. */
-  _m(merchantId: string): string {
+  private m(merchantId: string): string {
     return `/merchant/merchants/${pathSegment(merchantId)}`;
   }
 
-  _map(json: unknown): Record<string, unknown> {
+  private map(json: unknown): Record<string, unknown> {
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
       throw new RecordReadError("answer", ["(value): expected a map"]);
     }
     return json as Record<string, unknown>;
   }
 
-  _list<T>(json: unknown, fromJson: (item: unknown) => T): T[] {
+  private list<T>(json: unknown, fromJson: (item: unknown) => T): T[] {
     if (!Array.isArray(json)) throw new RecordReadError("answer", ["(value): expected a list"]);
     return json.map((item, i) => {
       if (typeof item !== "object" || item === null || Array.isArray(item)) {
@@ -68,7 +64,7 @@ export class MerchantApi {
    * A read that keeps its last answer: when no answer comes, the saved copy is returned marked stale.
    * A server's refusal is never hidden behind a saved copy.
    */
-  async _read<T>(path: string, parse: (json: unknown) => T): Promise<Cached<T>> {
+  private async read<T>(path: string, parse: (json: unknown) => T): Promise<Cached<T>> {
     let answer: unknown;
     try {
       answer = await this.client.get(path);
@@ -85,8 +81,8 @@ export class MerchantApi {
   }
 
   /** The text items of the answer's "gaps" list, which must be there. */
-  _gaps(json: unknown): string[] {
-    const gaps = this._map(json)["gaps"];
+  private gaps(json: unknown): string[] {
+    const gaps = this.map(json)["gaps"];
     if (!Array.isArray(gaps)) throw new RecordReadError("answer", ["gaps: expected a list"]);
     return gaps.filter((gap): gap is string => typeof gap === "string");
   }
@@ -94,58 +90,58 @@ export class MerchantApi {
   // ---- Cached reads ----
 
   async merchant(merchantId: string): Promise<Cached<Merchant>> {
-    return this._read(this._m(merchantId), (json) => Merchant.fromJson(this._map(json)));
+    return this.read(this.m(merchantId), (json) => Merchant.fromJson(this.map(json)));
   }
 
   async devices(merchantId: string): Promise<Cached<BoundDevice[]>> {
-    return this._read(`${this._m(merchantId)}/devices`, (json) =>
-      this._list(json, (item) => BoundDevice.fromJson(item)),
+    return this.read(`${this.m(merchantId)}/devices`, (json) =>
+      this.list(json, (item) => BoundDevice.fromJson(item)),
     );
   }
 
   async disputes(merchantId: string): Promise<Cached<Dispute[]>> {
-    return this._read(`${this._m(merchantId)}/disputes`, (json) =>
-      this._list(json, (item) => Dispute.fromJson(item)),
+    return this.read(`${this.m(merchantId)}/disputes`, (json) =>
+      this.list(json, (item) => Dispute.fromJson(item)),
     );
   }
 
   async dispute(merchantId: string, disputeId: string): Promise<Cached<Dispute>> {
-    return this._read(`${this._m(merchantId)}/disputes/${pathSegment(disputeId)}`, (json) =>
-      Dispute.fromJson(this._map(json)),
+    return this.read(`${this.m(merchantId)}/disputes/${pathSegment(disputeId)}`, (json) =>
+      Dispute.fromJson(this.map(json)),
     );
   }
 
   async settlements(merchantId: string): Promise<Cached<Settlement[]>> {
-    return this._read(`${this._m(merchantId)}/settlements`, (json) =>
-      this._list(json, (item) => Settlement.fromJson(item)),
+    return this.read(`${this.m(merchantId)}/settlements`, (json) =>
+      this.list(json, (item) => Settlement.fromJson(item)),
     );
   }
 
   async outlets(merchantId: string): Promise<Cached<Outlet[]>> {
-    return this._read(`${this._m(merchantId)}/outlets`, (json) =>
-      this._list(json, (item) => Outlet.fromJson(item)),
+    return this.read(`${this.m(merchantId)}/outlets`, (json) =>
+      this.list(json, (item) => Outlet.fromJson(item)),
     );
   }
 
   async staff(merchantId: string): Promise<Cached<StaffMember[]>> {
-    return this._read(`${this._m(merchantId)}/staff`, (json) =>
-      this._list(json, (item) => StaffMember.fromJson(item)),
+    return this.read(`${this.m(merchantId)}/staff`, (json) =>
+      this.list(json, (item) => StaffMember.fromJson(item)),
     );
   }
 
   async listing(merchantId: string): Promise<Cached<ListingView>> {
-    return this._read(`${this._m(merchantId)}/listing`, (json) => ListingView.fromJson(this._map(json)));
+    return this.read(`${this.m(merchantId)}/listing`, (json) => ListingView.fromJson(this.map(json)));
   }
 
   /** The documents the know-your-business check still needs, in the server's order. */
   async kybGaps(merchantId: string): Promise<Cached<string[]>> {
-    return this._read(`${this._m(merchantId)}/kyb`, (json) => this._gaps(json));
+    return this.read(`${this.m(merchantId)}/kyb`, (json) => this.gaps(json));
   }
 
   /** The payout account; an empty answer means the business has none yet. */
   async settlementAccount(merchantId: string): Promise<Cached<SettlementAccount | null>> {
-    return this._read(`${this._m(merchantId)}/settlement-account`, (json) =>
-      json === null ? null : SettlementAccount.fromJson(this._map(json)),
+    return this.read(`${this.m(merchantId)}/settlement-account`, (json) =>
+      json === null ? null : SettlementAccount.fromJson(this.map(json)),
     );
   }
 
@@ -154,46 +150,46 @@ export class MerchantApi {
   /** The business as the server has it right now, never a saved copy. */
   async merchantNow(merchantId: string): Promise<Merchant> {
     return Merchant.fromJson(
-      this._map(await this.client.get(this._m(merchantId), { timeout: MERCHANT_NOW_TIMEOUT_MS })),
+      this.map(await this.client.get(this.m(merchantId), { timeout: MERCHANT_NOW_TIMEOUT_MS })),
     );
   }
 
   async tap(merchantId: string, tapId: string, timeout?: number): Promise<Tap> {
-    const path = `${this._m(merchantId)}/taps/${pathSegment(tapId)}`;
-    return Tap.fromJson(this._map(await this.client.get(path, { timeout })));
+    const path = `${this.m(merchantId)}/taps/${pathSegment(tapId)}`;
+    return Tap.fromJson(this.map(await this.client.get(path, { timeout })));
   }
 
   async refunds(merchantId: string, tapId: string): Promise<Refund[]> {
-    const path = `${this._m(merchantId)}/taps/${pathSegment(tapId)}/refunds`;
-    return this._list(await this.client.get(path), (item) => Refund.fromJson(item));
+    const path = `${this.m(merchantId)}/taps/${pathSegment(tapId)}/refunds`;
+    return this.list(await this.client.get(path), (item) => Refund.fromJson(item));
   }
 
   async categories(): Promise<Category[]> {
-    return this._list(await this.client.get("/merchant/categories"), (item) => Category.fromJson(item));
+    return this.list(await this.client.get("/merchant/categories"), (item) => Category.fromJson(item));
   }
 
   async latestTerms(): Promise<Terms> {
-    return Terms.fromJson(this._map(await this.client.get("/merchant/terms/latest")));
+    return Terms.fromJson(this.map(await this.client.get("/merchant/terms/latest")));
   }
 
   // ---- Changes ----
 
   async create(kind: MerchantKind, tradingName: string, category: string): Promise<Merchant> {
     const body = { kind: merchantKindWire[kind], tradingName, category };
-    return Merchant.fromJson(this._map(await this.client.post("/merchant/merchants", { body })));
+    return Merchant.fromJson(this.map(await this.client.post("/merchant/merchants", { body })));
   }
 
   /** Asks the server to evaluate the business again. */
   async refresh(merchantId: string): Promise<Merchant> {
-    return Merchant.fromJson(this._map(await this.client.post(`${this._m(merchantId)}/refresh`)));
+    return Merchant.fromJson(this.map(await this.client.post(`${this.m(merchantId)}/refresh`)));
   }
 
   async submit(merchantId: string): Promise<Merchant> {
-    return Merchant.fromJson(this._map(await this.client.post(`${this._m(merchantId)}/submit`)));
+    return Merchant.fromJson(this.map(await this.client.post(`${this.m(merchantId)}/submit`)));
   }
 
   async acceptTerms(merchantId: string): Promise<void> {
-    await this.client.post(`${this._m(merchantId)}/terms/accept`);
+    await this.client.post(`${this.m(merchantId)}/terms/accept`);
   }
 
   async registerBusiness(
@@ -203,39 +199,39 @@ export class MerchantApi {
     ownerShareBps: number | null = null,
   ): Promise<RegistrationResult> {
     const body = { number, registeredName, ...(ownerShareBps === null ? {} : { ownerShareBps }) };
-    const answer = this._map(await this.client.post(`${this._m(merchantId)}/kyb/registration`, { body }));
-    return { gaps: this._gaps(answer), verified: answer["registration"] === "verified" };
+    const answer = this.map(await this.client.post(`${this.m(merchantId)}/kyb/registration`, { body }));
+    return { gaps: this.gaps(answer), verified: answer["registration"] === "verified" };
   }
 
   /** Sends one registry document; answers the documents still needed. */
   async uploadRegistryDocument(merchantId: string, contentType: string, data: string): Promise<string[]> {
     const body = { contentType, data };
-    return this._gaps(await this.client.post(`${this._m(merchantId)}/kyb/document`, { body }));
+    return this.gaps(await this.client.post(`${this.m(merchantId)}/kyb/document`, { body }));
   }
 
   async openOutlet(merchantId: string, name: string, address: string): Promise<Outlet> {
     const body = { name, address };
-    return Outlet.fromJson(this._map(await this.client.post(`${this._m(merchantId)}/outlets`, { body })));
+    return Outlet.fromJson(this.map(await this.client.post(`${this.m(merchantId)}/outlets`, { body })));
   }
 
   async closeOutlet(merchantId: string, outletId: string): Promise<Outlet> {
-    const path = `${this._m(merchantId)}/outlets/${pathSegment(outletId)}/close`;
-    return Outlet.fromJson(this._map(await this.client.post(path)));
+    const path = `${this.m(merchantId)}/outlets/${pathSegment(outletId)}/close`;
+    return Outlet.fromJson(this.map(await this.client.post(path)));
   }
 
   async invite(merchantId: string, email: string, role: Role): Promise<StaffMember> {
     const body = { email, role };
-    const path = `${this._m(merchantId)}/staff/invitations`;
-    return StaffMember.fromJson(this._map(await this.client.post(path, { body })));
+    const path = `${this.m(merchantId)}/staff/invitations`;
+    return StaffMember.fromJson(this.map(await this.client.post(path, { body })));
   }
 
   /** Ends a staff member's access; `id` is the member's own id, not the person's. */
   async removeMember(merchantId: string, id: string): Promise<void> {
-    await this.client.post(`${this._m(merchantId)}/staff/${pathSegment(id)}/remove`);
+    await this.client.post(`${this.m(merchantId)}/staff/${pathSegment(id)}/remove`);
   }
 
   async revokeDevice(merchantId: string, deviceId: string): Promise<void> {
-    await this.client.post(`${this._m(merchantId)}/devices/${pathSegment(deviceId)}/revoke`);
+    await this.client.post(`${this.m(merchantId)}/devices/${pathSegment(deviceId)}/revoke`);
   }
 
   async setSettlementAccount(
@@ -243,31 +239,29 @@ export class MerchantApi {
     bankCode: string,
     accountNumber: string,
   ): Promise<SettlementAccount> {
-    const answer = await this.client.put(`${this._m(merchantId)}/settlement-account`, {
+    const answer = await this.client.put(`${this.m(merchantId)}/settlement-account`, {
       bankCode,
       accountNumber,
     });
-    return SettlementAccount.fromJson(this._map(answer));
+    return SettlementAccount.fromJson(this.map(answer));
   }
 
   /** An instant payout; the same id is sent again for every retry of one confirmed request. */
   async settleNow(merchantId: string, clientSettlementId: string): Promise<Settlement> {
     const body = { clientSettlementId };
-    const path = `${this._m(merchantId)}/settlements`;
-    return Settlement.fromJson(this._map(await this.client.post(path, { body })));
+    const path = `${this.m(merchantId)}/settlements`;
+    return Settlement.fromJson(this.map(await this.client.post(path, { body })));
   }
 
   /** Refunds `amount` minor units of a payment; one id per refund sheet, kept for its retries. */
   async refund(merchantId: string, tapId: string, amount: string, clientRefundId: string): Promise<Refund> {
     const body = { clientRefundId, amount };
-    const path = `${this._m(merchantId)}/taps/${pathSegment(tapId)}/refunds`;
-    return Refund.fromJson(this._map(await this.client.post(path, { body })));
+    const path = `${this.m(merchantId)}/taps/${pathSegment(tapId)}/refunds`;
+    return Refund.fromJson(this.map(await this.client.post(path, { body })));
   }
 
   async setReward(merchantId: string, bps: number): Promise<Reward> {
-    return Reward.fromJson(
-      this._map(await this.client.put(`${this._m(merchantId)}/listing/reward`, { bps })),
-    );
+    return Reward.fromJson(this.map(await this.client.put(`${this.m(merchantId)}/listing/reward`, { bps })));
   }
 
   async appealDispute(merchantId: string, disputeId: string): Promise<Dispute> {
@@ -294,11 +288,11 @@ export class MerchantApi {
       ...(text === null ? {} : { text }),
       ...(file === null ? {} : { file: { contentType: file.contentType, data: file.data } }),
     };
-    await this.client.post(`${this._m(merchantId)}/disputes/${pathSegment(disputeId)}/evidence`, { body });
+    await this.client.post(`${this.m(merchantId)}/disputes/${pathSegment(disputeId)}/evidence`, { body });
   }
 
   private async _disputeAction(merchantId: string, disputeId: string, action: string): Promise<Dispute> {
-    const path = `${this._m(merchantId)}/disputes/${pathSegment(disputeId)}/${action}`;
-    return Dispute.fromJson(this._map(await this.client.post(path)));
+    const path = `${this.m(merchantId)}/disputes/${pathSegment(disputeId)}/${action}`;
+    return Dispute.fromJson(this.map(await this.client.post(path)));
   }
 }

@@ -11,63 +11,49 @@ import {
   trueOnly,
 } from "./json-fields";
 
-const disputeStates = defineEnum({
-  awaitingMerchant: "awaiting_merchant",
-  reviewing: "reviewing",
-  decided: "decided",
-  appealed: "appealed",
-  settling: "settling",
-  closed: "closed",
-});
+export const DisputeState = defineEnum(
+  {
+    awaitingMerchant: "awaiting_merchant",
+    reviewing: "reviewing",
+    decided: "decided",
+    appealed: "appealed",
+    settling: "settling",
+    closed: "closed",
+  },
+  "reviewing",
+);
 
-export type DisputeState = (typeof disputeStates.members)[number];
+export type DisputeState = (typeof DisputeState.all)[number];
 
-export const DisputeState = {
-  ...disputeStates.names,
-  all: disputeStates.members,
-  parse: (text: string | null | undefined): DisputeState =>
-    disputeStates.fromWire(text ?? null) ?? "reviewing",
-  wire: disputeStates.wireOf,
-};
+export const DisputeReason = defineEnum(
+  {
+    duplicate: "duplicate",
+    notAsDescribed: "not_as_described",
+    notReceived: "not_received",
+    paidByOtherMeans: "paid_by_other_means",
+    systemError: "system_error",
+    unauthorized: "unauthorized",
+    wrongAmount: "wrong_amount",
+    other: "other",
+  },
+  "other",
+);
 
-const disputeReasons = defineEnum({
-  duplicate: "duplicate",
-  notAsDescribed: "not_as_described",
-  notReceived: "not_received",
-  paidByOtherMeans: "paid_by_other_means",
-  systemError: "system_error",
-  unauthorized: "unauthorized",
-  wrongAmount: "wrong_amount",
-  other: "other",
-});
+export type DisputeReason = (typeof DisputeReason.all)[number];
 
-export type DisputeReason = (typeof disputeReasons.members)[number];
+/** In the order the evidence page offers them. */
+export const EvidenceKind = defineEnum(
+  {
+    receipt: "receipt",
+    deliveryProof: "delivery_proof",
+    photo: "photo",
+    message: "message",
+    statement: "statement",
+  },
+  "statement",
+);
 
-export const DisputeReason = {
-  ...disputeReasons.names,
-  all: disputeReasons.members,
-  parse: (text: string | null | undefined): DisputeReason => disputeReasons.fromWire(text ?? null) ?? "other",
-  wire: disputeReasons.wireOf,
-};
-
-const evidenceKinds = defineEnum({
-  receipt: "receipt",
-  deliveryProof: "delivery_proof",
-  photo: "photo",
-  message: "message",
-  statement: "statement",
-});
-
-export type EvidenceKind = (typeof evidenceKinds.members)[number];
-
-export const EvidenceKind = {
-  ...evidenceKinds.names,
-  /** In the order the evidence page offers them. */
-  all: evidenceKinds.members,
-  parse: (text: string | null | undefined): EvidenceKind =>
-    evidenceKinds.fromWire(text ?? null) ?? "statement",
-  wire: evidenceKinds.wireOf,
-};
+export type EvidenceKind = (typeof EvidenceKind.all)[number];
 
 export interface EvidenceInit {
   party?: string;

@@ -1,5 +1,9 @@
-import { isValid, parseISO } from "date-fns";
 import { z } from "zod";
+
+import { parseIsoDateTime } from "../util/iso-dates";
+
+// The one toolkit every record reads JSON with. Null and a missing key mean the same thing in what the
+// server sends; each field reader's name says what it yields for them.
 
 /** A server or stored JSON value that does not have the shape its record needs. */
 export class RecordReadError extends Error {
@@ -23,45 +27,49 @@ export function readRecord<S extends z.ZodType>(record: string, schema: S, json:
   throw new RecordReadError(record, problems);
 }
 
-/** An ISO 8601 text as a time, or null when it does not parse. */
-export function parseIsoTime(text: string): Date | null {
-  if (text.trim() === "") return null;
-  const time = parseISO(text);
-  return isValid(time) ? time : null;
-}
-
-/** Null and a missing key mean the same thing in what the server sends. */
+/** A text, or `fallback` when there is none; another JSON type fails the read. */
 export const textOr = (fallback: string) =>
   z
     .string()
     .nullish()
     .transform((v) => v ?? fallback);
 
+/** A text, or null when there is none; another JSON type fails the read. */
 export const optionalText = z
   .string()
   .nullish()
   .transform((v) => v ?? null);
 
-/** A text key holding a time; a text that is no ISO 8601 time reads as none. */
+/** A text holding a date-time; no text, or a text that is no date-time, reads as none. */
 export const optionalTime = z
   .string()
   .nullish()
-  .transform((v) => (v == null ? null : parseIsoTime(v)));
+  .transform((v) => parseIsoDateTime(v));
 
-/** Any value but JSON true (the text "true" included) is false. */
-export const trueOnly = z
-  .unknown()
-  .optional()
-  .transform((v) => v === true);
+/** A required date-time: a missing key, another type or a text that is no date-time fails the read. */
+export const requiredTime = z.string().transform((v, ctx) => {
+  const time = parseIsoDateTime(v);
+  if (time === null) {
+    ctx.addIssue({ code: "custom", message: "not a date-time" });
+    return z.NEVER;
+  }
+  return time;
+});
 
-/** Any JSON number, truncated toward zero. */
-export const wholeNumberOr = (fallback: number) =>
+/** Any JSON number, truncated toward zero, or `fallback` when there is none; another JSON type fails the read. */
+export const wholeNumberOr = <F extends number | null>(fallback: F) =>
   z
     .number()
     .nullish()
     .transform((v) => (v == null ? fallback : Math.trunc(v)));
 
-/** A key holding an enumeration's wire text; what the text means is left to the enum's lenient parser. */
+/** Any JSON value, a missing key included, handed to a reader that never fails. */
+export const anyValue = <T>(read: (value: unknown) => T) => z.unknown().optional().transform(read);
+
+/** Any value but JSON true (the text "true" included) is false. */
+export const trueOnly = anyValue((v) => v === true);
+
+/** A key holding an enumeration's wire text, given to the enumeration's parser; another JSON type fails the read. */
 export const enumText = <T>(parse: (text: string | null) => T) =>
   z
     .string()
@@ -70,28 +78,24 @@ export const enumText = <T>(parse: (text: string | null) => T) =>
 
 /**
  * An enumeration as a table of member name to wire text. Values in code are the member names; the wire text is
- * used only at the JSON boundary.
+ * used only at the JSON boundary. `parse` gives the member whose wire text is exactly the value (case-sensitive)
+ * and `fallback` for any other value, none included.
  */
-export function defineEnum<const W extends Record<string, string>>(wires: W) {
+export function defineEnum<
+  const W extends Record<string, string>,
+  const F extends Extract<keyof W, string> | null,
+>(wires: W, fallback: F) {
   type Member = Extract<keyof W, string>;
   const entries = Object.entries(wires) as [Member, string][];
-  const members = Object.freeze(entries.map(([m]) => m));
-  const names = Object.freeze(Object.fromEntries(members.map((m) => [m, m]))) as {
-    readonly [K in Member]: K;
-  };
-  const byWire = new Map<string, Member>(entries.map(([m, w]) => [w, m]));
+  const all = Object.freeze(entries.map(([member]) => member));
+  const names = Object.fromEntries(all.map((member) => [member, member])) as { readonly [K in Member]: K };
+  const byWire = new Map<string, Member>(entries.map(([member, wire]) => [wire, member]));
   const byMember = new Map<Member, string>(entries);
-  return {
-    names,
-    members,
-    /** The member whose wire text equals the whole text (case-sensitive), or null. */
-    fromWire: (text: string | null): Member | null => (text == null ? null : (byWire.get(text) ?? null)),
-    wireOf: (member: Member): string => byMember.get(member) ?? member,
-  };
+  return Object.freeze({
+    ...names,
+    all,
+    parse: (value: unknown): Member | F =>
+      (typeof value === "string" ? byWire.get(value) : undefined) ?? fallback,
+    wire: (member: Member): string => byMember.get(member) ?? member,
+  });
 }
-
-/** A required ISO 8601 time: a missing key, another type or a text that does not parse fails the read. */
-export const requiredTime = z
-  .string()
-  .refine((v) => parseIsoTime(v) !== null, { message: "not an ISO 8601 time" })
-  .transform((v) => parseIsoTime(v)!);

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { optionalText, optionalTime, readRecord, textOr, wholeNumberOr } from "./json-fields";
+import { anyValue, optionalText, optionalTime, readRecord, textOr, wholeNumberOr } from "./json-fields";
 
 export interface ListingInit {
   code?: string;
@@ -77,13 +77,10 @@ export class Listing {
 }
 
 /** A bound as the server may send it, 50 or "50": its text read as a whole decimal number, else 0. */
-const wholeFromText = z
-  .unknown()
-  .optional()
-  .transform((v) => {
-    const text = String(v);
-    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-  });
+const wholeFromText = anyValue((v) => {
+  const text = String(v);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+});
 
 const rewardSchema = z.object({
   bps: wholeNumberOr(0),

@@ -1,61 +1,16 @@
-import {
-  can,
-  Category,
-  Invitation,
-  Membership,
-  Merchant,
-  Outlet,
-  parseMemberStatus,
-  parseMerchantKind,
-  parseMerchantState,
-  parseRole,
-  type Permission,
-  permissions,
-  type Role,
-  StaffMember,
-  Terms,
-} from "./merchant";
 import { RecordReadError } from "./json-fields";
+import { Merchant, parseMerchantKind, parseMerchantState } from "./merchant";
 
-describe("enumeration readers", () => {
+describe("merchant enumeration readers", () => {
   it.each([
-    [parseRole, "finance", "finance"],
-    [parseRole, "Owner", "cashier"],
-    [parseRole, undefined, "cashier"],
-    [parseRole, 3, "cashier"],
     [parseMerchantKind, "business_name", "businessName"],
     [parseMerchantKind, "businessName", null],
     [parseMerchantKind, undefined, null],
     [parseMerchantState, "restricted", "restricted"],
     [parseMerchantState, "ACTIVE", "unknown"],
     [parseMerchantState, "toString", "unknown"],
-    [parseMemberStatus, "removed", "removed"],
-    [parseMemberStatus, "banned", "active"],
-    [parseMemberStatus, null, "active"],
   ])("%p(%p) is %p", (parse, wire, expected) => {
     expect(parse(wire)).toBe(expected);
-  });
-});
-
-describe("role permissions", () => {
-  const granted: Record<Role, Permission[]> = {
-    owner: [...permissions],
-    finance: ["merchantRead", "statementsRead", "refundsCreate", "disputesRespond", "listingRead"],
-    cashier: ["merchantRead", "paymentsTake"],
-  };
-
-  it.each(Object.entries(granted) as [Role, Permission[]][])(
-    "%s holds exactly its permissions",
-    (role, expected) => {
-      expect(permissions.filter((p) => can(role, p))).toEqual(expected);
-    },
-  );
-
-  it("a membership with an unknown role can take payments but not refund", () => {
-    const m = Membership.fromJson({ merchantId: "m1", role: "superuser" });
-    expect(m.role).toBe("cashier");
-    expect(can(m.role, "paymentsTake")).toBe(true);
-    expect(can(m.role, "refundsCreate")).toBe(false);
   });
 });
 
@@ -100,76 +55,5 @@ describe("Merchant", () => {
     ["a list instead of a map", [{ id: "m1" }]],
   ])("fails on %s", (_, json) => {
     expect(() => Merchant.fromJson(json)).toThrow(RecordReadError);
-  });
-});
-
-describe("membership, invitation, staff and category", () => {
-  it("require their identifiers", () => {
-    expect(() => Membership.fromJson({ tradingName: "x" })).toThrow(RecordReadError);
-    expect(() => Invitation.fromJson({ id: "i1" })).toThrow(RecordReadError);
-    expect(() => Invitation.fromJson({ merchantId: "m1" })).toThrow(RecordReadError);
-    expect(() => StaffMember.fromJson({ role: "owner" })).toThrow(RecordReadError);
-    expect(() => Category.fromJson({ name: "Food" })).toThrow(RecordReadError);
-  });
-
-  it("fall back on unknown enumeration texts", () => {
-    expect(Membership.fromJson({ merchantId: "m1" }).toJson()).toEqual({
-      merchantId: "m1",
-      tradingName: "",
-      role: "cashier",
-      state: "unknown",
-    });
-    expect(Invitation.fromJson({ id: "i1", merchantId: "m1", role: "boss" }).role).toBe("cashier");
-    const staff = StaffMember.fromJson({ id: "s1", role: "finance", status: "suspended" });
-    expect(staff).toMatchObject({ personId: null, role: "finance", status: "active" });
-    expect(staff.toJson()).toEqual({ id: "s1", role: "finance", status: "active" });
-    expect(Category.fromJson({ code: "5411" }).name).toBe("");
-  });
-});
-
-describe("Outlet", () => {
-  it.each([
-    ["open", true],
-    ["Open", false],
-    ["closed", false],
-    [undefined, false],
-  ])("status %p is open=%p and writes back as open or closed", (status, open) => {
-    const outlet = Outlet.fromJson({ id: "o1", name: "Main", status });
-    expect(outlet.open).toBe(open);
-    expect(outlet.toJson()).toEqual({
-      id: "o1",
-      name: "Main",
-      address: "",
-      status: open ? "open" : "closed",
-    });
-  });
-});
-
-describe("Terms", () => {
-  it("reads version, deadline and document", () => {
-    const t = Terms.fromJson({
-      version: 3.7,
-      acceptBy: "2025-03-01T09:30:00Z",
-      document: "JVBERi0=",
-    });
-    expect(t.version).toBe(3);
-    expect(t.acceptBy?.toISOString()).toBe("2025-03-01T09:30:00.000Z");
-    expect(t.document).toBe("JVBERi0=");
-  });
-
-  it("treats absent fields and an unparsable deadline as absent", () => {
-    expect(Terms.fromJson({ acceptBy: "next Tuesday" })).toMatchObject({
-      version: null,
-      acceptBy: null,
-      document: "",
-    });
-  });
-
-  it.each([
-    ["a text version", { version: "3" }],
-    ["a numeric deadline", { acceptBy: 1700000000 }],
-    ["a numeric document", { document: 1 }],
-  ])("fails on %s", (_, json) => {
-    expect(() => Terms.fromJson(json)).toThrow(RecordReadError);
   });
 });

@@ -1,40 +1,40 @@
 import { z } from "zod";
 
-import { defineEnum, enumText, optionalText, optionalTime, readRecord, textOr } from "./json-fields";
+import {
+  anyValue,
+  defineEnum,
+  enumText,
+  optionalText,
+  optionalTime,
+  readRecord,
+  textOr,
+} from "./json-fields";
 
-const settlementStates = defineEnum({
-  skipped: "skipped",
-  pending: "pending",
-  paid: "paid",
-  failed: "failed",
-});
+/** Anything but one of the four names, an absent value included, is pending. */
+export const SettlementState = defineEnum(
+  {
+    skipped: "skipped",
+    pending: "pending",
+    paid: "paid",
+    failed: "failed",
+  },
+  "pending",
+);
 
-export type SettlementState = (typeof settlementStates.members)[number];
+export type SettlementState = (typeof SettlementState.all)[number];
 
-export const SettlementState = {
-  ...settlementStates.names,
-  all: settlementStates.members,
-  /** Anything but one of the four names, an absent value included, is pending. */
-  parse: (text: string | null | undefined): SettlementState =>
-    settlementStates.fromWire(text ?? null) ?? "pending",
-};
+/** No fallback member: a text that is no wire text means no reason. */
+export const SkipReason = defineEnum(
+  {
+    belowMinimum: "below_minimum",
+    coolingOff: "cooling_off",
+    noAccount: "no_account",
+    notPayable: "not_payable",
+  },
+  null,
+);
 
-const skipReasons = defineEnum({
-  belowMinimum: "below_minimum",
-  coolingOff: "cooling_off",
-  noAccount: "no_account",
-  notPayable: "not_payable",
-});
-
-export type SkipReason = (typeof skipReasons.members)[number];
-
-export const SkipReason = {
-  ...skipReasons.names,
-  all: skipReasons.members,
-  /** No fallback member: a text that is no wire text means no reason. */
-  parse: (text: string | null | undefined): SkipReason | null => skipReasons.fromWire(text ?? null),
-  wire: skipReasons.wireOf,
-};
+export type SkipReason = (typeof SkipReason.all)[number];
 
 const isoOrNull = (time: Date | null) => (time == null ? null : time.toISOString());
 
@@ -56,10 +56,7 @@ export interface SettlementInit {
 
 const settlementSchema = z.object({
   settlementId: z.string(),
-  kind: z
-    .unknown()
-    .optional()
-    .transform((v) => v === "instant"),
+  kind: anyValue((v) => v === "instant"),
   businessDate: textOr(""),
   payable: textOr("0"),
   awaitingRefunds: textOr("0"),

@@ -10,52 +10,54 @@ import {
   trueOnly,
 } from "./json-fields";
 
-const tapStates = defineEnum({
-  created: "created",
-  verified: "verified",
-  authorizing: "authorizing",
-  approved: "approved",
-  declined: "declined",
-});
+/** Anything but one of the five names, an absent value included, is a tap just created. */
+const tapStates = defineEnum(
+  {
+    created: "created",
+    verified: "verified",
+    authorizing: "authorizing",
+    approved: "approved",
+    declined: "declined",
+  },
+  "created",
+);
 
-export type TapState = (typeof tapStates.members)[number];
+export type TapState = (typeof tapStates.all)[number];
 
 export const TapState = {
-  ...tapStates.names,
-  all: tapStates.members,
-  /** Anything but one of the five names, an absent value included, is a tap just created. */
-  parse: (text: string | null | undefined): TapState => tapStates.fromWire(text ?? null) ?? "created",
+  ...tapStates,
   isFinal: (state: TapState): boolean => state === "approved" || state === "declined",
 };
 
-const declineCodes = defineEnum({
-  invalidCard: "invalid_card",
-  replay: "replay",
-  liveAuthFailed: "live_auth_failed",
-  authExpired: "auth_expired",
-  cardNotActive: "card_not_active",
-  cvmRequired: "cvm_required",
-  cvmFailed: "cvm_failed",
-  limitExceeded: "limit_exceeded",
-  insufficientFunds: "insufficient_funds",
-  issuerDeclined: "issuer_declined",
-  issuerSuspended: "issuer_suspended",
-  issuerTimeout: "issuer_timeout",
-  issuerUnavailable: "issuer_unavailable",
-  deviceUntrusted: "device_untrusted",
-  merchantInactive: "merchant_inactive",
-  unknown: "unknown",
-});
+/** A text that is no known wire text is `unknown`. */
+const declineCodes = defineEnum(
+  {
+    invalidCard: "invalid_card",
+    replay: "replay",
+    liveAuthFailed: "live_auth_failed",
+    authExpired: "auth_expired",
+    cardNotActive: "card_not_active",
+    cvmRequired: "cvm_required",
+    cvmFailed: "cvm_failed",
+    limitExceeded: "limit_exceeded",
+    insufficientFunds: "insufficient_funds",
+    issuerDeclined: "issuer_declined",
+    issuerSuspended: "issuer_suspended",
+    issuerTimeout: "issuer_timeout",
+    issuerUnavailable: "issuer_unavailable",
+    deviceUntrusted: "device_untrusted",
+    merchantInactive: "merchant_inactive",
+    unknown: "unknown",
+  },
+  "unknown",
+);
 
-export type DeclineCode = (typeof declineCodes.members)[number];
+export type DeclineCode = (typeof declineCodes.all)[number];
 
 export const DeclineCode = {
-  ...declineCodes.names,
-  all: declineCodes.members,
-  /** No value means no code; a text that is no known wire text is `unknown`. */
-  parse: (text: string | null | undefined): DeclineCode | null =>
-    text == null ? null : (declineCodes.fromWire(text) ?? "unknown"),
-  wire: declineCodes.wireOf,
+  ...declineCodes,
+  /** No value means no code. */
+  parse: (value: unknown): DeclineCode | null => (value == null ? null : declineCodes.parse(value)),
 };
 
 export interface TapInit {

@@ -39,6 +39,6 @@ describe("Asset.of", () => {
   it("knows the naira and gives any other code no symbol and two decimals", () => {
     expect(Asset.of("NGN")).toMatchObject({ code: "NGN", symbol: "₦", decimals: 2 });
     expect(Asset.of("XOF")).toMatchObject({ code: "XOF", symbol: "", decimals: 2 });
-    expect(Asset.of("NGN")._unit).toBe(100n);
+    expect(Asset.of("NGN").unit).toBe(100n);
   });
 });

@@ -14,7 +14,7 @@ export class Asset {
   }
 
   /** How many minor units make one major unit. */
-  get _unit(): bigint {
+  get unit(): bigint {
     return 10n ** BigInt(this.decimals);
   }
 }
@@ -34,8 +34,8 @@ export function formatMoney(minor: string, assetCode: string): string {
   const asset = Asset.of(assetCode);
   const v = minorValue(minor);
   const a = v < 0n ? -v : v;
-  const whole = groupThousands((a / asset._unit).toString());
-  const fraction = (a % asset._unit).toString().padStart(asset.decimals, "0");
+  const whole = groupThousands((a / asset.unit).toString());
+  const fraction = (a % asset.unit).toString().padStart(asset.decimals, "0");
   const body = asset.decimals > 0 ? `${whole}.${fraction}` : whole;
   const sign = v < 0n ? "-" : "";
   return asset.symbol !== "" ? `${sign}${asset.symbol}${body}` : `${sign}${body} ${asset.code}`;

@@ -1,10 +1,7 @@
 /** @jest-environment node */
-import { ApiClient } from "../api/api-client";
 import { ApiError, NO_ANSWER } from "../api/api-error";
-import { ServerClock } from "../api/server-clock";
 import { RecordReadError } from "../models/json-fields";
-import { Invitation, Membership } from "../models/merchant";
-import { AuthApi } from "../../features/auth/data/auth-api";
+import { Invitation, Membership } from "../models/membership";
 import { deferred, drained } from "../../test/deferred";
 import { FakeAccountServer, noAnswer, type FakeRoute } from "../../test/fake-account-server";
 import { stateWhere } from "../../test/state-where";
@@ -53,14 +50,11 @@ function setup(options: Setup = {}) {
     () => new Date(clock.now),
   );
   const prefs = new MemoryLocalPrefs(options.passkey ?? false, options.last ?? null);
-  const client = new ApiClient("http://sandbox.test", new ServerClock(), [], tokens, {
-    fetch: server.fetch,
-    log: () => {},
-  });
+  const { client, authApi } = server.connect(tokens);
   const cleared: string[] = [];
   const controller = new SessionController({
     apiClient: client,
-    authApi: new AuthApi(client),
+    authApi,
     tokenStore: tokens,
     localPrefs: prefs,
     readCache: { clear: async () => void cleared.push("read cache") },
@@ -283,7 +277,7 @@ describe("in use", () => {
     expect(controller.state.getState()).toEqual(new SignedOut(true, "sessionEnded"));
 
     controller.useAnotherAccount();
-    controller._sessionEnded();
+    await client.get("/merchant/merchants/m1").catch(() => {});
     expect(controller.state.getState()).toEqual(new SignedOut(false, null));
   });
 });

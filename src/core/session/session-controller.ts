@@ -2,8 +2,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 
 import type { ApiClient } from "../api/api-client";
 import { ApiError } from "../api/api-error";
-import type { Invitation, Membership } from "../models/merchant";
-import type { AuthApi } from "../../features/auth/data/auth-api";
+import type { Invitation, Membership } from "../models/membership";
 import type { LocalPrefs } from "./local-prefs";
 import {
   ChoosingBusiness,
@@ -23,9 +22,17 @@ export interface ClearableCache {
   clear(): Promise<void>;
 }
 
+/** The account calls the session makes: the server side of the sign-in feature. */
+export interface AccountCalls {
+  memberships(): Promise<Membership[]>;
+  invitations(): Promise<Invitation[]>;
+  acceptInvitation(invitationId: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
 export interface SessionControllerDeps {
   apiClient: Pick<ApiClient, "onSessionEnded">;
-  authApi: Pick<AuthApi, "memberships" | "invitations" | "acceptInvitation" | "signOut">;
+  authApi: AccountCalls;
   tokenStore: TokenStore;
   localPrefs: LocalPrefs;
   /** The saved server reads (the read cache), cleared at sign-out. */
@@ -46,58 +53,58 @@ export class SessionController {
    * Moves on every sign-out. A resolution or choice that started before a sign-out publishes nothing, so
    * an answer that arrives late cannot put a signed-out person back into a business.
    */
-  private _signOuts = 0;
+  private signOuts = 0;
 
   constructor(private readonly deps: SessionControllerDeps) {
-    deps.apiClient.onSessionEnded = () => this._sessionEnded();
-    void Promise.resolve().then(() => this._boot());
+    deps.apiClient.onSessionEnded = () => this.sessionEnded();
+    void Promise.resolve().then(() => this.boot());
   }
 
-  private get _current(): Session {
+  private get current(): Session {
     return this.state.getState();
   }
 
-  private _publish(session: Session): void {
+  private publish(session: Session): void {
     this.state.setState(session, true);
   }
 
-  private _signOutTo(session: SignedOut): void {
-    this._signOuts++;
-    this._publish(session);
+  private signOutTo(session: SignedOut): void {
+    this.signOuts++;
+    this.publish(session);
   }
 
-  async _boot(): Promise<void> {
+  private async boot(): Promise<void> {
     const { tokenStore, localPrefs } = this.deps;
     if (tokenStore.hasSession) {
-      await this._resolve(false, await localPrefs.lastMerchantId());
+      await this.resolve(false, await localPrefs.lastMerchantId());
     } else {
-      const epoch = this._signOuts;
+      const epoch = this.signOuts;
       const returning = await localPrefs.hasPasskey();
-      if (epoch === this._signOuts) this._signOutTo(new SignedOut(returning));
+      if (epoch === this.signOuts) this.signOutTo(new SignedOut(returning));
     }
   }
 
   /** Reads the memberships and invitations and publishes the state they decide. */
-  async _resolve(forceChoose = false, prefer: string | null = null): Promise<void> {
-    const epoch = this._signOuts;
+  private async resolve(forceChoose = false, prefer: string | null = null): Promise<void> {
+    const epoch = this.signOuts;
     const { authApi, localPrefs, tokenStore } = this.deps;
     try {
       const [memberships, invitations] = await Promise.all([authApi.memberships(), authApi.invitations()]);
       const next = resolveSession(memberships, invitations, forceChoose, prefer);
       if (next instanceof InBusiness) await localPrefs.setLastMerchantId(next.merchantId);
-      if (epoch === this._signOuts) this._publish(next);
+      if (epoch === this.signOuts) this.publish(next);
     } catch (error) {
-      if (epoch !== this._signOuts) return;
+      if (epoch !== this.signOuts) return;
       if (error instanceof ApiError) {
         // After a 401 the client has cleared the token and ended the session already; a token that merely
         // expired on this phone's clock ends it here rather than leaving the person on a retry screen.
-        if (!tokenStore.hasSession) this._sessionEnded();
-        else this._publish(new SessionUnavailable(error));
+        if (!tokenStore.hasSession) this.sessionEnded();
+        else this.publish(new SessionUnavailable(error));
         return;
       }
       // A malformed answer: show the retry screen rather than stay booting for ever.
       developerLog(`Session: the memberships could not be read (${errorName(error)})`);
-      this._publish(new SessionUnavailable(error instanceof Error ? error : new Error(String(error))));
+      this.publish(new SessionUnavailable(error instanceof Error ? error : new Error(String(error))));
     }
   }
 
@@ -106,13 +113,13 @@ export class SessionController {
     const { tokenStore, localPrefs } = this.deps;
     await tokenStore.save(token.token, token.expiresAt);
     await localPrefs.setHasPasskey(hasPasskey);
-    await this._resolve(false, await localPrefs.lastMerchantId());
+    await this.resolve(false, await localPrefs.lastMerchantId());
   }
 
   /** Enters one of the person's businesses, without asking the server. */
   async choose(membership: Membership): Promise<void> {
-    const epoch = this._signOuts;
-    const current = this._current;
+    const epoch = this.signOuts;
+    const current = this.current;
     let memberships: readonly Membership[] = [membership];
     let invitations: readonly Invitation[] = [];
     if (current instanceof ChoosingBusiness || current instanceof InBusiness) {
@@ -122,36 +129,41 @@ export class SessionController {
       invitations = current.invitations;
     }
     await this.deps.localPrefs.setLastMerchantId(membership.merchantId);
-    if (epoch === this._signOuts) this._publish(new InBusiness(membership, memberships, invitations));
+    if (epoch === this.signOuts) this.publish(new InBusiness(membership, memberships, invitations));
   }
 
   /** Always shows the choice, even with a single business. */
   switchBusiness(): Promise<void> {
-    return this._resolve(true, null);
+    return this.resolve(true, null);
   }
 
   /** Accepts on the server (its failure goes to the caller and changes nothing), then enters that business. */
   async acceptInvitation(invitation: Invitation): Promise<void> {
     await this.deps.authApi.acceptInvitation(invitation.id);
-    await this._resolve(false, invitation.merchantId);
+    await this.resolve(false, invitation.merchantId);
+  }
+
+  /** Reads the memberships again and enters the given business: one the person has just created. */
+  async enter(merchantId: string): Promise<void> {
+    await this.resolve(false, merchantId);
   }
 
   /** Reads the memberships again after a change, staying in the current business when it remains. */
   async reloadMemberships(): Promise<void> {
-    const current = this._current;
+    const current = this.current;
     const prefer =
       current instanceof InBusiness ? current.merchantId : await this.deps.localPrefs.lastMerchantId();
-    await this._resolve(false, prefer);
+    await this.resolve(false, prefer);
   }
 
   async retry(): Promise<void> {
-    this._publish(new SessionBooting());
-    await this._resolve(false, await this.deps.localPrefs.lastMerchantId());
+    this.publish(new SessionBooting());
+    await this.resolve(false, await this.deps.localPrefs.lastMerchantId());
   }
 
   /** The returning person's page gives way to a fresh sign-in; nothing stored is cleared. */
   useAnotherAccount(): void {
-    this._signOutTo(new SignedOut(false));
+    this.signOutTo(new SignedOut(false));
   }
 
   /**
@@ -160,17 +172,17 @@ export class SessionController {
    */
   async signOut(): Promise<void> {
     const { authApi, tokenStore, readCache, clearCaches, localPrefs } = this.deps;
-    this._signOuts++;
+    this.signOuts++;
     authApi.signOut().catch(() => {});
     await tokenStore.clear();
     await readCache.clear();
     await clearCaches?.();
-    this._signOutTo(new SignedOut(await localPrefs.hasPasskey()));
+    this.signOutTo(new SignedOut(await localPrefs.hasPasskey()));
   }
 
   /** The server refused the token while the app was in use. */
-  _sessionEnded(): void {
-    if (this._current instanceof SignedOut) return;
-    this._signOutTo(new SignedOut(true, "sessionEnded"));
+  private sessionEnded(): void {
+    if (this.current instanceof SignedOut) return;
+    this.signOutTo(new SignedOut(true, "sessionEnded"));
   }
 }

@@ -1,5 +1,6 @@
 import type { ApiError } from "../api/api-error";
-import { can, type Invitation, type Membership, type Permission } from "../models/merchant";
+import { can, type Permission } from "../models/roles";
+import { type Invitation, type Membership } from "../models/membership";
 
 // Who is signed in on this phone and for which business. The root screen shows one screen per state.
 

@@ -1,6 +1,8 @@
 import { z } from "zod";
 
+import { requiredTime } from "../models/json-fields";
 import type { KeyValueStore } from "../storage/key-value-store";
+import { parseIsoDateTime } from "../util/iso-dates";
 
 export const TOKEN_KEY = "velmora.merchant.session";
 export const TOKEN_EXPIRES_KEY = "velmora.merchant.session.expires";
@@ -15,25 +17,9 @@ export interface TokenStore {
   clear(): Promise<void>;
 }
 
-/** Reads an ISO-8601 date-time strictly; anything else is null. */
-export function parseIsoDateTime(text: string | null | undefined): Date | null {
-  if (typeof text !== "string") return null;
-  const iso = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-  if (!iso.test(text.trim())) return null;
-  const date = new Date(text.trim());
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 const sessionTokenSchema = z.object({
   token: z.string(),
-  expiresAt: z.string().transform((text, ctx) => {
-    const date = parseIsoDateTime(text);
-    if (date === null) {
-      ctx.addIssue({ code: "custom", message: "expiresAt is not an ISO-8601 date-time" });
-      return z.NEVER;
-    }
-    return date;
-  }),
+  expiresAt: requiredTime,
 });
 
 /** The server's answer to a completed sign-in. */

@@ -35,7 +35,7 @@ export class FileSecureBox implements SecureBox {
   ) {}
 
   // Concurrent first uses share one lookup, so a run never makes two different keys.
-  _keyBytes(): Promise<Uint8Array> {
+  private loadKey(): Promise<Uint8Array> {
     this.keyBytes ??= this.loadOrCreateKey().catch((e: unknown) => {
       this.keyBytes = null;
       throw e;
@@ -60,7 +60,7 @@ export class FileSecureBox implements SecureBox {
       const bytes = await this.files.read(boxFileName(name));
       if (bytes === null || bytes.length < NONCE_LENGTH + TAG_LENGTH) return null;
       const plain = await this.cipher.open(
-        await this._keyBytes(),
+        await this.loadKey(),
         bytes.subarray(0, NONCE_LENGTH),
         bytes.subarray(NONCE_LENGTH),
       );
@@ -72,7 +72,7 @@ export class FileSecureBox implements SecureBox {
 
   async write(name: string, text: string): Promise<void> {
     const nonce = this.random(NONCE_LENGTH);
-    const sealed = await this.cipher.seal(await this._keyBytes(), nonce, utf8Encode(text));
+    const sealed = await this.cipher.seal(await this.loadKey(), nonce, utf8Encode(text));
     await this.files.write(boxFileName(name), concatBytes(nonce, sealed));
   }
 

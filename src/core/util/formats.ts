@@ -1,4 +1,6 @@
-import { format, isValid } from "date-fns";
+import { format } from "date-fns";
+
+import { parseIsoDay } from "./iso-dates";
 
 const NOTHING = "—";
 
@@ -22,19 +24,9 @@ export function formatDateTime(time: Date | null | undefined): string {
  * Text that is no date comes back unchanged.
  */
 export function formatBusinessDate(text: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(T[^ ]*)?$/.exec(text.trim());
-  if (!m) return text;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  if (
-    !isValid(date) ||
-    date.getFullYear() !== year ||
-    date.getMonth() !== month - 1 ||
-    date.getDate() !== day
-  ) {
-    return text;
-  }
-  return format(date, "EEE d MMM");
+  // A date-time is shown by its date part, as the server wrote it.
+  const day = parseIsoDay(text.trim().replace(/T[^ ]*$/, ""));
+  return day === null ? text : format(day, "EEE d MMM");
 }
 
 /** The short reference shown for an id: without "-", its last six characters, in upper case. */

@@ -1,14 +1,11 @@
 /** @jest-environment node */
-import { ApiClient } from "../../../core/api/api-client";
 import { ApiError } from "../../../core/api/api-error";
-import { ServerClock } from "../../../core/api/server-clock";
 import { FakePasskeys } from "../../../core/native/fakes/fake-passkeys";
 import { PasskeyError } from "../../../core/native/passkeys";
 import { MemoryLocalPrefs } from "../../../core/session/local-prefs";
 import { InBusiness, NoBusiness, SessionBooting, SignedOut } from "../../../core/session/session";
 import { SessionController } from "../../../core/session/session-controller";
 import { MemoryTokenStore } from "../../../core/session/token-store";
-import { AuthApi } from "../data/auth-api";
 import { FakeAccountServer } from "../../../test/fake-account-server";
 import { stateWhere } from "../../../test/state-where";
 import { SignInController, SignInState, SignInUnexpectedError, type SignInStep } from "./sign-in-controller";
@@ -25,11 +22,7 @@ async function setup(options: { passkey?: boolean; token?: string | null } = {})
   server.memberships = [shop];
   const tokens = new MemoryTokenStore(options.token ?? null, null, now);
   const prefs = new MemoryLocalPrefs(options.passkey ?? false, null);
-  const client = new ApiClient("http://sandbox.test", new ServerClock(), [], tokens, {
-    fetch: server.fetch,
-    log: () => {},
-  });
-  const authApi = new AuthApi(client, now);
+  const { client, authApi } = server.connect(tokens, { now });
   const session = new SessionController({
     apiClient: client,
     authApi,

@@ -3,7 +3,9 @@ import { z } from "zod";
 import type { ApiClient } from "../../../core/api/api-client";
 import { pathSegment } from "../../../core/api/path-segment";
 import { readRecord } from "../../../core/models/json-fields";
-import { Invitation, Membership, parseIsoDateTime } from "../../../core/models/merchant";
+import { Invitation, Membership } from "../../../core/models/membership";
+import type { AccountCalls } from "../../../core/session/session-controller";
+import { parseIsoDateTime } from "../../../core/util/iso-dates";
 import { SessionToken } from "../../../core/session/token-store";
 import { bytesToBase64 } from "../../../core/util/bytes";
 
@@ -54,7 +56,7 @@ const passkeyOptionsSchema = z.object({ binding: z.string(), options: jsonMap })
 const listSchema = z.array(z.unknown());
 
 /** The merchant server's account calls: sign-in steps, memberships, invitations and sign-out. */
-export class AuthApi {
+export class AuthApi implements AccountCalls {
   constructor(
     private readonly client: ApiClient,
     /** The phone's clock, for the expiry of passkey bindings. */

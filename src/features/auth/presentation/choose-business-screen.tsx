@@ -1,10 +1,10 @@
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
-import type { Invitation, Membership } from "../../../core/models/merchant";
+import type { Invitation, Membership } from "../../../core/models/membership";
 import { ChoosingBusiness } from "../../../core/session/session";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages";

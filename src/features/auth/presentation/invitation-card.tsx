@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { errorText } from "../../../core/elements/error-text";
 import { useShowMessage } from "../../../core/elements/overlays";
-import type { Invitation } from "../../../core/models/merchant";
+import type { Invitation } from "../../../core/models/membership";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";

@@ -2,11 +2,11 @@ import { StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { BirdMark } from "../../../core/elements/brand";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { AppPage, PageHeading } from "../../../core/elements/layout";
-import type { Invitation } from "../../../core/models/merchant";
+import type { Invitation } from "../../../core/models/membership";
 import { NoBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages";
 import { InvitationCard } from "./invitation-card";

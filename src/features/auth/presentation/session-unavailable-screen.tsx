@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { RootScreen } from "../../../app/app";
-import { renderWithProviders } from "../../../test/render-with-providers";
+import { renderApp, renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
 import { isEmailAddress } from "./email-address";
 import { resendCountdown } from "./resend-countdown";
@@ -97,7 +96,7 @@ describe("sign-in pages", () => {
     const registry = createTestRegistry();
     await registry.localPrefs.setHasPasskey(true);
     registry.passkeys.cancelNext();
-    await renderWithProviders(<RootScreen />, registry);
+    await renderApp(registry);
     expect(await screen.findByText("Welcome back")).toBeVisible();
     await waitFor(() => expect(registry.passkeys.calls).toHaveLength(1));
     expect(screen.queryByText("Your fingerprint or face couldn't be used. Try again.")).toBeNull();

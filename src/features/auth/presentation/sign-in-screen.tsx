@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { Animated, BackHandler, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
 import { AppPage, PageHeading } from "../../../core/elements/layout";

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { RootScreen } from "../../../app/app";
-import { Category } from "../../../core/models/merchant";
+import { Category } from "../../../core/models/category";
 import { InBusiness } from "../../../core/session/session";
-import { renderWithProviders } from "../../../test/render-with-providers";
+import { renderApp } from "../../../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
 import { filterCategories } from "./business-screens";
 
@@ -32,7 +31,7 @@ describe("category search", () => {
 async function startingABusiness(): Promise<TestRegistry> {
   const registry = createTestRegistry({ token: "t-saved" });
   registry.server.on("GET", "/merchant/categories", () => ({ status: 200, body: categories }));
-  await renderWithProviders(<RootScreen />, registry);
+  await renderApp(registry);
   await fireEvent.press(await screen.findByRole("button", { name: "Start a business" }));
   await fireEvent.press(await screen.findByRole("button", { name: "Individual" }));
   return registry;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import type { MerchantApi } from "../../../core/api/merchant-api";
 import { AppButton } from "../../../core/elements/button";
@@ -12,7 +12,8 @@ import { AppPage, PageHeading, Section, SectionRow } from "../../../core/element
 import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import { merchantKinds, type Category, type MerchantKind } from "../../../core/models/merchant";
+import { merchantKinds, type MerchantKind } from "../../../core/models/merchant";
+import { type Category } from "../../../core/models/category";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
 import { useMessages, type AppLocalizations } from "../../../l10n/messages";
@@ -55,7 +56,7 @@ export function StartBusinessScreen() {
       const merchant = await merchantApi.create(kind, name, category!.code);
       if (!shown.current) return;
       navigation.popToTop();
-      await session._resolve(false, merchant.id);
+      await session.enter(merchant.id);
     });
   };
 

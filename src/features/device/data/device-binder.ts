@@ -2,11 +2,13 @@ import type { ApiClient } from "../../../core/api/api-client";
 import { ApiError } from "../../../core/api/api-error";
 import { pathSegment } from "../../../core/api/path-segment";
 import type { ServerClock } from "../../../core/api/server-clock";
-import { type MerchantState, parseIsoDateTime, parseMerchantState } from "../../../core/models/merchant";
+import { type MerchantState, parseMerchantState } from "../../../core/models/merchant";
+import { parseIsoDateTime } from "../../../core/util/iso-dates";
 import { type DeviceKeys, DeviceKeyError } from "../../../core/native/device-keys";
 import { newUuid } from "../../../core/storage/secure-box";
 import { base64ToBytes, bytesToBase64 } from "../../../core/util/bytes";
-import { BoundDevice, DeviceBinding, type DeviceBindingStore, type SigningMode } from "./device-binding";
+import { BoundDevice } from "../../../core/models/bound-device";
+import { DeviceBinding, type DeviceBindingStore, type SigningMode } from "./device-binding";
 import { sandboxAttestation } from "./sandbox-attestation";
 
 /** How the key is made and proven. */
@@ -123,7 +125,7 @@ export class DeviceBinder {
     const alias = `velmora.device.${newUuid()}`;
     let made: KeyEvidence;
     try {
-      made = await this._makeKey(alias, challenge, onStep);
+      made = await this.makeKey(alias, challenge, onStep);
     } catch (error) {
       if (error instanceof DeviceKeyError && error.code === DeviceKeyError.unsupported)
         throw new BindRefused();
@@ -178,7 +180,7 @@ export class DeviceBinder {
     return { binding, merchantState: registered.merchantState };
   }
 
-  async _makeKey(
+  private async makeKey(
     alias: string,
     challenge: Uint8Array,
     onStep: (step: BindStep) => void,

@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore } from "../../../core/storage/key-value-store";
-import { BoundDevice, DeviceBinding, SecureDeviceBindingStore } from "./device-binding";
+import { DeviceBinding, SecureDeviceBindingStore } from "./device-binding";
 
 const stored = {
   merchantId: "m1",
@@ -57,49 +57,5 @@ describe("SecureDeviceBindingStore", () => {
     const failing = new MemoryKeyValueStore();
     failing.read = () => Promise.reject(new Error("keystore locked"));
     await expect(new SecureDeviceBindingStore(failing).forMerchant("m1")).rejects.toThrow("keystore locked");
-  });
-});
-
-describe("BoundDevice", () => {
-  it("reads the server's record", () => {
-    const d = BoundDevice.fromJson({
-      id: "d1",
-      outletId: "o1",
-      platform: "android",
-      status: "active",
-      attestedAt: "2025-03-01T10:00:00+02:00",
-    });
-    expect(d.active).toBe(true);
-    expect(d.toJson()).toEqual({
-      id: "d1",
-      outletId: "o1",
-      platform: "android",
-      status: "active",
-      attestedAt: "2025-03-01T08:00:00.000Z",
-    });
-  });
-
-  it.each([["revoked"], ["pending"], [undefined]])(
-    "is inactive for status %s and writes it back as revoked",
-    (status) => {
-      const d = BoundDevice.fromJson({ id: "d1", status });
-      expect(d.active).toBe(false);
-      expect(d.toJson().status).toBe("revoked");
-    },
-  );
-
-  it("gives defaults for absent texts and no time for an absent or unparsable one", () => {
-    expect(BoundDevice.fromJson({ id: "d1", attestedAt: "yesterday" }).toJson()).toEqual({
-      id: "d1",
-      outletId: "",
-      platform: "",
-      status: "revoked",
-      attestedAt: null,
-    });
-  });
-
-  it("requires a text id", () => {
-    expect(() => BoundDevice.fromJson({ outletId: "o1" })).toThrow();
-    expect(() => BoundDevice.fromJson({ id: 5 })).toThrow();
   });
 });

@@ -1,9 +1,9 @@
 import { z } from "zod";
 
-import { parseIsoDateTime } from "../../../core/models/merchant";
+import { readRecord, textOr } from "../../../core/models/json-fields";
 import type { KeyValueStore } from "../../../core/storage/key-value-store";
 
-// This phone's own binding to a business, and a bound phone as the server lists it.
+// This phone's own binding to a business, kept in the phone's secure store.
 
 export const signingModes = ["ecdsa", "appAttest"] as const;
 /** How requests of a binding are signed: a key-store key ("sign") or an attested app key ("assertion"). */
@@ -27,7 +27,7 @@ const bindingSchema = z.object({
   merchantId: z.string(),
   deviceId: z.string(),
   outletId: z.string(),
-  outletName: z.string().optional(),
+  outletName: textOr(""),
   platform: z.string(),
   keyRef: z.string(),
   signing: z.enum(signingModes),
@@ -56,8 +56,7 @@ export class DeviceBinding {
 
   /** Every key but "outletName" must be a text; "signing" must name a mode exactly. */
   static fromJson(json: unknown): DeviceBinding {
-    const b = bindingSchema.parse(json);
-    return new DeviceBinding({ ...b, outletName: b.outletName ?? "" });
+    return new DeviceBinding(readRecord("DeviceBinding", bindingSchema, json));
   }
 
   toJson(): DeviceBindingJson {
@@ -73,71 +72,6 @@ export class DeviceBinding {
   }
 }
 
-export interface BoundDeviceJson {
-  id: string;
-  outletId: string;
-  platform: string;
-  status: "active" | "revoked";
-  attestedAt: string | null;
-}
-
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? "");
-
-const boundDeviceSchema = z.object({
-  id: z.string(),
-  outletId: optionalText,
-  platform: optionalText,
-  status: z.unknown().optional(),
-  attestedAt: z.unknown().optional(),
-});
-
-/** A phone bound to the business, as the server lists it. */
-export class BoundDevice {
-  readonly id: string;
-  readonly outletId: string;
-  readonly platform: string;
-  readonly active: boolean;
-  readonly attestedAt: Date | null;
-
-  constructor(props: {
-    id: string;
-    outletId?: string;
-    platform?: string;
-    active: boolean;
-    attestedAt?: Date | null;
-  }) {
-    this.id = props.id;
-    this.outletId = props.outletId ?? "";
-    this.platform = props.platform ?? "";
-    this.active = props.active;
-    this.attestedAt = props.attestedAt ?? null;
-  }
-
-  static fromJson(json: unknown): BoundDevice {
-    const d = boundDeviceSchema.parse(json);
-    return new BoundDevice({
-      id: d.id,
-      outletId: d.outletId,
-      platform: d.platform,
-      active: d.status === "active",
-      attestedAt: typeof d.attestedAt === "string" ? parseIsoDateTime(d.attestedAt) : null,
-    });
-  }
-
-  toJson(): BoundDeviceJson {
-    return {
-      id: this.id,
-      outletId: this.outletId,
-      platform: this.platform,
-      status: this.active ? "active" : "revoked",
-      attestedAt: this.attestedAt ? this.attestedAt.toISOString() : null,
-    };
-  }
-}
-
 export interface DeviceBindingStore {
   forMerchant(merchantId: string): Promise<DeviceBinding | null>;
   /** Stores the binding under its own merchant id, replacing any earlier one. */
@@ -149,12 +83,12 @@ export interface DeviceBindingStore {
 export class SecureDeviceBindingStore implements DeviceBindingStore {
   constructor(private readonly store: KeyValueStore) {}
 
-  static _key(merchantId: string): string {
+  private static key(merchantId: string): string {
     return `velmora.merchant.device.${merchantId}`;
   }
 
   async forMerchant(merchantId: string): Promise<DeviceBinding | null> {
-    const text = await this.store.read(SecureDeviceBindingStore._key(merchantId));
+    const text = await this.store.read(SecureDeviceBindingStore.key(merchantId));
     if (text === null) return null;
     // A value that does not decode reads as no binding; it stays until a new binding overwrites it.
     try {
@@ -166,13 +100,13 @@ export class SecureDeviceBindingStore implements DeviceBindingStore {
 
   async save(binding: DeviceBinding): Promise<void> {
     await this.store.write(
-      SecureDeviceBindingStore._key(binding.merchantId),
+      SecureDeviceBindingStore.key(binding.merchantId),
       JSON.stringify(binding.toJson()),
     );
   }
 
   async remove(merchantId: string): Promise<void> {
-    await this.store.delete(SecureDeviceBindingStore._key(merchantId));
+    await this.store.delete(SecureDeviceBindingStore.key(merchantId));
   }
 }
 

@@ -19,12 +19,12 @@ export function signedPayload(body: Uint8Array, method: string, path: string, ti
 }
 
 // One app-wide chain, so that at most one native signing is outstanding at any time.
-let _last: Promise<void> = Promise.resolve();
+let last: Promise<void> = Promise.resolve();
 
 /** Runs the operation after every earlier one has finished; a failure of one never holds up the next. */
-export function _serial<T>(operation: () => Promise<T>): Promise<T> {
-  const run = _last.then(operation);
-  _last = run.then(
+function serial<T>(operation: () => Promise<T>): Promise<T> {
+  const run = last.then(operation);
+  last = run.then(
     () => undefined,
     () => undefined,
   );
@@ -34,7 +34,7 @@ export function _serial<T>(operation: () => Promise<T>): Promise<T> {
 /** A signer for one binding: ECDSA with the key-store key, or an assertion with the attested app key. */
 export function deviceSigner(binding: DeviceBinding, keys: DeviceKeys): RequestSigner {
   return ({ method, path, timestamp, body }) =>
-    _serial(async () => {
+    serial(async () => {
       const payload = signedPayload(body, method, path, timestamp);
       const signature =
         binding.signing === "appAttest"

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { readKeys } from "../../../app/reads";
 import { ApiError } from "../../../core/api/api-error";
-import { Outlet } from "../../../core/models/merchant";
+import { Outlet } from "../../../core/models/outlet";
 import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
 import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
 import { currentBusiness } from "../../../core/session/session";

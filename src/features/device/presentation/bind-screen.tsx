@@ -5,12 +5,12 @@ import { AppState, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { readKeys, useOutlets } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, CentredSpinner, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
-import type { Outlet } from "../../../core/models/merchant";
+import type { Outlet } from "../../../core/models/outlet";
 import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { type AppLocalizations, useMessages } from "../../../l10n/messages";

@@ -1,7 +1,7 @@
 import { useStore } from "zustand";
 
 import { readKeys, useBinding, useDevices, useOutlets } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { CachedView, MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
@@ -9,9 +9,9 @@ import { useConfirmAction, useShowMessage } from "../../../core/elements/overlay
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { currentBusiness } from "../../../core/session/session";
 import { formatDate } from "../../../core/util/formats";
-import type { BoundDevice } from "../../device/data/device-binding";
+import type { BoundDevice } from "../../../core/models/bound-device";
 import { useMessages } from "../../../l10n/messages";
-import { ListPage, shownRead } from "../../setup/presentation/list-page";
+import { ListPage, shownRead } from "../../../core/elements/list-page";
 
 /** The phones bound to the business; only the owner sees them, and revokes an active one. */
 export function DevicesScreen({ merchantId }: { merchantId: string }) {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { readKeys, useListing } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -16,7 +16,7 @@ import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages";
-import { ListPage, shownRead } from "../../setup/presentation/list-page";
+import { ListPage, shownRead } from "../../../core/elements/list-page";
 import { RateSlider } from "./rate-slider";
 
 const MIN_STEPS = 1;

@@ -1,11 +1,11 @@
 import { useRootNavigation } from "../../../app/navigation";
 import { useBinding } from "../../../app/reads";
-import { useCurrentBusiness, useServices } from "../../../app/services";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { useConfirmAction } from "../../../core/elements/overlays";
 import { Section, SectionRow, ScrollPage } from "../../../core/elements/layout";
 import type { InBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages";
-import { ThemeRow } from "../../settings/presentation/theme-row";
+import { ThemeRow } from "./theme-row";
 
 /** The last home tab: everything that is not a main tab, by what the person's role allows. */
 export function MoreScreen() {

@@ -1,23 +1,23 @@
 import { useStore } from "zustand";
 
 import { readKeys, useOutlets } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import type { Outlet } from "../../../core/models/merchant";
+import type { Outlet } from "../../../core/models/outlet";
 import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages";
-import { ListPage, shownRead } from "../../setup/presentation/list-page";
-import { useManageNavigation } from "./manage-pages";
+import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { useRootNavigation } from "../../../app/navigation";
 
 /** The business's outlets; an owner closes an open one, or adds one. */
 export function OutletsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const navigation = useManageNavigation();
+  const navigation = useRootNavigation();
   const { merchantApi, queryClient, session } = useServices();
   const business = useStore(session.state, currentBusiness);
   const confirm = useConfirmAction();

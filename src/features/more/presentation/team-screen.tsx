@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { readKeys, useStaff } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -12,14 +12,15 @@ import { AppList, AppPage, Section, SectionRow } from "../../../core/elements/la
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import type { Role, StaffMember } from "../../../core/models/merchant";
+import type { Role } from "../../../core/models/roles";
+import type { StaffMember } from "../../../core/models/staff";
 import { currentBusiness } from "../../../core/session/session";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages";
-import { ListPage, shownRead } from "../../setup/presentation/list-page";
-import { useManageNavigation } from "./manage-pages";
+import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { useRootNavigation } from "../../../app/navigation";
 
 /** The team as listed: removed members left out, the rest numbered from 1 in the server's order. */
 export function teamRows(staff: readonly StaffMember[]): { member: StaffMember; number: number }[] {
@@ -51,7 +52,7 @@ export function TeamScreen({ merchantId }: { merchantId: string }) {
 
 function TeamList({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const navigation = useManageNavigation();
+  const navigation = useRootNavigation();
   const { merchantApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
@@ -143,7 +144,7 @@ function RoleChoice({ value, onChange }: { value: InvitableRole; onChange: (role
 export function InviteScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const { colors, text } = useTheme();
-  const navigation = useManageNavigation();
+  const navigation = useRootNavigation();
   const { merchantApi, queryClient } = useServices();
   const showMessage = useShowMessage();
   const { busy, error, run } = useScreenAction();

@@ -1,10 +1,10 @@
 import { createStore } from "zustand/vanilla";
 
-import type { RequestSigner } from "../../../core/api/api-client";
 import { ApiError, DeviceRejected, NO_ANSWER } from "../../../core/api/api-error";
 import { RecordReadError } from "../../../core/models/json-fields";
-import { Membership, Merchant, type MerchantState } from "../../../core/models/merchant";
-import { Tap, type TapInit } from "../../../core/models/tap";
+import { Membership } from "../../../core/models/membership";
+import { Merchant, type MerchantState } from "../../../core/models/merchant";
+import type { Tap, TapInit } from "../../../core/models/tap";
 import { CardError, Ntag424Read } from "../../../core/native/card-reader";
 import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
 import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
@@ -13,18 +13,14 @@ import { InBusiness, type Session } from "../../../core/session/session";
 import type { SecureBox } from "../../../core/storage/secure-box";
 import { utf8Encode } from "../../../core/util/bytes";
 import { DeviceBinding, MemoryDeviceBindingStore } from "../../device/data/device-binding";
+import { englishPayPrompts, payTap } from "../../../test/pay-fixtures";
 import { TapLog } from "../../today/data/tap-log";
-import type { TapCardJson } from "../data/tap-api";
+import type { TapApi } from "../data/tap-api";
 import { PayController, pollDelaysS } from "./pay-controller";
-import type { PayPrompts, PayState } from "./pay-state";
+import type { PayState } from "./pay-state";
 
 const SHOP = "m-shop";
-const prompts: PayPrompts = {
-  hold: "Hold the card at the back of the phone",
-  done: "Done, you can remove the card.",
-  readFailed: "The card couldn't be read. Tap again.",
-  movedTooSoon: "Card moved too soon. Tap again.",
-};
+const prompts = englishPayPrompts;
 
 /** The NDEF message of a payment card's URL: one short well-known URI record with the "https://" prefix. */
 function cardRead(elapsedMs = 40): Ntag424Read {
@@ -36,15 +32,9 @@ function cardRead(elapsedMs = 40): Ntag424Read {
 const REPLY = "D4".repeat(32);
 const CARD_ANSWER = "E5".repeat(32);
 
+/** A tap as the start answers it: verified, with a reply for the card. */
 function tap(init: Partial<TapInit> = {}): Tap {
-  return new Tap({
-    tapId: "tap-1",
-    state: "verified",
-    amount: "250000",
-    asset: "NGN",
-    reply: REPLY,
-    ...init,
-  });
+  return payTap({ state: "verified", reply: REPLY, ...init });
 }
 
 type Scripted<T> = T | Error;
@@ -64,13 +54,7 @@ class FakeTapApi {
   /** Awaited before a start answers, to hold the card step open. */
   startGate: Promise<void> | null = null;
 
-  async start(
-    merchantId: string,
-    amount: string,
-    card: TapCardJson,
-    clientTapId: string,
-    signer: RequestSigner,
-  ) {
+  start: TapApi["start"] = async (merchantId, amount, card, clientTapId, signer) => {
     await signer({
       method: "POST",
       path: `/merchant/merchants/${merchantId}/taps`,
@@ -80,15 +64,9 @@ class FakeTapApi {
     this.starts.push({ clientTapId, amount, card: card.toJson() });
     if (this.startGate) await this.startGate;
     return next(this.startAnswers, "start");
-  }
+  };
 
-  async authorize(
-    merchantId: string,
-    tapId: string,
-    cardReply: string,
-    pin: string | null,
-    signer: RequestSigner,
-  ) {
+  authorize: TapApi["authorize"] = async (merchantId, tapId, cardReply, pin, signer) => {
     await signer({
       method: "POST",
       path: `/merchant/merchants/${merchantId}/taps/${tapId}/auth`,
@@ -97,7 +75,7 @@ class FakeTapApi {
     });
     this.authorizes.push({ tapId, cardReply, pin });
     return next(this.authorizeAnswers, "authorize");
-  }
+  };
 }
 
 class FakeMerchants {
@@ -379,7 +357,7 @@ describe("checks before the card", () => {
     s.session.state.setState({ kind: "signedOut" } as unknown as Session, true);
     await s.controller.charge("1000", null, prompts);
     expect(s.states).toEqual([]);
-    expect(s.controller._run).toBe(0);
+    expect(s.reader.calls).toEqual([]);
   });
 });
 
@@ -523,7 +501,7 @@ describe("run numbers", () => {
     await new Promise((r) => setImmediate(r));
     expect(s.controller.state.getState().kind).toBe("PayHoldCard");
     await s.controller.charge("2000", null, prompts);
-    expect(s.controller._run).toBe(1);
+    expect(s.kinds()).toEqual(["PayPreparing", "PayWaitingForCard", "PayHoldCard"]);
     open();
     await first;
     expect(s.taps.starts).toHaveLength(1);

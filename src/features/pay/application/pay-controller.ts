@@ -29,7 +29,6 @@ import {
   type PayPrompts,
   type PayState,
   PayWaitingForCard,
-  type PinPending,
 } from "./pay-state";
 import { developerLog, errorName } from "../../../core/util/developer-log";
 
@@ -75,6 +74,33 @@ export interface PayControllerDeps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** One payment once the checks before the card have passed: what every later step of it works with. */
+interface PaymentRun {
+  /** Checked after every wait: once the controller moved on to another run, this one touches nothing. */
+  readonly number: number;
+  readonly merchantId: string;
+  readonly amount: string;
+  readonly note: string | null;
+  readonly prompts: PayPrompts;
+  /** Made once per payment and kept for a repeated start, so the server can answer the same tap. */
+  readonly clientTapId: string;
+  readonly signer: RequestSigner;
+}
+
+/** A tap the server started, with its entry in the tap log. */
+interface StartedTap {
+  readonly tap: Tap;
+  readonly entry: LocalTap;
+}
+
+/** A payment waiting for the customer's PIN. */
+interface PinPending {
+  readonly run: PaymentRun;
+  readonly tap: Tap;
+  /** The card's answer to the relayed reply. */
+  readonly cardReply: string;
+}
+
 /**
  * Runs one card payment from the amount to its outcome: the checks before the card, the card read, the signed start
  * and the relay to the card while it is held, the PIN, the authorization and the following of a pending outcome.
@@ -88,14 +114,13 @@ export class PayController {
   /** True once a pending outcome has been followed for a minute: the screen offers "Check later". */
   readonly checkLaterOffered: StoreApi<boolean> = createStore<boolean>()(() => false);
 
-  _run = 0;
-  _block: PayBlock | null = null;
-  _pending: PinPending | null = null;
-
-  private _alive = true;
+  /** The number of the current run; every charge and every reset moves it on. */
+  private currentRun = 0;
+  private block: PayBlock | null = null;
+  private pending: PinPending | null = null;
   /** The run whose card session is open (read done, not yet ended). */
-  private _readerRun: number | null = null;
-  private _checkLaterTimer: ReturnType<typeof setTimeout> | null = null;
+  private readerRun: PaymentRun | null = null;
+  private checkLaterTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly now: () => Date;
   private readonly stopwatch: () => number;
   private readonly log: (line: string) => void;
@@ -110,104 +135,65 @@ export class PayController {
     return isPayBusy(this.state.getState());
   }
 
-  /** Stops every run of this controller for good; the registry calls it when it lets the controller go. */
-  dispose(): void {
-    this._alive = false;
-    this._run++;
-    this._clearCheckLater();
-  }
-
   async charge(amount: string, note: string | null, prompts: PayPrompts): Promise<void> {
     if (this.busy) return;
     const business = currentBusiness(this.deps.session.state.getState());
     if (business === null) return;
-    const run = ++this._run;
-    if (this._block !== null) {
-      this._set(run, PayBlocked(this._block));
+    const number = ++this.currentRun;
+    if (this.block !== null) {
+      this.set(number, PayBlocked(this.block));
       return;
     }
     const merchantId = business.merchantId;
     try {
-      this._set(run, PayPreparing(amount, "NGN"));
+      this.set(number, PayPreparing(amount, "NGN"));
       // Loaded now, so the first log entry of the payment does not wait for the disk while the card is held.
       this.deps.tapLog
         .all()
         .catch((error: unknown) => this.log(`Pay: the tap log did not load (${errorName(error)})`));
-      const binding = await this.deps.bindings.forMerchant(merchantId);
-      if (this._run !== run) return;
-      if (binding === null) {
-        this._set(run, PayBlocked("notBound"));
-        return;
-      }
-      const nfc = await this.deps.cardReader.status();
-      if (this._run !== run) return;
-      if (nfc === "unsupported" || nfc === "off") {
-        this._set(run, PayBlocked(nfc === "off" ? "nfcOff" : "noNfc"));
-        return;
-      }
-      let merchant: Merchant;
-      try {
-        merchant = await this.deps.merchants.merchantNow(merchantId);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (this._run !== run) return;
-        if (error.statusCode === 401) {
-          this._set(run, PayIdle);
-        } else if (error.statusCode === 404) {
-          this._set(run, PayIdle);
-          await this.deps.session.switchBusiness();
-        } else {
-          this._set(run, PayBlocked("noNetwork"));
-        }
-        return;
-      }
-      if (this._run !== run) return;
-      if (merchant.state !== "active") {
-        this._block = "merchantInactive";
-        this._set(run, PayBlocked("merchantInactive", merchant.state));
-        return;
-      }
-      await this._take(run, merchantId, binding, amount, prompts, note);
+      const binding = await this.checkBeforeCard(number, merchantId);
+      if (binding === null) return;
+      await this.take({
+        number,
+        merchantId,
+        amount,
+        note,
+        prompts,
+        clientTapId: this.deps.newUuid(),
+        signer: deviceSigner(binding, this.deps.deviceKeys),
+      });
     } catch (error) {
-      this._unexpected(run, amount, prompts, error);
+      this.unexpected(number, amount, error);
     }
   }
 
   async submitPin(pin: string): Promise<void> {
-    const pending = this._pending;
-    this._pending = null;
-    if (pending === null || pending.run !== this._run) return;
+    const pending = this.pending;
+    this.pending = null;
+    if (pending === null || pending.run.number !== this.currentRun) return;
     try {
-      await this._authorize(
-        pending.run,
-        pending.merchantId,
-        pending.tap,
-        pending.cardReply,
-        pin,
-        pending.signer,
-      );
+      await this.authorize(pending.run, pending.tap, pending.cardReply, pin);
     } catch (error) {
-      this._unexpected(pending.run, pending.tap.amount, null, error);
+      this.unexpected(pending.run.number, pending.tap.amount, error);
     }
   }
 
   /** The server decides what becomes of a payment whose PIN was not given. */
   async cancelPin(): Promise<void> {
-    const pending = this._pending;
-    this._pending = null;
+    const pending = this.pending;
+    this.pending = null;
     if (pending === null) return;
-    const { run, merchantId, tap } = pending;
     try {
-      await this._poll(run, merchantId, tap.tapId, tap.amount, tap.asset);
+      await this.poll(pending.run, pending.tap);
     } catch (error) {
-      this._unexpected(run, tap.amount, null, error);
+      this.unexpected(pending.run.number, pending.tap.amount, error);
     }
   }
 
   async reset(): Promise<void> {
-    this._run++;
-    this._pending = null;
-    this._readerRun = null;
+    this.currentRun++;
+    this.pending = null;
+    this.readerRun = null;
     const kind = this.state.getState().kind;
     if (kind === "PayWaitingForCard" || kind === "PayHoldCard") {
       try {
@@ -216,7 +202,7 @@ export class PayController {
         this.log(`Pay: the card reader did not end (${errorName(error)})`);
       }
     }
-    this._set(null, PayIdle);
+    this.set(null, PayIdle);
   }
 
   /** "Check later" on a payment still being checked: the tap stays pending in the log for the Today list. */
@@ -225,20 +211,20 @@ export class PayController {
   }
 
   unlock(): void {
-    this._block = null;
-    if (this.state.getState().kind === "PayBlocked") this._set(null, PayIdle);
+    this.block = null;
+    if (this.state.getState().kind === "PayBlocked") this.set(null, PayIdle);
   }
 
   /** Publishes a state of the run (null: of no run, always); the resting states let the screen sleep again. */
-  _set(run: number | null, state: PayState): void {
-    if (!this._alive || (run !== null && run !== this._run)) return;
-    if (!isPayBusy(state)) this._keepAwake(false);
-    if (state.kind !== "PayChecking") this._clearCheckLater();
+  private set(run: number | null, state: PayState): void {
+    if (run !== null && run !== this.currentRun) return;
+    if (!isPayBusy(state)) this.keepAwake(false);
+    if (state.kind !== "PayChecking") this.clearCheckLater();
     this.state.setState(state, true);
   }
 
   /** Runs the operation, and once more at once when it failed with no answer or a server failure. */
-  async _retryOnce<T>(operation: () => Promise<T>): Promise<T> {
+  private async retryOnce<T>(operation: () => Promise<T>): Promise<T> {
     try {
       return await operation();
     } catch (error) {
@@ -247,179 +233,216 @@ export class PayController {
     }
   }
 
-  private async _take(
-    run: number,
-    merchantId: string,
-    binding: DeviceBinding,
-    amount: string,
-    prompts: PayPrompts,
-    note: string | null,
-  ): Promise<void> {
-    const reader = this.deps.cardReader;
-    const clientTapId = this.deps.newUuid();
-    const signer = deviceSigner(binding, this.deps.deviceKeys);
-    this._keepAwake(true);
-    this._set(run, PayWaitingForCard(amount, "NGN"));
+  /** A binding, a reader that is on and a business the server calls active; null once the run has ended. */
+  private async checkBeforeCard(run: number, merchantId: string): Promise<DeviceBinding | null> {
+    const binding = await this.deps.bindings.forMerchant(merchantId);
+    if (this.currentRun !== run) return null;
+    if (binding === null) {
+      this.set(run, PayBlocked("notBound"));
+      return null;
+    }
+    const nfc = await this.deps.cardReader.status();
+    if (this.currentRun !== run) return null;
+    if (nfc === "unsupported" || nfc === "off") {
+      this.set(run, PayBlocked(nfc === "off" ? "nfcOff" : "noNfc"));
+      return null;
+    }
+    let merchant: Merchant;
+    try {
+      merchant = await this.deps.merchants.merchantNow(merchantId);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (this.currentRun !== run) return null;
+      if (error.statusCode === 401) {
+        this.set(run, PayIdle);
+      } else if (error.statusCode === 404) {
+        this.set(run, PayIdle);
+        await this.deps.session.switchBusiness();
+      } else {
+        this.set(run, PayBlocked("noNetwork"));
+      }
+      return null;
+    }
+    if (this.currentRun !== run) return null;
+    if (merchant.state !== "active") {
+      this.block = "merchantInactive";
+      this.set(run, PayBlocked("merchantInactive", merchant.state));
+      return null;
+    }
+    return binding;
+  }
 
+  /** The card part of a payment in order; a step that ends the run shows its own state and gives null. */
+  private async take(run: PaymentRun): Promise<void> {
+    this.keepAwake(true);
+    this.set(run.number, PayWaitingForCard(run.amount, "NGN"));
+    const read = await this.readCard(run);
+    if (read === null) return;
+    const card = this.paymentCard(run, read);
+    if (card === null) return;
+    this.set(run.number, PayHoldCard(run.amount, "NGN"));
+    const started = await this.start(run, card, read.elapsedMs);
+    if (started === null) return;
+    const { tap } = started;
+    if (tap.isFinal || tap.reply === null) {
+      this.endRead(
+        run,
+        tap.state === "approved" ? { message: run.prompts.done } : { error: run.prompts.readFailed },
+      );
+      if (tap.isFinal) await this.finish(run, tap);
+      else await this.poll(run, tap);
+      return;
+    }
+    const cardReply = await this.relay(run, started, tap.reply);
+    if (cardReply === null) return;
+    if (tap.cvmRequired) {
+      this.pending = { run, tap, cardReply };
+      this.set(run.number, PayNeedsPin(tap));
+      return;
+    }
+    await this.authorize(run, tap, cardReply, null);
+  }
+
+  /** The card's read, with its session left open for the relay; null once the run has ended. */
+  private async readCard(run: PaymentRun): Promise<CardRead | null> {
     let read: CardRead;
     try {
-      read = await reader.read(prompts.hold);
+      read = await this.deps.cardReader.read(run.prompts.hold);
     } catch (error) {
       if (!(error instanceof CardError)) throw error;
-      if (this._run !== run) return;
-      this._set(run, error.failure === "cancelled" ? PayIdle : PayFailed("readerFailed", amount));
-      return;
+      this.set(run.number, error.failure === "cancelled" ? PayIdle : PayFailed("readerFailed", run.amount));
+      return null;
     }
-    if (this._run !== run) {
-      this._end({});
-      return;
+    if (this.currentRun !== run.number) {
+      this.endReader({});
+      return null;
     }
-    this._readerRun = run;
-    this._haptic("selection");
+    this.readerRun = run;
+    this.haptic("selection");
+    return read;
+  }
 
-    let card: TapCard;
+  private paymentCard(run: PaymentRun, read: CardRead): TapCard | null {
     try {
-      card = cardFromRead(read);
+      return cardFromRead(read);
     } catch (error) {
       if (!(error instanceof CardMessageError)) throw error;
-      this._endRun(run, { error: prompts.readFailed });
-      this._set(run, PayFailed("cardNotRecognised", amount));
-      return;
+      this.endRead(run, { error: run.prompts.readFailed });
+      this.set(run.number, PayFailed("cardNotRecognised", run.amount));
+      return null;
     }
-    this._set(run, PayHoldCard(amount, "NGN"));
-    let started = this.stopwatch();
-    const cardJson: TapCardJson = { toJson: () => ({ ...card.toJson() }) };
+  }
 
+  /** The signed start of the tap, logged at once; null once the run has ended. */
+  private async start(run: PaymentRun, card: TapCard, readMs: number): Promise<StartedTap | null> {
+    const started = this.stopwatch();
+    const cardJson: TapCardJson = { toJson: () => ({ ...card.toJson() }) };
     let tap: Tap;
     try {
-      tap = await this._retryOnce(() =>
-        this.deps.taps.start(merchantId, amount, cardJson, clientTapId, signer),
+      tap = await this.retryOnce(() =>
+        this.deps.taps.start(run.merchantId, run.amount, cardJson, run.clientTapId, run.signer),
       );
     } catch (error) {
       if (error instanceof DeviceRejected) {
-        this._endRun(run, { error: prompts.readFailed });
-        await this._deviceRejected(run, merchantId, amount);
-        return;
+        this.endRead(run, { error: run.prompts.readFailed });
+        await this.deviceRejected(run, run.amount);
+        return null;
       }
       if (!(error instanceof ApiError)) throw error;
-      this._endRun(run, { error: prompts.readFailed });
-      this._set(run, error.statusCode === 401 ? PayIdle : PayFailed("noAnswer", amount));
-      return;
+      this.endRead(run, { error: run.prompts.readFailed });
+      this.set(run.number, error.statusCode === 401 ? PayIdle : PayFailed("noAnswer", run.amount));
+      return null;
     }
-    let logged = new LocalTap({
+    const entry = new LocalTap({
       tapId: tap.tapId,
-      merchantId,
+      merchantId: run.merchantId,
       amount: tap.amount,
       asset: tap.asset,
       createdAt: this.now(),
       state: tap.state,
       declineCode: null,
-      note,
-      timings: { part1: read.elapsedMs, startTap: Math.round(this.stopwatch() - started) },
+      note: run.note,
+      timings: { part1: readMs, startTap: Math.round(this.stopwatch() - started) },
     });
-    this._logPut(logged);
-    if (this._run !== run) return;
-
-    if (!tap.isFinal && tap.reply !== null) {
-      started = this.stopwatch();
-      let cardReply: string;
-      try {
-        cardReply = await reader.answer(tap.reply);
-      } catch (error) {
-        if (!(error instanceof CardError)) throw error;
-        this._endRun(run, { error: prompts.movedTooSoon });
-        this._set(run, PayFailed("cardMovedTooSoon", amount));
-        void this._settleQuietly(merchantId, tap.tapId);
-        return;
-      }
-      logged = logged.withTimings({ part2: Math.round(this.stopwatch() - started) });
-      this._logPut(logged);
-      this._haptic("impact");
-      this.deps.deviceUi.beep().catch((error: unknown) => this.log(`Pay: no beep (${errorName(error)})`));
-      this._endRun(run, { message: prompts.done });
-      if (this._run !== run) return;
-      if (tap.cvmRequired) {
-        this._pending = { run, merchantId, tap, cardReply, signer };
-        this._set(run, PayNeedsPin(tap));
-        return;
-      }
-      await this._authorize(run, merchantId, tap, cardReply, null, signer);
-      return;
-    }
-
-    this._endRun(run, tap.state === "approved" ? { message: prompts.done } : { error: prompts.readFailed });
-    if (tap.isFinal) await this._finish(run, tap);
-    else await this._poll(run, merchantId, tap.tapId, tap.amount, tap.asset);
+    this.logPut(entry);
+    return this.currentRun === run.number ? { tap, entry } : null;
   }
 
-  private async _authorize(
-    run: number,
-    merchantId: string,
-    tap: Tap,
-    cardReply: string,
-    pin: string | null,
-    signer: RequestSigner,
-  ): Promise<void> {
-    this._set(run, PayApproving(tap.amount, tap.asset));
+  /** The server's reply to the held card and the card's answer back; null once the run has ended. */
+  private async relay(run: PaymentRun, { tap, entry }: StartedTap, reply: string): Promise<string | null> {
+    const started = this.stopwatch();
+    let cardReply: string;
+    try {
+      cardReply = await this.deps.cardReader.answer(reply);
+    } catch (error) {
+      if (!(error instanceof CardError)) throw error;
+      this.endRead(run, { error: run.prompts.movedTooSoon });
+      this.set(run.number, PayFailed("cardMovedTooSoon", run.amount));
+      void this.settleQuietly(run.merchantId, tap.tapId);
+      return null;
+    }
+    this.logPut(entry.withTimings({ part2: Math.round(this.stopwatch() - started) }));
+    this.haptic("impact");
+    this.deps.deviceUi.beep().catch((error: unknown) => this.log(`Pay: no beep (${errorName(error)})`));
+    this.endRead(run, { message: run.prompts.done });
+    return this.currentRun === run.number ? cardReply : null;
+  }
+
+  private async authorize(run: PaymentRun, tap: Tap, cardReply: string, pin: string | null): Promise<void> {
+    this.set(run.number, PayApproving(tap.amount, tap.asset));
     const started = this.stopwatch();
     let result: Tap;
     try {
-      result = await this._retryOnce(() =>
-        this.deps.taps.authorize(merchantId, tap.tapId, cardReply, pin, signer),
+      result = await this.retryOnce(() =>
+        this.deps.taps.authorize(run.merchantId, tap.tapId, cardReply, pin, run.signer),
       );
     } catch (error) {
       if (error instanceof DeviceRejected) {
-        await this._deviceRejected(run, merchantId, tap.amount);
+        await this.deviceRejected(run, tap.amount);
         return;
       }
       if (!(error instanceof ApiError)) throw error;
-      if (error.statusCode === 401) this._set(run, PayIdle);
-      else await this._poll(run, merchantId, tap.tapId, tap.amount, tap.asset);
+      if (error.statusCode === 401) this.set(run.number, PayIdle);
+      else await this.poll(run, tap);
       return;
     }
-    const entry = await this._logged(tap.tapId);
-    if (entry !== null) this._logPut(entry.withTimings({ auth: Math.round(this.stopwatch() - started) }));
-    if (this._run !== run) return;
-    if (result.isFinal) await this._finish(run, result);
-    else await this._poll(run, merchantId, tap.tapId, tap.amount, tap.asset);
+    const entry = await this.logged(tap.tapId);
+    if (entry !== null) this.logPut(entry.withTimings({ auth: Math.round(this.stopwatch() - started) }));
+    if (this.currentRun !== run.number) return;
+    if (result.isFinal) await this.finish(run, result);
+    else await this.poll(run, tap);
   }
 
-  private async _poll(
-    run: number,
-    merchantId: string,
-    tapId: string,
-    amount: string,
-    asset: string,
-  ): Promise<void> {
-    if (this._run !== run) return;
-    this._set(run, PayChecking(amount, asset));
-    this._offerCheckLater(run);
-    for (let i = 0; this._run === run; i++) {
+  /** Reads the pending tap by the delay table until it is decided or the run ends. */
+  private async poll(run: PaymentRun, pending: Tap): Promise<void> {
+    if (this.currentRun !== run.number) return;
+    this.set(run.number, PayChecking(pending.amount, pending.asset));
+    this.offerCheckLater(run.number);
+    for (let i = 0; this.currentRun === run.number; i++) {
       await wait(pollDelayMs(i));
-      if (!this._alive || this._run !== run) return;
+      if (this.currentRun !== run.number) return;
       let tap: Tap;
       try {
-        tap = await this.deps.merchants.tap(merchantId, tapId, POLL_READ_TIMEOUT_MS);
+        tap = await this.deps.merchants.tap(run.merchantId, pending.tapId, POLL_READ_TIMEOUT_MS);
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
         if (error.statusCode === 401) {
           // The session is ending; the controller must not stay busy for the next person.
-          this._set(run, PayIdle);
+          this.set(run.number, PayIdle);
           return;
         }
         continue;
       }
       if (tap.isFinal) {
-        if (this._run === run) await this._finish(run, tap);
+        if (this.currentRun === run.number) await this.finish(run, tap);
         return;
       }
     }
   }
 
-  private async _settleQuietly(merchantId: string, tapId: string): Promise<void> {
+  private async settleQuietly(merchantId: string, tapId: string): Promise<void> {
     for (let i = 0; i < SETTLE_READS; i++) {
       await wait(pollDelayMs(i));
-      if (!this._alive) return;
       let tap: Tap;
       try {
         tap = await this.deps.merchants.tap(merchantId, tapId);
@@ -428,41 +451,41 @@ export class PayController {
         continue;
       }
       if (tap.isFinal) {
-        await this._record(tap);
+        await this.record(tap);
         return;
       }
     }
   }
 
-  private async _finish(run: number, tap: Tap): Promise<void> {
-    await this._record(tap);
-    if (this._run !== run) return;
+  private async finish(run: PaymentRun, tap: Tap): Promise<void> {
+    await this.record(tap);
+    if (this.currentRun !== run.number) return;
     if (tap.state === "approved") {
-      this._set(run, PayApproved(tap));
+      this.set(run.number, PayApproved(tap));
       return;
     }
     if (tap.declineCode === "deviceUntrusted") {
-      this._block = "deviceUntrusted";
+      this.block = "deviceUntrusted";
       const business = currentBusiness(this.deps.session.state.getState());
-      if (business !== null) await this._forget(business.merchantId);
+      if (business !== null) await this.forget(business.merchantId);
     } else if (tap.declineCode === "merchantInactive") {
-      this._block = "merchantInactive";
+      this.block = "merchantInactive";
     }
-    this._set(run, PayDeclined(tap.amount, tap.asset, tap.declineCode, tap.message));
+    this.set(run.number, PayDeclined(tap.amount, tap.asset, tap.declineCode, tap.message));
   }
 
   /** The server's outcome into the log entry; the log is the phone's own record and never stops a payment. */
-  private async _record(tap: Tap): Promise<void> {
-    const entry = await this._logged(tap.tapId);
-    if (entry !== null) this._logPut(entry.withResult(tap));
+  private async record(tap: Tap): Promise<void> {
+    const entry = await this.logged(tap.tapId);
+    if (entry !== null) this.logPut(entry.withResult(tap));
   }
 
-  private async _deviceRejected(run: number, merchantId: string, amount: string): Promise<void> {
-    await this._forget(merchantId);
-    this._set(run, PayFailed("deviceRejected", amount));
+  private async deviceRejected(run: PaymentRun, amount: string): Promise<void> {
+    await this.forget(run.merchantId);
+    this.set(run.number, PayFailed("deviceRejected", amount));
   }
 
-  private async _forget(merchantId: string): Promise<void> {
+  private async forget(merchantId: string): Promise<void> {
     try {
       await this.deps.binder.forget(merchantId);
     } catch (error) {
@@ -471,13 +494,14 @@ export class PayController {
   }
 
   /** A failure no step names: the card session is closed, and the payment ends with no outcome shown. */
-  private _unexpected(run: number, amount: string, prompts: PayPrompts | null, error: unknown): void {
+  private unexpected(run: number, amount: string, error: unknown): void {
     this.log(`Pay: the payment stopped on an unexpected failure (${errorName(error)})`);
-    if (this._readerRun === run) this._endRun(run, prompts === null ? {} : { error: prompts.readFailed });
-    this._set(run, PayFailed("noAnswer", amount));
+    const open = this.readerRun;
+    if (open !== null && open.number === run) this.endRead(open, { error: open.prompts.readFailed });
+    this.set(run, PayFailed("noAnswer", amount));
   }
 
-  private async _logged(tapId: string): Promise<LocalTap | null> {
+  private async logged(tapId: string): Promise<LocalTap | null> {
     try {
       return await this.deps.tapLog.find(tapId);
     } catch (error) {
@@ -487,30 +511,31 @@ export class PayController {
   }
 
   /** The memory copy changes at once and the write follows in order, so the card never waits for the disk. */
-  private _logPut(entry: LocalTap): void {
+  private logPut(entry: LocalTap): void {
     this.deps.tapLog
       .put(entry)
       .catch((error: unknown) => this.log(`Pay: a tap log change failed (${errorName(error)})`));
   }
 
-  private _endRun(run: number, options: { message?: string; error?: string }): void {
-    if (this._readerRun === run) this._readerRun = null;
-    this._end(options);
+  /** Ends the run's card session with the reader's last words. */
+  private endRead(run: PaymentRun, options: { message?: string; error?: string }): void {
+    if (this.readerRun?.number === run.number) this.readerRun = null;
+    this.endReader(options);
   }
 
-  private _end(options: { message?: string; error?: string }): void {
+  private endReader(options: { message?: string; error?: string }): void {
     this.deps.cardReader
       .end(options)
       .catch((error: unknown) => this.log(`Pay: the card reader did not end (${errorName(error)})`));
   }
 
-  private _keepAwake(on: boolean): void {
+  private keepAwake(on: boolean): void {
     this.deps.deviceUi
       .keepAwake(on)
       .catch((error: unknown) => this.log(`Pay: keep-awake failed (${errorName(error)})`));
   }
 
-  private _haptic(kind: "selection" | "impact"): void {
+  private haptic(kind: "selection" | "impact"): void {
     try {
       if (kind === "selection") this.deps.haptics.selection();
       else this.deps.haptics.impact();
@@ -519,18 +544,18 @@ export class PayController {
     }
   }
 
-  private _offerCheckLater(run: number): void {
-    this._clearCheckLater();
-    this._checkLaterTimer = setTimeout(() => {
-      this._checkLaterTimer = null;
-      if (this._run === run && this.state.getState().kind === "PayChecking")
+  private offerCheckLater(run: number): void {
+    this.clearCheckLater();
+    this.checkLaterTimer = setTimeout(() => {
+      this.checkLaterTimer = null;
+      if (this.currentRun === run && this.state.getState().kind === "PayChecking")
         this.checkLaterOffered.setState(true, true);
     }, CHECK_LATER_AFTER_MS);
   }
 
-  private _clearCheckLater(): void {
-    if (this._checkLaterTimer !== null) clearTimeout(this._checkLaterTimer);
-    this._checkLaterTimer = null;
+  private clearCheckLater(): void {
+    if (this.checkLaterTimer !== null) clearTimeout(this.checkLaterTimer);
+    this.checkLaterTimer = null;
     if (this.checkLaterOffered.getState()) this.checkLaterOffered.setState(false, true);
   }
 }

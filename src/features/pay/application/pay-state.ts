@@ -1,8 +1,9 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 
-import type { RequestSigner } from "../../../core/api/api-client";
 import type { MerchantState } from "../../../core/models/merchant";
 import type { DeclineCode, Tap } from "../../../core/models/tap";
+import type { InBusiness } from "../../../core/session/session";
+import type { AppLocalizations } from "../../../l10n/messages";
 
 /** Why this phone cannot take payments now, in the order the screen knows them. */
 export const payBlocks = [
@@ -29,6 +30,55 @@ export const payFailures = [
   "deviceRejected",
 ] as const;
 export type PayFailure = (typeof payFailures)[number];
+
+/** A message of the catalogue that is plain text, named by its key. */
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+/** What a failure tells the cashier (a headline and what it means) and whether a second tap may cure it. */
+export interface FailureOutcome {
+  readonly headline: TextKey;
+  readonly line: TextKey;
+  readonly tapAgain: boolean;
+}
+
+export const failureOutcomes: Readonly<Record<PayFailure, FailureOutcome>> = {
+  cardMovedTooSoon: { headline: "cardMovedTooSoon", line: "nothingCharged", tapAgain: true },
+  cardNotRecognised: { headline: "cardNotRecognised", line: "cardNotRecognisedLine", tapAgain: true },
+  readerFailed: { headline: "cardReadFailed", line: "nothingCharged", tapAgain: true },
+  noAnswer: { headline: "noAnswerInTime", line: "nothingCharged", tapAgain: true },
+  // A phone the server refused must be bound again before it can take a payment.
+  deviceRejected: { headline: "phoneNeedsSetupAgain", line: "askTheOwner", tapAgain: false },
+};
+
+/** The declines a second tap can cure: the card, the PIN or the provider's moment, not the customer's money. */
+const tapAgainCodes: ReadonlySet<DeclineCode> = new Set<DeclineCode>([
+  "invalidCard",
+  "replay",
+  "liveAuthFailed",
+  "authExpired",
+  "cvmRequired",
+  "cvmFailed",
+  "issuerTimeout",
+  "issuerUnavailable",
+]);
+
+export function canTapAgain(declineCode: DeclineCode | null): boolean {
+  return declineCode !== null && tapAgainCodes.has(declineCode);
+}
+
+/** Only a member the business lets bind a device is sent to bind this phone. */
+export function canBind(business: InBusiness | null): boolean {
+  return business !== null && business.can("deviceBind");
+}
+
+/** The customer's PIN: Confirm is offered from the fewest digits, and the most are submitted at once. */
+export const PIN_MIN_DIGITS = 4;
+export const PIN_MAX_DIGITS = 6;
+
+/** The longest note a cashier may keep with a payment. */
+export const NOTE_MAX_LENGTH = 140;
 
 export interface PayIdle {
   readonly kind: "PayIdle";
@@ -168,16 +218,6 @@ export interface PayPrompts {
   readonly done: string;
   readonly readFailed: string;
   readonly movedTooSoon: string;
-}
-
-/** The controller's record of a payment waiting for the customer's PIN. */
-export interface PinPending {
-  readonly run: number;
-  readonly merchantId: string;
-  readonly tap: Tap;
-  /** The card's answer to the relayed reply. */
-  readonly cardReply: string;
-  readonly signer: RequestSigner;
 }
 
 /** The amount-keypad text, kept for the life of the app so it survives tab switches. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Share } from "react-native";
 
-import { Tap, type TapInit } from "../../../core/models/tap";
 import type { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
 import type { FakeDeviceUi } from "../../../core/native/fakes/fake-device-ui";
 import { renderWithProviders } from "../../../test/render-with-providers";
+import { englishPayPrompts, payTap } from "../../../test/pay-fixtures";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
 import {
   PayApproved,
@@ -16,8 +16,8 @@ import {
   PayNeedsPin,
   type PayState,
 } from "../application/pay-state";
-import { payInputs } from "./pay-inputs";
-import { APPROVED_RETURN_MS, TakePaymentScreen } from "./take-payment-screen";
+import { APPROVED_RETURN_MS } from "./outcome-views";
+import { TakePaymentScreen } from "./take-payment-screen";
 
 const merchantId = "m-corner";
 
@@ -40,10 +40,6 @@ async function show(registry: TestRegistry, state: PayState) {
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const button = (name: string) => screen.queryByRole("button", { name });
 
-function tap(init: Partial<TapInit> = {}): Tap {
-  return new Tap({ tapId: "3f2a-9b10-77cd", state: "approved", amount: "250000", asset: "NGN", ...init });
-}
-
 async function typeKeys(keys: string) {
   for (const key of keys) await press(key === "." ? "Decimal point" : key);
 }
@@ -62,12 +58,7 @@ describe("amount step", () => {
     await typeKeys("1234.5");
     expect(screen.getByTestId("pay-amount")).toHaveTextContent("₦1,234.5");
     await press("Charge ₦1,234.50");
-    expect(charge).toHaveBeenCalledWith("123450", null, {
-      hold: "Hold the card at the back of the phone",
-      done: "Done, you can remove the card.",
-      readFailed: "The card couldn't be read. Tap again.",
-      movedTooSoon: "Card moved too soon. Tap again.",
-    });
+    expect(charge).toHaveBeenCalledWith("123450", null, englishPayPrompts);
   });
 
   it.each([
@@ -85,7 +76,7 @@ describe("amount step", () => {
 
   it("keeps the note when the editor is cancelled", async () => {
     const { registry } = await showScreen();
-    await act(() => payInputs(registry.services).note.setState("Table 4", true));
+    await act(() => registry.services.payInputs.note.setState("Table 4", true));
     await press("Table 4");
     await fireEvent.changeText(await screen.findByLabelText("Note"), "Table 9");
     await press("Cancel");
@@ -98,7 +89,10 @@ describe("PIN step", () => {
   async function showPin() {
     const shown = await showScreen();
     const submitPin = jest.spyOn(shown.controller, "submitPin").mockResolvedValue();
-    await show(shown.registry, PayNeedsPin(tap({ state: "verified", amount: "2000000", cvmRequired: true })));
+    await show(
+      shown.registry,
+      PayNeedsPin(payTap({ state: "verified", amount: "2000000", cvmRequired: true })),
+    );
     return { ...shown, submitPin, deviceUi: shown.registry.services.deviceUi as FakeDeviceUi };
   }
 
@@ -142,7 +136,7 @@ describe("PIN step", () => {
         .filter((name) => /^\d$/.test(name));
     const first = layout();
     await show(registry, PayApproving("2000000", "NGN"));
-    await show(registry, PayNeedsPin(tap({ state: "verified", amount: "2000000", cvmRequired: true })));
+    await show(registry, PayNeedsPin(payTap({ state: "verified", amount: "2000000", cvmRequired: true })));
     expect(layout()).toHaveLength(10);
     expect(layout()).not.toEqual(first);
   });
@@ -294,7 +288,7 @@ describe("outcome and blocked views", () => {
 
   it("charges the same amount with the note kept after Tap again", async () => {
     const { registry, charge, reset } = await showScreen();
-    payInputs(registry.services).note.setState("Table 4", true);
+    registry.services.payInputs.note.setState("Table 4", true);
     await show(registry, declined("cvmFailed"));
     await press("Tap again");
     await waitFor(() => expect(charge).toHaveBeenCalledWith("250051", "Table 4", expect.anything()));
@@ -340,12 +334,12 @@ describe("outcome and blocked views", () => {
 describe("approved view", () => {
   afterEach(() => jest.useRealTimers());
 
-  const approved = PayApproved(tap({ decidedAt: new Date(2026, 2, 2, 15, 7) }));
+  const approved = PayApproved(payTap({ tapId: "3f2a-9b10-77cd", decidedAt: new Date(2026, 2, 2, 15, 7) }));
 
   it("returns to an empty amount entry after ten seconds untouched", async () => {
     jest.useFakeTimers();
     const { registry, reset } = await showScreen();
-    const inputs = payInputs(registry.services);
+    const inputs = registry.services.payInputs;
     inputs.amount.setState("2500", true);
     inputs.note.setState("Table 4", true);
     await show(registry, approved);

@@ -6,7 +6,7 @@ import type { TestRegistry } from "../../../test/test-services";
 import { BankAccountScreen } from "./bank-account-screen";
 import { PageStack } from "../../../test/page-stack";
 import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
-import { useSetupNavigation } from "./setup-pages";
+import { useRootNavigation } from "../../../app/navigation";
 
 const IN_A_DAY = new Date(Date.now() + 86_400_000).toISOString();
 const AN_HOUR_AGO = new Date(Date.now() - 3_600_000).toISOString();
@@ -151,7 +151,7 @@ describe("payout account", () => {
 });
 
 function BankAccountOpener() {
-  const navigation = useSetupNavigation();
+  const navigation = useRootNavigation();
   return (
     <AppButton
       label="Open"

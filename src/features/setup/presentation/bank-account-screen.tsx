@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { readKeys } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";

@@ -1,17 +1,17 @@
 import { useCallback, type ReactElement } from "react";
 
 import { readKeys, useBinding, useMerchant } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { CachedView, Notice } from "../../../core/elements/common";
 import { AppList, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import type { Merchant } from "../../../core/models/merchant";
 import { merchantStateLabel } from "../../../l10n/labels";
 import { useMessages, type AppLocalizations } from "../../../l10n/messages";
-import { SubmitButton } from "../../business/presentation/submit-button";
-import { ListPage, shownRead } from "./list-page";
+import { SubmitButton } from "./submit-button";
+import { ListPage, shownRead } from "../../../core/elements/list-page";
 import { setupItemFor, setupItemLabel, type SetupItem } from "./setup-item";
-import { useSetupNavigation } from "./setup-pages";
+import { useRootNavigation } from "../../../app/navigation";
 
 const needsDashboard = new Set(["rejected", "suspended", "restricted"]);
 
@@ -53,7 +53,7 @@ function ChecklistBody({
   notice: ReactElement | null;
 }) {
   const messages = useMessages();
-  const navigation = useSetupNavigation();
+  const navigation = useRootNavigation();
   const { merchantApi, queryClient } = useServices();
   const binding = useBinding(merchantId).data ?? null;
 

@@ -1,23 +1,21 @@
-import { BusinessDetailsScreen } from "../../business/presentation/business-details-screen";
+import { BusinessDetailsScreen } from "./business-details-screen";
 import { AddOutletScreen } from "./add-outlet-screen";
 import { BankAccountScreen } from "./bank-account-screen";
 import { SetupChecklistScreen } from "./setup-checklist-screen";
-import type { SetupPages } from "./setup-pages";
+import type { PageProps } from "../../../app/navigation";
 import { TermsScreen } from "./terms-screen";
 
-type PageOf<K extends keyof SetupPages> = { route: { params: SetupPages[K] } };
-
-/** The setup pages as the app's stack registers them, each under its name in `SetupPages`. */
+/** The setup pages as the app's stack registers them, each under its name in the root stack. */
 export const setupRoutes = {
-  SetupChecklist: ({ route }: PageOf<"SetupChecklist">) => (
+  SetupChecklist: ({ route }: PageProps<"SetupChecklist">) => (
     <SetupChecklistScreen merchantId={route.params.merchantId} embedded={false} />
   ),
-  BusinessDetails: ({ route }: PageOf<"BusinessDetails">) => (
+  BusinessDetails: ({ route }: PageProps<"BusinessDetails">) => (
     <BusinessDetailsScreen merchantId={route.params.merchantId} />
   ),
-  BankAccount: ({ route }: PageOf<"BankAccount">) => (
+  BankAccount: ({ route }: PageProps<"BankAccount">) => (
     <BankAccountScreen merchantId={route.params.merchantId} changing={route.params.changing} />
   ),
-  Terms: ({ route }: PageOf<"Terms">) => <TermsScreen merchantId={route.params.merchantId} />,
-  AddOutlet: ({ route }: PageOf<"AddOutlet">) => <AddOutletScreen merchantId={route.params.merchantId} />,
+  Terms: ({ route }: PageProps<"Terms">) => <TermsScreen merchantId={route.params.merchantId} />,
+  AddOutlet: ({ route }: PageProps<"AddOutlet">) => <AddOutletScreen merchantId={route.params.merchantId} />,
 };

@@ -8,7 +8,7 @@ import type { TestRegistry } from "../../../test/test-services";
 import { PageStack } from "../../../test/page-stack";
 import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
 import type { PdfPagesProps } from "./pdf-pages";
-import { useSetupNavigation } from "./setup-pages";
+import { useRootNavigation } from "../../../app/navigation";
 
 // A stand-in viewer: opens the bytes when they start like a PDF, and says how many it got.
 jest.mock("./platform-pdf-pages", () => ({
@@ -28,7 +28,7 @@ function Viewer({ data, onLoaded, onError }: PdfPagesProps) {
 const PDF = "JVBERi0xLjQK"; // "%PDF-1.4\n"
 
 function Opener() {
-  const navigation = useSetupNavigation();
+  const navigation = useRootNavigation();
   return <AppButton label="Open" onPressed={() => navigation.push("Terms", { merchantId: MERCHANT_ID })} />;
 }
 

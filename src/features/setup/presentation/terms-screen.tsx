@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CentredSpinner, MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -9,7 +9,7 @@ import { useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { base64ToBytes } from "../../../core/util/bytes";
 import { useMessages } from "../../../l10n/messages";
-import { ListPage } from "./list-page";
+import { ListPage } from "../../../core/elements/list-page";
 import { PdfPages } from "./platform-pdf-pages";
 import { useStepSaved } from "./step-saved";
 import { useShown } from "../../../core/elements/use-shown";

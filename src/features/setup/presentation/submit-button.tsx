@@ -1,5 +1,5 @@
 import { readKeys } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { errorText } from "../../../core/elements/error-text";
 import { useShowMessage } from "../../../core/elements/overlays";

@@ -6,7 +6,7 @@ import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
 import { PageStack } from "../../../test/page-stack";
 import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
-import { useSetupNavigation } from "../../setup/presentation/setup-pages";
+import { useRootNavigation } from "../../../app/navigation";
 
 let mockChosen: () => Promise<ChosenFile> = async () => null;
 jest.mock("../../../core/elements/platform-document-source", () => ({
@@ -14,7 +14,7 @@ jest.mock("../../../core/elements/platform-document-source", () => ({
 }));
 
 function Opener() {
-  const navigation = useSetupNavigation();
+  const navigation = useRootNavigation();
   return (
     <AppButton
       label="Open"

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 
 import { readKeys, useKybGaps } from "../../../app/reads";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
@@ -13,7 +13,7 @@ import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { shareBps } from "../../../core/models/listing";
 import { useMessages } from "../../../l10n/messages";
-import { useStepSaved } from "../../setup/presentation/step-saved";
+import { useStepSaved } from "./step-saved";
 import { useShown } from "../../../core/elements/use-shown";
 
 /** A share is typed as a percentage: digits and full stops only. */

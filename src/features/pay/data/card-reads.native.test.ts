@@ -1,12 +1,16 @@
 import { randomBytes } from "node:crypto";
 import { NfcError, NfcTech } from "react-native-nfc-manager";
 
-import { CardIssuer } from "../../../sandbox/cards/issuer";
-import { SoftwareNtag215 } from "../../../sandbox/cards/ntag215";
-import { SoftwareNtag424, type Ntag424Keys } from "../../../sandbox/cards/ntag424";
-import { cardFromRead, Ntag424Card, TestTagCard } from "../../features/pay/data/card-message";
-import { CardError, Ntag424Read, TestTagRead } from "./card-reader";
-import { cardErrorOf, NativeCardReader, type NfcLibrary } from "./platform-card-reader.native";
+import { CardIssuer } from "../../../../sandbox/cards/issuer";
+import { SoftwareNtag215 } from "../../../../sandbox/cards/ntag215";
+import { SoftwareNtag424, type Ntag424Keys } from "../../../../sandbox/cards/ntag424";
+import { cardFromRead, Ntag424Card, TestTagCard } from "./card-message";
+import { CardError, Ntag424Read, TestTagRead } from "../../../core/native/card-reader";
+import {
+  cardErrorOf,
+  NativeCardReader,
+  type NfcLibrary,
+} from "../../../core/native/platform-card-reader.native";
 
 jest.mock("react-native-nfc-manager", () => {
   class NfcErrorBase extends Error {}

@@ -3,11 +3,11 @@ import type { UseQueryResult } from "@tanstack/react-query";
 import { useContext, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { CachedRead } from "../../../core/elements/common";
-import { TopBar, useInsets } from "../../../core/elements/layout";
-import type { Cached } from "../../../core/storage/read-cache";
-import { shape } from "../../../core/theme/app-theme";
-import { useTheme } from "../../../core/theme/theme-provider";
+import type { CachedRead } from "./common";
+import { TopBar, useInsets } from "./layout";
+import type { Cached } from "../storage/read-cache";
+import { shape } from "../theme/app-theme";
+import { useTheme } from "../theme/theme-provider";
 
 /**
  * A cached read as the page shows it. After a failed re-read the query library keeps the previous value next to

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Hono } from "hono";
 
-import { CardRegistry } from "../../../sandbox/cards/card-registry";
-import { cardRoutes } from "../../../sandbox/cards/card-routes";
-import { cardFromRead, Ntag424Card, TestTagCard } from "../../features/pay/data/card-message";
-import { CardError, type CardRead, Ntag424Read } from "./card-reader";
-import { FakeCardReader } from "./fakes/fake-card-reader";
-import { SandboxCardReader } from "./platform-card-reader.web";
-import { SandboxOverlay } from "./platform-sandbox-overlay.web";
-import { readSandboxPhone, SANDBOX_PHONE_KEY, type PhoneStorage } from "./sandbox-phone";
+import { CardRegistry } from "../../../../sandbox/cards/card-registry";
+import { cardRoutes } from "../../../../sandbox/cards/card-routes";
+import { cardFromRead, Ntag424Card, TestTagCard } from "./card-message";
+import { CardError, type CardRead, Ntag424Read } from "../../../core/native/card-reader";
+import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
+import { SandboxCardReader } from "../../../core/native/platform-card-reader.web";
+import { SandboxOverlay } from "../../../core/native/platform-sandbox-overlay.web";
+import { readSandboxPhone, SANDBOX_PHONE_KEY, type PhoneStorage } from "../../../core/native/sandbox-phone";
 
 class MemoryStorage implements PhoneStorage {
   readonly items = new Map<string, string>();

@@ -1,0 +1,35 @@
+import { Membership } from "./membership";
+import { can, parseRole, type Permission, permissions, type Role } from "./roles";
+
+describe("parseRole", () => {
+  it.each([
+    ["finance", "finance"],
+    ["Owner", "cashier"],
+    [undefined, "cashier"],
+    [3, "cashier"],
+  ])("%p is %p", (wire, expected) => {
+    expect(parseRole(wire)).toBe(expected);
+  });
+});
+
+describe("role permissions", () => {
+  const granted: Record<Role, Permission[]> = {
+    owner: [...permissions],
+    finance: ["merchantRead", "statementsRead", "refundsCreate", "disputesRespond", "listingRead"],
+    cashier: ["merchantRead", "paymentsTake"],
+  };
+
+  it.each(Object.entries(granted) as [Role, Permission[]][])(
+    "%s holds exactly its permissions",
+    (role, expected) => {
+      expect(permissions.filter((p) => can(role, p))).toEqual(expected);
+    },
+  );
+
+  it("a membership with an unknown role can take payments but not refund", () => {
+    const m = Membership.fromJson({ merchantId: "m1", role: "superuser" });
+    expect(m.role).toBe("cashier");
+    expect(can(m.role, "paymentsTake")).toBe(true);
+    expect(can(m.role, "refundsCreate")).toBe(false);
+  });
+});

@@ -1,0 +1,133 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useStore } from "zustand";
+
+import { AppButton } from "../../../core/elements/button";
+import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
+import { AppTextField } from "../../../core/elements/text-field";
+import { applyKey, groupAmountInput, minorFromInput } from "../../../core/money/amount-input";
+import { Asset, formatMoney } from "../../../core/money/money";
+import { useTheme } from "../../../core/theme/theme-provider";
+import { useMessages } from "../../../l10n/messages";
+import { NOTE_MAX_LENGTH } from "../application/pay-state";
+import { Keypad } from "./keypad";
+import { stepStyles, type PayScreen } from "./step-parts";
+
+/** The amount keypad with the payment's note, and Charge once the amount is above zero. */
+export function AmountStep({ screen }: { screen: PayScreen }) {
+  const { colors, text } = useTheme();
+  const messages = useMessages();
+  const showSheet = useShowAppSheet();
+  const typed = useStore(screen.inputs.amount);
+  const note = useStore(screen.inputs.note);
+  const minor = minorFromInput(typed, "NGN");
+  const shownNote = note.trim();
+  const [width, setWidth] = useState(0);
+  const amountText = Asset.of("NGN").symbol + groupAmountInput(typed);
+  const fontSize = fittedSize(text.displayLarge.fontSize ?? 56, width, amountText.length);
+
+  const editNote = async () => {
+    const saved = await showSheet<string>({
+      builder: (close) => <NoteEditor initial={screen.inputs.note.getState()} close={close} />,
+    });
+    if (saved !== undefined) screen.inputs.note.setState(saved, true);
+  };
+
+  return (
+    <View style={styles.amountStep}>
+      <View style={styles.amountArea} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <Text
+          testID="pay-amount"
+          aria-label={messages.amountLabel}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[
+            text.displayLarge,
+            stepStyles.centred,
+            stepStyles.figures,
+            { fontSize, lineHeight: Math.round(fontSize * 1.1) },
+            typed === "" ? { color: colors.textFaint } : null,
+          ]}
+        >
+          {amountText}
+        </Text>
+        <Pressable
+          role="button"
+          aria-label={shownNote === "" ? messages.addNote : note}
+          onPress={() => void editNote()}
+          style={({ pressed }) => [styles.noteButton, pressed ? { backgroundColor: colors.highlight } : null]}
+        >
+          <MaterialIcons name="sticky-note-2" size={18} color={colors.accent} />
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[text.labelLarge, styles.noteText, { color: colors.accent }]}
+          >
+            {shownNote === "" ? messages.addNote : note}
+          </Text>
+        </Pressable>
+      </View>
+      <Keypad
+        showDot
+        onKey={(key) =>
+          screen.inputs.amount.setState(applyKey(screen.inputs.amount.getState(), key) ?? typed, true)
+        }
+      />
+      <AppButton
+        expand
+        label={minor === null ? messages.charge : messages.chargeAmount(formatMoney(minor, "NGN"))}
+        onPressed={minor === null ? undefined : () => screen.charge(minor)}
+      />
+    </View>
+  );
+}
+
+/** A figure is about 0.62 of the size wide: long amounts shrink so the whole amount stays on one line. */
+function fittedSize(size: number, width: number, characters: number): number {
+  if (width === 0) return size;
+  return Math.max(20, Math.min(size, Math.floor(width / (characters * 0.62))));
+}
+
+function NoteEditor({ initial, close }: { initial: string; close: SheetCloser<string> }) {
+  const { text } = useTheme();
+  const messages = useMessages();
+  const [value, setValue] = useState(initial);
+  return (
+    <View style={styles.sheet}>
+      <Text role="heading" style={text.titleMedium}>
+        {messages.noteTitle}
+      </Text>
+      <AppTextField
+        label={messages.noteTitle}
+        value={value}
+        onChanged={setValue}
+        helper={messages.noteHint}
+        autofocus
+        maxLength={NOTE_MAX_LENGTH}
+        onSubmitted={() => close(value)}
+      />
+      <View style={styles.sheetButtons}>
+        <AppButton expand label={messages.save} onPressed={() => close(value)} />
+        <AppButton expand variant="ghost" label={messages.cancel} onPressed={() => close()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  amountStep: { flex: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, gap: 12 },
+  amountArea: { flex: 1, justifyContent: "center", alignItems: "center", gap: 12 },
+  noteButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    maxWidth: "100%",
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+  },
+  noteText: { flexShrink: 1 },
+  sheet: { gap: 16 },
+  sheetButtons: { gap: 8 },
+});

@@ -1,0 +1,159 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { useEffect, useRef, useState } from "react";
+import { Text, View } from "react-native";
+
+import { AppButton } from "../../../core/elements/button";
+import { useShowMessage } from "../../../core/elements/overlays";
+import { useShown } from "../../../core/elements/use-shown";
+import { formatMoney } from "../../../core/money/money";
+import type { Tap } from "../../../core/models/tap";
+import { useTheme } from "../../../core/theme/theme-provider";
+import { developerLog } from "../../../core/util/developer-log";
+import { formatDateTime, formatTime, shortRef } from "../../../core/util/formats";
+import { useMessages } from "../../../l10n/messages";
+import { declineNextText, declineText } from "../../../l10n/tap-labels";
+import {
+  canBind,
+  canTapAgain,
+  failureOutcomes,
+  type PayDeclined,
+  type PayFailed,
+} from "../application/pay-state";
+import { shareText } from "./platform-share-text";
+import { AmountHeader, OutcomeMark, stepStyles, type PayScreen } from "./step-parts";
+
+/** How long an approved payment stays on screen untouched before the next one starts. */
+export const APPROVED_RETURN_MS = 10_000;
+
+export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
+  const { colors, text } = useTheme();
+  const messages = useMessages();
+  const showMessage = useShowMessage();
+  const shown = useShown();
+  const [shownAt] = useState(() => new Date());
+  const decided = tap.decidedAt ?? shownAt;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const newPayment = () => {
+    if (!shown.current) return;
+    cancelTimer();
+    screen.inputs.amount.setState("", true);
+    screen.inputs.note.setState("", true);
+    void screen.controller.reset();
+  };
+
+  useEffect(() => {
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      newPayment();
+    }, APPROVED_RETURN_MS);
+    return cancelTimer;
+    // The timer runs once per showing of the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const share = () => {
+    cancelTimer();
+    const receipt = messages.receiptText(
+      screen.business?.membership.tradingName ?? "",
+      formatMoney(tap.amount, tap.asset),
+      formatDateTime(decided),
+      shortRef(tap.tapId),
+    );
+    shareText(receipt)
+      .then((outcome) => {
+        if (outcome === "copied") showMessage(messages.receiptCopied);
+      })
+      .catch((error: unknown) => developerLog("The receipt could not be shared.", error));
+  };
+
+  return (
+    <View
+      testID="pay-approved"
+      style={stepStyles.centredStep}
+      // Any touch on the view keeps it up: the cashier is still looking at it.
+      onStartShouldSetResponderCapture={() => {
+        cancelTimer();
+        return false;
+      }}
+    >
+      <OutcomeMark icon="check" color={colors.positive} background={colors.positiveSoft} />
+      <Text style={[text.titleLarge, stepStyles.centred]}>{messages.approved}</Text>
+      <AmountHeader amount={tap.amount} asset={tap.asset} />
+      <Text style={[text.bodyMedium, stepStyles.centred, { color: colors.textMuted }]}>
+        {`${formatTime(decided)} · ${messages.ref(shortRef(tap.tapId))}`}
+      </Text>
+      <View style={stepStyles.actions}>
+        <AppButton expand label={messages.newPayment} onPressed={newPayment} />
+        <AppButton expand variant="secondary" icon="share" label={messages.shareReceipt} onPressed={share} />
+      </View>
+    </View>
+  );
+}
+
+export function DeclinedView({ screen, state }: { screen: PayScreen; state: PayDeclined }) {
+  const { colors, text } = useTheme();
+  const messages = useMessages();
+  const code = state.declineCode;
+  const tapAgain = canTapAgain(code);
+  const bindAgain = code === "deviceUntrusted" && canBind(screen.business);
+  return (
+    <View style={stepStyles.centredStep}>
+      <OutcomeMark icon="close" color={colors.negative} background={colors.negativeSoft} />
+      <Text style={[text.titleLarge, stepStyles.centred]}>
+        {state.message ?? declineText(messages, code)}
+      </Text>
+      <AmountHeader amount={state.amount} asset={state.asset} />
+      <Text style={[text.bodyMedium, stepStyles.centred, { color: colors.textMuted }]}>
+        {declineNextText(messages, code)}
+      </Text>
+      <View style={stepStyles.actions}>
+        {tapAgain ? (
+          <AppButton expand label={messages.tapAgain} onPressed={() => void screen.tapAgain(state.amount)} />
+        ) : null}
+        {bindAgain ? <AppButton expand label={messages.bindAgain} onPressed={screen.openBind} /> : null}
+        <AppButton
+          expand
+          variant={tapAgain ? "secondary" : "primary"}
+          label={messages.newPayment}
+          onPressed={() => void screen.controller.reset()}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function FailedView({ screen, state }: { screen: PayScreen; state: PayFailed }) {
+  const { colors, text } = useTheme();
+  const messages = useMessages();
+  const outcome = failureOutcomes[state.failure];
+  const reset = () => void screen.controller.reset();
+  return (
+    <View style={stepStyles.centredStep}>
+      <MaterialIcons name="error" size={72} color={colors.warning} />
+      <Text style={[text.titleLarge, stepStyles.centred]}>{messages[outcome.headline]}</Text>
+      <Text style={[text.bodyMedium, stepStyles.centred, { color: colors.textMuted }]}>
+        {messages[outcome.line]}
+      </Text>
+      <View style={stepStyles.actions}>
+        {outcome.tapAgain ? (
+          <>
+            <AppButton
+              expand
+              label={messages.tapAgain}
+              onPressed={() => void screen.tapAgain(state.amount)}
+            />
+            <AppButton expand variant="secondary" label={messages.cancel} onPressed={reset} />
+          </>
+        ) : (
+          <AppButton expand label={messages.done} onPressed={reset} />
+        )}
+      </View>
+    </View>
+  );
+}

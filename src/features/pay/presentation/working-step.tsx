@@ -1,0 +1,43 @@
+import { ActivityIndicator, Text, View } from "react-native";
+import { useStore } from "zustand";
+
+import { useTheme } from "../../../core/theme/theme-provider";
+import { useMessages } from "../../../l10n/messages";
+import { AmountHeader, StepAction, stepStyles, type PayScreen } from "./step-parts";
+
+/** A step the cashier waits through: getting ready, approving, or checking a pending outcome. */
+export function WorkingStep({
+  amount,
+  asset,
+  label,
+  screen,
+}: {
+  amount: string;
+  asset: string;
+  label: string;
+  /** Given while checking: after a minute the cashier may leave the outcome to the Today list. */
+  screen?: PayScreen;
+}) {
+  const { colors, text } = useTheme();
+  return (
+    <View style={stepStyles.centredStep}>
+      <AmountHeader amount={amount} asset={asset} />
+      <ActivityIndicator size="large" color={colors.accent} />
+      <Text style={[text.titleMedium, stepStyles.centred]}>{label}</Text>
+      {screen === undefined ? null : <CheckLater screen={screen} />}
+    </View>
+  );
+}
+
+function CheckLater({ screen }: { screen: PayScreen }) {
+  const messages = useMessages();
+  const offered = useStore(screen.controller.checkLaterOffered);
+  if (!offered) return null;
+  return (
+    <StepAction
+      variant="ghost"
+      label={messages.checkLater}
+      onPressed={() => void screen.controller.checkLater()}
+    />
+  );
+}
