@@ -13,6 +13,7 @@ import { createTestRegistry } from "../../../test/test-services";
 import { MemoryDeviceBindingStore } from "../data/device-binding";
 import { DeviceBinder } from "../data/device-binder";
 import { BindScreen, stepPosition } from "./bind-screen";
+import { deferred } from "../../../test/deferred";
 
 const now = new Date("2025-05-01T12:00:00Z");
 const challenge = {
@@ -87,10 +88,8 @@ describe("BindScreen", () => {
   const appState = fakeAppState();
 
   it("lists only the open outlets, binds to the one picked and reports a business made live", async () => {
-    let register!: () => void;
-    await open({
-      replies: [challenge, () => new Promise((resolve) => (register = () => resolve(registered("active"))))],
-    });
+    const registration = deferred<unknown>();
+    await open({ replies: [challenge, () => registration.promise] });
     expect(await screen.findByText("Which outlet is this phone at?")).toBeTruthy();
     expect(screen.queryByText("Ikeja")).toBeNull();
 
@@ -98,7 +97,7 @@ describe("BindScreen", () => {
     expect(await screen.findByText("Registering the phone")).toBeTruthy();
     expect(screen.getByText("Getting a one-time code")).toBeTruthy();
 
-    await act(async () => register());
+    await act(async () => registration.resolve(registered("active")));
     expect(await screen.findByText("This phone takes payments for Yaba")).toBeTruthy();
     expect(screen.getByText("Your business is live. You can take payments now.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Done" })).toBeTruthy();
