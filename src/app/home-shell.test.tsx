@@ -25,8 +25,7 @@ const bakery: MembershipJson = {
 
 /** Signed in on an earlier run with these businesses; the boot enters the last one used. */
 async function signedIn(memberships: MembershipJson[], last: string | null = null): Promise<TestRegistry> {
-  const registry = createTestRegistry({ token: "t-saved" });
-  registry.server.memberships = memberships;
+  const registry = createTestRegistry({ token: "t-saved", memberships });
   if (last !== null) await registry.localPrefs.setLastMerchantId(last);
   await renderWithProviders(<RootScreen />, registry);
   await screen.findByTestId("business-header");
@@ -121,8 +120,7 @@ describe("home shell tabs", () => {
 
 describe("home shell header", () => {
   it("names the business and this phone's outlet, and opens the business choice", async () => {
-    const registry = createTestRegistry({ token: "t-saved" });
-    registry.server.memberships = [corner];
+    const registry = createTestRegistry({ token: "t-saved", memberships: [corner] });
     await registry.bindings.save(boundPhone(corner.merchantId));
     await renderWithProviders(<RootScreen />, registry);
     const header = await screen.findByTestId("business-header");

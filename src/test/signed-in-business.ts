@@ -8,9 +8,8 @@ export const M = `/merchant/merchants/${MERCHANT_ID}`;
 
 /** A registry whose person is signed in to business "m-1" in the given role. */
 export async function signedInAs(role: "owner" | "finance" | "cashier"): Promise<TestRegistry> {
-  const registry = createTestRegistry({ token: "t-saved" });
   const membership = { merchantId: MERCHANT_ID, tradingName: "Ade Stores", role, state: "applied" };
-  registry.server.memberships = [membership];
+  const registry = createTestRegistry({ token: "t-saved", memberships: [membership] });
   await registry.services.session.choose(Membership.fromJson(membership));
   return registry;
 }

@@ -28,6 +28,8 @@ export interface TestRegistry {
 export interface TestRegistryOptions {
   /** A saved session token, as if a person had signed in on an earlier run. */
   token?: string;
+  /** The businesses the fake server says the person belongs to. */
+  memberships?: Record<string, unknown>[];
   /** Entries to put in place of the defaults below. */
   overrides?: Partial<ServiceEntries>;
 }
@@ -38,6 +40,7 @@ export interface TestRegistryOptions {
  */
 export function createTestRegistry(options: TestRegistryOptions = {}): TestRegistry {
   const server = new FakeAccountServer();
+  server.memberships = options.memberships ?? [];
   const tokenStore = new MemoryTokenStore(options.token ?? null, null);
   const localPrefs = new MemoryLocalPrefs();
   const passkeys = new FakePasskeys();

@@ -10,8 +10,10 @@ const merchantId = "m-corner";
 
 /** Signed in on an earlier run as a member of one business in the given role. */
 async function showMore(role: string, prepare?: (registry: TestRegistry) => Promise<void>) {
-  const registry = createTestRegistry({ token: "t-saved" });
-  registry.server.memberships = [{ merchantId, tradingName: "Corner Shop", role, state: "active" }];
+  const registry = createTestRegistry({
+    token: "t-saved",
+    memberships: [{ merchantId, tradingName: "Corner Shop", role, state: "active" }],
+  });
   await prepare?.(registry);
   await renderWithProviders(<MoreScreen />, registry);
   await screen.findByRole("button", { name: "Switch business" });
