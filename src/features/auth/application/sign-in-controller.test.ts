@@ -37,6 +37,8 @@ async function setup(options: { passkey?: boolean; token?: string | null } = {})
   return { clock, server, tokens, prefs, session, passkeys, controller, state };
 }
 
+const wrongCode = () => ({ status: 400, body: { message: "Wrong code" } });
+
 async function onCodePage(s: Awaited<ReturnType<typeof setup>>) {
   s.controller.start();
   await s.controller.sendCode("ada@shop.test");
@@ -149,10 +151,7 @@ describe("binding expiry", () => {
   ])("a code typed %s goes back to the e-mail page without asking the server", async (_, after) => {
     const s = await setup();
     await onCodePage(s);
-    s.server.on("POST", "/merchant/auth/code/verify", () => ({
-      status: 400,
-      body: { message: "Wrong code" },
-    }));
+    s.server.on("POST", "/merchant/auth/code/verify", wrongCode);
     await s.controller.verifyCode("000000");
     expect(s.state().error).toEqual(new ApiError(400, "Wrong code"));
 
@@ -181,10 +180,7 @@ describe("binding expiry", () => {
   it("a refused code keeps the page and the attempt; a new attempt after another account uses its own binding", async () => {
     const s = await setup();
     await onCodePage(s);
-    s.server.on("POST", "/merchant/auth/code/verify", () => ({
-      status: 400,
-      body: { message: "Wrong code" },
-    }));
+    s.server.on("POST", "/merchant/auth/code/verify", wrongCode);
     await s.controller.verifyCode("000000");
     expect(s.state()).toMatchObject({ step: "code", busy: false, email: "ada@shop.test" });
 
