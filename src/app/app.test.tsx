@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { noAnswer, type FakeReply } from "../features/auth/data/fake-account-server";
+import { noAnswer, type FakeReply } from "../test/fake-account-server";
 import { renderWithProviders } from "../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../test/test-services";
 import { RootScreen } from "./app";
+import { deferred } from "../test/deferred";
 
 const corner = { merchantId: "m-corner", tradingName: "Corner Shop", role: "owner", state: "active" };
 const bakery = { merchantId: "m-bakery", tradingName: "Bakery", role: "cashier", state: "active" };
@@ -51,16 +52,16 @@ describe("root screen", () => {
   });
 
   it("shows only a spinner while the session boots", async () => {
-    let answer: (reply: FakeReply) => void = () => {};
+    const memberships = deferred<FakeReply>();
     const registry = signedInBefore((r) =>
-      r.server.on("GET", "/merchant/me/merchants", () => new Promise<FakeReply>((done) => (answer = done))),
+      r.server.on("GET", "/merchant/me/merchants", () => memberships.promise),
     );
     await renderWithProviders(<RootScreen />, registry);
     expect(screen.getByTestId("session-booting")).toBeVisible();
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.queryByText(/./)).toBeNull();
 
-    await act(async () => answer({ status: 200, body: [corner] }));
+    await act(async () => memberships.resolve({ status: 200, body: [corner] }));
     expect(await screen.findByTestId("business-header")).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { createNativeStackNavigator, type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
@@ -86,28 +86,33 @@ function Navigation() {
   );
 }
 
+export type PageName = Exclude<keyof RootStackParamList, "Root">;
+
+/** Every page of the app's stack above the root, by name; test page stacks are built from this list too. */
+export const pageRoutes: {
+  [Name in PageName]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+} = {
+  StartBusiness: StartBusinessScreen,
+  VerifyYourself: VerifyYourselfScreen,
+  CategoryHelp: CategoryHelpScreen,
+  Bind: BindPage,
+  NotAvailable: NotAvailableScreen,
+  ...setupRoutes,
+  ...manageRoutes,
+};
+
 /** The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. */
 export function AppStack({ root }: { root: ComponentType }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={root} />
-      <Stack.Screen name="StartBusiness" component={StartBusinessScreen} />
-      <Stack.Screen name="VerifyYourself" component={VerifyYourselfScreen} />
-      <Stack.Screen name="CategoryHelp" component={CategoryHelpScreen} />
-      <Stack.Screen name="Bind" component={BindPage} />
-      <Stack.Screen name="NotAvailable" component={NotAvailableScreen} />
-      <Stack.Screen name="SetupChecklist" component={setupRoutes.SetupChecklist} />
-      <Stack.Screen name="BusinessDetails" component={setupRoutes.BusinessDetails} />
-      <Stack.Screen name="BankAccount" component={setupRoutes.BankAccount} />
-      <Stack.Screen name="Terms" component={setupRoutes.Terms} />
-      <Stack.Screen name="AddOutlet" component={setupRoutes.AddOutlet} />
-      <Stack.Screen name="Outlets" component={manageRoutes.Outlets} />
-      <Stack.Screen name="Team" component={manageRoutes.Team} />
-      <Stack.Screen name="Invite" component={manageRoutes.Invite} />
-      <Stack.Screen name="Devices" component={manageRoutes.Devices} />
-      <Stack.Screen name="Listing" component={manageRoutes.Listing} />
+      {(Object.keys(pageRoutes) as PageName[]).map(pageScreen)}
     </Stack.Navigator>
   );
+}
+
+function pageScreen<Name extends PageName>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={pageRoutes[name]} />;
 }
 
 /** What identifies the screen of a session: its kind, and for the home shell also the business. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { Membership } from "../core/models/membership";
-import { DeviceBinding } from "../features/device/data/device-binding";
+import { boundPhone } from "../test/bound-phone";
+import { fakeAppState } from "../test/fake-app-state";
 import { renderWithProviders } from "../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../test/test-services";
 import { RootScreen } from "./app";
@@ -25,8 +25,7 @@ const bakery: MembershipJson = {
 
 /** Signed in on an earlier run with these businesses; the boot enters the last one used. */
 async function signedIn(memberships: MembershipJson[], last: string | null = null): Promise<TestRegistry> {
-  const registry = createTestRegistry({ token: "t-saved" });
-  registry.server.memberships = memberships;
+  const registry = createTestRegistry({ token: "t-saved", memberships });
   if (last !== null) await registry.localPrefs.setLastMerchantId(last);
   await renderWithProviders(<RootScreen />, registry);
   await screen.findByTestId("business-header");
@@ -121,19 +120,8 @@ describe("home shell tabs", () => {
 
 describe("home shell header", () => {
   it("names the business and this phone's outlet, and opens the business choice", async () => {
-    const registry = createTestRegistry({ token: "t-saved" });
-    registry.server.memberships = [corner];
-    await registry.bindings.save(
-      new DeviceBinding({
-        merchantId: corner.merchantId,
-        deviceId: "d1",
-        outletId: "o1",
-        outletName: "Yaba",
-        platform: "sandbox",
-        keyRef: "k1",
-        signing: "ecdsa",
-      }),
-    );
+    const registry = createTestRegistry({ token: "t-saved", memberships: [corner] });
+    await registry.bindings.save(boundPhone(corner.merchantId));
     await renderWithProviders(<RootScreen />, registry);
     const header = await screen.findByTestId("business-header");
     expect(within(header).getByText("Corner Shop")).toBeVisible();
@@ -174,19 +162,7 @@ describe("home shell banners", () => {
 });
 
 describe("home shell in the foreground", () => {
-  let listeners: ((state: AppStateStatus) => void)[] = [];
-
-  beforeEach(() => {
-    listeners = [];
-    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
-    });
-  });
-
-  afterEach(() => jest.restoreAllMocks());
-
-  const announce = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+  const { announce } = fakeAppState();
   const membershipRequests = (registry: TestRegistry) =>
     registry.server.calls.filter((call) => call === "GET /merchant/me/merchants").length;
 

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { kindLabel, merchantStateLabel, roleLabel } from "./labels";
 import {
+  type AppLocalizations,
   englishMessages as m,
   isSupportedLocale,
   loadMessages,
@@ -104,6 +105,20 @@ describe("useMessages", () => {
       </MessagesProvider>,
     );
     expect(screen.getByText("Velmora Merchant")).toBeTruthy();
+  });
+
+  it("installs another catalogue, which must spell every entry as the English one does", async () => {
+    const other: AppLocalizations = { ...m, appTitle: "Velmora Marchand" };
+    // The type checker holds every other language to the English entries.
+    // @ts-expect-error an entry the catalogue does not have is refused
+    void ({ ...m, appTitel: "Velmora" } satisfies AppLocalizations);
+
+    await render(
+      <MessagesProvider messages={other}>
+        <Title />
+      </MessagesProvider>,
+    );
+    expect(screen.getByText("Velmora Marchand")).toBeTruthy();
   });
 
   it("fails without a provider", async () => {

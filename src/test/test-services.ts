@@ -1,7 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 
 import { Services, type ServiceEntries } from "../app/services";
-import { ApiClient } from "../core/api/api-client";
 import { ServerClock } from "../core/api/server-clock";
 import { FakeCardReader } from "../core/native/fakes/fake-card-reader";
 import { FakeDeviceKeys } from "../core/native/fakes/fake-device-keys";
@@ -12,7 +11,7 @@ import { MemoryTokenStore } from "../core/session/token-store";
 import { MemoryKeyValueStore } from "../core/storage/key-value-store";
 import { MemorySecureBox } from "../core/storage/secure-box";
 import { MemoryPlainPreferences } from "../core/theme/theme-mode";
-import { FakeAccountServer } from "../features/auth/data/fake-account-server";
+import { FakeAccountServer } from "./fake-account-server";
 import { MemoryDeviceBindingStore } from "../features/device/data/device-binding";
 
 export interface TestRegistry {
@@ -29,6 +28,8 @@ export interface TestRegistry {
 export interface TestRegistryOptions {
   /** A saved session token, as if a person had signed in on an earlier run. */
   token?: string;
+  /** The businesses the fake server says the person belongs to. */
+  memberships?: Record<string, unknown>[];
   /** Entries to put in place of the defaults below. */
   overrides?: Partial<ServiceEntries>;
 }
@@ -39,16 +40,14 @@ export interface TestRegistryOptions {
  */
 export function createTestRegistry(options: TestRegistryOptions = {}): TestRegistry {
   const server = new FakeAccountServer();
+  server.memberships = options.memberships ?? [];
   const tokenStore = new MemoryTokenStore(options.token ?? null, null);
   const localPrefs = new MemoryLocalPrefs();
   const passkeys = new FakePasskeys();
   const bindings = new MemoryDeviceBindingStore();
   const plainPreferences = new MemoryPlainPreferences();
   const serverClock = new ServerClock();
-  const apiClient = new ApiClient("http://merchant.test", serverClock, [], tokenStore, {
-    fetch: server.fetch,
-    log: () => {},
-  });
+  const apiClient = server.connect(tokenStore, { serverClock }).client;
   const services = new Services({
     tokenStore,
     localPrefs,

@@ -1,28 +1,18 @@
 import { act, renderHook } from "@testing-library/react-native";
 
 import { ApiError } from "../api/api-error";
+import { deferred, type Deferred } from "../../test/deferred";
 import { useScreenAction } from "./use-screen-action";
-
-/** A call the test finishes by hand. */
-function pending() {
-  let resolve!: () => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { work: () => promise, resolve, reject };
-}
 
 const conflict = new ApiError(409, "That outlet is closed already.");
 
 describe("useScreenAction", () => {
   it("is busy while the work runs and answers true when it went well", async () => {
-    const call = pending();
+    const call = deferred();
     const { result } = await renderHook(() => useScreenAction());
     let answer!: Promise<boolean>;
     await act(async () => {
-      answer = result.current.run(call.work);
+      answer = result.current.run(() => call.promise);
     });
     expect(result.current.busy).toBe(true);
     await act(async () => call.resolve());
@@ -37,9 +27,9 @@ describe("useScreenAction", () => {
     });
     expect(result.current).toMatchObject({ busy: false, error: conflict });
 
-    const call = pending();
+    const call = deferred();
     await act(async () => {
-      void result.current.run(call.work);
+      void result.current.run(() => call.promise);
     });
     expect(result.current).toMatchObject({ busy: true, error: null });
     await act(async () => call.resolve());
@@ -67,15 +57,15 @@ describe("useScreenAction", () => {
   });
 
   it.each([
-    ["went well", (call: ReturnType<typeof pending>) => call.resolve()],
-    ["failed on the server", (call: ReturnType<typeof pending>) => call.reject(conflict)],
+    ["went well", (call: Deferred<void>) => call.resolve()],
+    ["failed on the server", (call: Deferred<void>) => call.reject(conflict)],
   ])("reports nothing and answers false once the page has gone, when the work %s", async (_, finish) => {
     const onFailure = jest.fn();
-    const call = pending();
+    const call = deferred();
     const { result, unmount } = await renderHook(() => useScreenAction(onFailure));
     let answer!: Promise<boolean>;
     await act(async () => {
-      answer = result.current.run(call.work);
+      answer = result.current.run(() => call.promise);
     });
     await unmount();
     finish(call);

@@ -8,6 +8,7 @@ import type { VelmoraDeviceKeysModule } from "../../../modules/velmora-device-ke
 import { MemoryKeyValueStore } from "../storage/key-value-store";
 import { base64ToBytes, bytesToBase64 } from "../util/bytes";
 import { DeviceKeyError, p256Spki } from "./device-keys";
+import { rejectionOf } from "../../test/rejection";
 import { NativeDeviceKeys } from "./platform-device-keys.native";
 
 /** The Kotlin module's contract in memory: P-256 keys by alias, base64 across the bridge, coded rejections. */
@@ -50,15 +51,6 @@ function keys(keyStore: VelmoraDeviceKeysModule | null) {
   return { secrets, keys: new NativeDeviceKeys(keyStore, secrets, random) };
 }
 
-async function failure(work: Promise<unknown>): Promise<DeviceKeyError> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(DeviceKeyError);
-  return error as DeviceKeyError;
-}
-
 describe("NativeDeviceKeys attested keys", () => {
   it("makes the key with the challenge as base64 text and answers the chain the key store gave", async () => {
     const store = fakeKeyStore();
@@ -82,7 +74,7 @@ describe("NativeDeviceKeys attested keys", () => {
 
     await k.deleteKey("velmora.device.a");
     expect(store.secrets.size).toBe(0);
-    expect((await failure(k.sign("velmora.device.a", payload))).code).toBe("noKey");
+    expect((await rejectionOf(k.sign("velmora.device.a", payload), DeviceKeyError)).code).toBe("noKey");
   });
 
   const refused = (code: string, message: string) => ({ code, message });
@@ -114,7 +106,7 @@ describe("NativeDeviceKeys attested keys", () => {
     store.behaviour.refusal = refusal;
     if (chain) store.behaviour.chain = chain;
     const k = keys(module ? store.module : null).keys;
-    const error = await failure(k.createAttestedKey("a", new Uint8Array(32)));
+    const error = await rejectionOf(k.createAttestedKey("a", new Uint8Array(32)), DeviceKeyError);
     expect(error.code).toBe(code);
     if (refusal) expect(error.message).toBe(refusal.message);
   });
@@ -134,13 +126,15 @@ describe("NativeDeviceKeys plain keys", () => {
 
     await k.deleteKey("velmora.device.p");
     expect(secrets.entries.size).toBe(0);
-    expect((await failure(k.sign("velmora.device.p", payload))).code).toBe("noKey");
+    expect((await rejectionOf(k.sign("velmora.device.p", payload), DeviceKeyError)).code).toBe("noKey");
   });
 
   it("has no app attestation", async () => {
     const { keys: k } = keys(fakeKeyStore().module);
-    expect((await failure(k.appAttest(new Uint8Array(32)))).code).toBe("unsupported");
-    expect((await failure(k.assertion("id", new Uint8Array(1)))).code).toBe("unsupported");
+    expect((await rejectionOf(k.appAttest(new Uint8Array(32)), DeviceKeyError)).code).toBe("unsupported");
+    expect((await rejectionOf(k.assertion("id", new Uint8Array(1)), DeviceKeyError)).code).toBe(
+      "unsupported",
+    );
   });
 });
 

@@ -1,11 +1,10 @@
 /** @jest-environment node */
-import { ApiClient } from "../api/api-client";
 import { ApiError, NO_ANSWER } from "../api/api-error";
-import { ServerClock } from "../api/server-clock";
 import { RecordReadError } from "../models/json-fields";
 import { Invitation, Membership } from "../models/membership";
-import { AuthApi } from "../../features/auth/data/auth-api";
-import { FakeAccountServer, noAnswer, type FakeRoute } from "../../features/auth/data/fake-account-server";
+import { deferred, drained } from "../../test/deferred";
+import { FakeAccountServer, noAnswer, type FakeRoute } from "../../test/fake-account-server";
+import { stateWhere } from "../../test/state-where";
 import { MemoryLocalPrefs } from "./local-prefs";
 import {
   ChoosingBusiness,
@@ -51,14 +50,11 @@ function setup(options: Setup = {}) {
     () => new Date(clock.now),
   );
   const prefs = new MemoryLocalPrefs(options.passkey ?? false, options.last ?? null);
-  const client = new ApiClient("http://sandbox.test", new ServerClock(), [], tokens, {
-    fetch: server.fetch,
-    log: () => {},
-  });
+  const { client, authApi } = server.connect(tokens);
   const cleared: string[] = [];
   const controller = new SessionController({
     apiClient: client,
-    authApi: new AuthApi(client),
+    authApi,
     tokenStore: tokens,
     localPrefs: prefs,
     readCache: { clear: async () => void cleared.push("read cache") },
@@ -72,24 +68,7 @@ function settle(
   controller: SessionController,
   done: (s: Session) => boolean = (s) => !(s instanceof SessionBooting),
 ): Promise<Session> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the session did not settle")), 2000);
-    const check = (s: Session) => {
-      if (!done(s)) return false;
-      clearTimeout(timer);
-      unsubscribe();
-      resolve(s);
-      return true;
-    };
-    const unsubscribe = controller.state.subscribe(check);
-    void Promise.resolve().then(() => check(controller.state.getState()));
-  });
-}
-
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { promise, release };
+  return stateWhere(controller.state, done);
 }
 
 function ids(list: readonly { merchantId: string }[]): string[] {
@@ -324,22 +303,18 @@ describe("sign-in and sign-out", () => {
     await settle(controller);
     await controller.signOut();
     expect(controller.state.getState()).toEqual(new SignedOut(false, null));
-    gate.release();
-    await new Promise((r) => setTimeout(r, 10));
+    gate.resolve();
+    await drained();
     expect(controller.state.getState()).toEqual(new SignedOut(false, null));
   });
 
   it("a resolution answered after sign-out leaves the person signed out", async () => {
-    const gate = deferred();
     const { controller, server } = setup({ memberships: [one] });
     await settle(controller);
-    server.on("GET", "/merchant/me/merchants", async () => {
-      await gate.promise;
-      return { status: 200, body: [one] };
-    });
+    const memberships = server.hold("GET", "/merchant/me/merchants", { status: 200, body: [one] });
     const reload = controller.reloadMemberships();
     await controller.signOut();
-    gate.release();
+    memberships.release();
     await reload;
     expect(controller.state.getState()).toEqual(new SignedOut(false, null));
   });

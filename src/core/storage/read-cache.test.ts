@@ -1,23 +1,49 @@
 import { MemorySecureBox, type SecureBox } from "./secure-box";
 import { CACHE_INDEX, cacheEntryName, ReadCache } from "./read-cache";
+import { deferred, drained, type Deferred } from "../../test/deferred";
 
 const T0 = new Date("2025-03-05T15:07:00.000Z");
 
-/** A box whose every call waits a random few milliseconds, so concurrent index updates would interleave. */
-class SlowBox implements SecureBox {
+/**
+ * A box that holds every call until the test lets all held calls through together, so concurrent index updates
+ * that were not kept one at a time would each read the index before any of them writes it.
+ */
+class LockstepBox implements SecureBox {
   readonly inner = new MemorySecureBox();
-  private pause = () => new Promise((r) => setTimeout(r, Math.random() * 5));
+  private held: Deferred<void>[] = [];
+
   async read(name: string) {
-    await this.pause();
+    await this.turn();
     return this.inner.read(name);
   }
   async write(name: string, text: string) {
-    await this.pause();
+    await this.turn();
     return this.inner.write(name, text);
   }
   async delete(name: string) {
-    await this.pause();
+    await this.turn();
     return this.inner.delete(name);
+  }
+
+  /** Lets the held calls through, round after round, until `work` is done. */
+  async runUntilDone(work: Promise<unknown>): Promise<void> {
+    let done = false;
+    const finished = work.finally(() => (done = true));
+    await drained();
+    while (!done) {
+      if (this.held.length === 0) throw new Error("the work waits on something other than the box");
+      const round = this.held;
+      this.held = [];
+      round.forEach((call) => call.resolve());
+      await drained();
+    }
+    await finished;
+  }
+
+  private turn(): Promise<void> {
+    const call = deferred();
+    this.held.push(call);
+    return call.promise;
   }
 }
 
@@ -50,15 +76,15 @@ describe("ReadCache", () => {
   });
 
   it("indexes every key of concurrent puts, so clear leaves no entry and no index", async () => {
-    const box = new SlowBox();
+    const box = new LockstepBox();
     const cache = new ReadCache(box, () => T0);
     const keys = Array.from({ length: 20 }, (_, i) => `/merchant/merchants/m/${i}`);
-    await Promise.all(keys.map((k) => cache.put(k, { k })));
+    await box.runUntilDone(Promise.all(keys.map((k) => cache.put(k, { k }))));
     expect(JSON.parse(box.inner.entries.get(CACHE_INDEX)!).sort()).toEqual([...keys].sort());
 
-    await cache.clear();
+    await box.runUntilDone(cache.clear());
     expect([...box.inner.entries.keys()]).toEqual([]);
-    expect(await cache.get(keys[0]!)).toBeNull();
+    expect(await box.inner.read(cacheEntryName(keys[0]!))).toBeNull();
   });
 
   it.each([

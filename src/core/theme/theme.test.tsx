@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import { deferred } from "../../test/deferred";
 import { darkColors, lerpColor, lerpColors, lightColors } from "./colors";
 import {
   MemoryPlainPreferences,
@@ -53,24 +54,19 @@ describe("theme mode", () => {
 
   it("stores the last of two quick choices even when the first save is slow", async () => {
     const stored: string[] = [];
-    let releaseFirst = () => {};
+    const firstSave = deferred();
     const prefs: PlainPreferences = {
       getItem: async () => null,
       setItem: (_key, value) =>
         stored.length === 0 && value === "dark"
-          ? new Promise((resolve) => {
-              releaseFirst = () => {
-                stored.push(value);
-                resolve();
-              };
-            })
+          ? firstSave.promise.then(() => void stored.push(value))
           : Promise.resolve(void stored.push(value)),
     };
     const controller = new ThemeModeController("system", prefs);
     void controller.set("dark");
     const last = controller.set("light");
     await Promise.resolve();
-    releaseFirst();
+    firstSave.resolve();
     await last;
     expect(stored).toEqual(["dark", "light"]);
     expect(controller.state.getState()).toBe("light");

@@ -1,33 +1,18 @@
 /** @jest-environment node */
-import { ApiClient } from "../../../core/api/api-client";
 import { ApiError } from "../../../core/api/api-error";
-import { ServerClock } from "../../../core/api/server-clock";
 import { FakePasskeys } from "../../../core/native/fakes/fake-passkeys";
 import { PasskeyError } from "../../../core/native/passkeys";
 import { MemoryLocalPrefs } from "../../../core/session/local-prefs";
-import {
-  InBusiness,
-  NoBusiness,
-  SessionBooting,
-  SignedOut,
-  type Session,
-} from "../../../core/session/session";
+import { InBusiness, NoBusiness, SessionBooting, SignedOut } from "../../../core/session/session";
 import { SessionController } from "../../../core/session/session-controller";
 import { MemoryTokenStore } from "../../../core/session/token-store";
-import { AuthApi } from "../data/auth-api";
-import { FakeAccountServer, type FakeReply } from "../data/fake-account-server";
+import { FakeAccountServer } from "../../../test/fake-account-server";
+import { stateWhere } from "../../../test/state-where";
 import { SignInController, SignInState, SignInUnexpectedError, type SignInStep } from "./sign-in-controller";
 
 const T0 = Date.parse("2025-06-01T12:00:00.000Z");
 const EXPIRES = T0 + 10 * 60_000;
 const shop = { merchantId: "m1", tradingName: "Shop", role: "owner", state: "active" };
-
-async function settled(session: SessionController): Promise<Session> {
-  for (let i = 0; i < 50 && session.state.getState() instanceof SessionBooting; i++) {
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  return session.state.getState();
-}
 
 async function setup(options: { passkey?: boolean; token?: string | null } = {}) {
   const clock = { now: T0 };
@@ -37,11 +22,7 @@ async function setup(options: { passkey?: boolean; token?: string | null } = {})
   server.memberships = [shop];
   const tokens = new MemoryTokenStore(options.token ?? null, null, now);
   const prefs = new MemoryLocalPrefs(options.passkey ?? false, null);
-  const client = new ApiClient("http://sandbox.test", new ServerClock(), [], tokens, {
-    fetch: server.fetch,
-    log: () => {},
-  });
-  const authApi = new AuthApi(client, now);
+  const { client, authApi } = server.connect(tokens, { now });
   const session = new SessionController({
     apiClient: client,
     authApi,
@@ -49,28 +30,14 @@ async function setup(options: { passkey?: boolean; token?: string | null } = {})
     localPrefs: prefs,
     readCache: { clear: async () => {} },
   });
-  await settled(session);
+  await stateWhere(session.state, (state) => !(state instanceof SessionBooting));
   const passkeys = new FakePasskeys();
   const controller = new SignInController({ authApi, passkeys, session, now });
   const state = () => controller.state.getState();
   return { clock, server, tokens, prefs, session, passkeys, controller, state };
 }
 
-/** A route held open until the test releases it. */
-function hold(
-  server: FakeAccountServer,
-  method: string,
-  path: string,
-  reply: FakeReply = { status: 200, body: {} },
-) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  server.on(method, path, async () => {
-    await gate;
-    return reply;
-  });
-  return release;
-}
+const wrongCode = () => ({ status: 400, body: { message: "Wrong code" } });
 
 async function onCodePage(s: Awaited<ReturnType<typeof setup>>) {
   s.controller.start();
@@ -184,10 +151,7 @@ describe("binding expiry", () => {
   ])("a code typed %s goes back to the e-mail page without asking the server", async (_, after) => {
     const s = await setup();
     await onCodePage(s);
-    s.server.on("POST", "/merchant/auth/code/verify", () => ({
-      status: 400,
-      body: { message: "Wrong code" },
-    }));
+    s.server.on("POST", "/merchant/auth/code/verify", wrongCode);
     await s.controller.verifyCode("000000");
     expect(s.state().error).toEqual(new ApiError(400, "Wrong code"));
 
@@ -216,10 +180,7 @@ describe("binding expiry", () => {
   it("a refused code keeps the page and the attempt; a new attempt after another account uses its own binding", async () => {
     const s = await setup();
     await onCodePage(s);
-    s.server.on("POST", "/merchant/auth/code/verify", () => ({
-      status: 400,
-      body: { message: "Wrong code" },
-    }));
+    s.server.on("POST", "/merchant/auth/code/verify", wrongCode);
     await s.controller.verifyCode("000000");
     expect(s.state()).toMatchObject({ step: "code", busy: false, email: "ada@shop.test" });
 
@@ -248,7 +209,7 @@ describe("busy", () => {
     ],
   ])("a second %s while one runs does nothing", async (_, operation, method, path) => {
     const s = await setup();
-    const release = hold(s.server, method, path, { status: 503 });
+    const { release } = s.server.hold(method, path, { status: 503 });
     const first = operation(s.controller);
     expect(s.state().busy).toBe(true);
     await operation(s.controller);
@@ -316,15 +277,13 @@ describe("busy", () => {
 
   it("keeps busy while the session takes the token over", async () => {
     const s = await setup();
-    const release = hold(s.server, "GET", "/merchant/me/merchants", { status: 200, body: [] });
+    const memberships = s.server.hold("GET", "/merchant/me/merchants", { status: 200, body: [] });
     await onCodePage(s);
     await s.controller.verifyCode("123456");
     const skip = s.controller.skipPasskey();
-    for (let i = 0; i < 20 && !s.server.calls.includes("GET /merchant/me/merchants"); i++) {
-      await new Promise((r) => setTimeout(r, 1));
-    }
+    await memberships.arrived;
     expect(s.state().busy).toBe(true);
-    release();
+    memberships.release();
     await skip;
     expect(s.session.state.getState()).toBeInstanceOf(NoBusiness);
   });
@@ -334,7 +293,7 @@ describe("lifetime and back", () => {
   it("writes nothing once disposed", async () => {
     const s = await setup();
     s.controller.start();
-    const release = hold(s.server, "POST", "/merchant/auth/code", { status: 500 });
+    const { release } = s.server.hold("POST", "/merchant/auth/code", { status: 500 });
     const send = s.controller.sendCode("ada@shop.test");
     const atDispose = s.state();
     s.controller.dispose();

@@ -1,71 +1,36 @@
 /** @jest-environment node */
-import { createServer, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-
-import { ApiClient, type FetchFunction } from "../../../core/api/api-client";
+import { ApiClient } from "../../../core/api/api-client";
 import { ApiError } from "../../../core/api/api-error";
 import { ServerClock } from "../../../core/api/server-clock";
 import { RecordReadError } from "../../../core/models/json-fields";
 import { MemoryTokenStore, SessionToken } from "../../../core/session/token-store";
+import { nodeFetch, sendJson, startLocalHttpServer } from "../../../test/local-http-server";
 import { AuthApi, SignInBinding } from "./auth-api";
 
-// jest-expo replaces the global fetch; Node's own stays reachable under this name.
-const nodeFetch = (globalThis as unknown as { originalfetch?: FetchFunction }).originalfetch!;
-
-interface Seen {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-  body: unknown;
-}
-
-let server: Server;
-let origin: string;
-let seen: Seen[];
-let reply: (req: Seen, res: ServerResponse) => void;
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      const text = Buffer.concat(chunks).toString("utf8");
-      const entry = {
-        method: req.method ?? "",
-        url: req.url ?? "",
-        authorization: req.headers.authorization,
-        body: text === "" ? null : (JSON.parse(text) as unknown),
-      };
-      seen.push(entry);
-      reply(entry, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  seen = [];
-  answer(200, {});
-});
+const server = startLocalHttpServer((_, res) => sendJson(res, 200, {}));
 
 function answer(status: number, body: unknown) {
-  reply = (_, res) => {
-    res.writeHead(status, { "Content-Type": "application/json" });
-    res.end(body === undefined ? "" : JSON.stringify(body));
-  };
+  server.handler = (_, res) => sendJson(res, status, body);
+}
+
+/** The requests the server saw, with the parts these calls differ in. */
+function seen() {
+  return server.seen.map(({ method, url, headers, body }) => ({
+    method,
+    url,
+    authorization: headers.authorization,
+    body: body.length === 0 ? null : (JSON.parse(body.toString("utf8")) as unknown),
+  }));
 }
 
 const NOW = new Date("2025-06-01T12:00:00.000Z");
 
 function setup() {
   const tokens = new MemoryTokenStore("tok-1", null);
-  const client = new ApiClient(origin, new ServerClock(), [], tokens, { fetch: nodeFetch, log: () => {} });
+  const client = new ApiClient(server.origin, new ServerClock(), [], tokens, {
+    fetch: nodeFetch,
+    log: () => {},
+  });
   const ended = jest.fn();
   client.onSessionEnded = ended;
   return { api: new AuthApi(client, () => NOW), tokens, ended };
@@ -132,7 +97,7 @@ describe("requests", () => {
   ])("$name posts its body without the session token", async ({ call, answer: body, path, ...expected }) => {
     answer(200, body ?? {});
     await call(setup().api);
-    expect(seen).toEqual([{ method: "POST", url: path, authorization: undefined, body: expected.body }]);
+    expect(seen()).toEqual([{ method: "POST", url: path, authorization: undefined, body: expected.body }]);
   });
 
   it.each([
@@ -148,16 +113,16 @@ describe("requests", () => {
   ])("%s carries the session token", async (_, call, method, url) => {
     answer(200, []);
     await call(setup().api);
-    expect(seen).toEqual([{ method, url, authorization: "Bearer tok-1", body: null }]);
+    expect(seen()).toEqual([{ method, url, authorization: "Bearer tok-1", body: null }]);
   });
 
   it("escapes an invitation id as one path segment and refuses a dot segment without a request", async () => {
     answer(204, undefined);
     const { api } = setup();
     await api.acceptInvitation("a/../b?c");
-    expect(seen.map((s) => s.url)).toEqual(["/merchant/me/invitations/a%2F..%2Fb%3Fc/accept"]);
+    expect(seen().map((s) => s.url)).toEqual(["/merchant/me/invitations/a%2F..%2Fb%3Fc/accept"]);
     await expect(api.acceptInvitation("..")).rejects.toThrow(RangeError);
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it("a refused sign-in step is an error but leaves the stored session alone", async () => {

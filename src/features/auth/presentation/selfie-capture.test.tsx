@@ -6,6 +6,7 @@ import { renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry } from "../../../test/test-services";
 import { SignInController } from "../application/sign-in-controller";
 import { jpegBytesOf, SelfieStep } from "./selfie-capture";
+import { deferred } from "../../../test/deferred";
 
 // The phone's camera, as far as the page can tell: whether there is one, the permission, and a preview that
 // becomes ready and takes pictures.
@@ -86,11 +87,11 @@ describe("selfie page", () => {
     expect(frame).toHaveStyle({ height: 400 });
     expect(screen.getByTestId("oval-guide")).toBeOnTheScreen();
 
-    let release = () => {};
-    mockCamera.hold = new Promise<void>((done) => (release = done));
+    const capture = deferred();
+    mockCamera.hold = capture.promise;
     await fireEvent.press(take());
     await fireEvent.press(take());
-    await act(async () => release());
+    await act(async () => capture.resolve());
     expect(await screen.findByRole("button", { name: "Use this photo" })).toBeVisible();
     expect(mockCamera.pictures).toBe(1);
     expect(screen.queryByTestId("oval-guide")).toBeNull();

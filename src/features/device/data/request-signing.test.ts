@@ -2,6 +2,7 @@ import { createHash, createPublicKey, verify } from "node:crypto";
 
 import { DeviceKeyError } from "../../../core/native/device-keys";
 import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
+import { deferred, drained } from "../../../test/deferred";
 import { DeviceBinding, type SigningMode } from "./device-binding";
 import { deviceSigner, signedPayload } from "./request-signing";
 
@@ -17,12 +18,6 @@ function binding(signing: SigningMode, keyRef: string): DeviceBinding {
     keyRef,
     signing,
   });
-}
-
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
 }
 
 const request = {
@@ -110,10 +105,10 @@ describe("the signing queue", () => {
 
     const first = deviceSigner(binding("ecdsa", "a"), keys)(request);
     const second = deviceSigner(binding("ecdsa", "b"), keys)(request);
-    await new Promise((r) => setTimeout(r, 10));
+    await drained();
     expect(events).toEqual(["start a"]);
 
-    gate.release();
+    gate.resolve();
     await Promise.all([first, second]);
     expect(events).toEqual(["start a", "end a", "start b", "end b"]);
   });

@@ -1,6 +1,7 @@
 import { ApiError } from "../../../core/api/api-error";
 import type { NfcStatus } from "../../../core/native/card-reader";
 import { DeviceKeyError } from "../../../core/native/device-keys";
+import { drained } from "../../../test/deferred";
 import { DeviceBinding } from "../data/device-binding";
 import { BindRefused, type BindStep } from "../data/device-binder";
 import { BindFlow, type BindFlowDeps } from "./bind-flow";
@@ -61,10 +62,10 @@ describe("BindFlow", () => {
     const { flow: f } = flow({ nfc: ["off", "on", "off"] });
     await f.checkNfc();
     f.onForeground();
-    await new Promise((r) => setTimeout(r, 0));
+    await drained();
     expect(f.state.getState().phase).toBe("pick");
     f.onForeground();
-    await new Promise((r) => setTimeout(r, 0));
+    await drained();
     expect(f.state.getState().phase).toBe("pick");
   });
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { readKeys } from "../../../app/reads";
 import { ApiError } from "../../../core/api/api-error";
@@ -8,11 +7,13 @@ import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
 import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
 import { currentBusiness } from "../../../core/session/session";
 import { Cached } from "../../../core/storage/read-cache";
+import { fakeAppState } from "../../../test/fake-app-state";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry } from "../../../test/test-services";
 import { MemoryDeviceBindingStore } from "../data/device-binding";
 import { DeviceBinder } from "../data/device-binder";
 import { BindScreen, stepPosition } from "./bind-screen";
+import { deferred } from "../../../test/deferred";
 
 const now = new Date("2025-05-01T12:00:00Z");
 const challenge = {
@@ -84,23 +85,11 @@ describe("step lines", () => {
 });
 
 describe("BindScreen", () => {
-  let listeners: ((state: AppStateStatus) => void)[] = [];
-
-  beforeEach(() => {
-    listeners = [];
-    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
-    });
-  });
-
-  afterEach(() => jest.restoreAllMocks());
+  const appState = fakeAppState();
 
   it("lists only the open outlets, binds to the one picked and reports a business made live", async () => {
-    let register!: () => void;
-    await open({
-      replies: [challenge, () => new Promise((resolve) => (register = () => resolve(registered("active"))))],
-    });
+    const registration = deferred<unknown>();
+    await open({ replies: [challenge, () => registration.promise] });
     expect(await screen.findByText("Which outlet is this phone at?")).toBeTruthy();
     expect(screen.queryByText("Ikeja")).toBeNull();
 
@@ -108,7 +97,7 @@ describe("BindScreen", () => {
     expect(await screen.findByText("Registering the phone")).toBeTruthy();
     expect(screen.getByText("Getting a one-time code")).toBeTruthy();
 
-    await act(async () => register());
+    await act(async () => registration.resolve(registered("active")));
     expect(await screen.findByText("This phone takes payments for Yaba")).toBeTruthy();
     expect(screen.getByText("Your business is live. You can take payments now.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Done" })).toBeTruthy();
@@ -135,7 +124,7 @@ describe("BindScreen", () => {
     expect(cardReader.settingsOpened).toBe(1);
 
     cardReader.nfc = "on";
-    await act(async () => listeners.forEach((l) => l("active")));
+    await appState.announce("active");
     expect(await screen.findByText("Which outlet is this phone at?")).toBeTruthy();
   });
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { DeviceBinding } from "../../device/data/device-binding";
-import { noAnswer } from "../../auth/data/fake-account-server";
+import { noAnswer } from "../../../test/fake-account-server";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
-import { M, MERCHANT_ID, PageStack, signedInAs } from "../../setup/presentation/page-stack.test-support";
+import { boundPhone } from "../../../test/bound-phone";
+import { PageStack } from "../../../test/page-stack";
+import { M, MERCHANT_ID, signedInAs } from "../../../test/signed-in-business";
 import { DevicesScreen } from "./devices-screen";
 import { ListingScreen, shownRate, sliderSteps } from "./listing-screen";
 import { OutletsScreen } from "./outlets-screen";
@@ -228,15 +229,7 @@ describe("team", () => {
 });
 
 describe("devices", () => {
-  const thisPhone = new DeviceBinding({
-    merchantId: MERCHANT_ID,
-    deviceId: "d-1",
-    outletId: "o-1",
-    outletName: "Yaba",
-    platform: "sandbox",
-    keyRef: "k-1",
-    signing: "ecdsa",
-  });
+  const thisPhone = boundPhone(MERCHANT_ID);
   const devices = [
     { id: "d-1", outletId: "o-1", platform: "android", status: "active", attestedAt: "2025-03-05T12:00:00Z" },
     { id: "d-2", outletId: "o-9", platform: "android", status: "active", attestedAt: null },

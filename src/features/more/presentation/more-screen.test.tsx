@@ -1,17 +1,19 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { InBusiness } from "../../../core/session/session";
+import { boundPhone } from "../../../test/bound-phone";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
-import { DeviceBinding } from "../../device/data/device-binding";
 import { MoreScreen } from "./more-screen";
 
 const merchantId = "m-corner";
 
 /** Signed in on an earlier run as a member of one business in the given role. */
 async function showMore(role: string, prepare?: (registry: TestRegistry) => Promise<void>) {
-  const registry = createTestRegistry({ token: "t-saved" });
-  registry.server.memberships = [{ merchantId, tradingName: "Corner Shop", role, state: "active" }];
+  const registry = createTestRegistry({
+    token: "t-saved",
+    memberships: [{ merchantId, tradingName: "Corner Shop", role, state: "active" }],
+  });
   await prepare?.(registry);
   await renderWithProviders(<MoreScreen />, registry);
   await screen.findByRole("button", { name: "Switch business" });
@@ -45,19 +47,7 @@ describe("More menu", () => {
   });
 
   it("names the bound outlet on the binding row", async () => {
-    await showMore("owner", (registry) =>
-      registry.bindings.save(
-        new DeviceBinding({
-          merchantId,
-          deviceId: "d1",
-          outletId: "o1",
-          outletName: "Yaba",
-          platform: "sandbox",
-          keyRef: "k1",
-          signing: "ecdsa",
-        }),
-      ),
-    );
+    await showMore("owner", (registry) => registry.bindings.save(boundPhone(merchantId)));
     expect(await screen.findByRole("button", { name: "This phone takes payments for Yaba" })).toBeVisible();
     expect(screen.queryByRole("button", { name: "Bind this phone to take payments" })).toBeNull();
   });

@@ -4,7 +4,8 @@ import { AppButton } from "../../../core/elements/button";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
 import { BankAccountScreen } from "./bank-account-screen";
-import { M, MERCHANT_ID, PageStack, merchantJson, signedInAs } from "./page-stack.test-support";
+import { PageStack } from "../../../test/page-stack";
+import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
 import { useRootNavigation } from "../../../app/navigation";
 
 const IN_A_DAY = new Date(Date.now() + 86_400_000).toISOString();

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { noAnswer } from "../../auth/data/fake-account-server";
-import { DeviceBinding } from "../../device/data/device-binding";
+import { noAnswer, type FakeReply } from "../../../test/fake-account-server";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
-import { M, MERCHANT_ID, PageStack, merchantJson, signedInAs } from "./page-stack.test-support";
+import { boundPhone } from "../../../test/bound-phone";
+import { PageStack } from "../../../test/page-stack";
+import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
 import { SetupChecklistScreen } from "./setup-checklist-screen";
+import { deferred } from "../../../test/deferred";
 
 const allMissing = [
   "Business verification (registration and documents)",
@@ -107,17 +109,7 @@ describe("setup checklist", () => {
   ])("an active business with the binding %j shows %j, which opens binding", async (outlet, label) => {
     const registry = await signedInAs("owner");
     if (outlet !== null) {
-      await registry.bindings.save(
-        new DeviceBinding({
-          merchantId: MERCHANT_ID,
-          deviceId: "d-1",
-          outletId: "o-1",
-          outletName: outlet,
-          platform: "sandbox",
-          keyRef: "k",
-          signing: "ecdsa",
-        }),
-      );
+      await registry.bindings.save(boundPhone(MERCHANT_ID, { outletName: outlet }));
     }
     await showChecklist(registry, () => merchantJson("active", []));
     await fireEvent.press(await screen.findByRole("button", { name: label }));
@@ -173,16 +165,12 @@ describe("setup checklist", () => {
   it("pulling down while offline keeps its spinner until the read ends with the saved copy marked stale", async () => {
     const registry = await signedInAs("owner");
     await showChecklist(registry, () => merchantJson("applied", ["An open outlet"]));
-    let release = () => {};
+    const reread = deferred<FakeReply>();
     registry.server.on("POST", `${M}/refresh`, noAnswer);
-    registry.server.on(
-      "GET",
-      M,
-      () => new Promise((_resolve, reject) => (release = () => reject(new TypeError("fetch failed")))),
-    );
+    registry.server.on("GET", M, () => reread.promise);
     await act(async () => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
-    await act(async () => release());
+    await act(async () => reread.reject(new TypeError("fetch failed")));
     expect(await screen.findByText(/^Last updated/)).toBeTruthy();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(registry.server.calls.filter((c) => c === `POST ${M}/refresh`)).toHaveLength(1);

@@ -5,7 +5,8 @@ import { Text } from "react-native";
 import { AppButton } from "../../../core/elements/button";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
-import { M, MERCHANT_ID, PageStack, merchantJson, signedInAs } from "./page-stack.test-support";
+import { PageStack } from "../../../test/page-stack";
+import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
 import type { PdfPagesProps } from "./pdf-pages";
 import { useRootNavigation } from "../../../app/navigation";
 

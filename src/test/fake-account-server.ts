@@ -1,4 +1,8 @@
-import type { FetchFunction } from "../../../core/api/api-client";
+import { ApiClient, type FetchFunction } from "../core/api/api-client";
+import { ServerClock } from "../core/api/server-clock";
+import type { TokenStore } from "../core/session/token-store";
+import { AuthApi } from "../features/auth/data/auth-api";
+import { deferred } from "./deferred";
 
 // For tests: the account endpoints as a fetch function, so the real API client and `AuthApi` run on top.
 
@@ -12,6 +16,11 @@ export interface FakeRequest {
 export interface FakeReply {
   status: number;
   body?: unknown;
+}
+
+export interface HeldRoute {
+  readonly arrived: Promise<void>;
+  release(): void;
 }
 
 export type FakeRoute = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
@@ -66,6 +75,36 @@ export class FakeAccountServer {
 
   on(method: string, path: string, route: FakeRoute): void {
     this._routes.set(`${method} ${path}`, route);
+  }
+
+  /** The real API client and `AuthApi` talking to this server, as the app's would. */
+  connect(
+    tokens: TokenStore,
+    options: { serverClock?: ServerClock; now?: () => Date } = {},
+  ): { client: ApiClient; authApi: AuthApi } {
+    const client = new ApiClient(
+      "http://merchant.test",
+      options.serverClock ?? new ServerClock(),
+      [],
+      tokens,
+      {
+        fetch: this.fetch,
+        log: () => {},
+      },
+    );
+    return { client, authApi: new AuthApi(client, options.now) };
+  }
+
+  /** Holds the route's answer until `release`; `arrived` settles when the request has come in. */
+  hold(method: string, path: string, reply: FakeReply = { status: 200, body: {} }): HeldRoute {
+    const arrived = deferred();
+    const answer = deferred();
+    this.on(method, path, async () => {
+      arrived.resolve();
+      await answer.promise;
+      return reply;
+    });
+    return { arrived: arrived.promise, release: () => answer.resolve() };
   }
 
   /** "METHOD path" of every request received, in order. */
