@@ -24,7 +24,7 @@ import { BindPage } from "../features/device/presentation/bind-page";
 import { manageRoutes } from "../features/more/presentation/manage-routes";
 import { NotAvailableScreen } from "../features/more/presentation/not-available-screen";
 import { setupRoutes } from "../features/setup/presentation/setup-routes";
-import { MessagesProvider, useMessages } from "../l10n/messages";
+import { MessagesProvider, useMessages } from "../l10n/messages-provider";
 import { HomeShell } from "./home-shell";
 import { useRootNavigation, type RootStackParamList } from "./navigation";
 import type { Services } from "./services";

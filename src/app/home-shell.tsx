@@ -14,7 +14,7 @@ import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
 import { SetupChecklistScreen } from "../features/setup/presentation/setup-checklist-screen";
 import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
-import { useMessages } from "../l10n/messages";
+import { useMessages } from "../l10n/messages-provider";
 import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
 import { readKeys, useBinding } from "./reads";
 import { useServices } from "./services-context";

@@ -1,15 +1,13 @@
 import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { kindLabel, merchantStateLabel, roleLabel } from "./labels";
+import { MessagesProvider, MissingMessagesError, useMessages } from "./messages-provider";
 import {
   type AppLocalizations,
   englishMessages as m,
   isSupportedLocale,
   loadMessages,
-  MessagesProvider,
-  MissingMessagesError,
   UnsupportedLocaleError,
-  useMessages,
 } from "./messages";
 
 describe("plural messages", () => {

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { tapStateLabel } from "../../l10n/tap-labels";
-import { useMessages } from "../../l10n/messages";
+import { useMessages } from "../../l10n/messages-provider";
 import type { TapState } from "../models/tap";
 import type { Cached } from "../storage/read-cache";
 import { shape } from "../theme/app-theme";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState, type ReactNode } from "react";
 import { Text } from "react-native";
 
-import { MessagesProvider } from "../../l10n/messages";
+import { MessagesProvider } from "../../l10n/messages-provider";
 import { ApiError } from "../api/api-error";
 import { Cached } from "../storage/read-cache";
 import { MemoryPlainPreferences, ThemeModeController } from "../theme/theme-mode";

@@ -20,7 +20,7 @@ import {
   useWindowDimensions,
 } from "react-native";
 
-import { useMessages } from "../../l10n/messages";
+import { useMessages } from "../../l10n/messages-provider";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import { AppButton } from "./button";

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useMessages } from "../../l10n/messages";
+import { useMessages } from "../../l10n/messages-provider";
 import { contentTypeForName, type DocumentSource, type PickedDocument } from "./document-source";
 import { Section, SectionRow } from "./layout";
 import { useShowAppSheet, useShowMessage, type SheetCloser } from "./overlays";

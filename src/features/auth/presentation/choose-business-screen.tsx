@@ -7,7 +7,7 @@ import { AppPage, PageHeading, Section, SectionRow } from "../../../core/element
 import type { Invitation, Membership } from "../../../core/models/membership";
 import { ChoosingBusiness } from "../../../core/session/session";
 import { roleLabel } from "../../../l10n/labels";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { InvitationCard } from "./invitation-card";
 
 const none: { memberships: readonly Membership[]; invitations: readonly Invitation[] } = {

@@ -10,7 +10,7 @@ import type { Invitation } from "../../../core/models/membership";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { useShown } from "../../../core/elements/use-shown";
 
 /** One pending invitation with its "Accept" button; accepting enters the business. */

@@ -8,7 +8,7 @@ import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { AppPage, PageHeading } from "../../../core/elements/layout";
 import type { Invitation } from "../../../core/models/membership";
 import { NoBusiness } from "../../../core/session/session";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { InvitationCard } from "./invitation-card";
 
 const noInvitations: readonly Invitation[] = [];

@@ -9,7 +9,7 @@ import { MessageState, Notice } from "../../../core/elements/common";
 import { AppPage, PageHeading } from "../../../core/elements/layout";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { base64ToBytes } from "../../../core/util/bytes";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import type { SignInController } from "../application/sign-in-controller";
 import { discardPhotoFile } from "./platform-selfie-photo-file";
 import { signInErrorText } from "./sign-in-error-text";

@@ -7,7 +7,7 @@ import { MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { SessionUnavailable } from "../../../core/session/session";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 
 /** Signed in, but the server could not say for which businesses: try again, or sign out. */
 export function SessionUnavailableScreen() {

@@ -11,7 +11,7 @@ import { BirdMark } from "../../../core/elements/brand";
 import { AppTextField, digitsOnly } from "../../../core/elements/text-field";
 import { SignedOut } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { SignInController, type SignInStep } from "../application/sign-in-controller";
 import { isEmailAddress } from "./email-address";
 import { resendCountdown } from "./resend-countdown";

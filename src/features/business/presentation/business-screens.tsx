@@ -16,7 +16,8 @@ import { merchantKinds, type MerchantKind } from "../../../core/models/merchant"
 import { type Category } from "../../../core/models/category";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
-import { useMessages, type AppLocalizations } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
+import type { AppLocalizations } from "../../../l10n/messages";
 import { useShown } from "../../../core/elements/use-shown";
 import { developerLog } from "../../../core/util/developer-log";
 

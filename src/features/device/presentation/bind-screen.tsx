@@ -13,7 +13,8 @@ import { AppPage, PageHeading, Section, SectionRow } from "../../../core/element
 import type { Outlet } from "../../../core/models/outlet";
 import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
-import { type AppLocalizations, useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
+import type { AppLocalizations } from "../../../l10n/messages";
 import { type BindStep, bindSteps } from "../data/device-binder";
 import { BindFlow } from "./bind-flow";
 

@@ -10,7 +10,7 @@ import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { currentBusiness } from "../../../core/session/session";
 import { formatDate } from "../../../core/util/formats";
 import type { BoundDevice } from "../../../core/models/bound-device";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { ListPage, shownRead } from "../../../core/elements/list-page";
 
 /** The phones bound to the business; only the owner sees them, and revokes an active one. */

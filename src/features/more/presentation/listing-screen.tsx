@@ -15,7 +15,7 @@ import { formatMoney } from "../../../core/money/money";
 import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { ListPage, shownRead } from "../../../core/elements/list-page";
 import { RateSlider } from "./rate-slider";
 

@@ -4,7 +4,7 @@ import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { useConfirmAction } from "../../../core/elements/overlays";
 import { Section, SectionRow, ScrollPage } from "../../../core/elements/layout";
 import type { InBusiness } from "../../../core/session/session";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { ThemeRow } from "./theme-row";
 
 /** The last home tab: everything that is not a main tab, by what the person's role allows. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import type { RootStackParamList } from "../../../app/navigation";
 import { MessageState } from "../../../core/elements/common";
 import { AppPage } from "../../../core/elements/layout";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 
 /** The body of a capability the app does not have yet. */
 export function NotAvailableYet() {

@@ -10,7 +10,7 @@ import { useConfirmAction, useShowMessage } from "../../../core/elements/overlay
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Outlet } from "../../../core/models/outlet";
 import { currentBusiness } from "../../../core/session/session";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { ListPage, shownRead } from "../../../core/elements/list-page";
 import { useRootNavigation } from "../../../app/navigation";
 

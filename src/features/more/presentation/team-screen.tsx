@@ -18,7 +18,7 @@ import { currentBusiness } from "../../../core/session/session";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { ListPage, shownRead } from "../../../core/elements/list-page";
 import { useRootNavigation } from "../../../app/navigation";
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { MemoryPlainPreferences, ThemeModeController, themeModeKey } from "../../../core/theme/theme-mode";
 import { ThemeProvider } from "../../../core/theme/theme-provider";
-import { MessagesProvider } from "../../../l10n/messages";
+import { MessagesProvider } from "../../../l10n/messages-provider";
 import { ThemeRow } from "./theme-row";
 
 async function showRow(mode: "system" | "light" | "dark") {

@@ -6,7 +6,8 @@ import type { IconName } from "../../../core/elements/icon";
 import { shape } from "../../../core/theme/app-theme";
 import type { ThemeMode } from "../../../core/theme/theme-mode";
 import { useTheme, useThemeMode } from "../../../core/theme/theme-provider";
-import { useMessages, type AppLocalizations } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
+import type { AppLocalizations } from "../../../l10n/messages";
 
 const segments: ReadonlyArray<{ mode: ThemeMode; icon: IconName; label: (m: AppLocalizations) => string }> = [
   { mode: "system", icon: "phone-android", label: (m) => m.themeMatchDevice },

@@ -9,7 +9,7 @@ import { AppTextField } from "../../../core/elements/text-field";
 import { applyKey, groupAmountInput, minorFromInput } from "../../../core/money/amount-input";
 import { Asset, formatMoney } from "../../../core/money/money";
 import { useTheme } from "../../../core/theme/theme-provider";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { NOTE_MAX_LENGTH } from "../application/pay-state";
 import { Keypad } from "./keypad";
 import { stepStyles, type PayScreen } from "./step-parts";

@@ -7,7 +7,7 @@ import { MessageState } from "../../../core/elements/common";
 import type { IconName } from "../../../core/elements/icon";
 import { developerLog } from "../../../core/util/developer-log";
 import { merchantStateLabel } from "../../../l10n/labels";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { canBind, isRememberedBlock, type PayBlocked } from "../application/pay-state";
 import type { PayScreen } from "./step-parts";
 

@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "../../../core/theme/theme-provider";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { AmountHeader, StepAction, stepStyles, type PayScreen } from "./step-parts";
 
 /** The tap: waiting for the card (which the cashier may cancel), then holding it until the beep. */

@@ -7,7 +7,7 @@ import { BackspaceKey, DigitKey, DotKey, type KeypadKey } from "../../../core/mo
 import { useTheme } from "../../../core/theme/theme-provider";
 import { randomBytes } from "../../../core/util/random-bytes";
 import type { RandomBytes } from "../../../core/util/random-source";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 
 /** One cell of the keypad's 4 × 3 grid; null leaves the cell empty. */
 export type KeypadCell = KeypadKey | null;

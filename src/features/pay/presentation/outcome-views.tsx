@@ -10,7 +10,7 @@ import type { Tap } from "../../../core/models/tap";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { developerLog } from "../../../core/util/developer-log";
 import { formatDateTime, formatTime, shortRef } from "../../../core/util/formats";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { declineNextText, declineText } from "../../../l10n/tap-labels";
 import {
   canBind,

@@ -6,7 +6,7 @@ import { AppButton } from "../../../core/elements/button";
 import type { Tap } from "../../../core/models/tap";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { developerLog } from "../../../core/util/developer-log";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { PIN_MAX_DIGITS, PIN_MIN_DIGITS } from "../application/pay-state";
 import { PinDots, ShuffledPinPad } from "./keypad";
 import { AmountHeader, stepStyles, type PayScreen } from "./step-parts";

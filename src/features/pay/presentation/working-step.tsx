@@ -2,7 +2,7 @@ import { ActivityIndicator, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useTheme } from "../../../core/theme/theme-provider";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { AmountHeader, StepAction, stepStyles, type PayScreen } from "./step-parts";
 
 /** A step the cashier waits through: getting ready, approving, or checking a pending outcome. */

@@ -8,7 +8,7 @@ import { errorText } from "../../../core/elements/error-text";
 import { AppPage } from "../../../core/elements/layout";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { useStepSaved } from "./step-saved";
 
 const NAME_MAX = 100;

@@ -13,7 +13,7 @@ import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { SettlementAccount } from "../../../core/models/money-models";
 import { bankName, banksByName } from "../../../core/money/banks";
 import { formatDate } from "../../../core/util/formats";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { useStepSaved } from "./step-saved";
 import { useShown } from "../../../core/elements/use-shown";
 

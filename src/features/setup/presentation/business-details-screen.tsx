@@ -12,7 +12,7 @@ import { usePickDocument } from "../../../core/elements/pick-document";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { shareBps } from "../../../core/models/listing";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { useStepSaved } from "./step-saved";
 import { useShown } from "../../../core/elements/use-shown";
 

@@ -4,7 +4,7 @@ import { AppButton } from "../../../core/elements/button";
 import { errorText } from "../../../core/elements/error-text";
 import { useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 
 /** Sends a ready business for review; the session then follows the business into its new state. */
 export function SubmitButton({ merchantId }: { merchantId: string }) {

@@ -8,7 +8,7 @@ import { errorText } from "../../../core/elements/error-text";
 import { useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { base64ToBytes } from "../../../core/util/bytes";
-import { useMessages } from "../../../l10n/messages";
+import { useMessages } from "../../../l10n/messages-provider";
 import { ListPage } from "../../../core/elements/list-page";
 import { PdfPages } from "./platform-pdf-pages";
 import { useStepSaved } from "./step-saved";
