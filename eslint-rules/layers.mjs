@@ -6,7 +6,7 @@
 //   src/core       shared infrastructure: core and l10n only
 //   src/l10n       the catalogue: l10n and the record types of core/models only
 //   sandbox        our merchant server: nothing from src/ but the bank list
-//   src/test       test support: anything, and only tests import it
+//   src/test       test support: anything, and only tests and benchmarks import it
 import path from "node:path";
 
 const appDoors = new Set(["src/app/services-context", "src/app/navigation", "src/app/reads"]);
@@ -24,7 +24,7 @@ function placeOf(relative) {
 const withoutExtension = (file) => file.replace(/\.(tsx?|mjs|js)$/, "");
 
 function refusal(from, to, target, isTest, typeOnly) {
-  if (to.layer === "test") return isTest || from.layer === "test" ? null : "testSupport";
+  if (to.layer === "test") return isTest || from.layer === "test" || from.layer === "outside" ? null : "testSupport";
   // A test may start the sandbox server or hold its software cards; product code reaches it only over HTTP.
   if (to.layer === "sandbox" && from.layer !== "sandbox" && from.layer !== "outside")
     return isTest || from.layer === "test" ? null : "overHttp";
@@ -63,7 +63,7 @@ export default {
       overHttp: "The app reaches the sandbox only over HTTP; only tests may import it.",
       app: "Features reach the app only through services-context, navigation and reads.",
       otherScreens: "A feature may use another feature's data and application layers, never its screens.",
-      testSupport: "Only tests import the test support in src/test.",
+      testSupport: "Only tests and benchmarks import the test support in src/test.",
     },
     schema: [],
   },

@@ -2,10 +2,10 @@ import { QueryClient } from "@tanstack/react-query";
 
 import { Services, type ServiceEntries } from "../app/services";
 import { ServerClock } from "../core/api/server-clock";
-import { FakeCardReader } from "../core/native/fakes/fake-card-reader";
-import { FakeDeviceKeys } from "../core/native/fakes/fake-device-keys";
-import { FakeDeviceUi } from "../core/native/fakes/fake-device-ui";
-import { FakePasskeys } from "../core/native/fakes/fake-passkeys";
+import { FakeCardReader } from "./fakes/fake-card-reader";
+import { FakeDeviceKeys } from "./fakes/fake-device-keys";
+import { FakeDeviceUi } from "./fakes/fake-device-ui";
+import { FakePasskeys } from "./fakes/fake-passkeys";
 import { MemoryLocalPrefs } from "../core/session/local-prefs";
 import { MemoryTokenStore } from "../core/session/token-store";
 import { MemoryKeyValueStore } from "../core/storage/key-value-store";

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ApiError } from "../../../core/api/api-error";
-import { FakePasskeys } from "../../../core/native/fakes/fake-passkeys";
+import { FakePasskeys } from "../../../test/fakes/fake-passkeys";
 import { PasskeyError } from "../../../core/native/passkeys";
 import { MemoryLocalPrefs } from "../../../core/session/local-prefs";
 import { InBusiness, NoBusiness, SessionBooting, SignedOut } from "../../../core/session/session";

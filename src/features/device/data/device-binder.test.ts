@@ -2,7 +2,7 @@ import { generateKeyPairSync, verify } from "node:crypto";
 
 import { ApiError } from "../../../core/api/api-error";
 import { DeviceKeyError } from "../../../core/native/device-keys";
-import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
+import { FakeDeviceKeys } from "../../../test/fakes/fake-device-keys";
 import { DeviceBinding, MemoryDeviceBindingStore } from "./device-binding";
 import {
   type AttestationKind,

@@ -1,7 +1,7 @@
 import { createHash, createPublicKey, verify } from "node:crypto";
 
 import { DeviceKeyError } from "../../../core/native/device-keys";
-import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
+import { FakeDeviceKeys } from "../../../test/fakes/fake-device-keys";
 import { deferred, drained } from "../../../test/deferred";
 import { DeviceBinding, type SigningMode } from "./device-binding";
 import { deviceSigner, signedPayload } from "./request-signing";

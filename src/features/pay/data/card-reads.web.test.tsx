@@ -5,7 +5,7 @@ import { CardRegistry } from "../../../../sandbox/cards/card-registry";
 import { cardRoutes } from "../../../../sandbox/cards/card-routes";
 import { cardFromRead, Ntag424Card, TestTagCard } from "./card-message";
 import { CardError, type CardRead, Ntag424Read } from "../../../core/native/card-reader";
-import { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
+import { FakeCardReader } from "../../../test/fakes/fake-card-reader";
 import { SandboxCardReader } from "../../../core/native/platform-card-reader.web";
 import { SandboxOverlay } from "../../../core/native/platform-sandbox-overlay.web";
 import { readSandboxPhone, SANDBOX_PHONE_KEY, type PhoneStorage } from "../../../core/native/sandbox-phone";

@@ -7,7 +7,7 @@ import path from "node:path";
 
 import { ApiClient, type FetchFunction } from "../../../core/api/api-client";
 import { ServerClock } from "../../../core/api/server-clock";
-import { FakeDeviceKeys } from "../../../core/native/fakes/fake-device-keys";
+import { FakeDeviceKeys } from "../../../test/fakes/fake-device-keys";
 import { type FieldCard, SandboxCardReader } from "../../../core/native/platform-card-reader.web";
 import { MemoryTokenStore } from "../../../core/session/token-store";
 import { DeviceBinding } from "../../device/data/device-binding";

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Share } from "react-native";
 
-import type { FakeCardReader } from "../../../core/native/fakes/fake-card-reader";
-import type { FakeDeviceUi } from "../../../core/native/fakes/fake-device-ui";
+import type { FakeCardReader } from "../../../test/fakes/fake-card-reader";
+import type { FakeDeviceUi } from "../../../test/fakes/fake-device-ui";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { englishPayPrompts, payTap } from "../../../test/pay-fixtures";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";

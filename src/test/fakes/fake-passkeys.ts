@@ -1,4 +1,4 @@
-import { PasskeyError, type PasskeyAuthenticator } from "../passkeys";
+import { PasskeyError, type PasskeyAuthenticator } from "../../core/native/passkeys";
 
 export type PasskeyMethod = keyof PasskeyAuthenticator;
 

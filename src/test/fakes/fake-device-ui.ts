@@ -1,4 +1,4 @@
-import type { DeviceUi } from "../device-ui";
+import type { DeviceUi } from "../../core/native/device-ui";
 
 /** Screen and sound for tests: remembers the current keep-awake and secure flags and counts beeps. */
 export class FakeDeviceUi implements DeviceUi {

@@ -1,4 +1,10 @@
-import { type CardEnd, CardError, type CardRead, type CardReader, type NfcStatus } from "../card-reader";
+import {
+  type CardEnd,
+  CardError,
+  type CardRead,
+  type CardReader,
+  type NfcStatus,
+} from "../../core/native/card-reader";
 
 type Scripted<T> = T | Error | (() => Promise<T>);
 

@@ -1,7 +1,12 @@
 import { p256 } from "@noble/curves/nist.js";
 
-import { bytesToBase64 } from "../../util/bytes";
-import { type AppAttestResult, type DeviceKeys, DeviceKeyError, p256Spki } from "../device-keys";
+import { bytesToBase64 } from "../../core/util/bytes";
+import {
+  type AppAttestResult,
+  type DeviceKeys,
+  DeviceKeyError,
+  p256Spki,
+} from "../../core/native/device-keys";
 
 export type DeviceKeyMethod = keyof DeviceKeys;
 
