@@ -24,7 +24,8 @@ function placeOf(relative) {
 const withoutExtension = (file) => file.replace(/\.(tsx?|mjs|js)$/, "");
 
 function refusal(from, to, target, isTest, typeOnly) {
-  if (to.layer === "test") return isTest || from.layer === "test" || from.layer === "outside" ? null : "testSupport";
+  if (to.layer === "test")
+    return isTest || from.layer === "test" || from.layer === "outside" ? null : "testSupport";
   // A test may start the sandbox server or hold its software cards; product code reaches it only over HTTP.
   if (to.layer === "sandbox" && from.layer !== "sandbox" && from.layer !== "outside")
     return isTest || from.layer === "test" ? null : "overHttp";

@@ -5,19 +5,16 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { generateKeyPairSync, randomUUID, sign } from "node:crypto";
 import path from "node:path";
 
-import { ApiClient, type FetchFunction } from "../../../core/api/api-client";
+import { ApiClient } from "../../../core/api/api-client";
 import { ServerClock } from "../../../core/api/server-clock";
 import { FakeDeviceKeys } from "../../../test/fakes/fake-device-keys";
 import { type FieldCard, SandboxCardReader } from "../../../core/native/platform-card-reader.web";
 import { MemoryTokenStore } from "../../../core/session/token-store";
 import { DeviceBinding } from "../../device/data/device-binding";
 import { deviceSigner } from "../../device/data/request-signing";
+import { nodeFetch } from "../../../test/local-http-server";
 import { cardFromRead } from "./card-message";
 import { TapApi, type TapCardJson } from "./tap-api";
-
-// jest-expo replaces the global fetch with the app runtime's stub; Node's own fetch stays reachable under this name.
-const nodeFetch = (globalThis as unknown as { originalfetch?: FetchFunction }).originalfetch;
-if (!nodeFetch) throw new Error("Node's fetch is not reachable in this test environment");
 
 const repoRoot = path.resolve(__dirname, "../../../..");
 // The seed's corner shop, its Yaba outlet and two of its people, as the sandbox README lists them.
@@ -74,7 +71,7 @@ async function call(method: string, route: string, body?: unknown, token?: strin
     "x-client": "velmora-merchant",
   };
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await nodeFetch!(`${origin}${route}`, {
+  const response = await nodeFetch(`${origin}${route}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
