@@ -3,6 +3,7 @@ import { ApiFailure } from "./http";
 import type { Merchant, Refund, Settlement, SettlementParts } from "./model";
 import { randomToken } from "./random-token";
 import type { SeedData } from "./seed";
+import { dailyFigures, dailyPayoutMs, endOfLagosDay, nextIsoDay, type SettledTap } from "./settlement-days";
 
 /** The smallest instant payout, ₦1,000.00. */
 export const minimumPayoutKobo = 100_000n;
@@ -73,10 +74,14 @@ export class Ledger {
   private settlements: Settlement[] = [];
   private refunds: Refund[] = [];
 
+  /** `merchantOf` finds the business of a day closed at midnight. */
+  constructor(private readonly merchantOf: (merchantId: string) => Merchant | undefined = () => undefined) {}
+
   load(seed: SeedData): void {
     this.balances = new Map(seed.balances);
     this.settlements = seed.settlements;
     this.refunds = [];
+    this.forgetDays();
   }
 
   /** Minor units ready for the next payout. */
@@ -93,10 +98,11 @@ export class Ledger {
     return this.refunds.filter((r) => r.merchantId === merchantId && r.tapId === tapId);
   }
 
-  /** Pending payouts whose time has come by `now` reach the bank. */
+  /** Days whose midnight has passed by `now` are closed; pending payouts whose time has come reach the bank. */
   advance(now: Date): void {
+    this.closePastDays(now);
     for (const s of this.settlements) {
-      if (s.state === "pending" && s.paysAt && s.paysAt.getTime() <= now.getTime()) s.state = "paid";
+      if (s.state === "pending" && s.paysAt && s.paysAt.getTime() <= now.getTime()) this.reachBank(s);
     }
   }
 
@@ -145,6 +151,7 @@ export class Ledger {
     };
     this.balances.set(merchant.id, 0n);
     this.settlements.unshift(settlement);
+    this.paidOut(settlement, now);
     return { settlement, made: true };
   }
 
@@ -183,5 +190,156 @@ export class Ledger {
     };
     this.refunds.push(refund);
     return { refund, made: true };
+  }
+
+  // ---- Daily settlement: closing a business day, a payout the bank refuses ----
+
+  private settledTaps: () => readonly SettledTap[] = () => [];
+  /** Per business: payments decided and refunds posted up to this time (epoch ms) are in a payout already. */
+  private settledThrough = new Map<string, number>();
+  /** Per business: its next payout is refused by the bank with this reason. */
+  private failNext = new Map<string, string>();
+  /** Payouts on their way that the bank will refuse, by settlement id. */
+  private refusals = new Map<string, string>();
+  /** The business day still open (ISO date); null until the first request after a start or reset. */
+  private openDay: string | null = null;
+
+  /** The approved payments a day's settlement counts come from the taps area. */
+  readTapsFrom(taps: () => readonly SettledTap[]): void {
+    this.settledTaps = taps;
+  }
+
+  /** Whether today's business day of the business has its settlement already. */
+  closedToday(merchantId: string, now: Date): boolean {
+    return this.dailyOf(merchantId, lagosDate(now)) !== undefined;
+  }
+
+  /** Closes today's business day for one business now; a day is closed once. */
+  closeDay(merchant: Merchant, now: Date): Settlement {
+    if (this.closedToday(merchant.id, now)) {
+      throw new ApiFailure(409, `The business day ${lagosDate(now)} of ${merchant.id} is already closed.`);
+    }
+    return this.settleDay(merchant, lagosDate(now), now);
+  }
+
+  /** The business's next payout (daily or instant) is refused by the bank with `reason` when it arrives. */
+  failNextSettlement(merchantId: string, reason: string): void {
+    this.failNext.set(merchantId, reason);
+  }
+
+  private forgetDays(): void {
+    this.settledThrough.clear();
+    this.failNext.clear();
+    this.refusals.clear();
+    this.openDay = null;
+  }
+
+  private dailyOf(merchantId: string, businessDate: string): Settlement | undefined {
+    return this.settlements.find(
+      (s) => s.merchantId === merchantId && s.kind === "daily" && s.businessDate === businessDate,
+    );
+  }
+
+  /** At each midnight passed, every business with takings since its last payout has its day closed. */
+  private closePastDays(now: Date): void {
+    const today = lagosDate(now);
+    if (this.openDay === null) this.openDay = today;
+    while (this.openDay < today) {
+      const day = this.openDay;
+      const cutoff = endOfLagosDay(day);
+      for (const merchantId of this.merchantsWithTakings(cutoff)) {
+        const merchant = this.merchantOf(merchantId);
+        if (merchant && !this.dailyOf(merchantId, day)) this.settleDay(merchant, day, cutoff);
+      }
+      this.openDay = nextIsoDay(day);
+    }
+  }
+
+  private unsettled(merchantId: string, time: Date | null, cutoff: Date): boolean {
+    const from = this.settledThrough.get(merchantId) ?? Number.NEGATIVE_INFINITY;
+    return time !== null && time.getTime() > from && time.getTime() <= cutoff.getTime();
+  }
+
+  private merchantsWithTakings(cutoff: Date): Set<string> {
+    const ids = new Set<string>();
+    for (const t of this.settledTaps())
+      if (this.unsettled(t.merchantId, t.decidedAt, cutoff)) ids.add(t.merchantId);
+    for (const r of this.refunds) if (this.unsettled(r.merchantId, r.postedAt, cutoff)) ids.add(r.merchantId);
+    return ids;
+  }
+
+  /**
+   * The day's settlement up to `cutoff`: the payments approved and refunds posted since the last payout, less
+   * the refunds still queued. A skipped day takes nothing, so its takings count again on the next day.
+   */
+  private settleDay(merchant: Merchant, businessDate: string, cutoff: Date): Settlement {
+    const id = merchant.id;
+    const sum = (amounts: string[]) => amounts.reduce((total, a) => total + BigInt(a), 0n);
+    const taken = sum(
+      this.settledTaps()
+        .filter((t) => t.merchantId === id && this.unsettled(id, t.decidedAt, cutoff))
+        .map((t) => t.amount),
+    );
+    const mine = this.refunds.filter((r) => r.merchantId === id);
+    const refunded = sum(mine.filter((r) => this.unsettled(id, r.postedAt, cutoff)).map((r) => r.amount));
+    const waiting = mine.filter(
+      (r) =>
+        r.createdAt.getTime() <= cutoff.getTime() && (!r.postedAt || r.postedAt.getTime() > cutoff.getTime()),
+    );
+    const figures = dailyFigures(
+      merchant,
+      businessDate,
+      { payable: taken - refunded, awaitingRefunds: sum(waiting.map((r) => r.amount)) },
+      minimumPayoutKobo,
+      cutoff,
+    );
+    const settlement: Settlement = {
+      settlementId: `st-${randomToken(9)}`,
+      merchantId: id,
+      kind: "daily",
+      businessDate,
+      ...figures.parts,
+      amount: figures.amount,
+      state: figures.skipReason ? "skipped" : "pending",
+      skipReason: figures.skipReason,
+      failureReason: null,
+      createdAt: cutoff,
+      clientSettlementId: null,
+      paysAt: figures.skipReason ? null : new Date(cutoff.getTime() + dailyPayoutMs),
+    };
+    // Newest first: a day closed late at its midnight goes below the payouts made after that midnight.
+    const later = this.settlements.findIndex((s) => s.createdAt.getTime() <= cutoff.getTime());
+    this.settlements.splice(later === -1 ? this.settlements.length : later, 0, settlement);
+    if (settlement.state === "pending") {
+      // The payout, its fee and the holdback leave the balance; what waits for refunds stays in it.
+      const out = BigInt(settlement.amount) + BigInt(settlement.fee) + BigInt(settlement.holdback);
+      const left = this.balanceOf(id) - out;
+      this.balances.set(id, left > 0n ? left : 0n);
+      this.paidOut(settlement, cutoff);
+    }
+    return settlement;
+  }
+
+  /** A payout made: what it covered is settled, and a refusal asked for is its. */
+  private paidOut(settlement: Settlement, through: Date): void {
+    this.settledThrough.set(settlement.merchantId, through.getTime());
+    const reason = this.failNext.get(settlement.merchantId);
+    if (reason === undefined) return;
+    this.failNext.delete(settlement.merchantId);
+    this.refusals.set(settlement.settlementId, reason);
+  }
+
+  /** The bank takes the payout, or refuses it: then the payout and its fee come back to the balance. */
+  private reachBank(settlement: Settlement): void {
+    const reason = this.refusals.get(settlement.settlementId);
+    if (reason === undefined) {
+      settlement.state = "paid";
+      return;
+    }
+    this.refusals.delete(settlement.settlementId);
+    settlement.state = "failed";
+    settlement.failureReason = reason;
+    const back = BigInt(settlement.amount) + BigInt(settlement.fee);
+    this.balances.set(settlement.merchantId, this.balanceOf(settlement.merchantId) + back);
   }
 }

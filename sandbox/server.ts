@@ -88,6 +88,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   });
   const cards = new CardRegistry();
   const taps = new SandboxTaps(cards, () => clock.now());
+  context.state.ledger.readTapsFrom(() => taps.approved());
   // The areas every sandbox serves, in order; `options.routes` come after them.
   const areas: SandboxRoutes[] = [
     controlRoutes({

@@ -12,7 +12,7 @@ import { seedData } from "./seed";
 export class SandboxState {
   readonly accounts = new Accounts();
   readonly businesses = new Businesses();
-  readonly ledger = new Ledger();
+  readonly ledger = new Ledger((merchantId) => this.businesses.merchant(merchantId));
   readonly disputes = new Disputes();
 
   private readonly resetHooks: (() => void)[] = [];

@@ -3,6 +3,7 @@ import { parseFaultChange } from "../faults";
 import { ApiFailure, readJsonObject, requireLoopback, type JsonObject } from "../http";
 import type { Businesses } from "../businesses";
 import { normaliseEmail } from "./account";
+import { settlementJson } from "../records";
 
 interface BusinessChange {
   verifyOwners?: boolean;
@@ -47,6 +48,38 @@ function parseBusinessChange(body: JsonObject): { change: BusinessChange; rest: 
   return { change, rest };
 }
 
+/** A business day to close now, and a payout the bank is to refuse. */
+interface SettlementChange {
+  closeDay?: { merchantId: string };
+  failNextSettlement?: { merchantId: string; reason: string };
+}
+
+function parseSettlementChange(body: JsonObject): { change: SettlementChange; rest: JsonObject } {
+  const { closeDay, failNextSettlement, ...rest } = body;
+  const change: SettlementChange = {};
+  if (closeDay !== undefined) {
+    const { merchantId } = (closeDay ?? {}) as JsonObject;
+    if (typeof merchantId !== "string") throw new ApiFailure(400, `"closeDay" must be {"merchantId": text}.`);
+    change.closeDay = { merchantId };
+  }
+  if (failNextSettlement !== undefined) {
+    const { merchantId, reason } = (failNextSettlement ?? {}) as JsonObject;
+    if (
+      typeof merchantId !== "string" ||
+      typeof reason !== "string" ||
+      reason.trim() === "" ||
+      reason.length > 200
+    ) {
+      throw new ApiFailure(
+        400,
+        `"failNextSettlement" must be {"merchantId": text, "reason": text of 1 to 200 characters}.`,
+      );
+    }
+    change.failNextSettlement = { merchantId, reason: reason.trim() };
+  }
+  return { change, rest };
+}
+
 function applyBusinessChange(businesses: Businesses, change: BusinessChange): void {
   if (change.verifyOwners !== undefined) businesses.setVerifyOwners(change.verifyOwners);
   if (change.approvalDelayMs !== undefined) businesses.setApprovalDelay(change.approvalDelayMs);
@@ -75,8 +108,21 @@ export const controlRoutes =
 
     app.post("/sandbox/control", async (c) => {
       requireLoopback(c);
-      const { change: business, rest } = parseBusinessChange(await readJsonObject(c));
+      const { change: money, rest: other } = parseSettlementChange(await readJsonObject(c));
+      const { change: business, rest } = parseBusinessChange(other);
       const change = parseFaultChange(rest);
+      for (const named of [money.closeDay, money.failNextSettlement]) {
+        if (named && !state.businesses.merchant(named.merchantId)) {
+          throw new ApiFailure(400, `No business ${named.merchantId}.`);
+        }
+      }
+      if (
+        money.closeDay &&
+        !change.reset &&
+        state.ledger.closedToday(money.closeDay.merchantId, context.clock.now())
+      ) {
+        throw new ApiFailure(409, `Today's business day of ${money.closeDay.merchantId} is already closed.`);
+      }
       if (change.reset) {
         state.reset();
         faults.clear();
@@ -85,6 +131,16 @@ export const controlRoutes =
       applyBusinessChange(state.businesses, business);
       if (business.untrustedDevice) {
         deps.setDeviceUntrusted(business.untrustedDevice.deviceId, business.untrustedDevice.untrusted);
+      }
+      if (money.failNextSettlement) {
+        const { merchantId, reason } = money.failNextSettlement;
+        state.ledger.failNextSettlement(merchantId, reason);
+      }
+      if (money.closeDay) {
+        const merchant = state.businesses.merchant(money.closeDay.merchantId);
+        if (!merchant) throw new ApiFailure(400, `No business ${money.closeDay.merchantId}.`);
+        const settlement = state.ledger.closeDay(merchant, context.clock.now());
+        return c.json({ ...settings(), settlement: settlementJson(settlement) });
       }
       return c.json(settings());
     });

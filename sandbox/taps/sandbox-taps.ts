@@ -208,6 +208,18 @@ export class SandboxTaps {
     return tap && tap.merchantId === merchantId ? this._settle(tap) : null;
   }
 
+  /** Every approved payment, each brought up to date first (a slow issuer's answer may be due). */
+  approved(): { merchantId: string; amount: string; decidedAt: Date }[] {
+    const approved = [];
+    for (const tap of this.taps.values()) {
+      this._settle(tap);
+      if (tap.state === "approved" && tap.decidedAt) {
+        approved.push({ merchantId: tap.merchantId, amount: tap.amount, decidedAt: tap.decidedAt });
+      }
+    }
+    return approved;
+  }
+
   /** The card's answer and the PIN, checked; an authorization of a tap already past it answers the tap. */
   authorize(tap: SandboxTap, request: AuthorizeRequest): SandboxTap {
     this._settle(tap);
