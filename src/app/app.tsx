@@ -22,6 +22,7 @@ import {
 } from "../features/business/presentation/business-screens";
 import { BindPage } from "../features/device/presentation/bind-page";
 import { manageRoutes } from "../features/more/presentation/manage-routes";
+import { SettlementPage } from "../features/money/presentation/settlement-page";
 import { NotAvailableScreen } from "../features/more/presentation/not-available-screen";
 import { setupRoutes } from "../features/setup/presentation/setup-routes";
 import { MessagesProvider, useMessages } from "../l10n/messages-provider";
@@ -99,6 +100,7 @@ export const pageRoutes: {
   NotAvailable: NotAvailableScreen,
   ...setupRoutes,
   ...manageRoutes,
+  Settlement: SettlementPage,
 };
 
 /** The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. */

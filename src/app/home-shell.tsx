@@ -9,6 +9,7 @@ import { useStore } from "zustand";
 import type { InBusiness } from "../core/session/session";
 import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";
+import { MoneyScreen } from "../features/money/presentation/money-screen";
 import { MoreScreen } from "../features/more/presentation/more-screen";
 import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
@@ -90,10 +91,12 @@ function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): Rea
       return <TakePaymentScreen />;
     case "setup":
       return <SetupChecklistScreen merchantId={merchantId} embedded />;
+    case "money":
+      return <MoneyScreen />;
     case "more":
       return <MoreScreen />;
     default:
-      // Today, Money and Disputes come with their own capabilities.
+      // Today and Disputes come with their own capabilities.
       return <NotAvailableYet />;
   }
 }

@@ -22,6 +22,9 @@ export type RootStackParamList = {
   Invite: { merchantId: string };
   Devices: { merchantId: string };
   Listing: { merchantId: string };
+  // Money
+  /** One settlement's breakdown; the settlement in its JSON form. */
+  Settlement: { settlement: Record<string, unknown> };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

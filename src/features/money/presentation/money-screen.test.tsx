@@ -1,0 +1,159 @@
+import { fireEvent, screen, within } from "@testing-library/react-native";
+
+import { renderWithProviders } from "../../../test/render-with-providers";
+import type { TestRegistry } from "../../../test/test-services";
+import { PageStack } from "../../../test/page-stack";
+import { M, signedInAs } from "../../../test/signed-in-business";
+import { englishMessages } from "../../../l10n/messages";
+import { MoneyScreen } from "./money-screen";
+
+const IN_A_DAY = new Date(Date.now() + 86_400_000);
+const account = { bankCode: "058", accountLast4: "6789", verifiedName: "ADE STORES LTD", cooloffUntil: null };
+const paid = {
+  settlementId: "st-1",
+  kind: "daily",
+  businessDate: "2025-03-05",
+  payable: "1000000",
+  awaitingRefunds: "0",
+  holdback: "0",
+  fee: "15000",
+  amount: "985000",
+  state: "paid",
+  createdAt: "2025-03-06T05:00:00Z",
+};
+const skipped = {
+  settlementId: "st-2",
+  kind: "daily",
+  businessDate: "someday",
+  payable: "5000",
+  state: "skipped",
+  skipReason: "no_account",
+};
+
+async function showMoney(
+  registry: TestRegistry,
+  { account: shownAccount = account as unknown, settlements = [paid, skipped] as unknown[] } = {},
+) {
+  registry.server.on("GET", `${M}/settlement-account`, () => ({ status: 200, body: shownAccount }));
+  registry.server.on("GET", `${M}/settlements`, () => ({ status: 200, body: settlements }));
+  await renderWithProviders(<PageStack first={<MoneyScreen />} />, registry);
+  await screen.findByText("Settlements");
+}
+
+const settleCalls = (registry: TestRegistry) =>
+  registry.server.requests.filter((r) => r.method === "POST" && r.path === `${M}/settlements`);
+
+describe("the Money screen", () => {
+  it("shows the owner the account with its cool-off, the payout button and the settlements", async () => {
+    const registry = await signedInAs("owner");
+    await showMoney(registry, { account: { ...account, cooloffUntil: IN_A_DAY.toISOString() } });
+    expect(await screen.findByText("GTBank")).toBeTruthy();
+    expect(screen.getByText("•••• 6789 · ADE STORES LTD")).toBeTruthy();
+    const day = IN_A_DAY.getDate();
+    expect(screen.getByText(new RegExp(`^Payouts paused until ${day} \\w{3} \\d{4} because`))).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Change" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Settle now" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Wed 5 Mar · Daily" })).toBeTruthy();
+    expect(screen.getByText("₦9,850.00")).toBeTruthy();
+    // A date that doesn't parse is shown as the server wrote it.
+    expect(screen.getByRole("button", { name: "someday · Daily" })).toBeTruthy();
+  });
+
+  it("shows finance the account and the list, without Settle now or Change", async () => {
+    const registry = await signedInAs("finance");
+    await showMoney(registry);
+    expect(await screen.findByText("GTBank")).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Wed 5 Mar · Daily" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Settle now" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Change" })).toBeNull();
+  });
+
+  it.each([
+    ["owner", true],
+    ["finance", false],
+  ] as const)("with no account, the %s is offered to add one: %s", async (role, offered) => {
+    const registry = await signedInAs(role);
+    await showMoney(registry, { account: null, settlements: [] });
+    expect(await screen.findByText("No bank account yet")).toBeTruthy();
+    expect(screen.getByText("No settlements yet.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Add bank account" }) !== null).toBe(offered);
+  });
+
+  it("shows a failed read as a notice in place of the card", async () => {
+    const registry = await signedInAs("owner");
+    registry.server.on("GET", `${M}/settlement-account`, () => ({ status: 503, body: {} }));
+    registry.server.on("GET", `${M}/settlements`, () => ({ status: 200, body: [] }));
+    await renderWithProviders(<PageStack first={<MoneyScreen />} />, registry);
+    expect(await screen.findByText(englishMessages.errorServerDown)).toBeTruthy();
+    expect(await screen.findByText("No settlements yet.")).toBeTruthy();
+  });
+
+  it("opens a settlement's breakdown with the deductions signed and a zero left unsigned", async () => {
+    const registry = await signedInAs("owner");
+    await showMoney(registry);
+    await fireEvent.press(await screen.findByRole("button", { name: "Wed 5 Mar · Daily" }));
+    expect(await screen.findByRole("heading", { name: "Wed 5 Mar" })).toBeTruthy();
+    expect(screen.getByText("Paid")).toBeTruthy();
+    expect(screen.getByText("₦10,000.00")).toBeTruthy();
+    expect(screen.getByText("\u2212₦150.00")).toBeTruthy();
+    expect(screen.getAllByText("₦0.00")).toHaveLength(3);
+    expect(screen.getByText("₦9,850.00")).toBeTruthy();
+    expect(screen.getByText("Daily")).toBeTruthy();
+  });
+
+  it("shows a skipped settlement's reason, titled by its date text as given", async () => {
+    const registry = await signedInAs("owner");
+    await showMoney(registry);
+    await fireEvent.press(await screen.findByRole("button", { name: "someday · Daily" }));
+    expect(await screen.findByRole("heading", { name: "someday" })).toBeTruthy();
+    expect(screen.getByText("Skipped")).toBeTruthy();
+    expect(screen.getByText("Add a bank account.")).toBeTruthy();
+    expect(screen.getByText("—")).toBeTruthy();
+  });
+});
+
+describe("settle now", () => {
+  it("asks first, sends a new id for every confirmed press and says what is on its way", async () => {
+    const registry = await signedInAs("owner");
+    registry.server.on("POST", `${M}/settlements`, () => ({
+      status: 201,
+      body: { settlementId: "st-9", kind: "instant", amount: "2707650", state: "pending" },
+    }));
+    await showMoney(registry);
+    const press = () => fireEvent.press(screen.getByRole("button", { name: "Settle now" }));
+
+    await press();
+    const sheet = await screen.findByTestId("app-sheet");
+    expect(within(sheet).getByText("Send available money to your bank now?")).toBeTruthy();
+    expect(within(sheet).getByText("A fee applies. It's shown on the statement.")).toBeTruthy();
+    await fireEvent.press(within(sheet).getByRole("button", { name: "Cancel" }));
+    expect(settleCalls(registry)).toHaveLength(0);
+
+    for (let i = 0; i < 2; i += 1) {
+      await press();
+      const confirm = await screen.findByTestId("app-sheet");
+      await fireEvent.press(within(confirm).getByRole("button", { name: "Settle now" }));
+      expect(await screen.findByText("₦27,076.50 is on its way to your bank.")).toBeTruthy();
+    }
+    const ids = settleCalls(registry).map(
+      (r) => (r.body as { clientSettlementId: string }).clientSettlementId,
+    );
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it("shows the server's refusal as a passing message", async () => {
+    const registry = await signedInAs("owner");
+    registry.server.on("POST", `${M}/settlements`, () => ({
+      status: 409,
+      body: { message: "Less than the minimum payout (₦1,000.00) is available." },
+    }));
+    await showMoney(registry);
+    await fireEvent.press(screen.getByRole("button", { name: "Settle now" }));
+    const sheet = await screen.findByTestId("app-sheet");
+    await fireEvent.press(within(sheet).getByRole("button", { name: "Settle now" }));
+    expect(await screen.findByText("Less than the minimum payout (₦1,000.00) is available.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Settle now" })).toBeEnabled();
+  });
+});

@@ -1,0 +1,172 @@
+import type { UseQueryResult } from "@tanstack/react-query";
+import { StyleSheet, Text, View } from "react-native";
+import { useStore } from "zustand";
+
+import { useRootNavigation } from "../../../app/navigation";
+import { readKeys, useSettlementAccount, useSettlements } from "../../../app/reads";
+import { useServices } from "../../../app/services-context";
+import { AppButton, AppTextButton } from "../../../core/elements/button";
+import { CentredSpinner, MessageState, Notice, StaleNotice } from "../../../core/elements/common";
+import { errorText } from "../../../core/elements/error-text";
+import { AppList, Section, SectionRow } from "../../../core/elements/layout";
+import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
+import { useShown } from "../../../core/elements/use-shown";
+import type { Settlement, SettlementAccount } from "../../../core/models/money-models";
+import { bankName } from "../../../core/money/banks";
+import { formatMoney } from "../../../core/money/money";
+import { currentBusiness } from "../../../core/session/session";
+import type { Cached } from "../../../core/storage/read-cache";
+import { newUuid } from "../../../core/storage/secure-box";
+import { shape } from "../../../core/theme/app-theme";
+import { useTheme } from "../../../core/theme/theme-provider";
+import { formatDate } from "../../../core/util/formats";
+import { useMessages } from "../../../l10n/messages-provider";
+import { SETTLEMENT_ASSET, settlementRowLabel } from "./settlement-lines";
+
+/** The Money tab: the payout account, the owner's instant payout and the business's settlements. */
+export function MoneyScreen() {
+  const { session, queryClient } = useServices();
+  const business = useStore(session.state, currentBusiness);
+  if (business === null) return null;
+  const { merchantId } = business;
+
+  const refresh = () => {
+    void queryClient.invalidateQueries({ queryKey: readKeys.settlementAccount(merchantId) });
+    return queryClient.invalidateQueries({ queryKey: readKeys.settlements(merchantId) });
+  };
+
+  return (
+    <AppList onRefresh={refresh}>
+      <AccountCard merchantId={merchantId} canManage={business.can("settlementAccountManage")} />
+      {business.can("payoutsRequest") ? <SettleNow merchantId={merchantId} /> : null}
+      <SettlementList merchantId={merchantId} />
+    </AppList>
+  );
+}
+
+function AccountCard({ merchantId, canManage }: { merchantId: string; canManage: boolean }) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  const navigation = useRootNavigation();
+  // The query library keeps the value read before while a new read runs or after it failed.
+  const read = useSettlementAccount(merchantId);
+  const cached = read.data;
+  if (cached === undefined) {
+    return read.isError ? (
+      <Notice text={errorText(messages, read.error)} tone="negative" />
+    ) : (
+      <CentredSpinner />
+    );
+  }
+  const account = cached.value;
+  const openBankAccount = (changing: boolean) => navigation.navigate("BankAccount", { merchantId, changing });
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface }]}>
+      {cached.stale ? <StaleNotice at={cached.at} /> : null}
+      <Text style={[text.labelSmall, { color: colors.textMuted }]}>{messages.payoutAccount}</Text>
+      {account === null ? (
+        <>
+          <Text style={text.titleMedium}>{messages.noBankAccountYet}</Text>
+          {canManage ? (
+            <AppButton label={messages.addBankAccount} onPressed={() => openBankAccount(false)} />
+          ) : null}
+        </>
+      ) : (
+        <AccountLines account={account} onChange={canManage ? () => openBankAccount(true) : undefined} />
+      )}
+    </View>
+  );
+}
+
+function AccountLines({ account, onChange }: { account: SettlementAccount; onChange?: () => void }) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  return (
+    <>
+      <Text style={text.titleMedium}>{bankName(account.bankCode)}</Text>
+      <Text style={[text.bodyMedium, { color: colors.textMuted }]}>
+        {messages.accountLine(account.accountLast4, account.verifiedName)}
+      </Text>
+      {account.coolingOff(new Date()) ? (
+        <Notice text={messages.payoutsPaused(formatDate(account.cooloffUntil))} tone="info" />
+      ) : null}
+      {onChange === undefined ? null : (
+        <View style={styles.change}>
+          <AppTextButton label={messages.changeAccountShort} onPressed={onChange} />
+        </View>
+      )}
+    </>
+  );
+}
+
+/** Every confirmed press is a new payout request, so it gets its own id; a retry of one would keep it. */
+function SettleNow({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const { merchantApi, queryClient } = useServices();
+  const confirm = useConfirmAction();
+  const showMessage = useShowMessage();
+  const shown = useShown();
+  const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
+
+  const settle = async () => {
+    const confirmed = await confirm({
+      action: messages.settleNow,
+      question: messages.settleNowQuestion,
+      body: messages.settleNowBody,
+    });
+    if (!confirmed || !shown.current) return;
+    await run(async () => {
+      const made = await merchantApi.settleNow(merchantId, newUuid());
+      void queryClient.invalidateQueries({ queryKey: readKeys.settlements(merchantId) });
+      if (shown.current) showMessage(messages.settleNowSent(formatMoney(made.amount, SETTLEMENT_ASSET)));
+    });
+  };
+
+  return (
+    <AppButton label={messages.settleNow} variant="secondary" busy={busy} onPressed={() => void settle()} />
+  );
+}
+
+function SettlementList({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const read = useSettlements(merchantId);
+  return (
+    <>
+      <Section title={messages.settlementsHeading} rows={[]} />
+      <SettlementsRead read={read} />
+    </>
+  );
+}
+
+function SettlementsRead({ read }: { read: UseQueryResult<Cached<Settlement[]>> }) {
+  const messages = useMessages();
+  const navigation = useRootNavigation();
+  if (read.isError) return <Notice text={errorText(messages, read.error)} tone="negative" />;
+  const cached = read.data;
+  if (cached === undefined) return <CentredSpinner />;
+  return (
+    <>
+      {cached.stale ? <StaleNotice at={cached.at} /> : null}
+      {cached.value.length === 0 ? (
+        <MessageState title={messages.noSettlements} />
+      ) : (
+        <Section
+          rows={cached.value.map((settlement) => (
+            <SectionRow
+              key={settlement.settlementId}
+              label={settlementRowLabel(messages, settlement)}
+              value={formatMoney(settlement.amount, SETTLEMENT_ASSET)}
+              onTap={() => navigation.navigate("Settlement", { settlement: settlement.toJson() })}
+            />
+          ))}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: shape.card, padding: 18, gap: 8 },
+  change: { alignItems: "flex-start" },
+});
