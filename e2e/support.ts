@@ -9,14 +9,18 @@ export interface ControlSettings {
   dropConnections?: number;
   failRequests?: { status: number; count: number };
   clockSkewSeconds?: number;
+  closeDay?: { merchantId: string };
+  failNextSettlement?: { merchantId: string; reason: string };
 }
 
 export class Sandbox {
   constructor(private readonly _request: APIRequestContext) {}
 
-  async control(settings: ControlSettings): Promise<void> {
+  /** Applies the settings; answers the control endpoint's answer (with a closed day's `settlement`). */
+  async control(settings: ControlSettings): Promise<Record<string, unknown>> {
     const response = await this._request.post("/sandbox/control", { data: settings });
     expect(response.ok(), `control ${JSON.stringify(settings)} answered ${response.status()}`).toBe(true);
+    return (await response.json()) as Record<string, unknown>;
   }
 
   /** Waits for the mailbox to hold a code for the address other than `previous` (a resend makes a new one). */

@@ -34,7 +34,7 @@ export function SettlementScreen({ settlement }: { settlement: Settlement }) {
         <Notice text={skipReasonText(messages, settlement.skipReason)} tone="info" />
       )}
       {settlement.failureReason === null ? null : <Notice text={settlement.failureReason} tone="negative" />}
-      <View>
+      <View testID="settlement-breakdown">
         <DetailLine label={messages.settlementPayable} value={money(settlement.payable)} />
         <DetailLine
           label={messages.settlementRefundsWaiting}

@@ -1,0 +1,100 @@
+import type { Page } from "@playwright/test";
+import { format, parseISO } from "date-fns";
+import { button, expect, signInSkippingPasskey, test } from "./support";
+
+const shop = "m-corner-shop";
+const bakery = "Bola's Bakery";
+
+/** A text of the app itself, not of the sandbox's NFC field drawn over it. */
+const text = (page: Page, words: string | RegExp) =>
+  page.getByTestId("home-shell").getByText(words, typeof words === "string" ? { exact: true } : {});
+
+/** The owner binds this browser to the Yaba outlet, then takes a payment of `typed` on the sandbox card. */
+async function takePayment(page: Page, typed: string, charged: string, outcome: string): Promise<void> {
+  await button(page, "Take payment").click();
+  for (const key of typed) await button(page, key === "." ? "Decimal point" : key).click();
+  await button(page, `Charge ${charged}`).click();
+  await page.getByLabel("Sandbox NFC field").getByRole("button", { name: "Present payment card" }).click();
+  await expect(text(page, outcome)).toBeVisible();
+  await button(page, "New payment").click();
+}
+
+async function ownerWithBoundPhone(page: Page, sandbox: Parameters<typeof signInSkippingPasskey>[1]) {
+  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
+  await button(page, "More").click();
+  await button(page, "Bind this phone to take payments").click();
+  await button(page, "Yaba").click();
+  await button(page, "Done").click();
+}
+
+test("the day's payments become a settlement, and the owner pays out the rest now", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  await ownerWithBoundPhone(page, sandbox);
+  await takePayment(page, "2500", "₦2,500.00", "Approved");
+  await takePayment(page, "1200", "₦1,200.00", "Approved");
+  await takePayment(page, "100.51", "₦100.51", "Not enough money");
+
+  await button(page, "Money").click();
+  await expect(text(page, "GTBank")).toBeVisible();
+  await expect(text(page, "•••• 6789 · ADAEZE CORNER SHOP")).toBeVisible();
+  await expect(button(page, "Change")).toBeVisible();
+  await expect(text(page, /^Payouts paused/)).toHaveCount(0);
+
+  const { settlement } = (await sandbox.control({ closeDay: { merchantId: shop } })) as {
+    settlement: { businessDate: string; payable: string };
+  };
+  // The two approved payments, the declined one left out.
+  expect(settlement.payable).toBe("370000");
+  await page.reload();
+  await button(page, "Money").click();
+  const day = `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Daily`;
+  // 1.5% of ₦3,700.00 is ₦55.50.
+  await expect(button(page, day)).toContainText("₦3,644.50");
+  await button(page, day).click();
+  await expect(page.getByText("Pending", { exact: true })).toBeVisible();
+  const breakdown = page.getByTestId("settlement-breakdown");
+  await expect(breakdown.getByText("₦3,700.00", { exact: true })).toBeVisible();
+  await expect(breakdown.getByText("\u2212₦55.50", { exact: true })).toBeVisible();
+  await expect(breakdown.getByText("₦0.00", { exact: true })).toHaveCount(3);
+  await expect(breakdown.getByText("₦3,644.50", { exact: true })).toBeVisible();
+  await button(page, "Back").click();
+
+  await button(page, "Settle now").click();
+  await expect(page.getByText("Send available money to your bank now?", { exact: true })).toBeVisible();
+  await expect(page.getByText("A fee applies. It's shown on the statement.", { exact: true })).toBeVisible();
+  await button(page, "Settle now").last().click();
+  await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
+  await expect(
+    button(page, `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Instant`),
+  ).toBeVisible();
+});
+
+test("a changed account shows the cool-off, and a skipped day says why", async ({ page, sandbox }) => {
+  await signInSkippingPasskey(page, sandbox, "multi@sandbox.test");
+  await page.getByText(bakery, { exact: true }).click();
+  await button(page, "Money").click();
+  await expect(text(page, "Zenith Bank")).toBeVisible();
+  await expect(
+    text(page, /^Payouts paused until \d{1,2} \w{3} \d{4} because the account changed\.$/),
+  ).toBeVisible();
+  // Newest first: yesterday was skipped for the change.
+  const rows = page.getByRole("button", { name: / · Daily$/ });
+  await expect(rows).toHaveCount(2);
+  await rows.first().click();
+  await expect(page.getByText("Skipped", { exact: true })).toBeVisible();
+  await expect(
+    page.getByText("Bank account recently changed; payouts resume after the cool-off.", { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId("settlement-breakdown").getByText("₦0.00", { exact: true })).toHaveCount(5);
+});
+
+test("finance sees the money without Settle now or Change", async ({ page, sandbox }) => {
+  await signInSkippingPasskey(page, sandbox, "finance@sandbox.test");
+  await expect(text(page, "GTBank")).toBeVisible();
+  await expect(page.getByRole("button", { name: / · Daily$/ })).toHaveCount(5);
+  await expect(button(page, "Settle now")).toHaveCount(0);
+  await expect(button(page, "Change")).toHaveCount(0);
+});
