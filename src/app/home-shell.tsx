@@ -13,6 +13,7 @@ import { MoreScreen } from "../features/more/presentation/more-screen";
 import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
 import { SetupChecklistScreen } from "../features/setup/presentation/setup-checklist-screen";
+import { TodayScreen } from "../features/today/presentation/today-screen";
 import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
 import { useMessages } from "../l10n/messages-provider";
 import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
@@ -90,10 +91,12 @@ function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): Rea
       return <TakePaymentScreen />;
     case "setup":
       return <SetupChecklistScreen merchantId={merchantId} embedded />;
+    case "today":
+      return <TodayScreen merchantId={merchantId} />;
     case "more":
       return <MoreScreen />;
     default:
-      // Today, Money and Disputes come with their own capabilities.
+      // Money and Disputes come with their own capabilities.
       return <NotAvailableYet />;
   }
 }
