@@ -86,7 +86,14 @@ function todayDrawing(): void {
   try {
     execFileSync(
       process.execPath,
-      [require.resolve("jest/bin/jest"), "--config", path.join(__dirname, "jest.config.js"), "--silent"],
+      [
+        require.resolve("jest/bin/jest"),
+        // The app's Jest set-up, pointed at the screen benchmarks.
+        "--roots=<rootDir>/bench",
+        "--testMatch=**/*.bench.tsx",
+        "--testPathIgnorePatterns=/node_modules/",
+        "--silent",
+      ],
       { env: { ...process.env, TODAY_BENCH_OUT: out }, stdio: ["ignore", "ignore", "inherit"] },
     );
     const samples = JSON.parse(readFileSync(out, "utf8")) as Record<string, number[]>;

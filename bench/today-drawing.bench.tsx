@@ -39,7 +39,7 @@ it("draws Today's first screenful", async () => {
       const drawn = await renderWithProviders(<TodayList list={logs.get(size)!} />);
       samples.get(size)!.push(performance.now() - started);
       // What was timed is the real drawing: the totals and some rows, never all of a large log.
-      const rows = drawn.getAllByRole("button").length;
+      const rows = drawn.queryAllByRole("button", { includeHiddenElements: true }).length;
       if (rows === 0 || rows >= size) throw new Error(`${rows} rows drawn for a log of ${size}`);
       drawn.unmount();
     }
