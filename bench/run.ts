@@ -1,10 +1,13 @@
 // `npm run bench`: the card hold-path overhead (from the card read's result to the relayed reply at the card,
-// with the server and the card answering at once) with an empty tap log and with 10,000 entries.
+// with the server and the card answering at once) with an empty tap log and with 10,000 entries; then Today's
+// first drawing with 100 log entries and with 10,000.
 //
 // Each measurement runs in its own process, and the two log sizes take turns over several rounds, so a busy
 // machine weighs on both alike. Payments are spaced as in a shop (the last one's log write done, then a short
 // idle); a back-to-back run is reported beside it as a stress figure.
 import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 
 const SIZES = [0, 10_000] as const;
@@ -74,4 +77,44 @@ function main(): void {
   if (!medianOk || !ratioOk) process.exitCode = 1;
 }
 
+const TODAY_TARGET_RATIO = 3;
+
+/** Today's first drawing, measured under Jest (the app's renderer) in one child run that takes turns between sizes. */
+function todayDrawing(): void {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "today-bench-"));
+  const out = path.join(folder, "samples.json");
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        require.resolve("jest/bin/jest"),
+        // The app's Jest set-up, pointed at the screen benchmarks.
+        "--roots=<rootDir>/bench",
+        "--testMatch=**/*.bench.tsx",
+        "--testPathIgnorePatterns=/node_modules/",
+        "--silent",
+      ],
+      { env: { ...process.env, TODAY_BENCH_OUT: out }, stdio: ["ignore", "ignore", "inherit"] },
+    );
+    const samples = JSON.parse(readFileSync(out, "utf8")) as Record<string, number[]>;
+    console.log("\nToday's first drawing (totals and the first screenful of rows)\n");
+    console.table(
+      Object.entries(samples).map(([size, drawn]) => ({
+        "tap log": Number(size),
+        median: ms(quantile(drawn, 0.5)),
+        p90: ms(quantile(drawn, 0.9)),
+        samples: drawn.length,
+      })),
+    );
+    const ratio = quantile(samples["10000"]!, 0.5) / quantile(samples["100"]!, 0.5);
+    const ok = ratio < TODAY_TARGET_RATIO;
+    console.log(`\nmedian ratio, 10,000 entries / 100: ${ratio.toFixed(3)}`);
+    console.log(`target: ratio < ${TODAY_TARGET_RATIO} ${ok ? "met" : "MISSED"}`);
+    if (!ok) process.exitCode = 1;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 main();
+todayDrawing();

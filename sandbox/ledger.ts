@@ -342,4 +342,18 @@ export class Ledger {
     const back = BigInt(settlement.amount) + BigInt(settlement.fee);
     this.balances.set(settlement.merchantId, this.balanceOf(settlement.merchantId) + back);
   }
+
+  /**
+   * An approved payment's amount joins the balance, and the refunds that were waiting for it are posted, in the
+   * order they were made, each one the balance now covers.
+   */
+  takePayment(merchantId: string, amount: bigint, now: Date): void {
+    let balance = this.balanceOf(merchantId) + amount;
+    for (const refund of this.refunds) {
+      if (refund.merchantId !== merchantId || refund.postedAt || BigInt(refund.amount) > balance) continue;
+      balance -= BigInt(refund.amount);
+      refund.postedAt = now;
+    }
+    this.balances.set(merchantId, balance);
+  }
 }

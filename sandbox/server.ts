@@ -87,7 +87,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       : throwawayAttestationKey(),
   });
   const cards = new CardRegistry();
-  const taps = new SandboxTaps(cards, () => clock.now());
+  const taps = new SandboxTaps(
+    cards,
+    () => clock.now(),
+    (tap) => context.state.ledger.takePayment(tap.merchantId, BigInt(tap.amount), clock.now()),
+  );
   context.state.ledger.readTapsFrom(() => taps.approved());
   // The areas every sandbox serves, in order; `options.routes` come after them.
   const areas: SandboxRoutes[] = [

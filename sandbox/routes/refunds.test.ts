@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
 import { type Answer, message, TestClient, uuid } from "../testing/test-client";
 import type { RefundableTap } from "../ledger";
+import { cardJsonFromRead } from "../cards/card-json";
 
 const shop = seedIds.merchants.cornerShop;
 const taps = `/merchant/merchants/${shop}/taps`;
@@ -33,6 +34,27 @@ async function setUp() {
 }
 
 describe("refunds", () => {
+  test("many refunds of one payment at once never refund more than it was", async () => {
+    const { client, finance, refund } = await setUp();
+    // Twenty different sheets each ask a tenth of ₦5,000.00, all before any is answered.
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => refund("t-approved", uuid(100 + i), "50000")),
+    );
+    assert.equal(answers.filter((a) => a.status === 201).length, 10);
+    assert.ok(answers.filter((a) => a.status !== 201).every((a) => a.status === 422));
+    // One sheet's retries, all at once, make one refund.
+    const retries = await Promise.all(
+      Array.from({ length: 10 }, () => refund("t-large", uuid(200), "70000")),
+    );
+    assert.equal(new Set(retries.map((a) => (a.json as RefundJson).refundId)).size, 1);
+
+    const listed = (await client.get(`${taps}/t-approved/refunds`, finance)).json as RefundJson[];
+    assert.equal(
+      listed.reduce((sum, r) => sum + BigInt(r.amount), 0n),
+      500000n,
+    );
+  });
+
   test("parts of a payment are refunded up to what was paid, and listed in order", async () => {
     const { client, finance, refund } = await setUp();
     const first = await refund("t-approved", uuid(1), "150000");
@@ -89,5 +111,46 @@ describe("refunds", () => {
     assert.equal(refused.status, 403);
     assert.equal(message(refused), "Only the owner and finance can refund payments.");
     assert.equal((await client.get(`${taps}/t-approved/refunds`, cashier)).status, 403);
+  });
+});
+
+describe("the balance follows the payments", () => {
+  test("an approved payment adds to it, and a queued refund is posted once the balance covers it", async () => {
+    const client = new TestClient();
+    const { taps: payments, cards, context } = client.sandbox;
+    const ledger = context.state.ledger;
+    const owner = await client.signIn(seedEmails.owner);
+    const take = (amount: string) =>
+      payments.start({
+        merchantId: shop,
+        deviceId: "d-test",
+        clientTapId: crypto.randomUUID(),
+        amount,
+        card: cardJsonFromRead(cards.read("test-tag")),
+        merchantActive: true,
+      });
+
+    const paid = take("500000");
+    assert.equal(paid.state, "approved");
+    assert.equal(ledger.balanceOf(shop), 2_735_000n + 500_000n);
+    assert.equal(take("500051").state, "declined");
+    assert.equal(ledger.balanceOf(shop), 3_235_000n, "a declined payment adds nothing");
+
+    await client.post(`/merchant/merchants/${shop}/settlements`, { clientSettlementId: uuid(9) }, owner);
+    assert.equal(ledger.balanceOf(shop), 0n);
+    const made = (
+      await client.post(`${taps}/${paid.tapId}/refunds`, { clientRefundId: uuid(1), amount: "200000" }, owner)
+    ).json as RefundJson;
+    assert.equal(made.state, "queued");
+
+    take("150000");
+    const listed = async () =>
+      (await client.get(`${taps}/${paid.tapId}/refunds`, owner)).json as RefundJson[];
+    assert.equal((await listed())[0]!.state, "queued", "₦1,500.00 does not cover ₦2,000.00");
+    take("100000");
+    const [posted] = await listed();
+    assert.equal(posted!.state, "posted");
+    assert.notEqual(posted!.postedAt, null);
+    assert.equal(ledger.balanceOf(shop), 50_000n);
   });
 });

@@ -135,9 +135,11 @@ export class SandboxTaps {
   private readonly byClientId = new Map<string, SandboxTap>();
   private readonly untrusted = new Set<string>();
 
+  /** `onApproved` hears of each payment once, when it is approved (the ledger credits the business with it). */
   constructor(
     private readonly cards: Pick<CardRegistry, "verify" | "checkAnswer">,
     private readonly now: () => Date,
+    private readonly onApproved: (tap: SandboxTap) => void = () => undefined,
   ) {}
 
   /** Marks a bound phone untrusted (its payments decline `device_untrusted`), or trusted again. */
@@ -279,6 +281,7 @@ export class SandboxTaps {
     tap.reply = null;
     tap.liveAuth = null;
     tap.decidedAt = this.now();
+    this.onApproved(tap);
     return tap;
   }
 

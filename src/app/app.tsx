@@ -25,6 +25,8 @@ import { manageRoutes } from "../features/more/presentation/manage-routes";
 import { SettlementPage } from "../features/money/presentation/settlement-page";
 import { NotAvailableScreen } from "../features/more/presentation/not-available-screen";
 import { setupRoutes } from "../features/setup/presentation/setup-routes";
+import { RefundsPage } from "../features/refund/presentation/refunds-screen";
+import { TapDetailPage } from "../features/today/presentation/tap-detail-screen";
 import { MessagesProvider, useMessages } from "../l10n/messages-provider";
 import { HomeShell } from "./home-shell";
 import { useRootNavigation, type RootStackParamList } from "./navigation";
@@ -98,6 +100,8 @@ export const pageRoutes: {
   CategoryHelp: CategoryHelpScreen,
   Bind: BindPage,
   NotAvailable: NotAvailableScreen,
+  TapDetail: TapDetailPage,
+  Refunds: RefundsPage,
   ...setupRoutes,
   ...manageRoutes,
   Settlement: SettlementPage,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { Membership } from "../core/models/membership";
 import { boundPhone } from "../test/bound-phone";
@@ -98,21 +98,19 @@ describe("home shell tabs", () => {
   it("reads Today's list again on every tap of Today, also when it is already shown", async () => {
     const { services } = await signedIn([corner]);
     const key = readKeys.today(corner.merchantId);
-    const invalidated = () => services.queryClient.getQueryState(key)?.isInvalidated;
-    services.queryClient.setQueryData(key, []);
+    const reads = () => services.queryClient.getQueryState(key)?.dataUpdateCount ?? 0;
+    // The Today tab's body is there from the start, hidden, so its list is read once at once.
+    await waitFor(() => expect(reads()).toBe(1));
     await fireEvent.press(screen.getByRole("button", { name: "Today" }));
-    expect(invalidated()).toBe(true);
-
-    services.queryClient.setQueryData(key, []);
-    expect(invalidated()).toBe(false);
+    await waitFor(() => expect(reads()).toBe(2));
     await fireEvent.press(screen.getByRole("button", { name: "Today" }));
-    expect(invalidated()).toBe(true);
+    await waitFor(() => expect(reads()).toBe(3));
   });
 
-  it("shows the More menu in its tab and keeps the other tabs for later capabilities", async () => {
+  it("shows Today and the More menu in their tabs", async () => {
     await signedIn([corner]);
     await fireEvent.press(screen.getByRole("button", { name: "Today" }));
-    expect(screen.getByText("Not available yet")).toBeVisible();
+    expect(await screen.findByText("No payments yet.")).toBeVisible();
     await fireEvent.press(screen.getByRole("button", { name: "More" }));
     expect(screen.getByRole("button", { name: "Switch business" })).toBeVisible();
   });

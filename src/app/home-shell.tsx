@@ -14,6 +14,7 @@ import { MoreScreen } from "../features/more/presentation/more-screen";
 import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
 import { SetupChecklistScreen } from "../features/setup/presentation/setup-checklist-screen";
+import { TodayScreen } from "../features/today/presentation/today-screen";
 import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
 import { useMessages } from "../l10n/messages-provider";
 import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
@@ -91,12 +92,14 @@ function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): Rea
       return <TakePaymentScreen />;
     case "setup":
       return <SetupChecklistScreen merchantId={merchantId} embedded />;
+    case "today":
+      return <TodayScreen merchantId={merchantId} />;
     case "money":
       return <MoneyScreen />;
     case "more":
       return <MoreScreen />;
     default:
-      // Today and Disputes come with their own capabilities.
+      // Disputes come with their own capability.
       return <NotAvailableYet />;
   }
 }

@@ -10,6 +10,9 @@ export type RootStackParamList = {
   Bind: { merchantId: string };
   /** A page of a capability that is not in the app yet, titled as the row that opened it. */
   NotAvailable: { title: string };
+  // Today and refunds; a payment page is given the log entry's JSON form
+  TapDetail: { tap: Record<string, unknown> };
+  Refunds: { merchantId: string };
   // Business setup
   SetupChecklist: { merchantId: string };
   BusinessDetails: { merchantId: string };

@@ -5,10 +5,11 @@ import type { ListingView } from "../core/models/listing";
 import type { Merchant } from "../core/models/merchant";
 import type { Outlet } from "../core/models/outlet";
 import type { StaffMember } from "../core/models/staff";
-import type { Settlement, SettlementAccount } from "../core/models/money-models";
+import type { Refund, Settlement, SettlementAccount } from "../core/models/money-models";
 import type { Cached } from "../core/storage/read-cache";
 import type { BoundDevice } from "../core/models/bound-device";
 import type { DeviceBinding } from "../features/device/data/device-binding";
+import { todayTaps, type LocalTap } from "../features/today/data/tap-log";
 import { useServices } from "./services-context";
 
 /** The one key factory of the read families; invalidations go through it too, so no key is spelled twice. */
@@ -18,6 +19,8 @@ export const readKeys = {
   binding: (merchantId: string) => ["reads", "binding", merchantId] as const,
   /** Today's payments on this phone, from the local tap log. */
   today: (merchantId: string) => ["reads", "today", merchantId] as const,
+  /** The earlier refunds of one payment, read afresh by every refund sheet. */
+  refunds: (merchantId: string, tapId: string) => ["reads", "refunds", merchantId, tapId] as const,
   // Business setup and management
   devices: (merchantId: string) => ["reads", "devices", merchantId] as const,
   disputes: (merchantId: string) => ["reads", "disputes", merchantId] as const,
@@ -45,6 +48,23 @@ export function useBinding(merchantId: string): UseQueryResult<DeviceBinding | n
   return useQuery({
     queryKey: readKeys.binding(merchantId),
     queryFn: async () => (await deviceBindingStore.forMerchant(merchantId)) ?? null,
+  });
+}
+
+/** This phone's payments for the business, newest first, after the pending ones were checked with the server. */
+export function useToday(merchantId: string): UseQueryResult<readonly LocalTap[]> {
+  const { tapLog, merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.today(merchantId),
+    queryFn: () => todayTaps(merchantId, tapLog, merchantApi),
+  });
+}
+
+export function useRefunds(merchantId: string, tapId: string): UseQueryResult<Refund[]> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.refunds(merchantId, tapId),
+    queryFn: () => merchantApi.refunds(merchantId, tapId),
   });
 }
 

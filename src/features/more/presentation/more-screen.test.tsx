@@ -4,6 +4,7 @@ import { InBusiness } from "../../../core/session/session";
 import { boundPhone } from "../../../test/bound-phone";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
+import { englishMessages } from "../../../l10n/messages";
 import { MoreScreen } from "./more-screen";
 
 const merchantId = "m-corner";
@@ -76,10 +77,13 @@ describe("More menu", () => {
     expect(await registry.localPrefs.lastMerchantId()).toBe(merchantId);
   });
 
-  it("opens the rows of capabilities still to come as pages saying so", async () => {
+  it("opens Refunds as its page, and the rows of capabilities still to come as pages saying so", async () => {
     await showMore("owner");
     await fireEvent.press(screen.getByRole("button", { name: "Refunds" }));
-    expect(await screen.findByText("Not available yet")).toBeVisible();
+    expect(await screen.findByText(englishMessages.refundsNotice)).toBeVisible();
     expect(screen.getByRole("heading", { name: "Refunds" })).toBeVisible();
+    await fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Disputes" }));
+    expect(await screen.findByText("Not available yet")).toBeVisible();
   });
 });

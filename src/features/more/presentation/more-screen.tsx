@@ -44,7 +44,7 @@ function MoreSections({ business }: { business: InBusiness }) {
               key="refunds"
               label={messages.moreRefunds}
               icon="undo"
-              onTap={open(messages.moreRefunds)}
+              onTap={() => navigation.navigate("Refunds", { merchantId })}
             />
           ) : null,
           owner ? (

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Text } from "react-native";
 import { useStore } from "zustand";
 
 import { readKeys, useStaff } from "../../../app/reads";
@@ -7,15 +7,14 @@ import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
-import { selectionClick } from "../../../core/elements/haptics";
 import { AppList, AppPage, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
+import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Role } from "../../../core/models/roles";
 import type { StaffMember } from "../../../core/models/staff";
 import { currentBusiness } from "../../../core/session/session";
-import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";
@@ -112,32 +111,8 @@ type InvitableRole = (typeof invitableRoles)[number];
 
 function RoleChoice({ value, onChange }: { value: InvitableRole; onChange: (role: InvitableRole) => void }) {
   const messages = useMessages();
-  const { colors, text } = useTheme();
-  return (
-    <View role="radiogroup" style={[styles.segments, { backgroundColor: colors.fill }]}>
-      {invitableRoles.map((role) => {
-        const selected = role === value;
-        return (
-          <Pressable
-            key={role}
-            role="radio"
-            aria-checked={selected}
-            aria-label={roleLabel(messages, role)}
-            onPress={() => {
-              if (selected) return;
-              selectionClick();
-              onChange(role);
-            }}
-            style={[styles.segment, selected ? { backgroundColor: colors.background } : null]}
-          >
-            <Text style={[text.labelLarge, { color: selected ? colors.text : colors.textMuted }]}>
-              {roleLabel(messages, role)}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  const options = invitableRoles.map((role) => ({ value: role, label: roleLabel(messages, role) }));
+  return <SegmentedChoice options={options} value={value} onChange={onChange} />;
 }
 
 /** Invites a cashier or a finance person by e-mail; they see the invitation at their next sign-in. */
@@ -191,8 +166,3 @@ export function InviteScreen({ merchantId }: { merchantId: string }) {
     </AppPage>
   );
 }
-
-const styles = StyleSheet.create({
-  segments: { flexDirection: "row", borderRadius: shape.pill, padding: 4, gap: 4 },
-  segment: { flex: 1, alignItems: "center", paddingVertical: 10, borderRadius: shape.pill },
-});

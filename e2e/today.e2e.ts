@@ -1,0 +1,117 @@
+import type { Page } from "@playwright/test";
+import { button, expect, signInSkippingPasskey, signOutFromMore, test } from "./support";
+
+const owner = "owner@sandbox.test";
+const cashier = "cashier@sandbox.test";
+
+/** Types on the amount keypad ("." is the decimal point), charges, presents the payment card and waits for the outcome. */
+async function pay(page: Page, typed: string, charged: string, outcome: string): Promise<void> {
+  for (const key of typed) await button(page, key === "." ? "Decimal point" : key).click();
+  await button(page, `Charge ${charged}`).click();
+  await page
+    .getByLabel("Sandbox NFC field")
+    .getByRole("button", { name: "Present payment card", exact: true })
+    .click();
+  await expect(page.getByTestId("home-shell").getByText(outcome, { exact: true })).toBeVisible();
+  await button(page, "New payment").click();
+}
+
+/** The Today rows' names in order: the amount, then the time (and the note). */
+const todayRows = (page: Page) => page.getByRole("button", { name: /^₦[\d,.]+, / });
+
+/** The sheet drawn last, over the page and any sheet under it. */
+const topSheet = (page: Page) => page.getByTestId("app-sheet").last();
+
+async function refund(page: Page, label: string, question: string): Promise<void> {
+  await topSheet(page).getByRole("button", { name: label, exact: true }).click();
+  await expect(topSheet(page).getByText(question, { exact: true })).toBeVisible();
+  await expect(topSheet(page).getByText("This can't be undone.", { exact: true })).toBeVisible();
+  await topSheet(page).getByRole("button", { name: "Refund", exact: true }).click();
+  await expect(topSheet(page).getByText("Refunded.", { exact: true })).toBeVisible();
+  await topSheet(page).getByRole("button", { name: "Done", exact: true }).click();
+}
+
+test("the day's payments, their detail, a refund in two parts, and who may refund", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  await signInSkippingPasskey(page, sandbox, owner);
+  await button(page, "More").click();
+  await button(page, "Bind this phone to take payments").click();
+  await button(page, "Yaba").click();
+  await button(page, "Done").click();
+  await button(page, "Take payment").click();
+
+  await pay(page, "2500", "₦2,500.00", "Approved");
+  await pay(page, "1500", "₦1,500.00", "Approved");
+  await pay(page, "100.51", "₦100.51", "Not enough money");
+
+  await button(page, "Today").click();
+  // Each total is a card of its label over its value.
+  const card = (label: string) => page.getByText(label, { exact: true }).locator("..");
+  await expect(card("2 payments today")).toHaveText("2 payments today₦4,000.00");
+  await expect(card("Declined today")).toHaveText("Declined today1");
+  await expect(page.getByText("Payments taken on this phone.", { exact: true })).toBeVisible();
+  const names = await todayRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label")));
+  expect(names.map((n) => n?.split(", ")[0])).toEqual(["₦100.51", "₦1,500.00", "₦2,500.00"]);
+  for (const name of names) expect(name).toMatch(/, \d{1,2}:\d{2} [AP]M$/);
+  await expect(todayRows(page).nth(0).getByText("Declined", { exact: true })).toBeVisible();
+  await expect(todayRows(page).nth(1).getByText("Approved", { exact: true })).toBeVisible();
+
+  // A decline's page gives its reason and offers no refund.
+  await todayRows(page).nth(0).click();
+  await expect(page.getByText("Reference", { exact: true })).toBeVisible();
+  await expect(page.getByText("Reason", { exact: true })).toBeVisible();
+  await expect(page.getByText("Not enough money", { exact: true })).toBeVisible();
+  await expect(button(page, "Refund")).toHaveCount(0);
+  await button(page, "Back").click();
+
+  // The owner refunds ₦1,000.00 of the ₦2,500.00, then the rest.
+  await todayRows(page).nth(2).click();
+  await expect(page.getByText("Reference", { exact: true })).toBeVisible();
+  await button(page, "Refund").click();
+  await expect(topSheet(page).getByText("Original", { exact: true })).toBeVisible();
+  await expect(topSheet(page).getByText("Left to refund", { exact: true })).toBeVisible();
+  await topSheet(page).getByRole("radio", { name: "Part" }).click();
+  await expect(topSheet(page).getByText("Up to ₦2,500.00", { exact: true })).toBeVisible();
+  await topSheet(page).getByRole("textbox", { name: "Amount", exact: true }).fill("1000");
+  await refund(page, "Refund ₦1,000.00", "Refund ₦1,000.00 to the customer's card?");
+
+  await button(page, "Refund").click();
+  await expect(topSheet(page).getByText("−₦1,000.00", { exact: true })).toBeVisible();
+  await expect(topSheet(page).getByText("₦1,500.00", { exact: true })).toBeVisible();
+  await refund(page, "Refund ₦1,500.00", "Refund ₦1,500.00 to the customer's card?");
+
+  await button(page, "Refund").click();
+  await expect(
+    topSheet(page).getByText("This payment has been fully refunded.", { exact: true }),
+  ).toBeVisible();
+  await expect(topSheet(page).getByRole("radio", { name: "Part" })).toHaveCount(0);
+  await page
+    .getByTestId("app-sheet-backdrop")
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await button(page, "Back").click();
+
+  // Refunds in More lists the approved payments only.
+  await button(page, "More").click();
+  await button(page, "Refunds").click();
+  await expect(
+    page.getByText("Payments taken on this phone. To refund another payment, use the dashboard.", {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(button(page, "₦1,500.00")).toBeVisible();
+  await expect(button(page, "₦2,500.00")).toBeVisible();
+  await expect(button(page, "₦100.51")).toHaveCount(0);
+  await button(page, "Back").click();
+
+  // A cashier on the same phone sees the payment but is sent to the owner for its refund.
+  await signOutFromMore(page);
+  await signInSkippingPasskey(page, sandbox, cashier);
+  await button(page, "Today").click();
+  await todayRows(page).nth(1).click();
+  await expect(page.getByText("Ask the owner to refund this payment.", { exact: true })).toBeVisible();
+  await expect(button(page, "Refund")).toHaveCount(0);
+});

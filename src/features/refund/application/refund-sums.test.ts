@@ -1,0 +1,58 @@
+import { Refund } from "../../../core/models/money-models";
+import { chosenRefund, leftToRefund, refundAmountFilter, type RefundChoice } from "./refund-sums";
+
+const refund = (amount: string, posted = true) =>
+  new Refund({ refundId: `r-${amount}`, amount, asset: "NGN", posted });
+
+describe("what is left to refund", () => {
+  it.each([
+    ["no earlier refunds", "500000", [], 500000n],
+    [
+      "a posted and a queued refund both count",
+      "500000",
+      [refund("100000"), refund("50000", false)],
+      350000n,
+    ],
+    ["refunds summing to the whole amount", "500000", [refund("250000"), refund("250000")], 0n],
+    ["refunds summing to more than it was", "500000", [refund("600000")], -100000n],
+    ["an unreadable refund amount counts as zero", "500000", [refund("1,000.00")], 500000n],
+    ["an unreadable payment amount counts as zero", "5,000", [refund("100")], -100n],
+    ["beyond the safe range of numbers", "90071992547409930", [refund("1")], 90071992547409929n],
+  ])("%s", (_name, amount, earlier, left) => {
+    expect(leftToRefund(amount, earlier)).toBe(left);
+  });
+});
+
+describe("the amount to refund", () => {
+  it.each<[string, RefundChoice, string, bigint, bigint | null]>([
+    ["full offers all that is left", "full", "", 350000n, 350000n],
+    ["full ignores the typed amount", "full", "12", 350000n, 350000n],
+    ["full with nothing left offers nothing", "full", "", 0n, null],
+    ["part: exactly what is left", "part", "3500", 350000n, 350000n],
+    ["part: one kobo above what is left", "part", "3500.01", 350000n, null],
+    ["part: a kobo", "part", "0.01", 350000n, 1n],
+    ["part: zero", "part", "0.00", 350000n, null],
+    ["part: nothing typed", "part", "", 350000n, null],
+    ["part: a lone point", "part", ".", 350000n, null],
+    ["part: a trailing point", "part", "12.", 350000n, 1200n],
+  ])("%s", (_name, choice, typed, left, chosen) => {
+    expect(chosenRefund(choice, typed, "NGN", left)).toBe(chosen);
+  });
+});
+
+describe("the amount field's filter", () => {
+  it.each([
+    ["12", "12"],
+    ["12.5", "12.5"],
+    ["12.50", "12.50"],
+    ["12.505", "12.50"],
+    ["12.5.", "12.5"],
+    ["1.2.3", "1.2"],
+    [".5", ".5"],
+    ["1,000", "1"],
+    ["abc", ""],
+    ["-5", ""],
+  ])("%s keeps %s", (typed, kept) => {
+    expect(refundAmountFilter(typed)).toBe(kept);
+  });
+});

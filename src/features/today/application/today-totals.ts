@@ -1,0 +1,59 @@
+import { formatMoney, minorValue } from "../../../core/money/money";
+import { formatDate, formatTime } from "../../../core/util/formats";
+import type { LocalTap } from "../data/tap-log";
+
+/** Minutes east of UTC that the local clock shows at an instant; a zone's summer time changes it. */
+export type UtcOffset = (time: Date) => number;
+
+export const deviceOffset: UtcOffset = (time) => -time.getTimezoneOffset();
+
+/** The local calendar day of an instant, as "yyyy-mm-dd". */
+function localDay(time: Date, offset: UtcOffset): string {
+  return new Date(time.getTime() + offset(time) * 60_000).toISOString().slice(0, 10);
+}
+
+export function isSameLocalDay(a: Date, b: Date, offset: UtcOffset = deviceOffset): boolean {
+  return localDay(a, offset) === localDay(b, offset);
+}
+
+export interface TodayTotals {
+  /** How many payments of the current local day were approved. */
+  approvedCount: number;
+  /** Their sum, formatted in the asset of the newest entry. */
+  approvedTotal: string;
+  /** How many payments of the current local day were declined. */
+  declinedCount: number;
+}
+
+/**
+ * The two totals of the current local calendar day. The list runs newest first over up to 30 days; only entries
+ * whose local date is today's count, and entries still being checked count in neither total.
+ */
+export function todayTotals(
+  list: readonly LocalTap[],
+  now: Date,
+  offset: UtcOffset = deviceOffset,
+): TodayTotals {
+  let approvedCount = 0;
+  let declinedCount = 0;
+  let sum = 0n;
+  for (const entry of list) {
+    if (!isSameLocalDay(entry.createdAt, now, offset)) continue;
+    if (entry.state === "approved") {
+      approvedCount++;
+      sum += minorValue(entry.amount);
+    } else if (entry.state === "declined") {
+      declinedCount++;
+    }
+  }
+  const asset = list[0]?.asset ?? "NGN";
+  return { approvedCount, approvedTotal: formatMoney(sum.toString(), asset), declinedCount };
+}
+
+/** A row's second line: the date only when it is not today's, the local time, and the note when there is one. */
+export function todayRowLine(entry: LocalTap, now: Date): string {
+  const parts = isSameLocalDay(entry.createdAt, now) ? [] : [formatDate(entry.createdAt)];
+  parts.push(formatTime(entry.createdAt));
+  if (entry.note != null && entry.note !== "") parts.push(entry.note);
+  return parts.join(" · ");
+}

@@ -1,0 +1,109 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useMemo, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { readKeys } from "../../../app/reads";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
+import type { PageProps } from "../../../app/navigation";
+import { ApiError } from "../../../core/api/api-error";
+import { AppButton } from "../../../core/elements/button";
+import { Notice, TapChip } from "../../../core/elements/common";
+import { AppPage, Section, SectionRow } from "../../../core/elements/layout";
+import { useShown } from "../../../core/elements/use-shown";
+import type { Tap } from "../../../core/models/tap";
+import { formatMoney } from "../../../core/money/money";
+import { useTheme } from "../../../core/theme/theme-provider";
+import { developerLog } from "../../../core/util/developer-log";
+import { formatDateTime, shortRef } from "../../../core/util/formats";
+import { useMessages } from "../../../l10n/messages-provider";
+import { declineText } from "../../../l10n/tap-labels";
+import { useShowRefundSheet } from "./refund-sheet";
+import { LocalTap } from "../data/tap-log";
+
+export function TapDetailPage({ route }: PageProps<"TapDetail">) {
+  const tap = useMemo(() => LocalTap.fromJson(route.params.tap), [route.params.tap]);
+  return <TapDetailScreen tap={tap} />;
+}
+
+/** One payment taken on this phone, brought up to date from the server once per opening, with its refund. */
+export function TapDetailScreen({ tap }: { tap: LocalTap }) {
+  const messages = useMessages();
+  const { text } = useTheme();
+  const { merchantApi, tapLog } = useServices();
+  const queryClient = useQueryClient();
+  const business = useCurrentBusiness();
+  const showRefundSheet = useShowRefundSheet();
+  const shown = useShown();
+  const [entry, setEntry] = useState(tap);
+  const [server, setServer] = useState<Tap | null>(null);
+  const [offline, setOffline] = useState(false);
+
+  useEffect(() => {
+    const load = async () => {
+      let record: Tap;
+      try {
+        record = await merchantApi.tap(tap.merchantId, tap.tapId);
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (shown.current) setOffline(true);
+        return;
+      }
+      const updated = tap.withResult(record);
+      // The log learns the newer state even when the page has been closed meanwhile.
+      await tapLog.put(updated);
+      void queryClient.invalidateQueries({ queryKey: readKeys.today(tap.merchantId) });
+      if (!shown.current) return;
+      setEntry(updated);
+      setServer(record);
+      setOffline(false);
+    };
+    load().catch((error: unknown) => developerLog("The payment could not be brought up to date.", error));
+  }, [merchantApi, tapLog, queryClient, shown, tap]);
+
+  const reason = server?.message ?? declineText(messages, entry.declineCode);
+  const mayRefund = business?.can("refundsCreate") ?? false;
+
+  return (
+    <AppPage title={messages.paymentTitle} showBack>
+      {offline ? <Notice text={messages.savedDataNotice} tone="info" /> : null}
+      <View style={styles.centre}>
+        <TapChip state={entry.state} />
+        <Text style={[text.headlineMedium, styles.figures]}>{formatMoney(entry.amount, entry.asset)}</Text>
+      </View>
+      <Section
+        rows={[
+          <SectionRow key="time" label={messages.paymentTime} value={formatDateTime(entry.createdAt)} />,
+          <SectionRow key="reference" label={messages.paymentReference} value={shortRef(entry.tapId)} mono />,
+          entry.state === "declined" ? (
+            <SectionRow key="reason" label={messages.paymentReason} value={reason} />
+          ) : null,
+          entry.note == null || entry.note === "" ? null : (
+            <SectionRow key="note" label={messages.noteTitle} value={entry.note} />
+          ),
+        ]}
+      />
+      {entry.state !== "approved" ? null : mayRefund ? (
+        <AppButton
+          label={messages.refund}
+          variant="secondary"
+          expand
+          onPressed={() =>
+            void showRefundSheet({
+              amount: entry.amount,
+              asset: entry.asset,
+              merchantId: entry.merchantId,
+              tapId: entry.tapId,
+            })
+          }
+        />
+      ) : (
+        <Notice text={messages.askOwnerToRefund} tone="info" />
+      )}
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: "center", gap: 12, paddingVertical: 8 },
+  figures: { fontVariant: ["tabular-nums"], textAlign: "center" },
+});

@@ -1,0 +1,270 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { noAnswer } from "../../../test/fake-account-server";
+import { PageStack } from "../../../test/page-stack";
+import { renderWithProviders } from "../../../test/render-with-providers";
+import { M, MERCHANT_ID, signedInAs } from "../../../test/signed-in-business";
+import type { TestRegistry } from "../../../test/test-services";
+import type { TapState } from "../../../core/models/tap";
+import { lightColors } from "../../../core/theme/colors";
+import { LocalTap } from "../data/tap-log";
+import { TodayScreen } from "./today-screen";
+
+const hour = 3_600_000;
+
+function entry(
+  tapId: string,
+  state: TapState,
+  amount: string,
+  hoursAgo: number,
+  more: Partial<LocalTap> = {},
+) {
+  return new LocalTap({
+    tapId,
+    merchantId: MERCHANT_ID,
+    amount,
+    asset: "NGN",
+    createdAt: new Date(Date.now() - hoursAgo * hour),
+    state,
+    ...more,
+  });
+}
+
+function tapJson(tapId: string, state: TapState, amount: string, more: Record<string, unknown> = {}) {
+  return { tapId, state, amount, asset: "NGN", cvmRequired: false, reply: null, declineCode: null, ...more };
+}
+
+async function withLog(registry: TestRegistry, ...entries: LocalTap[]) {
+  for (const e of entries) await registry.services.tapLog.put(e);
+  return registry;
+}
+
+async function show(registry: TestRegistry, page: React.ReactElement) {
+  await renderWithProviders(<PageStack first={page} />, registry);
+}
+
+/** Opens the payment page from the Today row of that amount. */
+async function openRow(amount: string) {
+  await fireEvent.press(
+    await screen.findByRole("button", { name: new RegExp(`^${amount.replace(/[.$]/g, "\\$&")},`) }),
+  );
+  return screen.findByText("Reference");
+}
+
+beforeAll(() => {
+  // Only the clock is fixed, at noon, so "a few hours ago" stays within today; timers run as ever.
+  jest.useFakeTimers({
+    now: new Date(2026, 2, 2, 12, 0),
+    doNotFake: [
+      "hrtime",
+      "nextTick",
+      "performance",
+      "queueMicrotask",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+      "requestIdleCallback",
+      "cancelIdleCallback",
+      "setImmediate",
+      "clearImmediate",
+      "setInterval",
+      "clearInterval",
+      "setTimeout",
+      "clearTimeout",
+    ],
+  });
+});
+afterAll(() => jest.useRealTimers());
+
+describe("Today", () => {
+  it("an empty log shows both totals at zero and the empty message", async () => {
+    await show(await signedInAs("cashier"), <TodayScreen merchantId={MERCHANT_ID} />);
+    expect(await screen.findByText("No payments yet.")).toBeTruthy();
+    expect(screen.getByText("No payments today")).toBeTruthy();
+    expect(screen.getByText("₦0.00")).toBeTruthy();
+    expect(screen.getByText("Declined today")).toBeTruthy();
+    expect(screen.getByText("0")).toBeTruthy();
+  });
+
+  it("totals today's approved and declined payments and lists every entry, newest first", async () => {
+    const registry = await withLog(
+      await signedInAs("cashier"),
+      entry("t-1", "approved", "150000", 3, { note: "Table 4" }),
+      entry("t-2", "declined", "70000", 2),
+      entry("t-3", "approved", "250050", 1),
+      entry("t-old", "approved", "990000", 24 * 3),
+    );
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    expect(await screen.findByText("2 payments today")).toBeTruthy();
+    expect(screen.getByText("₦4,000.50")).toBeTruthy();
+    expect(screen.getByText("1")).toBeTruthy();
+    const rows = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
+    expect(rows).toEqual([
+      "₦2,500.50, 11:00 AM",
+      "₦700.00, 10:00 AM",
+      "₦1,500.00, 9:00 AM · Table 4",
+      "₦9,900.00, 27 Feb 2026 · 12:00 PM",
+    ]);
+  });
+
+  it("settles a pending entry with the server when the list is read", async () => {
+    const registry = await withLog(await signedInAs("cashier"), entry("t-1", "authorizing", "150000", 1));
+    registry.server.on("GET", `${M}/taps/t-1`, () => ({
+      status: 200,
+      body: tapJson("t-1", "approved", "150000"),
+    }));
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    expect(await screen.findByText("1 payment today")).toBeTruthy();
+    expect(screen.getByText("Approved")).toBeTruthy();
+  });
+});
+
+describe("the payment page", () => {
+  it("shows a decline's reason from the server, or from the stored code when the server is out of reach", async () => {
+    const registry = await withLog(
+      await signedInAs("owner"),
+      entry("aaaa-bbbb-cccc-1234-56789abcdef0", "declined", "70000", 1, { declineCode: "insufficientFunds" }),
+    );
+    const path = `${M}/taps/aaaa-bbbb-cccc-1234-56789abcdef0`;
+    registry.server.on("GET", path, () => ({
+      status: 200,
+      body: tapJson("aaaa-bbbb-cccc-1234-56789abcdef0", "declined", "70000", {
+        declineCode: "insufficient_funds",
+        message: "The customer's bank said no.",
+      }),
+    }));
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await openRow("₦700.00");
+    expect(await screen.findByText("The customer's bank said no.")).toBeTruthy();
+    expect(screen.getByText("BCDEF0")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Refund" })).toBeNull();
+
+    await fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    registry.server.on("GET", path, noAnswer);
+    await openRow("₦700.00");
+    expect(await screen.findByText("No internet. Showing saved data.")).toBeTruthy();
+    expect(screen.getByText("Not enough money")).toBeTruthy();
+  });
+
+  it("a payment pending in the log shows as approved once read, and Today shows it so too", async () => {
+    const registry = await withLog(await signedInAs("owner"), entry("t-1", "verified", "150000", 1));
+    // Today's own check does not answer; the page's does.
+    registry.server.on("GET", `${M}/taps/t-1`, noAnswer);
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    expect(await screen.findByText("Checking")).toBeTruthy();
+    registry.server.on("GET", `${M}/taps/t-1`, () => ({
+      status: 200,
+      body: tapJson("t-1", "approved", "150000"),
+    }));
+    await openRow("₦1,500.00");
+    expect(await screen.findByRole("button", { name: "Refund" })).toBeTruthy();
+    expect((await registry.services.tapLog.find("t-1"))?.state).toBe("approved");
+    await fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByText("1 payment today")).toBeTruthy();
+  });
+
+  it("a cashier is told to ask the owner, with no refund button", async () => {
+    const registry = await withLog(await signedInAs("cashier"), entry("t-1", "approved", "150000", 1));
+    registry.server.on("GET", `${M}/taps/t-1`, () => ({
+      status: 200,
+      body: tapJson("t-1", "approved", "150000"),
+    }));
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await openRow("₦1,500.00");
+    expect(await screen.findByText("Ask the owner to refund this payment.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Refund" })).toBeNull();
+  });
+});
+
+describe("the refund sheet", () => {
+  async function openSheet(
+    refunds: unknown[],
+    refund?: (body: unknown) => { status: number; body?: unknown },
+  ) {
+    const registry = await withLog(await signedInAs("owner"), entry("t-1", "approved", "500000", 1));
+    registry.server.on("GET", `${M}/taps/t-1`, () => ({
+      status: 200,
+      body: tapJson("t-1", "approved", "500000"),
+    }));
+    registry.server.on("GET", `${M}/taps/t-1/refunds`, () => ({ status: 200, body: refunds }));
+    if (refund) registry.server.on("POST", `${M}/taps/t-1/refunds`, (r) => refund(r.body));
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await openRow("₦5,000.00");
+    await fireEvent.press(await screen.findByRole("button", { name: "Refund" }));
+    await screen.findByText("Left to refund");
+    return registry;
+  }
+  const earlier = [
+    { refundId: "r-1", tapId: "t-1", amount: "100000", asset: "NGN", state: "posted" },
+    { refundId: "r-2", tapId: "t-1", amount: "50000", asset: "NGN", state: "queued" },
+  ];
+  const sheet = () => within(screen.getAllByTestId("app-sheet").at(-1)!);
+
+  it("shows the earlier refunds, what is left, and offers it all or a part up to it", async () => {
+    await openSheet(earlier);
+    expect(sheet().getByText("−₦1,000.00")).toBeTruthy();
+    expect(sheet().getByText("Refunded.")).toBeTruthy();
+    expect(sheet().getByText("Queued")).toBeTruthy();
+    expect(sheet().getByText("₦3,500.00")).toBeTruthy();
+    expect(sheet().getByRole("button", { name: "Refund ₦3,500.00" })).toHaveStyle({
+      backgroundColor: lightColors.negativeSoft,
+    });
+
+    await fireEvent.press(sheet().getByRole("radio", { name: "Part" }));
+    expect(sheet().getByText("Up to ₦3,500.00")).toBeTruthy();
+    const field = sheet().getByLabelText("Amount");
+    await fireEvent.changeText(field, "3500.01");
+    expect(sheet().getByRole("button", { name: "Refund" })).toBeDisabled();
+    await fireEvent.changeText(field, "3500");
+    expect(sheet().getByRole("button", { name: "Refund ₦3,500.00" })).toBeEnabled();
+  });
+
+  it("a payment refunded in full says so and offers nothing", async () => {
+    await openSheet([{ refundId: "r-1", tapId: "t-1", amount: "500000", asset: "NGN", state: "posted" }]);
+    expect(sheet().getByText("This payment has been fully refunded.")).toBeTruthy();
+    expect(sheet().queryByRole("radio", { name: "Part" })).toBeNull();
+    expect(sheet().queryByRole("button", { name: /^Refund/ })).toBeNull();
+  });
+
+  it("every attempt from one sheet carries its one id, whatever the amount; a new sheet makes a new id", async () => {
+    const bodies: { clientRefundId: string; amount: string }[] = [];
+    let answer: () => { status: number; body?: unknown } = () => {
+      throw new TypeError("fetch failed");
+    };
+    const registry = await openSheet([], (body) => {
+      bodies.push(body as (typeof bodies)[number]);
+      return answer();
+    });
+    const confirmRefund = async (label: string) => {
+      await fireEvent.press(sheet().getByRole("button", { name: label }));
+      expect(await screen.findByText(/to the customer's card\?$/)).toBeTruthy();
+      expect(sheet().getByText("This can't be undone.")).toBeTruthy();
+      await fireEvent.press(sheet().getByRole("button", { name: "Refund" }));
+    };
+    await confirmRefund("Refund ₦5,000.00");
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(await sheet().findByText("No internet connection.")).toBeTruthy();
+
+    await fireEvent.press(sheet().getByRole("radio", { name: "Part" }));
+    await fireEvent.changeText(sheet().getByLabelText("Amount"), "1000");
+    answer = () => ({
+      status: 201,
+      body: { refundId: "r-9", tapId: "t-1", amount: "100000", asset: "NGN", state: "queued" },
+    });
+    await confirmRefund("Refund ₦1,000.00");
+    expect(await screen.findByText("Refund queued. It goes out when your balance covers it.")).toBeTruthy();
+    expect(bodies.map((b) => b.amount)).toEqual(["500000", "100000"]);
+    expect(bodies[1]!.clientRefundId).toBe(bodies[0]!.clientRefundId);
+    expect(bodies[0]!.clientRefundId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+
+    await fireEvent.press(sheet().getByRole("button", { name: "Done" }));
+    await waitFor(() => expect(screen.queryByTestId("app-sheet")).toBeNull());
+    await fireEvent.press(screen.getByRole("button", { name: "Refund" }));
+    await fireEvent.press(await sheet().findByRole("button", { name: "Refund ₦5,000.00" }));
+    await fireEvent.press(await sheet().findByRole("button", { name: "Refund" }));
+    await waitFor(() => expect(bodies).toHaveLength(3));
+    expect(bodies[2]!.clientRefundId).not.toBe(bodies[0]!.clientRefundId);
+    expect(registry.server.calls.filter((c) => c === `GET ${M}/taps/t-1/refunds`)).toHaveLength(2);
+  });
+});
