@@ -1,75 +1,26 @@
-import { execFileSync } from "node:child_process";
-import { createHash, X509Certificate } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:https";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { checkServerIdentity, createServer, type PeerCertificate, type Server } from "node:tls";
 
+import { makeCertificate, type TestCertificate } from "../../test/test-certificates";
 import { certificatePinned, DerFormatError, spkiPin, subjectPublicKeyInfo, Tlv } from "./certificate-pin";
 
-interface Made {
-  key: string;
-  cert: string;
-  der: Uint8Array;
-}
-
-let folder = "";
-
-/** A self-signed certificate for localhost, made by OpenSSL: version 1 has no extensions, so no 0xA0 field. */
-function makeCertificate(name: string, kind: "ec" | "rsa", version: 1 | 3): Made {
-  const key = join(folder, `${name}.key`);
-  const cert = join(folder, `${name}.pem`);
-  const keyArgs =
-    kind === "ec"
-      ? ["genpkey", "-algorithm", "EC", "-pkeyopt", "ec_paramgen_curve:P-256"]
-      : ["genpkey", "-algorithm", "RSA", "-pkeyopt", "rsa_keygen_bits:2048"];
-  execFileSync("openssl", [...keyArgs, "-out", key], { stdio: "ignore" });
-  if (version === 3) {
-    const subject = ["-subj", "/CN=localhost", "-addext", "subjectAltName=DNS:localhost"];
-    execFileSync("openssl", ["req", "-x509", "-key", key, ...subject, "-days", "2", "-out", cert], {
-      stdio: "ignore",
-    });
-  } else {
-    const csr = join(folder, `${name}.csr`);
-    execFileSync("openssl", ["req", "-new", "-key", key, "-subj", "/CN=localhost", "-out", csr], {
-      stdio: "ignore",
-    });
-    execFileSync("openssl", ["x509", "-req", "-in", csr, "-signkey", key, "-days", "2", "-out", cert], {
-      stdio: "ignore",
-    });
-  }
-  const pem = readFileSync(cert, "utf8");
-  return { key: readFileSync(key, "utf8"), cert: pem, der: new Uint8Array(new X509Certificate(pem).raw) };
-}
-
-/** The pin as Node's own X.509 parser sees the key, to hold our reader against. */
-function nodePin(made: Made): string {
-  const spki = new X509Certificate(made.cert).publicKey.export({ type: "spki", format: "der" });
-  return createHash("sha256").update(spki).digest("base64");
-}
-
-const certificates: Record<string, Made> = {};
+const certificates: Record<string, TestCertificate> = {};
 
 beforeAll(() => {
-  folder = mkdtempSync(join(tmpdir(), "pins-"));
   for (const kind of ["ec", "rsa"] as const) {
-    for (const version of [1, 3] as const) {
-      certificates[`${kind} v${version}`] = makeCertificate(`${kind}-v${version}`, kind, version);
-    }
+    for (const version of [1, 3] as const)
+      certificates[`${kind} v${version}`] = makeCertificate(kind, version);
   }
-  certificates["other"] = makeCertificate("other", "ec", 3);
+  certificates["other"] = makeCertificate("ec", 3);
 });
-
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const kinds = ["ec v1", "ec v3", "rsa v1", "rsa v3"];
 
 describe("spkiPin", () => {
   it.each(kinds)("finds the public key of an %s certificate", (kind) => {
     const made = certificates[kind]!;
-    expect(spkiPin(made.der)).toBe(nodePin(made));
+    expect(spkiPin(made.der)).toBe(made.pin);
   });
 
   it("takes a version 1 certificate's key from its sixth field", () => {
@@ -83,7 +34,7 @@ describe("spkiPin", () => {
     const whole = certificates["rsa v3"]!.der;
     for (const cut of [40, 200, whole.length - 300]) {
       expect(() => spkiPin(whole.subarray(0, cut))).toThrow(new DerFormatError("Truncated DER"));
-      expect(certificatePinned([nodePin(certificates["rsa v3"]!)], whole.subarray(0, cut))).toBe(false);
+      expect(certificatePinned([certificates["rsa v3"]!.pin], whole.subarray(0, cut))).toBe(false);
     }
   });
 
@@ -121,7 +72,7 @@ describe("a pinned TLS connection", () => {
   let received: Buffer[] = [];
 
   // A bare TLS server that answers one HTTP request, so it can tell exactly what bytes arrived.
-  function listen(made: Made): Promise<void> {
+  function listen(made: TestCertificate): Promise<void> {
     server = createServer({ key: made.key, cert: made.cert }, (socket) => {
       socket.on("data", (chunk: Buffer) => {
         received.push(chunk);
@@ -143,7 +94,7 @@ describe("a pinned TLS connection", () => {
   });
 
   /** A POST with a bearer token through an agent that checks the host name first and the pin after it. */
-  function post(made: Made, pins: string[]): Promise<string> {
+  function post(made: TestCertificate, pins: string[]): Promise<string> {
     const agent = new Agent({
       ca: made.cert,
       checkServerIdentity: (host: string, cert: PeerCertificate) =>
@@ -176,7 +127,7 @@ describe("a pinned TLS connection", () => {
   it.each(kinds)("accepts an %s server carrying a pinned key", async (kind) => {
     const made = certificates[kind]!;
     await listen(made);
-    await expect(post(made, [nodePin(certificates["other"]!), nodePin(made)])).resolves.toBe("ok");
+    await expect(post(made, [certificates["other"]!.pin, made.pin])).resolves.toBe("ok");
     expect(Buffer.concat(received).toString()).toContain("Bearer t0ken");
   });
 
@@ -185,7 +136,7 @@ describe("a pinned TLS connection", () => {
     async (kind) => {
       const made = certificates[kind]!;
       await listen(made);
-      await expect(post(made, [nodePin(certificates["other"]!)])).rejects.toThrow("not pinned");
+      await expect(post(made, [certificates["other"]!.pin])).rejects.toThrow("not pinned");
       expect(received).toEqual([]);
     },
   );
