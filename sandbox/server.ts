@@ -17,6 +17,7 @@ import { manageRoutes } from "./routes/manage";
 import { moneyRoutes } from "./routes/money";
 import { setupRoutes } from "./routes/setup";
 import { refundRoutes, type TapLookup } from "./routes/refunds";
+import { bodyCap, dotSegmentsNotFound, requestLine, sameMachinePagesOnly } from "./request-guards";
 import { SandboxState } from "./state";
 import { SandboxTaps } from "./taps/sandbox-taps";
 import { tapRoutes } from "./taps/tap-routes";
@@ -120,6 +121,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.notFound((c) => c.json({ message: "Not found." }, 404));
 
   app.use("*", dateHeader(clock));
+  app.use("*", dotSegmentsNotFound);
+  app.use("/sandbox/mailbox", sameMachinePagesOnly);
+  app.use("/sandbox/control", sameMachinePagesOnly);
+  app.use("/sandbox/cards/*", sameMachinePagesOnly);
+  app.use("*", bodyCap);
   app.use(
     "/merchant/*",
     requestLine(context),
@@ -152,17 +158,6 @@ function dateHeader(clock: SandboxClock): MiddlewareHandler<SandboxEnv> {
     await next();
     const at = isApi(c.req.path) ? clock.now() : clock.unskewed();
     c.res.headers.set("date", at.toUTCString());
-  };
-}
-
-/** One line per API request: method, path (no query), status and time; never a header or a body. */
-function requestLine(context: SandboxContext): MiddlewareHandler<SandboxEnv> {
-  return async (c, next) => {
-    const started = performance.now();
-    await next();
-    const ms = Math.round(performance.now() - started);
-    const outcome = c.env?.incoming?.socket.destroyed ? "dropped" : String(c.res.status);
-    context.log(`${c.req.method} ${c.req.path} → ${outcome} in ${ms}ms`);
   };
 }
 

@@ -9,6 +9,7 @@ import {
 } from "@simplewebauthn/server";
 import type { SandboxRoutes } from "../context";
 import { ApiFailure, isJsonObject, readJsonObject, requireObject, requireText } from "../http";
+import { escapeForLog } from "../request-guards";
 import { invitationJson, membershipJson } from "../records";
 import { issueSession, bearerToken, requirePerson } from "../sessions";
 import type { Person } from "../model";
@@ -75,7 +76,7 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
     if (!emailPattern.test(email)) throw new ApiFailure(422, messages.badEmail);
     const attempt = accounts.sendCode(email, clock.now(), lifetimes.signInMs);
     // The sandbox's mailbox: the one secret it prints, on purpose.
-    context.log(`Sign-in code for ${email}: ${attempt.code}`);
+    context.log(`Sign-in code for ${escapeForLog(email)}: ${attempt.code}`);
     return c.json({ binding: attempt.binding, expiresAt: attempt.expiresAt.toISOString() });
   });
 

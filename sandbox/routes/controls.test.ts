@@ -166,6 +166,7 @@ describe("loopback only", () => {
       assert.equal(remote.status, 403, path);
       const detached = await client.sandbox.app.request(path, {
         method,
+        headers: { "content-type": "application/json" },
         body: method === "POST" ? "{}" : undefined,
       });
       assert.equal(detached.status, 403, path);
@@ -200,7 +201,11 @@ describe("dropped connections", () => {
     const server = await listen(client.sandbox.app);
     t.after(() => server.close());
     const base = `http://127.0.0.1:${server.port}`;
-    await fetch(`${base}/sandbox/control`, { method: "POST", body: JSON.stringify({ dropConnections: 2 }) });
+    await fetch(`${base}/sandbox/control`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ dropConnections: 2 }),
+    });
 
     assert.equal((await fetch(`${base}/sandbox/health`)).status, 200);
     for (let i = 0; i < 2; i++) {

@@ -33,7 +33,14 @@ describe("parseApiPins", () => {
     expect(parseApiPins(raw)).toEqual(pins);
   });
 
-  it.each(["not-a-pin", "AAAA"])("refuses a piece that is no SHA-256 pin: %j", (piece) => {
-    expect(() => parseApiPins(`${PIN_A},${piece}`)).toThrow(/EXPO_PUBLIC_API_PINS/);
+  it.each(["not-a-pin", "AAAA", PIN_B.slice(0, -1), PIN_B.replace("/", "_"), `${PIN_B}=`])(
+    "refuses a piece that is no SHA-256 pin: %j",
+    (piece) => {
+      expect(() => parseApiPins(`${PIN_A},${piece}`)).toThrow(/EXPO_PUBLIC_API_PINS/);
+    },
+  );
+
+  it("refuses a single pin, which leaves no backup", () => {
+    expect(() => parseApiPins(PIN_A)).toThrow(/backup pin/);
   });
 });

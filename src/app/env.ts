@@ -9,7 +9,7 @@ export function parseApiBaseUrl(raw: string | undefined): string {
   return url;
 }
 
-/** The comma-separated pin list: trimmed pieces, empty ones dropped, order kept. */
+/** The comma-separated pin list: trimmed pieces, empty ones dropped, order kept; none, or two or more. */
 export function parseApiPins(raw: string | undefined): string[] {
   const pins = (raw ?? "")
     .split(",")
@@ -19,6 +19,8 @@ export function parseApiPins(raw: string | undefined): string[] {
     if (!isSha256Pin(pin))
       throw new Error(`EXPO_PUBLIC_API_PINS holds "${pin}", which is no base64 SHA-256 pin`);
   }
+  // With one pin, replacing the server's key would lock every installed app out until an update.
+  if (pins.length === 1) throw new Error("EXPO_PUBLIC_API_PINS needs a backup pin beside the server's own");
   return pins;
 }
 

@@ -1,21 +1,25 @@
 import { registerRootComponent } from "expo";
 import { Suspense, use } from "react";
 
+import { installTlsPinning } from "../core/api/platform-tls-pinning";
 import { SecureLocalPrefs } from "../core/session/local-prefs";
 import { SecureTokenStore } from "../core/session/token-store";
 import { createPlatformBoxFiles } from "../core/storage/platform-box-files";
 import { FileSecureBox } from "../core/storage/secure-box";
 import { readThemeModeAtLaunch } from "../core/theme/theme-mode";
 import { VelmoraMerchantApp } from "./app";
+import { Env } from "./env";
 import { platformFactories } from "./platform";
 import { Services } from "./services";
 
 /**
  * Loads what must be in memory before the first screen and builds the registry over it. The saved token is loaded
  * first, so the session boot can tell at once whether anyone is signed in; a store that cannot be decrypted comes
- * back empty and the app starts signed out. Nothing here touches the network.
+ * back empty and the app starts signed out. Nothing here touches the network; the pins are in place before the
+ * first request.
  */
 export async function prepareServices(): Promise<Services> {
+  await installTlsPinning(Env.apiBaseUrl, Env.apiPins);
   const platform = platformFactories;
   const secureStore = platform.secureStore();
   const tokenStore = new SecureTokenStore(secureStore);

@@ -56,12 +56,26 @@ export const requiredTime = z.string().transform((v, ctx) => {
   return time;
 });
 
-/** Any JSON number, truncated toward zero, or `fallback` when there is none; another JSON type fails the read. */
-export const wholeNumberOr = <F extends number | null>(fallback: F) =>
+/**
+ * Any JSON number, truncated toward zero, or `fallback` when there is none; another JSON type, or a whole number
+ * outside `min`–`max` (by default the safe integers), fails the read.
+ */
+export const wholeNumberOr = <F extends number | null>(
+  fallback: F,
+  { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = {},
+) =>
   z
     .number()
     .nullish()
-    .transform((v) => (v == null ? fallback : Math.trunc(v)));
+    .transform((v, ctx) => {
+      if (v == null) return fallback;
+      const whole = Math.trunc(v) + 0;
+      if (!(whole >= min && whole <= max)) {
+        ctx.addIssue({ code: "custom", message: "out of range" });
+        return z.NEVER;
+      }
+      return whole;
+    });
 
 /** Any JSON value, a missing key included, handed to a reader that never fails. */
 export const anyValue = <T>(read: (value: unknown) => T) => z.unknown().optional().transform(read);

@@ -64,6 +64,10 @@ describe("ListingView.fromJson", () => {
     ["recent units as a number", { listing: { lastDays: { units: 300 } } }],
     ["a top-level asset that is a number", { listing: { asset: 566 } }],
     ["a reward rate that is a text", { reward: { bps: "250" } }],
+    ["a scale past 18", { listing: { scale: 1e9 } }],
+    ["a negative scale", { listing: { scale: -1 } }],
+    ["a window too long to be a whole number", { listing: { lastDays: { days: 2 ** 60 } } }],
+    ["a reward rate too large to be a whole number", { reward: { bps: 1e300 } }],
   ])("fails on %s", (_name, json) => {
     expect(() => ListingView.fromJson(json)).toThrow(RecordReadError);
   });
@@ -80,6 +84,11 @@ describe("Reward bounds", () => {
     [true, 0],
     [null, 0],
     [undefined, 0],
+    [["5"], 0],
+    [{ toString: 1 }, 0],
+    [{ toString: () => "7" }, 0],
+    ["99999999999999999999", 0],
+    [1e21, 0],
   ])("reads %p as %p", (min, expected) => {
     expect(Reward.fromJson({ min, max: min }).min).toBe(expected);
     expect(Reward.fromJson({ min, max: min }).max).toBe(expected);

@@ -16,11 +16,14 @@ export interface ListingInit {
   cash?: string;
 }
 
+const MAX_SCALE = 18;
+
 const listingSchema = z.object({
   code: textOr(""),
   // Checked for its type only: the price object's asset is the one used.
   asset: optionalText,
-  scale: wholeNumberOr(0),
+  // formatUnits pads to scale + 1 characters: an absurd scale would make a screen build a giant text.
+  scale: wholeNumberOr(0, { min: 0, max: MAX_SCALE }),
   state: textOr(""),
   price: z.object({ price: optionalText, asset: optionalText }).nullish(),
   nextRevaluation: optionalTime,
@@ -76,10 +79,15 @@ export class Listing {
   }
 }
 
-/** A bound as the server may send it, 50 or "50": its text read as a whole decimal number, else 0. */
+/**
+ * A bound as the server may send it, 50 or "50": a number or a text written as a whole decimal number, within
+ * the safe integers; anything else is 0.
+ */
 const wholeFromText = anyValue((v) => {
+  if (typeof v !== "number" && typeof v !== "string") return 0;
   const text = String(v);
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  const whole = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) + 0 : 0;
+  return Number.isSafeInteger(whole) ? whole : 0;
 });
 
 const rewardSchema = z.object({

@@ -23,6 +23,7 @@ describe("Terms", () => {
 
   it.each([
     ["a text version", { version: "3" }],
+    ["a version too large to be a whole number", { version: 2 ** 53 }],
     ["a numeric deadline", { acceptBy: 1700000000 }],
     ["a numeric document", { document: 1 }],
   ])("fails on %s", (_, json) => {

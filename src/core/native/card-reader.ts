@@ -98,7 +98,9 @@ export function cardReadFromMap(map: unknown): CardRead {
   if (typeof map !== "object" || map === null) throw new CardError("failed", "the reader gave no read");
   const m = map as Record<string, unknown>;
   const elapsed = m["elapsedMs"];
-  const elapsedMs = typeof elapsed === "number" && Number.isFinite(elapsed) ? Math.trunc(elapsed) : 0;
+  // A duration the reader cannot have measured (negative, or past the safe integers) counts as not said.
+  const whole = typeof elapsed === "number" ? Math.trunc(elapsed) : 0;
+  const elapsedMs = Number.isSafeInteger(whole) && whole > 0 ? whole : 0;
   switch (m["chip"]) {
     case "ntag424": {
       const encRndB = m["encRndB"];

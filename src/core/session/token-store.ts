@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { requiredTime } from "../models/json-fields";
+import { readRecord, requiredTime } from "../models/json-fields";
 import type { KeyValueStore } from "../storage/key-value-store";
 import { parseIsoDateTime } from "../util/iso-dates";
 
@@ -30,7 +30,7 @@ export class SessionToken {
   ) {}
 
   static fromJson(json: unknown): SessionToken {
-    const parsed = sessionTokenSchema.parse(json);
+    const parsed = readRecord("SessionToken", sessionTokenSchema, json);
     return new SessionToken(parsed.token, parsed.expiresAt);
   }
 }

@@ -92,6 +92,7 @@ describe("ReadCache", () => {
     ["a list", "[]"],
     ["no read time", '{"data": 1}'],
     ["an unparsable read time", '{"at": "soon", "data": 1}'],
+    ["a read time that is a day, not a date-time", '{"at": "2025-03-05", "data": 1}'],
     ["no data", '{"at": "2025-03-05T15:07:00.000Z"}'],
   ])("reads an entry that is %s as no entry", async (_, text) => {
     const box = new MemorySecureBox(new Map([[cacheEntryName("/a"), text]]));

@@ -1,4 +1,5 @@
 import { bytesToBase64Url, utf8Encode } from "../util/bytes";
+import { parseIsoDateTime } from "../util/iso-dates";
 import type { SecureBox } from "./secure-box";
 
 /** A value read from the server, with when it was read and whether it is a saved copy shown while offline. */
@@ -20,10 +21,6 @@ export const CACHE_INDEX = "cache-index";
 /** The box name of a key: "cache-" and the key's UTF-8 bytes in unpadded base64url. */
 export function cacheEntryName(key: string): string {
   return `cache-${bytesToBase64Url(utf8Encode(key))}`;
-}
-
-function isIsoText(v: unknown): v is string {
-  return typeof v === "string" && !Number.isNaN(new Date(v).getTime());
 }
 
 /** The last successful answer of each cached read, kept encrypted in the secure box until sign-out. */
@@ -54,9 +51,10 @@ export class ReadCache {
     try {
       const entry = JSON.parse(text) as unknown;
       if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return null;
-      const { at, data } = entry as Record<string, unknown>;
-      if (!isIsoText(at) || !("data" in entry)) return null;
-      return { at: new Date(at), data };
+      const { at: atText, data } = entry as Record<string, unknown>;
+      const at = parseIsoDateTime(atText);
+      if (at === null || !("data" in entry)) return null;
+      return { at, data };
     } catch {
       return null;
     }

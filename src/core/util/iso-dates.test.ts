@@ -23,6 +23,8 @@ describe("parseIsoDateTime", () => {
     ["lower-case letters", "2026-12-20t14:07:00z"],
     ["text after the offset", "2026-12-20T14:07:00Z[Europe/London]"],
     ["surrounding space", " 2026-12-20T14:07:00Z"],
+    ["junk after the time", "2026-12-20T14:07:00Zjunk"],
+    ["an offset with text after it", "2026-12-20T14:07:00+0100extra"],
     ["a fraction point without digits", "2026-12-20T14:07:00.Z"],
     ["February the 30th", "2026-02-30T00:00:00Z"],
     ["February the 29th of a common year", "2100-02-29T00:00:00Z"],

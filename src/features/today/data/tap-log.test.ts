@@ -184,7 +184,7 @@ describe("TapLog reading", () => {
     expect(lines).toHaveLength(1);
   });
 
-  it("drops entries 30 days old or older and sorts the rest newest first", async () => {
+  it("drops entries 30 days old or older, or more than a day ahead, and sorts the rest newest first", async () => {
     const at = (msAgo: number) => new Date(NOW.getTime() - msAgo).toISOString();
     const box = new TestBox([
       stored("exactly30days", at(30 * DAY)),
@@ -192,9 +192,12 @@ describe("TapLog reading", () => {
       stored("justYounger", at(30 * DAY - 1)),
       stored("recent", at(60_000)),
       stored("yesterday", at(DAY)),
+      stored("aDayAhead", at(-DAY)),
+      stored("pastADayAhead", at(-DAY - 1)),
+      stored("nextYear", at(-365 * DAY)),
     ]);
     const { log, lines } = makeLog(box);
-    expect(ids(await log.all())).toEqual(["recent", "yesterday", "justYounger"]);
+    expect(ids(await log.all())).toEqual(["aDayAhead", "recent", "yesterday", "justYounger"]);
     expect(lines).toEqual([]);
   });
 

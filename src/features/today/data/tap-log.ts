@@ -94,10 +94,13 @@ export class LocalTap {
 }
 
 const LOG_NAME = "taps";
-const WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const WINDOW_MS = 30 * DAY_MS;
+// Further ahead than a clock could have been wrong, an entry would stay at the top of the log for good.
+const AHEAD_MS = DAY_MS;
 
 export interface TapLogOptions {
-  /** The phone's clock; the 30-day window is taken from it. */
+  /** The phone's clock; the 30-day window, and the day ahead it tolerates, are taken from it. */
   now?: () => Date;
   /** Developer-console lines; never given an entry's contents. */
   log?: (line: string) => void;
@@ -210,13 +213,15 @@ export class TapLog {
       this.log("Tap log: the stored log is not a list; starting from an empty log");
       return [];
     }
-    const cutOff = this.now().getTime() - WINDOW_MS;
+    const now = this.now().getTime();
+    const [cutOff, latest] = [now - WINDOW_MS, now + AHEAD_MS];
     const entries: LocalTap[] = [];
     let unreadable = 0;
     for (const element of json) {
       try {
         const entry = LocalTap.fromJson(element);
-        if (entry.createdAt.getTime() > cutOff) entries.push(entry);
+        const at = entry.createdAt.getTime();
+        if (at > cutOff && at <= latest) entries.push(entry);
       } catch {
         unreadable++;
       }
