@@ -20,6 +20,7 @@ import { refundRoutes, type TapLookup } from "./routes/refunds";
 import { SandboxState } from "./state";
 import { SandboxTaps } from "./taps/sandbox-taps";
 import { tapRoutes } from "./taps/tap-routes";
+import { receiptRoutes } from "./receipts/receipt-routes";
 
 export interface SandboxOptions {
   /** Folder of the exported web build; left out, only the API is served. */
@@ -102,6 +103,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     deviceRoutes(devices),
     cardArea(cards),
     tapRoutes({ taps, devices }),
+    receiptRoutes({ taps, devices }),
     refundRoutes(options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId))),
     ...(options.routes ?? []),
   ];
