@@ -7,6 +7,8 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 
+import { paymentSearchBench } from "./payment-search";
+
 const SIZES = [0, 10_000] as const;
 const ROUNDS = 3;
 const ITERATIONS = 300;
@@ -75,3 +77,6 @@ function main(): void {
 }
 
 main();
+void paymentSearchBench().then((met) => {
+  if (!met) process.exitCode = 1;
+});

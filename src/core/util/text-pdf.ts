@@ -62,7 +62,9 @@ function contentOf(lines: readonly PdfLine[]): string {
   for (const line of lines) {
     const size = line.heading ? HEADING_SIZE : BODY_SIZE;
     y -= size * LEADING;
-    ops.push(`BT /${line.heading ? "F2" : "F1"} ${size} Tf ${MARGIN} ${y.toFixed(1)} Td (${literal(line.text)}) Tj ET`);
+    ops.push(
+      `BT /${line.heading ? "F2" : "F1"} ${size} Tf ${MARGIN} ${y.toFixed(1)} Td (${literal(line.text)}) Tj ET`,
+    );
   }
   return ops.join("\n");
 }
