@@ -10,6 +10,8 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
+import { paymentSearchBench } from "./payment-search";
+
 const SIZES = [0, 10_000] as const;
 const ROUNDS = 3;
 const ITERATIONS = 300;
@@ -118,3 +120,6 @@ function todayDrawing(): void {
 
 main();
 todayDrawing();
+void paymentSearchBench().then((met) => {
+  if (!met) process.exitCode = 1;
+});

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import jsQR from "jsqr";
 import { button, expect, signInSkippingPasskey, signOutFromMore, test, type Sandbox } from "./support";
 
 const owner = "owner@sandbox.test";
@@ -96,6 +97,48 @@ test.describe("taking a payment on a bound phone", () => {
     await expect(text(page, "Approved")).toBeVisible();
     await button(page, "New payment").click();
     await expect(amountShown(page)).toHaveText("₦0");
+  });
+
+  test("an approved payment shows a receipt code that opens the customer's receipt without signing in", async ({
+    page,
+    browser,
+  }) => {
+    await charge(page, "1234.5", "₦1,234.50");
+    await present(page);
+    await expect(text(page, "Approved")).toBeVisible();
+    await button(page, "Show receipt code").click();
+    const code = page.getByRole("img", { name: "Code of the receipt for ₦1,234.50" });
+    await expect(code).toBeVisible();
+
+    // Read the drawn code as a camera would: paint the page's own SVG and decode its pixels.
+    const pixels = await code.evaluate(async (svg) => {
+      const size = 400;
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = size;
+      canvas.height = size;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0, size, size);
+      return { size, data: Array.from(context.getImageData(0, 0, size, size).data) };
+    });
+    const address = jsQR(Uint8ClampedArray.from(pixels.data), pixels.size, pixels.size)?.data ?? "";
+    expect(address).toMatch(/\/r\/[0-9a-f]{32}$/);
+
+    // The customer's phone: another browser with nothing of the merchant's.
+    const customer = await browser.newContext();
+    const receipt = await customer.newPage();
+    const answer = await receipt.goto(address);
+    expect(answer?.status()).toBe(200);
+    await expect(receipt.getByRole("heading", { name: shop })).toBeVisible();
+    await expect(receipt.getByText("₦1,234.50", { exact: true })).toBeVisible();
+    await expect(receipt.getByText("Yaba", { exact: true })).toBeVisible();
+    expect(await receipt.locator("script").count()).toBe(0);
+
+    const unknown = await receipt.goto(address.replace(/[0-9a-f]{32}$/, "0".repeat(32)));
+    expect(answer && unknown?.status()).toBe(404);
+    await customer.close();
   });
 
   test("₦20,000.00 asks for the PIN on a fresh pad each time; a wrong PIN can be tapped again with the note", async ({

@@ -27,7 +27,7 @@ function lagosDay(time: Date): string {
 }
 
 /** Kobo as naira for a message: 150000 is ₦1,500.00. */
-function naira(kobo: bigint): string {
+export function naira(kobo: bigint): string {
   const whole = (kobo / 100n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ",");
   return `₦${whole}.${(kobo % 100n).toString().padStart(2, "0")}`;
 }

@@ -21,6 +21,7 @@ import { bodyCap, dotSegmentsNotFound, requestLine, sameMachinePagesOnly } from 
 import { SandboxState } from "./state";
 import { SandboxTaps } from "./taps/sandbox-taps";
 import { tapRoutes } from "./taps/tap-routes";
+import { receiptRoutes } from "./receipts/receipt-routes";
 
 export interface SandboxOptions {
   /** Folder of the exported web build; left out, only the API is served. */
@@ -108,6 +109,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     deviceRoutes(devices),
     cardArea(cards),
     tapRoutes({ taps, devices }),
+    receiptRoutes({ taps, devices }),
     refundRoutes(options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId))),
     ...(options.routes ?? []),
   ];

@@ -1,6 +1,6 @@
 import type { CardRegistry } from "../cards/card-registry";
 import type { LiveAuth } from "../cards/issuer";
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 
 export type TapStateText = "created" | "verified" | "authorizing" | "approved" | "declined";
 
@@ -55,6 +55,8 @@ export interface SandboxTap {
   readonly asset: string;
   readonly cvmRequired: boolean;
   readonly startedAt: Date;
+  /** The customer's receipt address: 128 random bits, unrelated to the tap id, so it cannot be guessed from one. */
+  readonly receiptId: string;
   state: TapStateText;
   reply: string | null;
   liveAuth: LiveAuth | null;
@@ -122,6 +124,7 @@ export function tapJson(tap: SandboxTap) {
     declineCode: tap.declineCode,
     message: null,
     decidedAt: tap.decidedAt?.toISOString() ?? null,
+    receiptId: tap.state === "approved" ? tap.receiptId : null,
   };
 }
 
@@ -133,6 +136,7 @@ export function tapJson(tap: SandboxTap) {
 export class SandboxTaps {
   private readonly taps = new Map<string, SandboxTap>();
   private readonly byClientId = new Map<string, SandboxTap>();
+  private readonly byReceiptId = new Map<string, SandboxTap>();
   private readonly untrusted = new Set<string>();
 
   /** `onApproved` hears of each payment once, when it is approved (the ledger credits the business with it). */
@@ -156,6 +160,7 @@ export class SandboxTaps {
   reset(): void {
     this.taps.clear();
     this.byClientId.clear();
+    this.byReceiptId.clear();
     this.untrusted.clear();
   }
 
@@ -178,6 +183,7 @@ export class SandboxTaps {
       asset: "NGN",
       cvmRequired: BigInt(request.amount) > PIN_ABOVE_KOBO,
       startedAt: now,
+      receiptId: randomBytes(16).toString("hex"),
       state: "created",
       reply: null,
       liveAuth: null,
@@ -188,6 +194,7 @@ export class SandboxTaps {
     };
     this.taps.set(tap.tapId, tap);
     this.byClientId.set(key, tap);
+    this.byReceiptId.set(tap.receiptId, tap);
 
     if (this.untrusted.has(request.deviceId)) return this._decline(tap, "device_untrusted");
     if (!request.merchantActive) return this._decline(tap, "merchant_inactive");
@@ -220,6 +227,12 @@ export class SandboxTaps {
       }
     }
     return approved;
+  }
+
+  /** The approved payment a receipt address names, brought up to date; null for any other id. */
+  findByReceipt(receiptId: string): SandboxTap | null {
+    const tap = this.byReceiptId.get(receiptId);
+    return tap && this._settle(tap).state === "approved" ? tap : null;
   }
 
   /** The card's answer and the PIN, checked; an authorization of a tap already past it answers the tap. */

@@ -13,6 +13,7 @@ import { areaContext } from "../testing/area-context";
 import { attestationEvidence, phoneKey, signatureHeaders } from "../testing/device-signing";
 import { TestClock } from "../testing/test-client";
 import { SandboxTaps } from "./sandbox-taps";
+import { receiptRoutes } from "../receipts/receipt-routes";
 import { tapRoutes } from "./tap-routes";
 
 const shop = seedIds.merchants.cornerShop;
@@ -27,6 +28,7 @@ interface TapAnswer {
   reply: string | null;
   declineCode: string | null;
   decidedAt: string | null;
+  receiptId: string | null;
 }
 
 /** A sandbox with the tap area, one phone bound to the corner shop and a cashier signed in. */
@@ -43,6 +45,7 @@ function sandbox() {
   const taps = new SandboxTaps(cards, () => serverClock.now());
   const app = new Hono<SandboxEnv>();
   tapRoutes({ taps, devices })(app, context);
+  receiptRoutes({ taps, devices })(app, context);
 
   const owner = issueSession(context, seedIds.people.owner).token;
   const cashier = issueSession(context, seedIds.people.cashier).token;
@@ -141,6 +144,7 @@ describe("a card payment", () => {
         declineCode: null,
         message: null,
         decidedAt: null,
+        receiptId: null,
       },
     );
     assert.equal(authorized.status, 200);
@@ -340,5 +344,39 @@ describe("refusals", () => {
     s.context.state.reset();
     const owner = issueSession(s.context, seedIds.people.owner).token;
     assert.equal((await s.read(tap.tapId, shop, owner)).status, 404);
+  });
+});
+
+describe("the customer's receipt", () => {
+  test("an approved payment's receipt id opens a page without script that names the business, amount and reference", async () => {
+    const s = sandbox();
+    const { authorized } = await pay(s, "250050");
+    const receiptId = authorized.tap.receiptId!;
+    assert.match(receiptId, /^[0-9a-f]{32}$/);
+    assert.ok(!receiptId.includes(authorized.tap.tapId.replace(/-/g, "").slice(0, 8)));
+
+    const res = await s.app.request(`/r/${receiptId}`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get("content-security-policy") ?? "", /default-src 'none'/);
+    const page = await res.text();
+    assert.ok(!/<script/i.test(page));
+    assert.match(page, /Adaeze Corner Shop/);
+    assert.match(page, /Yaba/);
+    assert.match(page, /₦2,500\.50/);
+    assert.match(page, new RegExp(authorized.tap.tapId.replace(/-/g, "").slice(-6).toUpperCase()));
+  });
+
+  test("no receipt for a declined payment, an unknown or malformed id, or the tap id itself", async () => {
+    const s = sandbox();
+    const declined = await s.start("1000");
+    await s.authorize(declined.tap.tapId, { cardReply: "00".repeat(32) });
+    assert.equal((await s.read(declined.tap.tapId)).tap.receiptId, null);
+    const { authorized } = await pay(s, "1000");
+    for (const id of ["0".repeat(32), "ABC", authorized.tap.tapId, `${authorized.tap.receiptId}x`]) {
+      const res = await s.app.request(`/r/${encodeURIComponent(id)}`);
+      assert.equal(res.status, 404, id);
+      assert.match(await res.text(), /No such receipt/);
+    }
+    assert.equal((await s.app.request("/r/")).status, 404);
   });
 });

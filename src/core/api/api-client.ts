@@ -86,6 +86,15 @@ export class ApiClient {
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
+  /**
+   * The full address of a page the server serves to anyone (a customer's receipt), for a link or a code another
+   * phone opens. An empty base is the web page's own origin.
+   */
+  pageAddress(path: string): string {
+    const base = this.baseUrl === "" ? (globalThis.location?.origin ?? "") : this.baseUrl;
+    return `${base}${path}`;
+  }
+
   async send(method: string, path: string, options: SendOptions = {}): Promise<unknown> {
     const auth = options.auth ?? true;
     const data = options.body === undefined ? undefined : JSON.stringify(options.body);

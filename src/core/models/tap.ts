@@ -70,6 +70,7 @@ export interface TapInit {
   declineCode?: DeclineCode | null;
   message?: string | null;
   decidedAt?: Date | null;
+  receiptId?: string | null;
 }
 
 const tapSchema = z.object({
@@ -82,6 +83,7 @@ const tapSchema = z.object({
   declineCode: enumText(DeclineCode.parse),
   message: optionalText,
   decidedAt: optionalTime,
+  receiptId: optionalText,
 });
 
 /** One card payment as the server knows it. */
@@ -99,6 +101,8 @@ export class Tap {
   /** The server's own decline text, shown in place of the standard one. */
   readonly message: string | null;
   readonly decidedAt: Date | null;
+  /** The customer's receipt address on the server; only an approved payment has one. */
+  readonly receiptId: string | null;
 
   constructor(init: TapInit) {
     this.tapId = init.tapId;
@@ -110,6 +114,7 @@ export class Tap {
     this.declineCode = init.declineCode ?? null;
     this.message = init.message ?? null;
     this.decidedAt = init.decidedAt ?? null;
+    this.receiptId = init.receiptId ?? null;
     Object.freeze(this);
   }
 

@@ -2,8 +2,10 @@ import { MaterialIcons } from "@expo/vector-icons";
 import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
+import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { useShowMessage } from "../../../core/elements/overlays";
+import { useShowReceiptCode } from "../../../core/elements/receipt-code";
 import { useShown } from "../../../core/elements/use-shown";
 import { formatMoney } from "../../../core/money/money";
 import type { Tap } from "../../../core/models/tap";
@@ -29,6 +31,8 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   const { colors, text } = useTheme();
   const messages = useMessages();
   const showMessage = useShowMessage();
+  const showReceiptCode = useShowReceiptCode();
+  const { apiClient } = useServices();
   const shown = useShown();
   const [shownAt] = useState(() => new Date());
   const decided = tap.decidedAt ?? shownAt;
@@ -72,6 +76,14 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
       .catch((error: unknown) => developerLog("The receipt could not be shared.", error));
   };
 
+  const receiptId = tap.receiptId;
+  const showCode = () => {
+    if (receiptId === null) return;
+    cancelTimer();
+    const address = apiClient.pageAddress(`/r/${encodeURIComponent(receiptId)}`);
+    void showReceiptCode(address, formatMoney(tap.amount, tap.asset));
+  };
+
   return (
     <View
       testID="pay-approved"
@@ -91,6 +103,15 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
       <View style={stepStyles.actions}>
         <AppButton expand label={messages.newPayment} onPressed={newPayment} />
         <AppButton expand variant="secondary" icon="share" label={messages.shareReceipt} onPressed={share} />
+        {receiptId !== null ? (
+          <AppButton
+            expand
+            variant="secondary"
+            icon="qr-code-2"
+            label={messages.showReceiptCode}
+            onPressed={showCode}
+          />
+        ) : null}
       </View>
     </View>
   );

@@ -380,4 +380,18 @@ describe("approved view", () => {
     expect(reset).toHaveBeenCalledTimes(1);
     await screen.findByTestId("pay-amount");
   });
+  it("shows the receipt code of the server's receipt address, and stays while it is up", async () => {
+    jest.useFakeTimers();
+    const { registry, reset } = await showScreen();
+    await show(registry, approved);
+    expect(screen.queryByText("Show receipt code")).toBeNull();
+
+    const receiptId = "0f1e2d3c4b5a69788796a5b4c3d2e1f0";
+    await show(registry, PayApproved(payTap({ tapId: "3f2a-9b10-77cd", receiptId })));
+    await press("Show receipt code");
+    expect(await screen.findByLabelText("Code of the receipt for ₦2,500.00")).toBeOnTheScreen();
+    expect(screen.getByText(`http://merchant.test/r/${receiptId}`)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS * 2));
+    expect(reset).not.toHaveBeenCalled();
+  });
 });

@@ -1,0 +1,26 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import { receiptHtml } from "./receipt-page";
+
+test("the receipt escapes what a business typed and lists the refunds made so far", () => {
+  const page = receiptHtml({
+    businessName: `Bola's <img src=x onerror="alert(1)"> & Sons`,
+    outletName: null,
+    amount: 1_000_000n,
+    paidAt: new Date("2026-12-20T11:05:00Z"),
+    tapId: "5f0c2a9e-1b2c-4d3e-8f90-a1b2c3d4e5f6",
+    refunds: [
+      { amount: 150_000n, postedAt: new Date("2026-12-20T12:00:00Z") },
+      { amount: 50_000n, postedAt: null },
+    ],
+  });
+  assert.ok(!page.includes("<img"));
+  assert.match(page, /Bola&#39;s &lt;img src=x onerror=&quot;alert\(1\)&quot;&gt; &amp; Sons/);
+  assert.match(page, /₦10,000\.00/);
+  assert.match(page, /20 Dec 2026, 12:05 pm/);
+  assert.match(page, /D4E5F6/);
+  assert.match(page, /−₦1,500\.00/);
+  assert.match(page, /Refund \(waiting\)<\/dt><dd>−₦500\.00/);
+  assert.match(page, /Refunded so far<\/dt><dd>₦2,000\.00/);
+});

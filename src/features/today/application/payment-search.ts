@@ -1,0 +1,48 @@
+import { minorFromInput } from "../../../core/money/amount-input";
+import type { LocalTap } from "../data/tap-log";
+
+/** The filter chips over the payment list; `checking` is a payment whose outcome this phone does not know yet. */
+export const paymentFilters = ["all", "approved", "declined", "checking"] as const;
+export type PaymentFilter = (typeof paymentFilters)[number];
+
+export interface PaymentSearch {
+  /** What the person typed: an amount ("2500", "2,500.00", "₦2,500") or the last characters of a reference. */
+  query: string;
+  filter: PaymentFilter;
+}
+
+function passesFilter(tap: LocalTap, filter: PaymentFilter): boolean {
+  switch (filter) {
+    case "all":
+      return true;
+    case "approved":
+    case "declined":
+      return tap.state === filter;
+    case "checking":
+      return tap.isPending;
+  }
+}
+
+/** The amount a query stands for in minor units, when it reads as one. */
+function queryAmount(query: string): string | null {
+  const plain = query.replace(/[₦,\s]/g, "");
+  return /^\d+(\.\d{1,2})?$/.test(plain) ? minorFromInput(plain, "NGN") : null;
+}
+
+/**
+ * The payments a search finds, in the order given. A query matches a payment whose amount it names, or whose
+ * reference (the id's letters and digits, of which the receipt shows the last six) ends with it; case and
+ * dashes do not matter. One pass over the list, with the query read once, so a month of payments stays quick.
+ */
+export function searchPayments(taps: readonly LocalTap[], search: PaymentSearch): LocalTap[] {
+  const query = search.query.trim();
+  const amount = queryAmount(query);
+  const reference = query.replace(/[-\s]/g, "").toUpperCase();
+  const byReference = /^[0-9A-Z]+$/.test(reference);
+  return taps.filter((tap) => {
+    if (!passesFilter(tap, search.filter)) return false;
+    if (query === "") return true;
+    if (amount !== null && tap.amount === amount) return true;
+    return byReference && tap.tapId.replace(/-/g, "").toUpperCase().endsWith(reference);
+  });
+}
