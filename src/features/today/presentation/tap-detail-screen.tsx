@@ -9,6 +9,7 @@ import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { Notice, TapChip } from "../../../core/elements/common";
 import { AppPage, Section, SectionRow } from "../../../core/elements/layout";
+import { useShowReceiptCode } from "../../../core/elements/receipt-code";
 import { useShown } from "../../../core/elements/use-shown";
 import type { Tap } from "../../../core/models/tap";
 import { formatMoney } from "../../../core/money/money";
@@ -29,7 +30,8 @@ export function TapDetailPage({ route }: PageProps<"TapDetail">) {
 export function TapDetailScreen({ tap }: { tap: LocalTap }) {
   const messages = useMessages();
   const { text } = useTheme();
-  const { merchantApi, tapLog } = useServices();
+  const { merchantApi, tapLog, apiClient } = useServices();
+  const showReceiptCode = useShowReceiptCode();
   const queryClient = useQueryClient();
   const business = useCurrentBusiness();
   const showRefundSheet = useShowRefundSheet();
@@ -62,6 +64,7 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
 
   const reason = server?.message ?? declineText(messages, entry.declineCode);
   const mayRefund = business?.can("refundsCreate") ?? false;
+  const receiptId = server?.state === "approved" ? server.receiptId : null;
 
   return (
     <AppPage title={messages.paymentTitle} showBack>
@@ -82,6 +85,20 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
           ),
         ]}
       />
+      {receiptId !== null ? (
+        <AppButton
+          label={messages.showReceiptCode}
+          icon="qr-code-2"
+          variant="secondary"
+          expand
+          onPressed={() =>
+            void showReceiptCode(
+              apiClient.pageAddress(`/r/${encodeURIComponent(receiptId)}`),
+              formatMoney(entry.amount, entry.asset),
+            )
+          }
+        />
+      ) : null}
       {entry.state !== "approved" ? null : mayRefund ? (
         <AppButton
           label={messages.refund}

@@ -1,17 +1,30 @@
 import { useQueryClient } from "@tanstack/react-query";
+import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { readKeys, useToday } from "../../../app/reads";
+import { useCurrentBusiness } from "../../../app/services-context";
+import { AppButton } from "../../../core/elements/button";
 import { CentredSpinner, MessageState, TapChip } from "../../../core/elements/common";
+import { shareFile } from "../../../core/elements/platform-share-file";
+import { SegmentedChoice } from "../../../core/elements/segmented-choice";
+import { AppTextField } from "../../../core/elements/text-field";
 import { AppList } from "../../../core/elements/layout";
 import { VirtualSectionList } from "../../../core/elements/virtual-list";
 import { formatMoney } from "../../../core/money/money";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
+import { developerLog } from "../../../core/util/developer-log";
+import type { AppLocalizations } from "../../../l10n/messages";
 import { useMessages } from "../../../l10n/messages-provider";
+import { tapStateLabel } from "../../../l10n/tap-labels";
 import type { LocalTap } from "../data/tap-log";
+import { dayGlance } from "../application/day-glance";
+import { daySummaryFile } from "../application/day-summary";
+import { paymentFilters, searchPayments, type PaymentFilter } from "../application/payment-search";
 import { todayRowLine, todayTotals } from "../application/today-totals";
+import { DayChart } from "./day-chart";
 
 /** The Today tab: the day's two totals and every payment taken on this phone for the business. */
 export function TodayScreen({ merchantId }: { merchantId: string }) {
@@ -42,11 +55,33 @@ export function TodayList({
   const messages = useMessages();
   const { colors, text } = useTheme();
   const navigation = useRootNavigation();
+  const business = useCurrentBusiness();
+  const [query, setQuery] = useState("");
+  const [filter, setFilter] = useState<PaymentFilter>("all");
   const now = new Date();
   const totals = todayTotals(list, now);
+  const asset = list[0]?.asset ?? "NGN";
+  const glance = dayGlance(list, now);
+  const rows = useMemo(() => searchPayments(list, { query, filter }), [list, query, filter]);
+  const searching = query.trim() !== "" || filter !== "all";
+
+  const shareDay = () => {
+    const approved = list.filter((t) => t.state === "approved" && isToday(t, now));
+    const file = daySummaryFile(messages, {
+      businessName: business?.membership.tradingName ?? "",
+      day: now,
+      asset,
+      glance,
+      approved,
+    });
+    shareFile(file, messages.shareDay).catch((error: unknown) =>
+      developerLog("The day's summary could not be shared.", error),
+    );
+  };
+
   return (
     <VirtualSectionList
-      rows={list}
+      rows={rows}
       keyOf={(entry) => entry.tapId}
       header={
         <>
@@ -54,10 +89,44 @@ export function TodayList({
             <Total label={messages.todayTaken(totals.approvedCount)} value={totals.approvedTotal} />
             <Total label={messages.todayDeclined} value={String(totals.declinedCount)} />
           </View>
+          {glance.count > 0 ? (
+            <>
+              <Text style={[text.bodyMedium, { color: colors.textMuted }]}>
+                {messages.glanceAverage(formatMoney(glance.average.toString(), asset))}
+              </Text>
+              <DayChart glance={glance} asset={asset} />
+            </>
+          ) : null}
+          {business?.can("statementsRead") ? (
+            <AppButton
+              variant="secondary"
+              icon="picture-as-pdf"
+              label={messages.shareDay}
+              onPressed={shareDay}
+            />
+          ) : null}
           <Text style={[text.bodySmall, { color: colors.textMuted }]}>{messages.todayFootnote}</Text>
+          {list.length > 0 ? (
+            <>
+              <AppTextField
+                label={messages.searchPayments}
+                value={query}
+                onChanged={setQuery}
+                capitalization="none"
+                action="search"
+              />
+              <SegmentedChoice options={filterOptions(messages)} value={filter} onChange={setFilter} />
+            </>
+          ) : null}
         </>
       }
-      empty={<MessageState icon="receipt-long" title={messages.noPaymentsYet} />}
+      empty={
+        searching ? (
+          <MessageState icon="search-off" title={messages.noPaymentsMatch} />
+        ) : (
+          <MessageState icon="receipt-long" title={messages.noPaymentsYet} />
+        )
+      }
       renderRow={(entry) => (
         <TodayRow
           entry={entry}
@@ -68,6 +137,20 @@ export function TodayList({
       onRefresh={onRefresh}
     />
   );
+}
+
+function isToday(tap: LocalTap, now: Date): boolean {
+  return tap.createdAt.toDateString() === now.toDateString();
+}
+
+function filterOptions(messages: AppLocalizations): { value: PaymentFilter; label: string }[] {
+  return paymentFilters.map((value) => ({
+    value,
+    label:
+      value === "all"
+        ? messages.filterAll
+        : tapStateLabel(messages, value === "checking" ? "created" : value),
+  }));
 }
 
 function Total({ label, value }: { label: string; value: string }) {

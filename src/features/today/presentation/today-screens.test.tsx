@@ -106,6 +106,35 @@ describe("Today", () => {
     ]);
   });
 
+  it("draws the day's chart, and finds a payment by reference ending, amount or state", async () => {
+    const registry = await withLog(
+      await signedInAs("owner"),
+      entry("5f0c2a9e-1b2c-4d3e-8f90-a1b2c3d4e5f6", "approved", "250000", 2),
+      entry("0a1b2c3d-0000-4000-8000-00000000a7b3", "approved", "100000", 1),
+      entry("9e8d7c6b-1111-4111-8111-111111111111", "declined", "250000", 0.5),
+    );
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    expect(await screen.findByText("Average payment ₦1,750.00")).toBeTruthy();
+    expect(
+      screen.getByLabelText(
+        "Takings by hour today: 10 AM ₦2,500.00, 11 AM ₦1,000.00. The last 7 days on average: nothing.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Share the day" })).toBeTruthy();
+
+    const rowNames = () =>
+      screen.queryAllByRole("button", { name: /^₦/ }).map((b) => b.props.accessibilityLabel as string);
+    const search = screen.getByLabelText("Search by amount or reference");
+    await fireEvent.changeText(search, "a7b3");
+    expect(rowNames()).toEqual(["₦1,000.00, 11:00 AM"]);
+    await fireEvent.changeText(search, "2,500");
+    expect(rowNames()).toHaveLength(2);
+    await fireEvent.press(screen.getByRole("radio", { name: "Declined" }));
+    expect(rowNames()).toEqual(["₦2,500.00, 11:30 AM"]);
+    await fireEvent.changeText(search, "999");
+    expect(screen.getByText(/^No payment matches/)).toBeTruthy();
+  });
+
   it("settles a pending entry with the server when the list is read", async () => {
     const registry = await withLog(await signedInAs("cashier"), entry("t-1", "authorizing", "150000", 1));
     registry.server.on("GET", `${M}/taps/t-1`, () => ({
@@ -114,7 +143,7 @@ describe("Today", () => {
     }));
     await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
     expect(await screen.findByText("1 payment today")).toBeTruthy();
-    expect(screen.getByText("Approved")).toBeTruthy();
+    expect(within(screen.getByRole("button", { name: /^₦1,500\.00/ })).getByText("Approved")).toBeTruthy();
   });
 });
 
@@ -150,7 +179,8 @@ describe("the payment page", () => {
     // Today's own check does not answer; the page's does.
     registry.server.on("GET", `${M}/taps/t-1`, noAnswer);
     await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
-    expect(await screen.findByText("Checking")).toBeTruthy();
+    const row = await screen.findByRole("button", { name: /^₦1,500\.00/ });
+    expect(within(row).getByText("Checking")).toBeTruthy();
     registry.server.on("GET", `${M}/taps/t-1`, () => ({
       status: 200,
       body: tapJson("t-1", "approved", "150000"),
@@ -169,6 +199,8 @@ describe("the payment page", () => {
       body: tapJson("t-1", "approved", "150000"),
     }));
     await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await screen.findByText("1 payment today");
+    expect(screen.queryByRole("button", { name: "Share the day" })).toBeNull();
     await openRow("₦1,500.00");
     expect(await screen.findByText("Ask the owner to refund this payment.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Refund" })).toBeNull();
