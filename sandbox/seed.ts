@@ -466,6 +466,7 @@ function seedDispute(now: Date, ...[disputeId, merchantId, tapId, reason, amount
     closedAt: null,
     evidence: [],
     lapsed: false,
+    decidesAt: null,
   };
 }
 

@@ -36,7 +36,7 @@ export interface SandboxOptions {
   attestationPublicKeySpki?: string;
   /** Further areas, added after the built-in ones. */
   routes?: SandboxRoutes[];
-  /** Where refunds look a payment up; left out, the payments taken through this sandbox. */
+  /** Where refunds and disputes look a payment up; left out, the payments taken through this sandbox. */
   refundableTaps?: TapLookup;
 }
 
@@ -88,10 +88,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   });
   const cards = new CardRegistry();
   const taps = new SandboxTaps(cards, () => clock.now());
+  const lookUpTap: TapLookup =
+    options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId));
   // The areas every sandbox serves, in order; `options.routes` come after them.
   const areas: SandboxRoutes[] = [
     controlRoutes({
       setDeviceUntrusted: (deviceId, untrusted) => taps.setDeviceUntrusted(deviceId, untrusted),
+      findTap: lookUpTap,
     }),
     accountRoutes,
     businessRoutes,
@@ -102,7 +105,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     deviceRoutes(devices),
     cardArea(cards),
     tapRoutes({ taps, devices }),
-    refundRoutes(options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId))),
+    refundRoutes(lookUpTap),
     ...(options.routes ?? []),
   ];
   const app = new Hono<SandboxEnv>();

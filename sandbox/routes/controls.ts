@@ -3,6 +3,8 @@ import { parseFaultChange } from "../faults";
 import { ApiFailure, readJsonObject, requireLoopback, type JsonObject } from "../http";
 import type { Businesses } from "../businesses";
 import { normaliseEmail } from "./account";
+import { applyDisputeChange, disputeAnswer, parseDisputeChange } from "./dispute-controls";
+import type { TapLookup } from "./refunds";
 
 interface BusinessChange {
   verifyOwners?: boolean;
@@ -14,6 +16,8 @@ interface BusinessChange {
 /** What the control endpoint reaches outside the sandbox state: the tap area's marks of untrusted phones. */
 export interface ControlDeps {
   setDeviceUntrusted(deviceId: string, untrusted: boolean): void;
+  /** The tap area's payments, on which a dispute may be opened. */
+  findTap: TapLookup;
 }
 
 const maxApprovalDelayMs = 24 * 3_600_000;
@@ -66,7 +70,11 @@ export const controlRoutes =
       return c.json({ code: entry.code, sentAt: entry.sentAt.toISOString() });
     });
 
-    const settings = () => ({ ...faults.settings(), ...state.businesses.settings() });
+    const settings = () => ({
+      ...faults.settings(),
+      ...state.businesses.settings(),
+      ...state.disputes.settings(),
+    });
 
     app.get("/sandbox/control", (c) => {
       requireLoopback(c);
@@ -75,17 +83,21 @@ export const controlRoutes =
 
     app.post("/sandbox/control", async (c) => {
       requireLoopback(c);
-      const { change: business, rest } = parseBusinessChange(await readJsonObject(c));
+      const { change: disputes, rest: others } = parseDisputeChange(await readJsonObject(c));
+      const { change: business, rest } = parseBusinessChange(others);
       const change = parseFaultChange(rest);
       if (change.reset) {
         state.reset();
         faults.clear();
       }
+      const now = context.clock.now();
+      state.advance(now);
+      const dispute = applyDisputeChange(state.disputes, deps.findTap, disputes, now);
       faults.apply(change);
       applyBusinessChange(state.businesses, business);
       if (business.untrustedDevice) {
         deps.setDeviceUntrusted(business.untrustedDevice.deviceId, business.untrustedDevice.untrusted);
       }
-      return c.json(settings());
+      return c.json({ ...settings(), ...disputeAnswer(dispute) });
     });
   };
