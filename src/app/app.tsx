@@ -21,6 +21,7 @@ import {
   VerifyYourselfScreen,
 } from "../features/business/presentation/business-screens";
 import { BindPage } from "../features/device/presentation/bind-page";
+import { disputeRoutes } from "../features/disputes/presentation/dispute-routes";
 import { manageRoutes } from "../features/more/presentation/manage-routes";
 import { NotAvailableScreen } from "../features/more/presentation/not-available-screen";
 import { setupRoutes } from "../features/setup/presentation/setup-routes";
@@ -99,6 +100,7 @@ export const pageRoutes: {
   NotAvailable: NotAvailableScreen,
   ...setupRoutes,
   ...manageRoutes,
+  ...disputeRoutes,
 };
 
 /** The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. */

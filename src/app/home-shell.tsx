@@ -9,6 +9,7 @@ import { useStore } from "zustand";
 import type { InBusiness } from "../core/session/session";
 import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";
+import { DisputesScreen } from "../features/disputes/presentation/disputes-screen";
 import { MoreScreen } from "../features/more/presentation/more-screen";
 import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
@@ -92,8 +93,10 @@ function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): Rea
       return <SetupChecklistScreen merchantId={merchantId} embedded />;
     case "more":
       return <MoreScreen />;
+    case "disputes":
+      return <DisputesScreen merchantId={merchantId} embedded />;
     default:
-      // Today, Money and Disputes come with their own capabilities.
+      // Today and Money come with their own capabilities.
       return <NotAvailableYet />;
   }
 }

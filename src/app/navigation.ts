@@ -22,6 +22,10 @@ export type RootStackParamList = {
   Invite: { merchantId: string };
   Devices: { merchantId: string };
   Listing: { merchantId: string };
+  // Disputes
+  Disputes: { merchantId: string };
+  Dispute: { merchantId: string; disputeId: string };
+  Evidence: { merchantId: string; disputeId: string };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

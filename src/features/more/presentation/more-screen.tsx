@@ -52,7 +52,7 @@ function MoreSections({ business }: { business: InBusiness }) {
               key="disputes"
               label={messages.moreDisputes}
               icon="gavel"
-              onTap={open(messages.moreDisputes)}
+              onTap={() => navigation.navigate("Disputes", { merchantId })}
             />
           ) : null,
         ]}
