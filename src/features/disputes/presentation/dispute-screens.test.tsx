@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { AppButton } from "../../../core/elements/button";
 import type { ChosenFile } from "../../../core/elements/document-source";
 import { lightColors } from "../../../core/theme/colors";
-import { useRootNavigation } from "../../../app/navigation";
 import { PageStack } from "../../../test/page-stack";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { M, MERCHANT_ID, signedInAs } from "../../../test/signed-in-business";
