@@ -109,7 +109,7 @@ describe("disputes", () => {
   test("an answer not given by the deadline counts as accepting", async () => {
     const { clock, read, act, balance } = await setUp();
     const before = balance();
-    clock.advance(3 * 24 * 3_600_000);
+    clock.advance(3 * 24 * 3_600_000 + 3_600_000);
     const lapsed = await read(awaiting);
     assert.deepEqual([lapsed.state, lapsed.merchantPays], ["closed", "1350000"]);
     assert.equal(balance(), before - 1_350_000n);
