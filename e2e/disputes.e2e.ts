@@ -12,6 +12,7 @@ async function disputeControl(request: APIRequestContext, data: Record<string, u
 }
 
 /** A row of the disputes list, named by its amount, reason and chip. */
+// The list stays under the dispute's page, so a state's words show on the page on top: the last of them.
 const row = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 test("finance answers a dispute with evidence and appeals a ruling once", async ({ page, sandbox }) => {
@@ -66,7 +67,7 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
   await button(page, "Submit answer").click();
   await expect(page.getByText("You can't add more evidence after.")).toBeVisible();
   await button(page, "Submit answer").last().click();
-  await expect(page.getByText("Being reviewed", { exact: true })).toBeVisible();
+  await expect(page.getByText("Being reviewed", { exact: true }).last()).toBeVisible();
   await expect(button(page, "Add evidence")).toHaveCount(0);
   await button(page, "Back").click();
 
@@ -76,7 +77,7 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
   await button(page, "Appeal").click();
   await expect(page.getByText("Appeal this ruling?")).toBeVisible();
   await button(page, "Appeal").last().click();
-  await expect(page.getByText("Appealed", { exact: true })).toBeVisible();
+  await expect(page.getByText("Appealed", { exact: true }).last()).toBeVisible();
   await expect(button(page, "Appeal")).toHaveCount(0);
   await expect(page.getByText(/^You can appeal until /)).toHaveCount(0);
 });
@@ -120,7 +121,7 @@ test("the owner accepts a dispute opened on a payment taken here, and sees the s
   const sheet = page.getByTestId("app-sheet");
   await expect(sheet.getByText("Refund ₦2,500.00 plus the dispute fee?")).toBeVisible();
   await sheet.getByRole("button", { name: "Accept and refund", exact: true }).click();
-  await expect(page.getByText("Closed", { exact: true })).toBeVisible();
+  await expect(page.getByText("Closed", { exact: true }).last()).toBeVisible();
   await expect(page.getByText("₦3,500.00", { exact: true })).toBeVisible();
   await button(page, "Back").click();
   await expect(row(page, "₦2,500.00, Charged twice, Closed")).toBeVisible();
