@@ -156,6 +156,14 @@ export class Ledger {
   }
 
   /**
+   * What a dispute costs the business when it accepts (the refund and the fee) is taken from the balance, below
+   * zero when the balance is short: the business owes the rest, and later takings pay it off.
+   */
+  chargeDispute(merchantId: string, cost: bigint): void {
+    this.balances.set(merchantId, this.balanceOf(merchantId) - cost);
+  }
+
+  /**
    * Refunds an approved payment, whole or in part, never more in all than was paid. It is paid from the balance
    * when the balance covers it (posted), and waits otherwise (queued). Every attempt from one refund sheet carries
    * its id, whatever amount it asks for: the refund it made is the answer, and `made` is false.

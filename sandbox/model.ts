@@ -31,6 +31,16 @@ export type EvidenceKindText = "receipt" | "delivery_proof" | "photo" | "message
 
 export const roleTexts: readonly RoleText[] = ["owner", "finance", "cashier"];
 export const merchantKindTexts: readonly MerchantKindText[] = ["company", "business_name", "individual"];
+export const disputeReasonTexts: readonly DisputeReasonText[] = [
+  "duplicate",
+  "not_as_described",
+  "not_received",
+  "paid_by_other_means",
+  "system_error",
+  "unauthorized",
+  "wrong_amount",
+  "other",
+];
 export const evidenceKindTexts: readonly EvidenceKindText[] = [
   "receipt",
   "delivery_proof",
@@ -237,4 +247,6 @@ export interface Dispute {
   evidence: Evidence[];
   /** Closed because the business did not answer by the deadline. */
   lapsed: boolean;
+  /** When a dispute under review (or appealed) is decided by itself; none waits for the control endpoint. */
+  decidesAt: Date | null;
 }

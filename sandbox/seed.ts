@@ -304,7 +304,8 @@ export function seedData(now: Date): SeedData {
         ...dispute(seedIds.disputes.awaiting, m.cornerShop, "t-corner-1001", "not_received", "1250000"),
         state: "awaiting_merchant",
         createdAt: days(-2),
-        respondBy: days(3),
+        // An hour's grace, so that the first look reads "3 days left" rather than a minute short of it.
+        respondBy: new Date(days(3).getTime() + hourMs),
       },
       {
         ...dispute(seedIds.disputes.reviewing, m.cornerShop, "t-corner-0940", "duplicate", "480000"),
@@ -341,7 +342,7 @@ export function seedData(now: Date): SeedData {
         ...dispute(seedIds.disputes.bakeryAwaiting, m.bakery, "t-bakery-0301", "not_as_described", "640000"),
         state: "awaiting_merchant",
         createdAt: days(-1),
-        respondBy: days(6),
+        respondBy: new Date(days(6).getTime() + hourMs),
       },
     ],
     terms: { version: latestTermsVersion, acceptBy: new Date(now.getTime() + acceptWithinMs) },
@@ -466,6 +467,7 @@ function seedDispute(now: Date, ...[disputeId, merchantId, tapId, reason, amount
     closedAt: null,
     evidence: [],
     lapsed: false,
+    decidesAt: null,
   };
 }
 

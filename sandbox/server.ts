@@ -38,7 +38,7 @@ export interface SandboxOptions {
   attestationPublicKeySpki?: string;
   /** Further areas, added after the built-in ones. */
   routes?: SandboxRoutes[];
-  /** Where refunds look a payment up; left out, the payments taken through this sandbox. */
+  /** Where refunds and disputes look a payment up; left out, the payments taken through this sandbox. */
   refundableTaps?: TapLookup;
 }
 
@@ -95,10 +95,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     (tap) => context.state.ledger.takePayment(tap.merchantId, BigInt(tap.amount), clock.now()),
   );
   context.state.ledger.readTapsFrom(() => taps.approved());
+  const lookUpTap: TapLookup =
+    options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId));
   // The areas every sandbox serves, in order; `options.routes` come after them.
   const areas: SandboxRoutes[] = [
     controlRoutes({
       setDeviceUntrusted: (deviceId, untrusted) => taps.setDeviceUntrusted(deviceId, untrusted),
+      findTap: lookUpTap,
     }),
     accountRoutes,
     businessRoutes,
@@ -110,7 +113,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     cardArea(cards),
     tapRoutes({ taps, devices }),
     receiptRoutes({ taps, devices }),
-    refundRoutes(options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId))),
+    refundRoutes(lookUpTap),
     ...(options.routes ?? []),
   ];
   const app = new Hono<SandboxEnv>();

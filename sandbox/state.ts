@@ -13,7 +13,7 @@ export class SandboxState {
   readonly accounts = new Accounts();
   readonly businesses = new Businesses();
   readonly ledger = new Ledger((merchantId) => this.businesses.merchant(merchantId));
-  readonly disputes = new Disputes();
+  readonly disputes = new Disputes(this.ledger);
 
   private readonly resetHooks: (() => void)[] = [];
 

@@ -21,6 +21,7 @@ const none = {
   clockSkewSeconds: 0,
   verifyOwners: false,
   approvalDelayMs: 5_000,
+  disputeDecisionDelayMs: 30_000,
 };
 
 describe("control endpoint", () => {

@@ -4,6 +4,8 @@ import { ApiFailure, readJsonObject, requireLoopback, type JsonObject } from "..
 import type { Businesses } from "../businesses";
 import { normaliseEmail } from "./account";
 import { settlementJson } from "../records";
+import { applyDisputeChange, disputeAnswer, parseDisputeChange } from "./dispute-controls";
+import type { TapLookup } from "./refunds";
 
 interface BusinessChange {
   verifyOwners?: boolean;
@@ -15,6 +17,8 @@ interface BusinessChange {
 /** What the control endpoint reaches outside the sandbox state: the tap area's marks of untrusted phones. */
 export interface ControlDeps {
   setDeviceUntrusted(deviceId: string, untrusted: boolean): void;
+  /** The tap area's payments, on which a dispute may be opened. */
+  findTap: TapLookup;
 }
 
 const maxApprovalDelayMs = 24 * 3_600_000;
@@ -99,7 +103,11 @@ export const controlRoutes =
       return c.json({ code: entry.code, sentAt: entry.sentAt.toISOString() });
     });
 
-    const settings = () => ({ ...faults.settings(), ...state.businesses.settings() });
+    const settings = () => ({
+      ...faults.settings(),
+      ...state.businesses.settings(),
+      ...state.disputes.settings(),
+    });
 
     app.get("/sandbox/control", (c) => {
       requireLoopback(c);
@@ -109,7 +117,8 @@ export const controlRoutes =
     app.post("/sandbox/control", async (c) => {
       requireLoopback(c);
       const { change: money, rest: other } = parseSettlementChange(await readJsonObject(c));
-      const { change: business, rest } = parseBusinessChange(other);
+      const { change: disputes, rest: others } = parseDisputeChange(other);
+      const { change: business, rest } = parseBusinessChange(others);
       const change = parseFaultChange(rest);
       for (const named of [money.closeDay, money.failNextSettlement]) {
         if (named && !state.businesses.merchant(named.merchantId)) {
@@ -127,6 +136,9 @@ export const controlRoutes =
         state.reset();
         faults.clear();
       }
+      const now = context.clock.now();
+      state.advance(now);
+      const dispute = applyDisputeChange(state.disputes, deps.findTap, disputes, now);
       faults.apply(change);
       applyBusinessChange(state.businesses, business);
       if (business.untrustedDevice) {
@@ -140,8 +152,8 @@ export const controlRoutes =
         const merchant = state.businesses.merchant(money.closeDay.merchantId);
         if (!merchant) throw new ApiFailure(400, `No business ${money.closeDay.merchantId}.`);
         const settlement = state.ledger.closeDay(merchant, context.clock.now());
-        return c.json({ ...settings(), settlement: settlementJson(settlement) });
+        return c.json({ ...settings(), ...disputeAnswer(dispute), settlement: settlementJson(settlement) });
       }
-      return c.json(settings());
+      return c.json({ ...settings(), ...disputeAnswer(dispute) });
     });
   };

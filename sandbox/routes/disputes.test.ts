@@ -1,6 +1,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { seedEmails, seedIds } from "../seed";
+import type { RefundableTap } from "../ledger";
 import { message, TestClient, TestClock, tinyJpeg } from "../testing/test-client";
 
 const corner = `/merchant/merchants/${seedIds.merchants.cornerShop}/disputes`;
@@ -17,15 +18,31 @@ interface DisputeJson {
   evidence: { party: string; kind: string; text: string | null; hasFile: boolean }[];
 }
 
+/** Payments of the corner shop standing in for the tap area. */
+const payments = new Map<string, RefundableTap>([
+  ["t-approved", { amount: "250000", asset: "NGN", state: "approved" }],
+  ["t-declined", { amount: "250000", asset: "NGN", state: "declined" }],
+]);
+
 async function setUp() {
   const clock = new TestClock();
-  const client = new TestClient({ now: clock.now });
+  const client = new TestClient({
+    now: clock.now,
+    refundableTaps: (merchantId, tapId) =>
+      merchantId === seedIds.merchants.cornerShop ? (payments.get(tapId) ?? null) : null,
+  });
   const owner = await client.signIn(seedEmails.owner);
   const read = async (id: string) => (await client.get(`${corner}/${id}`, owner)).json as DisputeJson;
   const act = (id: string, action: string, json?: unknown) =>
     client.post(`${corner}/${id}/${action}`, json, owner);
-  return { clock, client, owner, read, act };
+  const control = (json: unknown) => client.post("/sandbox/control", json);
+  const balance = () => client.sandbox.context.state.ledger.balanceOf(seedIds.merchants.cornerShop);
+  return { clock, client, owner, read, act, control, balance };
 }
+
+const decideNow = (disputeId: string, merchantPays: unknown, ruling = "The customer is partly right.") => ({
+  decideDispute: { merchantId: seedIds.merchants.cornerShop, disputeId, merchantPays, ruling },
+});
 
 describe("disputes", () => {
   test("the seed business lists a dispute in each stage, and finance reads them too", async () => {
@@ -80,18 +97,22 @@ describe("disputes", () => {
     assert.equal((await act(awaiting, "accept")).status, 409);
   });
 
-  test("accepting refunds the amount plus the fee and closes the dispute", async () => {
-    const { read, act } = await setUp();
+  test("accepting refunds the amount plus the fee from the balance and closes the dispute", async () => {
+    const { read, act, balance } = await setUp();
+    const before = balance();
     const accepted = (await act(awaiting, "accept")).json as DisputeJson;
     assert.deepEqual([accepted.state, accepted.merchantPays, accepted.held], ["closed", "1350000", "0"]);
     assert.equal((await read(awaiting)).state, "closed");
+    assert.equal(balance(), before - 1_350_000n);
   });
 
   test("an answer not given by the deadline counts as accepting", async () => {
-    const { clock, read, act } = await setUp();
-    clock.advance(3 * 24 * 3_600_000);
+    const { clock, read, act, balance } = await setUp();
+    const before = balance();
+    clock.advance(3 * 24 * 3_600_000 + 3_600_000);
     const lapsed = await read(awaiting);
     assert.deepEqual([lapsed.state, lapsed.merchantPays], ["closed", "1350000"]);
+    assert.equal(balance(), before - 1_350_000n);
     const late = await act(awaiting, "evidence", { kind: "receipt", text: "Here." });
     assert.equal(message(late), "The time to answer this dispute has passed.");
   });
@@ -119,5 +140,97 @@ describe("disputes", () => {
       message(await free.act(decided, "appeal")),
       "This ruling costs you nothing, so there is nothing to appeal.",
     );
+  });
+
+  test("an answer is decided after the delay, and an appeal is settled after the same delay", async () => {
+    const { clock, read, act, control } = await setUp();
+    assert.equal((await control({ disputeDecisionDelayMs: 60_000 })).status, 200);
+    await act(awaiting, "evidence", { kind: "receipt", text: "Delivered on the day." });
+    await act(awaiting, "answer");
+    clock.advance(59_999);
+    assert.equal((await read(awaiting)).state, "reviewing");
+    clock.advance(1);
+    const ruled = await read(awaiting);
+    assert.deepEqual([ruled.state, ruled.merchantPays, ruled.held], ["decided", "0", "0"]);
+    assert.equal(
+      message(await act(awaiting, "appeal")),
+      "This ruling costs you nothing, so there is nothing to appeal.",
+    );
+
+    await act(decided, "appeal");
+    clock.advance(60_000);
+    const settled = await read(decided);
+    assert.deepEqual(
+      [settled.state, settled.appealedBy, settled.merchantPays],
+      ["closed", "merchant", "350000"],
+    );
+  });
+
+  test("the control endpoint decides a dispute now: a ruling with an appeal date, or an appeal's final word", async () => {
+    const { read, act, control } = await setUp();
+    const ruled = await control(decideNow(reviewing, "200000"));
+    assert.equal(ruled.status, 200);
+    assert.equal((ruled.json as { dispute: DisputeJson }).dispute.disputeId, reviewing);
+    const ruling = await read(reviewing);
+    assert.deepEqual(
+      [ruling.state, ruling.merchantPays, ruling.ruling],
+      ["decided", "200000", "The customer is partly right."],
+    );
+    assert.equal(((await act(reviewing, "appeal")).json as DisputeJson).state, "appealed");
+    await control(decideNow(reviewing, 0, "On appeal, the business owes nothing."));
+    assert.deepEqual([(await read(reviewing)).state, (await read(reviewing)).merchantPays], ["closed", "0"]);
+
+    const refusals: [string, unknown, number][] = [
+      ["not under review", decideNow(awaiting, "100"), 409],
+      ["more than disputed", decideNow(decided, "900001"), 409],
+      ["unknown dispute", decideNow("dp-nowhere", "100"), 404],
+      ["negative", decideNow(decided, -1), 400],
+      ["fraction", decideNow(decided, 1.5), 400],
+      ["no ruling", decideNow(decided, "100", " "), 400],
+    ];
+    for (const [name, json, status] of refusals) assert.equal((await control(json)).status, status, name);
+  });
+
+  test("the control endpoint opens a dispute on an approved payment, one at a time", async () => {
+    const { client, owner, read, act, control } = await setUp();
+    const open = (tapId: string, merchantId: string = seedIds.merchants.cornerShop, reason = "duplicate") =>
+      control({ openDispute: { merchantId, tapId, reason } });
+    const opened = await open("t-approved");
+    assert.equal(opened.status, 200);
+    const { disputeId } = (opened.json as { dispute: DisputeJson }).dispute;
+    const dispute = await read(disputeId);
+    assert.deepEqual(
+      [dispute.state, dispute.held, dispute.evidence.length],
+      ["awaiting_merchant", "250000", 0],
+    );
+    assert.ok(
+      ((await client.get(corner, owner)).json as DisputeJson[]).some((d) => d.disputeId === disputeId),
+    );
+
+    const refusals: [string, Promise<{ status: number }>, number][] = [
+      ["open already", open("t-approved"), 409],
+      ["declined payment", open("t-declined"), 409],
+      ["unknown payment", open("t-nowhere"), 404],
+      ["another business's payment", open("t-approved", seedIds.merchants.bakery), 404],
+      ["unknown reason", open("t-approved", seedIds.merchants.cornerShop, "fraud"), 400],
+    ];
+    for (const [name, answer, status] of refusals) assert.equal((await answer).status, status, name);
+
+    assert.equal(((await act(disputeId, "accept")).json as DisputeJson).state, "closed");
+    assert.equal((await open("t-approved")).status, 200);
+  });
+
+  test("a cashier is refused every dispute call and another business's dispute is not found", async () => {
+    const { client, act } = await setUp();
+    const cashier = await client.signIn(seedEmails.cashier);
+    for (const action of ["evidence", "answer", "accept", "appeal"]) {
+      const answer = await client.post(
+        `${corner}/${awaiting}/${action}`,
+        { kind: "receipt", text: "x" },
+        cashier,
+      );
+      assert.equal(answer.status, 403, action);
+    }
+    assert.equal((await act(seedIds.disputes.bakeryAwaiting, "accept")).status, 404);
   });
 });

@@ -63,7 +63,7 @@ export const disputeRoutes: SandboxRoutes = (app, context) => {
   app.post(`${d}/:disputeId/answer`, (c) => {
     const merchantId = c.req.param("merchantId");
     requirePermission(c, context, merchantId, "disputesRespond");
-    return c.json(disputeJson(disputes.answer(merchantId, c.req.param("disputeId"))));
+    return c.json(disputeJson(disputes.answer(merchantId, c.req.param("disputeId"), clock.now())));
   });
 
   app.post(`${d}/:disputeId/accept`, (c) => {

@@ -21,9 +21,9 @@ import {
   VerifyYourselfScreen,
 } from "../features/business/presentation/business-screens";
 import { BindPage } from "../features/device/presentation/bind-page";
+import { disputeRoutes } from "../features/disputes/presentation/dispute-routes";
 import { manageRoutes } from "../features/more/presentation/manage-routes";
 import { SettlementPage } from "../features/money/presentation/settlement-page";
-import { NotAvailableScreen } from "../features/more/presentation/not-available-screen";
 import { setupRoutes } from "../features/setup/presentation/setup-routes";
 import { RefundsPage } from "../features/refund/presentation/refunds-screen";
 import { TapDetailPage } from "../features/today/presentation/tap-detail-screen";
@@ -99,12 +99,12 @@ export const pageRoutes: {
   VerifyYourself: VerifyYourselfScreen,
   CategoryHelp: CategoryHelpScreen,
   Bind: BindPage,
-  NotAvailable: NotAvailableScreen,
   TapDetail: TapDetailPage,
   Refunds: RefundsPage,
   ...setupRoutes,
   ...manageRoutes,
   Settlement: SettlementPage,
+  ...disputeRoutes,
 };
 
 /** The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. */

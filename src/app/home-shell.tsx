@@ -10,12 +10,12 @@ import type { InBusiness } from "../core/session/session";
 import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";
 import { MoneyScreen } from "../features/money/presentation/money-screen";
+import { DisputesScreen } from "../features/disputes/presentation/disputes-screen";
 import { MoreScreen } from "../features/more/presentation/more-screen";
 import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
 import { SetupChecklistScreen } from "../features/setup/presentation/setup-checklist-screen";
 import { TodayScreen } from "../features/today/presentation/today-screen";
-import { NotAvailableYet } from "../features/more/presentation/not-available-screen";
 import { useMessages } from "../l10n/messages-provider";
 import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
 import { readKeys, useBinding } from "./reads";
@@ -98,9 +98,8 @@ function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): Rea
       return <MoneyScreen />;
     case "more":
       return <MoreScreen />;
-    default:
-      // Disputes come with their own capability.
-      return <NotAvailableYet />;
+    case "disputes":
+      return <DisputesScreen merchantId={merchantId} embedded />;
   }
 }
 

@@ -8,8 +8,6 @@ export type RootStackParamList = {
   VerifyYourself: undefined;
   CategoryHelp: undefined;
   Bind: { merchantId: string };
-  /** A page of a capability that is not in the app yet, titled as the row that opened it. */
-  NotAvailable: { title: string };
   // Today and refunds; a payment page is given the log entry's JSON form
   TapDetail: { tap: Record<string, unknown> };
   Refunds: { merchantId: string };
@@ -28,6 +26,10 @@ export type RootStackParamList = {
   // Money
   /** One settlement's breakdown; the settlement in its JSON form. */
   Settlement: { settlement: Record<string, unknown> };
+  // Disputes
+  Disputes: { merchantId: string };
+  Dispute: { merchantId: string; disputeId: string };
+  Evidence: { merchantId: string; disputeId: string };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -20,7 +20,6 @@ const en = {
 
   // App
   appTitle: "Velmora Merchant",
-  notAvailableYet: "Not available yet",
 
   // Shared actions and element texts
   back: "Back",
@@ -371,6 +370,30 @@ const en = {
     plural(count, { one: "1 hour left", other: (n) => `${n} hours left` }),
   daysLeft: (count: number): string => plural(count, { one: "1 day left", other: (n) => `${n} days left` }),
   acceptConfirm: (amount: string): string => `Refund ${amount} plus the dispute fee?`,
+  dueNow: "Due now",
+  disputesTitle: "Disputes",
+  noDisputes: "No disputes.",
+  disputeTitle: "Dispute",
+  disputeStatus: "Status",
+  disputeRespondBy: "Respond by",
+  disputeHeld: "Held",
+  disputeRuling: "Ruling",
+  disputeYouPay: "You pay",
+  disputePayment: "Payment",
+  disputeOpened: "Opened",
+  evidenceHeading: "Evidence",
+  evidenceFile: "File",
+  noEvidence: "No evidence yet. If you don't answer in time, it counts as accepting.",
+  addEvidence: "Add evidence",
+  submitAnswer: "Submit answer",
+  submitAnswerQuestion: "Submit your answer?",
+  submitAnswerBody: "You can't add more evidence after.",
+  acceptAndRefund: "Accept and refund",
+  appeal: "Appeal",
+  appealQuestion: "Appeal this ruling?",
+  appealBody: "A different person decides, and that decision is final. You can appeal once.",
+  whatHappened: "What happened",
+  photoOrFile: "Photo or file",
 
   // Listing
   rewardHelp: (lowestRate: string, highestRate: string): string =>

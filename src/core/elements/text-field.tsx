@@ -29,6 +29,8 @@ export interface AppTextFieldProps {
   autofillHints?: TextInputProps["autoComplete"];
   capitalization?: TextInputProps["autoCapitalize"];
   maxLength?: number;
+  /** Several lines of text, growing with it; the keyboard's return key breaks the line. */
+  multiline?: boolean;
   /** Rewrites each change before it is accepted (for example to keep only digits). */
   filter?: (text: string) => string;
   onSubmitted?: () => void;
@@ -51,6 +53,7 @@ export function AppTextField({
   autofillHints,
   capitalization = "sentences",
   maxLength,
+  multiline = false,
   filter,
   onSubmitted,
 }: AppTextFieldProps) {
@@ -81,6 +84,9 @@ export function AppTextField({
         autoCapitalize={capitalization}
         autoCorrect={false}
         maxLength={maxLength}
+        multiline={multiline}
+        numberOfLines={multiline ? 4 : undefined}
+        textAlignVertical={multiline ? "top" : undefined}
         cursorColor={colors.accent}
         selectionColor={colors.accentSoft}
         selectionHandleColor={colors.accent}
@@ -88,6 +94,7 @@ export function AppTextField({
         style={[
           text.bodyLarge,
           styles.input,
+          multiline ? styles.multiline : null,
           { backgroundColor: colors.fill, color: colors.text, borderColor, borderWidth },
         ]}
       />
@@ -106,4 +113,5 @@ const styles = StyleSheet.create({
     paddingVertical: shape.fieldPaddingV - 1.5,
     outlineWidth: 0,
   },
+  multiline: { minHeight: 112 },
 });

@@ -77,13 +77,13 @@ describe("More menu", () => {
     expect(await registry.localPrefs.lastMerchantId()).toBe(merchantId);
   });
 
-  it("opens Refunds as its page, and the rows of capabilities still to come as pages saying so", async () => {
+  it("opens Refunds and Disputes as their pages", async () => {
     await showMore("owner");
     await fireEvent.press(screen.getByRole("button", { name: "Refunds" }));
     expect(await screen.findByText(englishMessages.refundsNotice)).toBeVisible();
     expect(screen.getByRole("heading", { name: "Refunds" })).toBeVisible();
     await fireEvent.press(screen.getByRole("button", { name: "Back" }));
     await fireEvent.press(await screen.findByRole("button", { name: "Disputes" }));
-    expect(await screen.findByText("Not available yet")).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Disputes" })).toBeVisible();
   });
 });

@@ -21,7 +21,6 @@ function MoreSections({ business }: { business: InBusiness }) {
   const binding = useBinding(business.merchantId).data ?? null;
   const owner = business.membership.role === "owner";
   // Pages of capabilities that come later open as a page saying so, titled as their row.
-  const open = (title: string) => () => navigation.navigate("NotAvailable", { title });
   const merchantId = business.merchantId;
 
   const signOut = async () => {
@@ -52,7 +51,7 @@ function MoreSections({ business }: { business: InBusiness }) {
               key="disputes"
               label={messages.moreDisputes}
               icon="gavel"
-              onTap={open(messages.moreDisputes)}
+              onTap={() => navigation.navigate("Disputes", { merchantId })}
             />
           ) : null,
         ]}

@@ -1,0 +1,203 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { useRootNavigation } from "../../../app/navigation";
+import { readKeys, useDispute } from "../../../app/reads";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
+import { AppButton } from "../../../core/elements/button";
+import { CachedView, Notice } from "../../../core/elements/common";
+import { errorText } from "../../../core/elements/error-text";
+import { AppList, Section, SectionRow } from "../../../core/elements/layout";
+import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { useConfirmAction, useShowMessage, type ConfirmOptions } from "../../../core/elements/overlays";
+import { useScreenAction } from "../../../core/elements/use-screen-action";
+import type { Dispute, Evidence } from "../../../core/models/dispute";
+import { formatMoney } from "../../../core/money/money";
+import { useTheme } from "../../../core/theme/theme-provider";
+import { formatDateTime, shortRef } from "../../../core/util/formats";
+import { disputeReasonText, disputeStateLabel, evidenceKindLabel } from "../../../l10n/dispute-labels";
+import { useMessages } from "../../../l10n/messages-provider";
+import { timeLeft } from "../application/time-left";
+
+/**
+ * One dispute with its evidence and the answers its state allows: add evidence, submit the answer, accept and
+ * refund, or appeal a ruling. Read-only for anyone who may not answer disputes.
+ */
+export function DisputeScreen({ merchantId, disputeId }: { merchantId: string; disputeId: string }) {
+  const messages = useMessages();
+  const { queryClient } = useServices();
+  const dispute = useDispute(disputeId, merchantId);
+  const key = readKeys.dispute(disputeId, merchantId);
+  return (
+    <ListPage title={messages.disputeTitle}>
+      <CachedView
+        value={shownRead(dispute)}
+        onRetry={() => void queryClient.resetQueries({ queryKey: key })}
+        builder={(value, notice) => (
+          <AppList header={notice} onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}>
+            <DisputeBody merchantId={merchantId} dispute={value} />
+          </AppList>
+        )}
+      />
+    </ListPage>
+  );
+}
+
+function DisputeBody({ merchantId, dispute }: { merchantId: string; dispute: Dispute }) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  const business = useCurrentBusiness();
+  const canRespond = business?.can("disputesRespond") ?? false;
+  const now = new Date();
+  const money = (minor: string) => formatMoney(minor, dispute.asset);
+
+  return (
+    <>
+      <View style={styles.amount}>
+        <Text style={text.headlineMedium}>{money(dispute.amount)}</Text>
+        <Text style={[text.bodyLarge, { color: colors.textMuted }]}>
+          {disputeReasonText(messages, dispute.reason)}
+        </Text>
+      </View>
+      <Section
+        rows={[
+          <SectionRow
+            key="status"
+            label={messages.disputeStatus}
+            value={disputeStateLabel(messages, dispute.state)}
+          />,
+          dispute.state === "awaitingMerchant" ? (
+            <SectionRow
+              key="respondBy"
+              label={messages.disputeRespondBy}
+              value={`${formatDateTime(dispute.respondBy)} · ${timeLeft(messages, dispute.respondBy, now)}`}
+            />
+          ) : null,
+          <SectionRow key="held" label={messages.disputeHeld} value={money(dispute.held)} />,
+          dispute.ruling === null ? null : (
+            <SectionRow key="ruling" label={messages.disputeRuling} value={dispute.ruling} />
+          ),
+          dispute.merchantPays === null ? null : (
+            <SectionRow key="pays" label={messages.disputeYouPay} value={money(dispute.merchantPays)} />
+          ),
+          <SectionRow key="payment" label={messages.disputePayment} value={shortRef(dispute.tapId)} mono />,
+          <SectionRow
+            key="opened"
+            label={messages.disputeOpened}
+            value={formatDateTime(dispute.createdAt)}
+          />,
+        ]}
+      />
+      <EvidenceList evidence={dispute.evidence} />
+      {canRespond ? <DisputeActions merchantId={merchantId} dispute={dispute} now={now} /> : null}
+    </>
+  );
+}
+
+function EvidenceList({ evidence }: { evidence: readonly Evidence[] }) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  const value = (item: Evidence) =>
+    [item.text, item.hasFile ? messages.evidenceFile : null].filter((part) => part !== null).join(" · ");
+  return (
+    <View style={styles.evidence}>
+      <Text role="heading" style={text.titleMedium}>
+        {messages.evidenceHeading}
+      </Text>
+      {evidence.length === 0 ? (
+        <Text style={[text.bodyMedium, { color: colors.textMuted }]}>{messages.noEvidence}</Text>
+      ) : (
+        <Section
+          rows={evidence.map((item, i) => {
+            const merchant = item.party === "merchant";
+            return (
+              <View key={i} testID={merchant ? "evidence-merchant" : "evidence-other"}>
+                <SectionRow
+                  label={evidenceKindLabel(messages, item.kind)}
+                  value={value(item)}
+                  icon={merchant ? "storefront" : "person"}
+                />
+              </View>
+            );
+          })}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The answers the dispute's state allows; each asks first, then the dispute and the list are read again. */
+function DisputeActions({ merchantId, dispute, now }: { merchantId: string; dispute: Dispute; now: Date }) {
+  const messages = useMessages();
+  const navigation = useRootNavigation();
+  const { merchantApi, queryClient } = useServices();
+  const confirm = useConfirmAction();
+  const showMessage = useShowMessage();
+  const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
+  const { disputeId } = dispute;
+
+  const _act = async (question: ConfirmOptions, call: () => Promise<unknown>) => {
+    if (!(await confirm(question))) return;
+    await run(async () => {
+      await call();
+      void queryClient.invalidateQueries({ queryKey: readKeys.dispute(disputeId, merchantId) });
+      void queryClient.invalidateQueries({ queryKey: readKeys.disputes(merchantId) });
+    });
+  };
+
+  const answer = () =>
+    _act(
+      {
+        action: messages.submitAnswer,
+        question: messages.submitAnswerQuestion,
+        body: messages.submitAnswerBody,
+      },
+      () => merchantApi.answerDispute(merchantId, disputeId),
+    );
+  const accept = () =>
+    _act(
+      {
+        action: messages.acceptAndRefund,
+        question: messages.acceptConfirm(formatMoney(dispute.amount, dispute.asset)),
+        danger: true,
+      },
+      () => merchantApi.acceptDispute(merchantId, disputeId),
+    );
+  const appeal = () =>
+    _act({ action: messages.appeal, question: messages.appealQuestion, body: messages.appealBody }, () =>
+      merchantApi.appealDispute(merchantId, disputeId),
+    );
+
+  return (
+    <>
+      {dispute.state === "awaitingMerchant" ? (
+        <View style={styles.buttons}>
+          <AppButton
+            label={messages.addEvidence}
+            variant="secondary"
+            onPressed={busy ? undefined : () => navigation.navigate("Evidence", { merchantId, disputeId })}
+            expand
+          />
+          <AppButton label={messages.submitAnswer} busy={busy} onPressed={() => void answer()} expand />
+          <AppButton
+            label={messages.acceptAndRefund}
+            variant="danger"
+            onPressed={busy ? undefined : () => void accept()}
+            expand
+          />
+        </View>
+      ) : null}
+      {dispute.canAppeal(now) ? (
+        <View style={styles.buttons}>
+          <Notice text={messages.appealUntil(formatDateTime(dispute.appealBy))} tone="info" />
+          <AppButton label={messages.appeal} busy={busy} onPressed={() => void appeal()} expand />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  amount: { gap: 4, alignItems: "center", paddingVertical: 8 },
+  evidence: { gap: 10 },
+  buttons: { gap: 10 },
+});
