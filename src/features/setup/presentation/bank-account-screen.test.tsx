@@ -148,6 +148,24 @@ describe("payout account", () => {
     expect(await screen.findByRole("button", { name: "Open" })).toBeTruthy();
     expect(registry.server.calls).toContain(`POST ${M}/refresh`);
   });
+
+  it("leaving the confirmation by the back arrow still has the business evaluated again", async () => {
+    const registry = await signedInAs("owner");
+    registry.server.on("PUT", `${M}/settlement-account`, () => ({
+      status: 200,
+      body: { bankCode: "058", accountLast4: "6789", verifiedName: "ADE" },
+    }));
+    await renderWithProviders(<PageStack first={<BankAccountOpener />} />, registry);
+    registry.server.on("POST", `${M}/refresh`, () => ({ status: 200, body: merchantJson("applied", []) }));
+    await fireEvent.press(screen.getByRole("button", { name: "Open" }));
+    await chooseBank("GTBank");
+    await fireEvent.changeText(await screen.findByLabelText("Account number"), "0123456789");
+    await fireEvent.press(save());
+    await screen.findByText("Is this your account?");
+    await fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByRole("button", { name: "Open" })).toBeTruthy();
+    expect(registry.server.calls).toContain(`POST ${M}/refresh`);
+  });
 });
 
 function BankAccountOpener() {
