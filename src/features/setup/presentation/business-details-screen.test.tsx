@@ -148,11 +148,12 @@ describe("business details", () => {
     }));
     mockChosen = async () => ({ name: "cert.pdf", data: "JVBERi0=" });
     await openDetails(registry, () => ["Certificate of incorporation", "Memorandum"]);
+    const certificate = await screen.findByRole("button", { name: "Certificate of incorporation" });
     const reread = registry.server.hold("GET", `${M}/kyb`, {
       status: 200,
       body: { registration: "verified", gaps: ["Memorandum"] },
     });
-    await fireEvent.press(screen.getByRole("button", { name: "Certificate of incorporation" }));
+    await fireEvent.press(certificate);
     await fireEvent.press(await screen.findByRole("button", { name: "Choose a file" }));
     await act(() => reread.arrived);
     // The upload has answered, the list has not: the old rows show, and neither takes a tap.
