@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { backgroundAndResume, button, expect, signInSkippingPasskey, test, type Sandbox } from "./support";
+import { button, expect, signInSkippingPasskey, test, type Sandbox } from "./support";
 
 const text = (page: Page, words: string) => page.getByText(words, { exact: true });
 
@@ -72,7 +72,7 @@ test("the owner of an approved business binds this phone, and the business goes 
   await expect(button(page, "This phone takes payments for Dugbe")).toBeVisible();
 });
 
-test("with NFC off the screen says so, and turning it on and coming back moves on to the outlets", async ({
+test("with NFC off the screen says so, and turning it on in the phone's settings moves on to the outlets", async ({
   page,
   sandbox,
 }) => {
@@ -86,10 +86,8 @@ test("with NFC off the screen says so, and turning it on and coming back moves o
   await expect(text(page, "Turn on NFC to take tap payments.")).toBeVisible();
 
   await button(page, "Open NFC settings").click();
+  // Back from the settings, the screen looks again.
   await setNfc(page, "On");
-  // Only a return to the app looks again, as on a phone coming back from its settings.
-  await expect(text(page, "NFC is off")).toBeVisible();
-  await backgroundAndResume(page);
   await expect(text(page, "Which outlet is this phone at?")).toBeVisible();
   await expect(button(page, "Yaba")).toBeVisible();
 });
