@@ -9,6 +9,7 @@ export interface ControlSettings {
   dropConnections?: number;
   failRequests?: { status: number; count: number };
   clockSkewSeconds?: number;
+  approvalDelayMs?: number;
 }
 
 export class Sandbox {
