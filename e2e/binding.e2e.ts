@@ -119,3 +119,23 @@ test("revoking this phone in Devices leaves it unbound", async ({ page, sandbox 
   await expect(page.getByTestId("business-header")).toContainText("This phone isn't bound");
   await expect(button(page, "Bind this phone to take payments")).toBeVisible();
 });
+
+test("closing the outlet this phone is bound to says so, and the header forgets it at once", async ({
+  page,
+  sandbox,
+}) => {
+  await openBindFromMore(page, sandbox, "owner@sandbox.test");
+  await button(page, "Yaba").click();
+  await expect(page.getByRole("heading", { name: "This phone takes payments for Yaba" })).toBeVisible();
+  await button(page, "Done").click();
+  await expect(page.getByTestId("business-header")).toContainText("Yaba");
+
+  await button(page, "Outlets").click();
+  await button(page, "Yaba").click();
+  await expect(text(page, "This phone is bound to it and stops taking payments.")).toBeVisible();
+  await button(page, "Close outlet").click();
+  await expect(text(page, "Closed")).toBeVisible();
+  await expect(page.getByTestId("business-header")).toContainText("This phone isn't bound");
+  await button(page, "Back").click();
+  await expect(button(page, "Bind this phone to take payments")).toBeVisible();
+});
