@@ -33,18 +33,20 @@ function SandboxControls({ reader }: { reader: SandboxCardReader }) {
   return (
     <>
       {field.step === "closed" ? null : <NfcFieldSheet reader={reader} field={field} />}
-      {panelOpen ? (
-        <PhonePanel reader={reader} />
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sandbox"
-          onPress={() => void reader.openSettings()}
-          style={[styles.corner, styles.chip]}
-        >
-          <Text style={styles.chipText}>Sandbox</Text>
-        </Pressable>
-      )}
+      <View style={styles.corner} pointerEvents="box-none">
+        {panelOpen ? (
+          <PhonePanel reader={reader} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sandbox"
+            onPress={() => void reader.openSettings()}
+            style={styles.chip}
+          >
+            <Text style={styles.chipText}>Sandbox</Text>
+          </Pressable>
+        )}
+      </View>
     </>
   );
 }
@@ -118,7 +120,7 @@ function NfcFieldSheet({
 function PhonePanel({ reader }: { reader: SandboxCardReader }) {
   const { nfc } = useStore(reader.phone);
   return (
-    <View style={[styles.corner, styles.panel]} accessibilityLabel="Sandbox phone settings">
+    <View style={styles.panel} accessibilityLabel="Sandbox phone settings">
       <Text style={styles.title}>Sandbox</Text>
       <Text style={styles.note}>NFC</Text>
       <View style={styles.row} accessibilityRole="radiogroup">
@@ -180,16 +182,16 @@ const styles = StyleSheet.create({
   buttonText: { color: accent, fontSize: 15, fontWeight: "600" },
   disabled: { opacity: 0.4 },
   // The top edge's middle: clear of the bottom buttons, the tab bar and the title bar's side buttons.
-  corner: { position: "absolute", top: 0, alignSelf: "center", zIndex: 1001 },
+  corner: { position: "absolute", top: 0, left: 0, right: 0, alignItems: "center", zIndex: 1001 },
   chip: {
     backgroundColor: ink,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
     paddingHorizontal: 10,
-    paddingVertical: 1,
+    paddingVertical: 0,
     opacity: 0.7,
   },
-  chipText: { color: paper, fontSize: 12, fontWeight: "600" },
+  chipText: { color: paper, fontSize: 11, fontWeight: "600" },
   panel: {
     width: 240,
     backgroundColor: paper,
