@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { backgroundAndResume, button, expect, signInSkippingPasskey, test, type Sandbox } from "./support";
+import { button, expect, signInSkippingPasskey, test, type Sandbox } from "./support";
 
 const text = (page: Page, words: string) => page.getByText(words, { exact: true });
 
@@ -72,7 +72,7 @@ test("the owner of an approved business binds this phone, and the business goes 
   await expect(button(page, "This phone takes payments for Dugbe")).toBeVisible();
 });
 
-test("with NFC off the screen says so, and turning it on and coming back moves on to the outlets", async ({
+test("with NFC off the screen says so, and turning it on in the phone's settings moves on to the outlets", async ({
   page,
   sandbox,
 }) => {
@@ -86,10 +86,8 @@ test("with NFC off the screen says so, and turning it on and coming back moves o
   await expect(text(page, "Turn on NFC to take tap payments.")).toBeVisible();
 
   await button(page, "Open NFC settings").click();
+  // Back from the settings, the screen looks again.
   await setNfc(page, "On");
-  // Only a return to the app looks again, as on a phone coming back from its settings.
-  await expect(text(page, "NFC is off")).toBeVisible();
-  await backgroundAndResume(page);
   await expect(text(page, "Which outlet is this phone at?")).toBeVisible();
   await expect(button(page, "Yaba")).toBeVisible();
 });
@@ -119,5 +117,25 @@ test("revoking this phone in Devices leaves it unbound", async ({ page, sandbox 
 
   await button(page, "Back").click();
   await expect(page.getByTestId("business-header")).toContainText("This phone isn't bound");
+  await expect(button(page, "Bind this phone to take payments")).toBeVisible();
+});
+
+test("closing the outlet this phone is bound to says so, and the header forgets it at once", async ({
+  page,
+  sandbox,
+}) => {
+  await openBindFromMore(page, sandbox, "owner@sandbox.test");
+  await button(page, "Yaba").click();
+  await expect(page.getByRole("heading", { name: "This phone takes payments for Yaba" })).toBeVisible();
+  await button(page, "Done").click();
+  await expect(page.getByTestId("business-header")).toContainText("Yaba");
+
+  await button(page, "Outlets").click();
+  await button(page, "Yaba").click();
+  await expect(text(page, "This phone is bound to it and stops taking payments.")).toBeVisible();
+  await button(page, "Close outlet").click();
+  await expect(text(page, "Closed")).toBeVisible();
+  await expect(page.getByTestId("business-header")).toContainText("This phone isn't bound");
+  await button(page, "Back").click();
   await expect(button(page, "Bind this phone to take payments")).toBeVisible();
 });

@@ -250,3 +250,24 @@ test("a phone that isn't bound shows the cashier the not-set-up block", async ({
   await button(page, "Back").click();
   await expect(amountShown(page)).toHaveText("₦2,500");
 });
+
+test("signing out leaves no amount, note or tab for the next person on the phone", async ({
+  page,
+  sandbox,
+}) => {
+  await cashierOnBoundPhone(page, sandbox);
+  for (const key of "1500") await button(page, key).click();
+  await button(page, "Add a note").click();
+  await page.getByRole("textbox", { name: "Note", exact: true }).fill("Table 4");
+  await button(page, "Save").click();
+  await expect(amountShown(page)).toHaveText("₦1,500");
+  await expect(button(page, "Table 4")).toBeVisible();
+  // Signing out from More leaves More as the chosen tab.
+  await signOutFromMore(page);
+
+  await signInSkippingPasskey(page, sandbox, owner);
+  await expect(button(page, "Take payment")).toHaveAttribute("aria-selected", "true");
+  await expect(amountShown(page)).toHaveText("₦0");
+  await expect(button(page, "Add a note")).toBeVisible();
+  await expect(button(page, "Table 4")).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { backgroundAndResume, button, expect, signInSkippingPasskey, test } from "./support";
+import { backgroundAndResume, button, expect, signInSkippingPasskey, signOutFromMore, test } from "./support";
 
 const owner = "owner@sandbox.test";
 /** Enough dropped sockets that no request of one step gets through, browser retries included. */
@@ -90,4 +90,33 @@ test("a phone clock 45 s off shows the clock banner", async ({ page, sandbox }) 
       /^This phone's clock is off by 4[45] s\. Set it to automatic time, or payments will fail\.$/,
     ),
   ).toBeVisible();
+});
+
+test("the browser's back button closes one page at a time and never opens one over the sign-in screen", async ({
+  page,
+  sandbox,
+}) => {
+  await signInAsOwner(page, sandbox);
+  await button(page, "More").click();
+  await button(page, "Team").click();
+  await button(page, "Invite someone").click();
+  const email = page.getByRole("textbox", { name: "Email", exact: true });
+  await expect(email).toBeVisible();
+  await page.goBack();
+  await expect(email).toHaveCount(0);
+  await expect(button(page, "Invite someone")).toBeVisible();
+  await page.goBack();
+  await expect(button(page, "Invite someone")).toHaveCount(0);
+  await expect(page.getByTestId("business-header")).toBeVisible();
+
+  // The team page is still ahead in the browser's history; once signed out it stays shut.
+  await button(page, "Team").click();
+  await expect(button(page, "Invite someone")).toBeVisible();
+  await page.goBack();
+  await expect(button(page, "Invite someone")).toHaveCount(0);
+  await signOutFromMore(page);
+  await expect(page.getByTestId("business-header")).toHaveCount(0);
+  await page.goForward();
+  await expect(button(page, "Use another account").or(button(page, "Sign in")).first()).toBeVisible();
+  await expect(button(page, "Invite someone")).toHaveCount(0);
 });

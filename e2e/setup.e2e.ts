@@ -27,6 +27,13 @@ async function newOwnerWithBusiness(page: Page, sandbox: Sandbox, email: string)
   await expect(page.getByText("Set up your business", { exact: true })).toBeVisible();
 }
 
+/** The corner shop's listing page, as its owner. */
+async function openListing(page: Page, sandbox: Sandbox): Promise<void> {
+  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
+  await button(page, "More").click();
+  await button(page, "Listing").click();
+}
+
 async function uploadFor(page: Page, gap: string): Promise<void> {
   await button(page, gap).click();
   const chooser = page.waitForEvent("filechooser");
@@ -92,9 +99,7 @@ test("a new owner takes a new business from setup to approved", async ({ page, s
   await button(page, "Submit for review").click();
   await expect(page.getByText("We're reviewing your business. We'll email you.")).toBeVisible();
 
-  // The sandbox approves after its delay; the browser has no pull-down, so the page is read again.
-  await page.waitForTimeout(1_200);
-  await page.reload();
+  // The sandbox approves after its delay, and the checklist, watching the review, shows it by itself.
   await expect(button(page, "Bind this phone to take payments")).toBeVisible();
   await expect(page.getByText("Approved, not trading yet", { exact: true })).toBeVisible();
 });
@@ -152,9 +157,7 @@ test("the owner saves a reward rate within the bounds; finance sees the rate but
   page,
   sandbox,
 }) => {
-  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
-  await button(page, "More").click();
-  await button(page, "Listing").click();
+  await openListing(page, sandbox);
   await expect(page.getByText("2.50%", { exact: true })).toBeVisible();
   await expect(button(page, "Save")).toBeDisabled();
   const slider = page.getByRole("slider", { name: "Reward rate" });
@@ -181,4 +184,64 @@ test("the owner saves a reward rate within the bounds; finance sees the rate but
   await button(page, "Back").click();
   await button(page, "Team").click();
   await expect(page.getByText("Only the owner can see the team.", { exact: true })).toBeVisible();
+});
+
+test("on a slow connection a document cannot be filed twice, under the next gap too", async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  await businessSettings(request, { verifyOwners: true });
+  await newOwnerWithBusiness(page, sandbox, "slow.new@sandbox.test");
+  await button(page, "Business details").click();
+  await field(page, "CAC number").fill("RC7654320");
+  await field(page, "Registered name").fill("Ngozi Fabrics Limited");
+  await button(page, "Save").click();
+  await expect(page.getByText("Documents we still need", { exact: true })).toBeVisible();
+
+  await sandbox.control({ delayMs: 2_500 });
+  let uploads = 0;
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().endsWith("/kyb/document")) uploads++;
+  });
+  // Whenever a picker opens, the person picks the certificate again.
+  page.on("filechooser", (chooser) =>
+    chooser.setFiles({ name: "document.pdf", mimeType: "application/pdf", buffer: certificate }),
+  );
+  const first = page.getByText("Certificate of incorporation", { exact: true });
+  await button(page, "Certificate of incorporation").click();
+  await button(page, "Choose a file").click();
+  await expect(page.getByText("Uploading…", { exact: true })).toBeVisible();
+  // An impatient person taps the row again and again until it has gone, through the upload and the re-read.
+  for (let taps = 0; taps < 40 && (await first.isVisible()); taps++) {
+    await first.click({ force: true, timeout: 1_000 }).catch(() => {});
+    if (await button(page, "Choose a file").isVisible()) await button(page, "Choose a file").click();
+  }
+  await expect(first).toHaveCount(0);
+  await expect(button(page, "Status report with the directors and shareholders")).toBeVisible();
+  expect(uploads).toBe(1);
+});
+
+test("the reward slider takes focus and moves with the arrow, Home and End keys", async ({
+  page,
+  sandbox,
+}) => {
+  await openListing(page, sandbox);
+  const slider = page.getByRole("slider", { name: "Reward rate" });
+  await expect(slider).toHaveAttribute("aria-valuemin", "100");
+  await expect(slider).toHaveAttribute("aria-valuemax", "500");
+  await expect(slider).toHaveAttribute("aria-valuenow", "250");
+  await expect(slider).toHaveAttribute("aria-valuetext", "2.50%");
+  await slider.focus();
+  await expect(slider).toBeFocused();
+  await page.keyboard.press("ArrowRight");
+  await expect(slider).not.toHaveAttribute("aria-valuenow", "250");
+  expect(Number(await slider.getAttribute("aria-valuenow"))).toBeGreaterThan(250);
+  await expect(button(page, "Save")).toBeEnabled();
+  await page.keyboard.press("ArrowLeft");
+  await expect(slider).toHaveAttribute("aria-valuenow", "250");
+  await page.keyboard.press("End");
+  await expect(slider).toHaveAttribute("aria-valuetext", "5%");
+  await page.keyboard.press("Home");
+  await expect(slider).toHaveAttribute("aria-valuetext", "1%");
 });

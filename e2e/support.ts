@@ -11,6 +11,7 @@ export interface ControlSettings {
   clockSkewSeconds?: number;
   closeDay?: { merchantId: string };
   failNextSettlement?: { merchantId: string; reason: string };
+  approvalDelayMs?: number;
 }
 
 export class Sandbox {

@@ -51,6 +51,25 @@ describe("root screen", () => {
     expect(await screen.findByText(text)).toBeVisible();
   });
 
+  it("a failed Accept's message goes once the retry starts, so it never sits on the business it opens", async () => {
+    const registry = signedInBefore((r) => (r.server.invitations = [invitation]));
+    registry.server.on("POST", "/merchant/me/invitations/i1/accept", () => ({
+      status: 409,
+      body: { message: "That invitation was withdrawn." },
+    }));
+    await renderWithProviders(<RootScreen />, registry);
+    await fireEvent.press(await screen.findByRole("button", { name: "Accept" }));
+    expect(await screen.findByText("That invitation was withdrawn.")).toBeVisible();
+
+    registry.server.on("POST", "/merchant/me/invitations/i1/accept", () => {
+      registry.server.memberships = [{ ...invitation, state: "active" }];
+      return { status: 204 };
+    });
+    await fireEvent.press(screen.getByRole("button", { name: "Accept" }));
+    expect(await screen.findByTestId("business-header")).toBeVisible();
+    expect(screen.queryByText("That invitation was withdrawn.")).toBeNull();
+  });
+
   it("shows only a spinner while the session boots", async () => {
     const memberships = deferred<FakeReply>();
     const registry = signedInBefore((r) =>

@@ -1,4 +1,4 @@
-import { NavigationContainer } from "@react-navigation/native";
+import { NavigationContainer, type LinkingOptions } from "@react-navigation/native";
 import { createNativeStackNavigator, type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
@@ -78,13 +78,16 @@ function Navigation() {
   const theme = useTheme();
   const messages = useMessages();
   const fontsReady = useAppFonts();
+  const { kind } = useSession();
+  const signedOut = kind === "signedOut" || kind === "booting";
   if (!fontsReady) return null;
   return (
     <NavigationContainer
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => messages.appTitle }}
+      linking={linking}
     >
-      <AppStack root={RootScreen} />
+      <AppStack root={RootScreen} pages={!signedOut} />
     </NavigationContainer>
   );
 }
@@ -107,12 +110,21 @@ export const pageRoutes: {
   ...disputeRoutes,
 };
 
-/** The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. */
-export function AppStack({ root }: { root: ComponentType }) {
+/**
+ * The browser's history follows the page stack, so its back button closes one page. A page is never opened from
+ * an address: a reload starts again at the root screen, which shows what the session allows.
+ */
+const linking: LinkingOptions<RootStackParamList> = { prefixes: [], getStateFromPath: () => undefined };
+
+/**
+ * The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. Signed out there
+ * are no pages, so no history entry (the browser's forward button) can open one over the sign-in screen.
+ */
+export function AppStack({ root, pages = true }: { root: ComponentType; pages?: boolean }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={root} />
-      {(Object.keys(pageRoutes) as PageName[]).map(pageScreen)}
+      {pages ? (Object.keys(pageRoutes) as PageName[]).map(pageScreen) : null}
     </Stack.Navigator>
   );
 }

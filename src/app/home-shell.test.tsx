@@ -130,6 +130,16 @@ describe("home shell header", () => {
     expect(await screen.findByText("Choose a business")).toBeVisible();
   });
 
+  it("forgets the outlet the moment this phone's binding is forgotten", async () => {
+    const registry = createTestRegistry({ token: "t-saved", memberships: [corner] });
+    await registry.bindings.save(boundPhone(corner.merchantId));
+    await renderWithProviders(<RootScreen />, registry);
+    const header = await screen.findByTestId("business-header");
+    expect(await within(header).findByText("Yaba")).toBeVisible();
+    await act(() => registry.services.deviceBinder.forget(corner.merchantId));
+    expect(await within(header).findByText("This phone isn't bound")).toBeVisible();
+  });
+
   it("says the phone is not bound when it has no binding for the business", async () => {
     await signedIn([corner]);
     expect(within(screen.getByTestId("business-header")).getByText("This phone isn't bound")).toBeVisible();

@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import * as Haptics from "expo-haptics";
-import { useEffect, useRef, type ComponentProps, type ReactNode } from "react";
-import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from "react-native";
+import type { ComponentProps, ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useQueryClient } from "@tanstack/react-query";
 import { useStore } from "zustand";
@@ -21,6 +21,7 @@ import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
 import { readKeys, useBinding } from "./reads";
 import { useServices } from "./services-context";
 import { developerLog } from "../core/util/developer-log";
+import { useOnForeground } from "../core/elements/use-foreground";
 
 type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
@@ -217,19 +218,13 @@ function BottomNav({
  */
 function useForegroundProbe(): void {
   const { authApi, payController } = useServices();
-  const last = useRef<AppStateStatus>(AppState.currentState);
-  useEffect(() => {
-    const subscription = AppState.addEventListener("change", (next) => {
-      const resumed = next === "active" && (last.current === "background" || last.current === "inactive");
-      last.current = next;
-      if (!resumed || payController.busy) return;
-      payController.unlock();
-      authApi.memberships().catch((error: unknown) => {
-        developerLog("The foreground session probe failed.", error);
-      });
+  useOnForeground(() => {
+    if (payController.busy) return;
+    payController.unlock();
+    authApi.memberships().catch((error: unknown) => {
+      developerLog("The foreground session probe failed.", error);
     });
-    return () => subscription.remove();
-  }, [authApi, payController]);
+  });
 }
 
 function selectionClick(): void {

@@ -1,4 +1,5 @@
 import { useQuery, type UseQueryResult } from "@tanstack/react-query";
+import { useEffect } from "react";
 
 import type { Dispute } from "../core/models/dispute";
 import type { ListingView } from "../core/models/listing";
@@ -44,7 +45,16 @@ export function useMerchant(merchantId: string): UseQueryResult<Cached<Merchant>
 
 /** This phone's binding to the business, from the phone's own store: never the network. */
 export function useBinding(merchantId: string): UseQueryResult<DeviceBinding | null> {
-  const { deviceBindingStore } = useServices();
+  const { deviceBindingStore, queryClient } = useServices();
+  // A binding saved or forgotten anywhere (a bind, a revoke, a closed outlet, a refused phone) shows at once.
+  useEffect(
+    () =>
+      deviceBindingStore.onChange((changed) => {
+        if (changed === merchantId)
+          void queryClient.invalidateQueries({ queryKey: readKeys.binding(merchantId) });
+      }),
+    [deviceBindingStore, queryClient, merchantId],
+  );
   return useQuery({
     queryKey: readKeys.binding(merchantId),
     queryFn: async () => (await deviceBindingStore.forMerchant(merchantId)) ?? null,

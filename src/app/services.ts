@@ -21,12 +21,13 @@ import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/d
 import { platformAttestation } from "../features/device/data/platform-attestation";
 import { PayController } from "../features/pay/application/pay-controller";
 import { expoPayHaptics } from "../features/pay/application/pay-haptics";
-import { createPayInputs, type PayInputs } from "../features/pay/application/pay-inputs";
+import { clearPayInputs, createPayInputs, type PayInputs } from "../features/pay/application/pay-inputs";
 import { TapApi } from "../features/pay/data/tap-api";
 import { TapLog } from "../features/today/data/tap-log";
 import { Env } from "./env";
 import type { HomeTab } from "./home-tab";
 import { createQueryClient } from "./query-client";
+import { forgetOnSessionChange } from "./forget-on-session-change";
 
 /** Every long-lived object of the app, by entry name. */
 export interface ServiceEntries {
@@ -195,7 +196,7 @@ export class Services {
   /** The session's owner; building it installs the session-ended hook and schedules the boot. */
   get session(): SessionController {
     return this._entry("session", () => {
-      return new SessionController({
+      const session = new SessionController({
         apiClient: this.apiClient,
         authApi: this.authApi,
         tokenStore: this.tokenStore,
@@ -204,6 +205,11 @@ export class Services {
         // Sign-out forgets every read along with the saved copies.
         clearCaches: () => this.queryClient.clear(),
       });
+      forgetOnSessionChange(session.state, {
+        forgetInputs: () => clearPayInputs(this.payInputs),
+        forgetTab: () => this.homeTab.setState(null, true),
+      });
+      return session;
     });
   }
 

@@ -450,6 +450,7 @@ const en = {
   noOutlets: "No outlets yet.",
   outletClosed: "Closed",
   closeOutletBody: "Phones bound to it stop taking payments.",
+  closeBoundOutletBody: "This phone is bound to it and stops taking payments.",
   closeOutlet: "Close outlet",
   addOutlet: "Add outlet",
   teamOwnerOnly: "Only the owner can see the team.",

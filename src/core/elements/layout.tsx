@@ -1,13 +1,15 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { NavigationContext } from "@react-navigation/native";
 import { Children, isValidElement, useContext, useState, type ReactNode } from "react";
-import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext, type EdgeInsets } from "react-native-safe-area-context";
 
 import { useMessages } from "../../l10n/messages-provider";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import type { IconName } from "./icon";
+import { RefreshScroll } from "./platform-refresh-scroll";
+import { useOnForeground } from "./use-foreground";
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -198,7 +200,10 @@ export interface AppListProps {
   onRefresh?: () => Promise<unknown>;
 }
 
-/** The management pages' list: always scrollable, so pulling to refresh works on short content too. */
+/**
+ * The management pages' list: always scrollable, so pulling to refresh works on short content too. A refreshable
+ * list is also read again whenever the app comes back to the foreground.
+ */
 export function AppList({ children, header, footer, onRefresh }: AppListProps) {
   const { colors } = useTheme();
   const [refreshing, setRefreshing] = useState(false);
@@ -209,26 +214,19 @@ export function AppList({ children, header, footer, onRefresh }: AppListProps) {
           setRefreshing(true);
           void onRefresh().finally(() => setRefreshing(false));
         };
+  useOnForeground(() => void onRefresh?.());
   return (
-    <ScrollView
+    <RefreshScroll
       style={styles.fill}
       contentContainerStyle={[styles.body, styles.grow]}
-      alwaysBounceVertical
-      refreshControl={
-        refresh === undefined ? undefined : (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        )
-      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+      tint={colors.accent}
     >
       {header}
       {children}
       {footer === undefined ? null : <View style={styles.footer}>{footer}</View>}
-    </ScrollView>
+    </RefreshScroll>
   );
 }
 

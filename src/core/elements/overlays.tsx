@@ -46,7 +46,8 @@ export interface ConfirmOptions {
 
 interface OverlayApi {
   showAppSheet<T>(options: SheetOptions<T>): Promise<T | undefined>;
-  showMessage(text: string): void;
+  /** Answers the call that takes the message back early (when it is still the one shown). */
+  showMessage(text: string): () => void;
 }
 
 interface OpenSheet {
@@ -109,8 +110,10 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           setSheets((open) => [...open, { id, height, content: builder(close), dismiss }]);
         });
       },
-      showMessage(text: string): void {
-        setMessage({ id: ++nextId.current, text });
+      showMessage(text: string): () => void {
+        const id = ++nextId.current;
+        setMessage({ id, text });
+        return () => setMessage((m) => (m?.id === id ? null : m));
       },
     }),
     [],
@@ -158,7 +161,7 @@ export function useShowAppSheet(): <T>(options: SheetOptions<T>) => Promise<T | 
 }
 
 /** Shows a text in the transient message bar, replacing the one shown. */
-export function useShowMessage(): (text: string) => void {
+export function useShowMessage(): (text: string) => () => void {
   return useOverlay().showMessage;
 }
 

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
 
 import { ApiError } from "../api/api-error";
 import { useShown } from "./use-shown";
@@ -14,20 +14,30 @@ export interface ScreenAction {
    * fault and is thrown on.
    */
   run(work: () => Promise<void>): Promise<boolean>;
+  /** Takes the last failure back: the page's error, or the message `onFailure` showed. Stable across renders. */
+  dismiss(): void;
 }
 
 /**
  * The bookkeeping of a page's action: busy while it runs, the server's failure kept as the page's error (or
- * handed to `onFailure`, e.g. for a passing message), and nothing written once the page has gone.
+ * handed to `onFailure`, e.g. for a passing message), and nothing written once the page has gone. A failure
+ * never outlives its cause: the next run takes it back first. `onFailure` may answer how to take its message back.
  */
-export function useScreenAction(onFailure?: (failure: ApiError) => void): ScreenAction {
+export function useScreenAction(onFailure?: (failure: ApiError) => void | (() => void)): ScreenAction {
   const shown = useShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
+  const takeBack = useRef<(() => void) | null>(null);
+
+  const dismiss = useCallback(() => {
+    takeBack.current?.();
+    takeBack.current = null;
+    setError(null);
+  }, []);
 
   const run = async (work: () => Promise<void>): Promise<boolean> => {
     setBusy(true);
-    setError(null);
+    dismiss();
     try {
       await work();
       return shown.current;
@@ -35,7 +45,7 @@ export function useScreenAction(onFailure?: (failure: ApiError) => void): Screen
       if (!(failure instanceof ApiError)) throw failure;
       if (shown.current) {
         if (onFailure === undefined) setError(failure);
-        else onFailure(failure);
+        else takeBack.current = onFailure(failure) ?? null;
       }
       return false;
     } finally {
@@ -43,5 +53,5 @@ export function useScreenAction(onFailure?: (failure: ApiError) => void): Screen
     }
   };
 
-  return { busy, error, run };
+  return { busy, error, run, dismiss };
 }

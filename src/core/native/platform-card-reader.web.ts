@@ -59,6 +59,7 @@ export class SandboxCardReader implements CardReader {
   readonly phone: StoreApi<{ nfc: NfcStatus }>;
 
   private pending: PendingRead | null = null;
+  private settingsLeft: (() => void)[] = [];
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly baseUrl: string;
   private readonly fetchFn: FetchFunction;
@@ -81,14 +82,31 @@ export class SandboxCardReader implements CardReader {
     return settings.nfc;
   }
 
-  async openSettings(): Promise<void> {
+  /**
+   * Opens the sandbox phone panel; settles once the tester is "back from the settings": a changed NFC switch or
+   * the panel closed, as a phone's return to the foreground would tell the app.
+   */
+  openSettings(): Promise<void> {
     this.panelOpen.setState(true, true);
+    return new Promise<void>((resolve) => this.settingsLeft.push(resolve));
   }
 
   /** The sandbox panel's NFC switch. */
   setNfc(nfc: NfcStatus): void {
     writeSandboxPhone({ nfc }, this.storage);
     this.phone.setState({ nfc }, true);
+    this.backFromSettings();
+  }
+
+  closePanel(): void {
+    this.panelOpen.setState(false, true);
+    this.backFromSettings();
+  }
+
+  private backFromSettings(): void {
+    const waiting = this.settingsLeft;
+    this.settingsLeft = [];
+    for (const resolve of waiting) resolve();
   }
 
   read(prompt: string): Promise<CardRead> {

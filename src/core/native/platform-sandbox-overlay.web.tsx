@@ -33,18 +33,20 @@ function SandboxControls({ reader }: { reader: SandboxCardReader }) {
   return (
     <>
       {field.step === "closed" ? null : <NfcFieldSheet reader={reader} field={field} />}
-      {panelOpen ? (
-        <PhonePanel reader={reader} />
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sandbox"
-          onPress={() => void reader.openSettings()}
-          style={[styles.corner, styles.chip]}
-        >
-          <Text style={styles.chipText}>Sandbox</Text>
-        </Pressable>
-      )}
+      <View style={styles.corner} pointerEvents="box-none">
+        {panelOpen ? (
+          <PhonePanel reader={reader} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sandbox"
+            onPress={() => void reader.openSettings()}
+            style={styles.chip}
+          >
+            <Text style={styles.chipText}>Sandbox</Text>
+          </Pressable>
+        )}
+      </View>
     </>
   );
 }
@@ -79,7 +81,9 @@ function NfcFieldSheet({
   field: Exclude<NfcField, { step: "closed" }>;
 }) {
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    // The field takes only its own card at the top: the app's buttons under it (its Cancel, the PIN pad, the
+    // result's actions) stay visible and take taps, as they would on a phone with a card at its back.
+    <View style={styles.backdrop} pointerEvents="box-none">
       <View style={styles.sheet} accessibilityLabel="Sandbox NFC field">
         <Text style={styles.title}>Sandbox NFC field</Text>
         {field.step === "waiting" ? (
@@ -116,7 +120,7 @@ function NfcFieldSheet({
 function PhonePanel({ reader }: { reader: SandboxCardReader }) {
   const { nfc } = useStore(reader.phone);
   return (
-    <View style={[styles.corner, styles.panel]} accessibilityLabel="Sandbox phone settings">
+    <View style={styles.panel} accessibilityLabel="Sandbox phone settings">
       <Text style={styles.title}>Sandbox</Text>
       <Text style={styles.note}>NFC</Text>
       <View style={styles.row} accessibilityRole="radiogroup">
@@ -132,7 +136,7 @@ function PhonePanel({ reader }: { reader: SandboxCardReader }) {
           </Pressable>
         ))}
       </View>
-      <FieldButton label="Close" onPress={() => reader.panelOpen.setState(false, true)} />
+      <FieldButton label="Close" onPress={() => reader.closePanel()} />
     </View>
   );
 }
@@ -148,8 +152,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: "rgba(0, 0, 0, 0.45)",
-    justifyContent: "flex-end",
+    justifyContent: "flex-start",
     alignItems: "center",
     zIndex: 1000,
   },
@@ -157,10 +160,13 @@ const styles = StyleSheet.create({
     width: "100%",
     maxWidth: 420,
     backgroundColor: paper,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
     padding: 16,
     gap: 8,
+    shadowColor: ink,
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
   },
   title: { color: ink, fontSize: 13, fontWeight: "700", textTransform: "uppercase", letterSpacing: 0.5 },
   prompt: { color: ink, fontSize: 17, marginBottom: 4 },
@@ -175,9 +181,17 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: accent, fontSize: 15, fontWeight: "600" },
   disabled: { opacity: 0.4 },
-  corner: { position: "absolute", right: 8, bottom: 96, zIndex: 1001 },
-  chip: { backgroundColor: ink, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, opacity: 0.7 },
-  chipText: { color: paper, fontSize: 12, fontWeight: "600" },
+  // The top edge's middle: clear of the bottom buttons, the tab bar and the title bar's side buttons.
+  corner: { position: "absolute", top: 0, left: 0, right: 0, alignItems: "center", zIndex: 1001 },
+  chip: {
+    backgroundColor: ink,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 0,
+    opacity: 0.7,
+  },
+  chipText: { color: paper, fontSize: 11, fontWeight: "600" },
   panel: {
     width: 240,
     backgroundColor: paper,

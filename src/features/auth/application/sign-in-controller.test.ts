@@ -195,6 +195,22 @@ describe("binding expiry", () => {
     await s.controller.verifyCode("123456");
     expect(s.server.requests.at(-1)?.body).toEqual({ binding: "b2", code: "123456" });
   });
+
+  it("an attempt the server has ended goes to the e-mail page with its words; the next code starts afresh", async () => {
+    const s = await setup();
+    await onCodePage(s);
+    const tooMany = "Too many wrong codes. Ask for a new code.";
+    s.server.on("POST", "/merchant/auth/code/verify", () => ({ status: 422, body: { message: tooMany } }));
+    await s.controller.verifyCode("000000");
+    expect(s.state()).toMatchObject({ step: "email", busy: false, email: "ada@shop.test", notice: null });
+    expect((s.state().error as ApiError).merchantMessage).toBe(tooMany);
+
+    s.server.on("POST", "/merchant/auth/code/verify", () => ({ status: 200, body: { next: "passkey" } }));
+    await s.controller.sendCode("ada@shop.test");
+    expect(s.state()).toMatchObject({ step: "code", error: null });
+    await s.controller.verifyCode("123456");
+    expect(s.state().step).toBe("passkey");
+  });
 });
 
 describe("busy", () => {

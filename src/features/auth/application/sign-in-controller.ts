@@ -164,7 +164,18 @@ export class SignInController {
 
   verifyCode(code: string): Promise<void> {
     return this._withBinding("verifyCode", async (binding) => {
-      const next = await this.deps.authApi.verifyCode(binding, code);
+      let next: Awaited<ReturnType<AuthApi["verifyCode"]>>;
+      try {
+        next = await this.deps.authApi.verifyCode(binding, code);
+      } catch (error) {
+        // A refused attempt (too many wrong codes, run out or replaced) is over: no code can be typed into it any
+        // more, so the person is taken to where a new one is asked for, with the server's words shown there.
+        if (error instanceof ApiError && error.statusCode === 422) {
+          this._binding = null;
+          this._update((s) => s.copyWith({ step: "email" }));
+        }
+        throw error;
+      }
       this._update((s) => s.copyWith({ step: next === "liveness" ? "selfie" : "passkey" }));
     });
   }

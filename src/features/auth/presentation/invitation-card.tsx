@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useServices } from "../../../app/services-context";
@@ -22,13 +22,18 @@ export function InvitationCard({ invitation }: { invitation: Invitation }) {
   const [busy, setBusy] = useState(false);
   const shown = useShown();
 
+  // A failure's message goes as soon as the person tries again, so it cannot linger over what the retry opens.
+  const failureShown = useRef<(() => void) | null>(null);
+
   const accept = async () => {
     setBusy(true);
+    failureShown.current?.();
+    failureShown.current = null;
     try {
       await session.acceptInvitation(invitation);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      showMessage(errorText(messages, error));
+      failureShown.current = showMessage(errorText(messages, error));
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -24,7 +24,10 @@ describe("resend cool-down", () => {
   const after = (ms: number) => new Date(sent.getTime() + ms);
 
   it.each([
-    [1, 60],
+    [0, 60],
+    [999, 60],
+    [1_000, 59],
+    [1_001, 59],
     [59_500, 1],
     [60_000, 1],
     [60_001, null],

@@ -10,6 +10,7 @@ import { base64ToBytes, bytesToBase64 } from "../../../core/util/bytes";
 import { BoundDevice } from "../../../core/models/bound-device";
 import { DeviceBinding, type DeviceBindingStore, type SigningMode } from "./device-binding";
 import { sandboxAttestation } from "./sandbox-attestation";
+import { developerLog, errorName } from "../../../core/util/developer-log";
 
 /** How the key is made and proven. */
 export const attestationKinds = ["android", "ios", "sandbox"] as const;
@@ -177,7 +178,18 @@ export class DeviceBinder {
       throw error;
     }
     if (old && old.keyRef !== binding.keyRef) await this._forget(old.keyRef, old.signing);
+    if (old && old.deviceId !== binding.deviceId) await this.endOldDevice(base, old.deviceId);
     return { binding, merchantState: registered.merchantState };
+  }
+
+  /** A phone bound again is one terminal, not two: its previous registration ends on the server. */
+  private async endOldDevice(base: string, deviceId: string): Promise<void> {
+    try {
+      await this.api.post(`${base}/${pathSegment(deviceId)}/revoke`);
+    } catch (error) {
+      // The new binding stands; the old row stays in Devices for the owner to revoke.
+      developerLog(`Binding: the previous registration could not be ended (${errorName(error)})`);
+    }
   }
 
   private async makeKey(

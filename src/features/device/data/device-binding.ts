@@ -77,11 +77,33 @@ export interface DeviceBindingStore {
   /** Stores the binding under its own merchant id, replacing any earlier one. */
   save(binding: DeviceBinding): Promise<void>;
   remove(merchantId: string): Promise<void>;
+  /** Calls `listener` with the business after each save or removal; answers the call that stops it. */
+  onChange(listener: (merchantId: string) => void): () => void;
+}
+
+/** The listeners of one store: whatever shows a binding reads it again as soon as it changes. */
+class BindingListeners {
+  private readonly listeners = new Set<(merchantId: string) => void>();
+
+  add(listener: (merchantId: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(merchantId: string): void {
+    for (const listener of [...this.listeners]) listener(merchantId);
+  }
 }
 
 /** One entry per business in the phone's secure key-value store, as the JSON text of the binding. */
 export class SecureDeviceBindingStore implements DeviceBindingStore {
+  private readonly listeners = new BindingListeners();
+
   constructor(private readonly store: KeyValueStore) {}
+
+  onChange(listener: (merchantId: string) => void): () => void {
+    return this.listeners.add(listener);
+  }
 
   private static key(merchantId: string): string {
     return `velmora.merchant.device.${merchantId}`;
@@ -103,16 +125,23 @@ export class SecureDeviceBindingStore implements DeviceBindingStore {
       SecureDeviceBindingStore.key(binding.merchantId),
       JSON.stringify(binding.toJson()),
     );
+    this.listeners.tell(binding.merchantId);
   }
 
   async remove(merchantId: string): Promise<void> {
     await this.store.delete(SecureDeviceBindingStore.key(merchantId));
+    this.listeners.tell(merchantId);
   }
 }
 
 /** Bindings held in memory, for tests and setups without a secure store. */
 export class MemoryDeviceBindingStore implements DeviceBindingStore {
   readonly bindings = new Map<string, DeviceBinding>();
+  private readonly listeners = new BindingListeners();
+
+  onChange(listener: (merchantId: string) => void): () => void {
+    return this.listeners.add(listener);
+  }
 
   async forMerchant(merchantId: string): Promise<DeviceBinding | null> {
     return this.bindings.get(merchantId) ?? null;
@@ -120,9 +149,11 @@ export class MemoryDeviceBindingStore implements DeviceBindingStore {
 
   async save(binding: DeviceBinding): Promise<void> {
     this.bindings.set(binding.merchantId, binding);
+    this.listeners.tell(binding.merchantId);
   }
 
   async remove(merchantId: string): Promise<void> {
     this.bindings.delete(merchantId);
+    this.listeners.tell(merchantId);
   }
 }

@@ -13,6 +13,7 @@ import { AppPage, PageHeading, Section, SectionRow } from "../../../core/element
 import type { Outlet } from "../../../core/models/outlet";
 import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
+import { developerLog } from "../../../core/util/developer-log";
 import { useMessages } from "../../../l10n/messages-provider";
 import type { AppLocalizations } from "../../../l10n/messages";
 import { type BindStep, bindSteps } from "../data/device-binder";
@@ -154,7 +155,13 @@ export function BindScreen({ merchantId }: { merchantId: string }) {
             <AppButton
               label={messages.openNfcSettings}
               expand
-              onPressed={() => void services.cardReader.openSettings()}
+              onPressed={() =>
+                void services.cardReader
+                  .openSettings()
+                  .catch((error: unknown) => developerLog("The NFC settings did not open.", error))
+                  // Back from the settings (on a phone the foreground event follows as well).
+                  .then(() => flow.onForeground())
+              }
             />
           }
         >

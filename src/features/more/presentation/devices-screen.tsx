@@ -54,7 +54,6 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
       // This phone's own binding goes too, with its key, so it stops offering to take payments.
       if (device.id === binding?.deviceId) await deviceBinder.forget(merchantId);
       void queryClient.invalidateQueries({ queryKey: key });
-      void queryClient.invalidateQueries({ queryKey: readKeys.binding(merchantId) });
     });
   };
 

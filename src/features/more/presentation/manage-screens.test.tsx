@@ -61,6 +61,19 @@ describe("outlets", () => {
     expect(calls(registry, `POST ${M}/outlets/o-1/close`)).toHaveLength(1);
   });
 
+  it("closing the outlet this phone is bound to says so, and forgets the binding", async () => {
+    const registry = await signedInAs("owner");
+    await registry.bindings.save(boundPhone(MERCHANT_ID, { outletId: yaba.id, outletName: yaba.name }));
+    registry.server.on("GET", `${M}/outlets`, () => ({ status: 200, body: [yaba] }));
+    registry.server.on("POST", `${M}/outlets/o-1/close`, () => ({ status: 200, body: yaba }));
+    await show(registry, <OutletsScreen merchantId={MERCHANT_ID} />);
+    await fireEvent.press(await screen.findByRole("button", { name: "Yaba" }));
+    const sheet = await screen.findByTestId("app-sheet");
+    expect(within(sheet).getByText("This phone is bound to it and stops taking payments.")).toBeTruthy();
+    await fireEvent.press(within(sheet).getByRole("button", { name: "Close outlet" }));
+    await waitFor(async () => expect(await registry.bindings.forMerchant(MERCHANT_ID)).toBeNull());
+  });
+
   it("a refused close shows the words and leaves the list as it was", async () => {
     const registry = await signedInAs("owner");
     registry.server.on("GET", `${M}/outlets`, () => ({ status: 200, body: [yaba] }));

@@ -1,6 +1,6 @@
 import { useStore } from "zustand";
 
-import { readKeys, useOutlets } from "../../../app/reads";
+import { readKeys, useBinding, useOutlets } from "../../../app/reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, MessageState } from "../../../core/elements/common";
@@ -18,25 +18,29 @@ import { useRootNavigation } from "../../../app/navigation";
 export function OutletsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient, session } = useServices();
+  const { merchantApi, queryClient, session, deviceBinder } = useServices();
   const business = useStore(session.state, currentBusiness);
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const outlets = useOutlets(merchantId);
+  const binding = useBinding(merchantId).data ?? null;
   const canManage = business?.can("outletsManage") ?? false;
   const key = readKeys.outlets(merchantId);
 
   const close = async (outlet: Outlet) => {
+    const thisPhones = outlet.id === binding?.outletId;
     const confirmed = await confirm({
       action: messages.closeOutlet,
       question: messages.closeOutletConfirm(outlet.name),
-      body: messages.closeOutletBody,
+      body: thisPhones ? messages.closeBoundOutletBody : messages.closeOutletBody,
       danger: true,
     });
     if (!confirmed) return;
     await run(async () => {
       await merchantApi.closeOutlet(merchantId, outlet.id);
+      // The server has revoked this phone with the outlet: its binding and key go too.
+      if (thisPhones) await deviceBinder.forget(merchantId);
       void queryClient.invalidateQueries({ queryKey: key });
     });
   };

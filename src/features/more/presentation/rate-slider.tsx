@@ -3,6 +3,7 @@ import { PanResponder, StyleSheet, Text, View, type AccessibilityActionEvent } f
 
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
+import { sliderKeys } from "./platform-slider-keys";
 
 export interface RateSliderProps {
   min: number;
@@ -56,10 +57,13 @@ export function RateSlider({ min, max, steps, value, onChange, label, accessibil
     });
   }, [width, min, max, steps, onChange]);
 
+  const move = (by: number) => {
+    const k = Number.isFinite(by) ? nearestStep(min, max, steps, value) + by : by > 0 ? steps : 0;
+    onChange(stepValue(min, max, steps, k));
+  };
   const onAction = (event: AccessibilityActionEvent) => {
-    const k = nearestStep(min, max, steps, value);
-    if (event.nativeEvent.actionName === "increment") onChange(stepValue(min, max, steps, k + 1));
-    if (event.nativeEvent.actionName === "decrement") onChange(stepValue(min, max, steps, k - 1));
+    if (event.nativeEvent.actionName === "increment") move(1);
+    if (event.nativeEvent.actionName === "decrement") move(-1);
   };
 
   const fraction = max === min ? 0 : Math.min(Math.max((value - min) / (max - min), 0), 1);
@@ -67,11 +71,16 @@ export function RateSlider({ min, max, steps, value, onChange, label, accessibil
   return (
     <View
       accessible
+      focusable
       role="slider"
       aria-label={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: label }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={label}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={onAction}
+      {...sliderKeys(move)}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={styles.area}
       {...pan.panHandlers}

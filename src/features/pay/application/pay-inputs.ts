@@ -11,3 +11,8 @@ export interface PayInputs {
 export function createPayInputs(): PayInputs {
   return { amount: createPayAmount(), note: createStore<string>()(() => "") };
 }
+
+export function clearPayInputs(inputs: PayInputs): void {
+  inputs.amount.setState("", true);
+  inputs.note.setState("", true);
+}

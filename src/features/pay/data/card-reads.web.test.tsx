@@ -163,8 +163,12 @@ describe("sandbox phone settings", () => {
   it("opens the panel from the reader's settings and keeps the choice in the phone setting", async () => {
     const { reader, storage } = setup();
     await render(<SandboxOverlay cardReader={reader} />);
-    await act(() => reader.openSettings());
+    let back = 0;
+    await act(async () => void reader.openSettings().then(() => back++));
+    expect(back).toBe(0);
+    // A changed switch is the tester's return from the settings, which the screen that opened them waits for.
     await fireEvent.press(screen.getByRole("radio", { name: "Off" }));
+    expect(back).toBe(1);
     expect(storage.getItem(SANDBOX_PHONE_KEY)).toBe('{"nfc":"off"}');
     expect(await reader.status()).toBe("off");
     await fireEvent.press(screen.getByRole("button", { name: "Close" }));

@@ -132,22 +132,26 @@ describe("payout account", () => {
     expect(save()).toBeEnabled();
   });
 
-  it("Done asks for the business to be evaluated again and closes the page", async () => {
-    const registry = await signedInAs("owner");
-    registry.server.on("PUT", `${M}/settlement-account`, () => ({
-      status: 200,
-      body: { bankCode: "058", accountLast4: "6789", verifiedName: "ADE" },
-    }));
-    await renderWithProviders(<PageStack first={<BankAccountOpener />} />, registry);
-    registry.server.on("POST", `${M}/refresh`, () => ({ status: 200, body: merchantJson("applied", []) }));
-    await fireEvent.press(screen.getByRole("button", { name: "Open" }));
-    await chooseBank("GTBank");
-    await fireEvent.changeText(await screen.findByLabelText("Account number"), "0123456789");
-    await fireEvent.press(save());
-    await fireEvent.press(await screen.findByRole("button", { name: "Done" }));
-    expect(await screen.findByRole("button", { name: "Open" })).toBeTruthy();
-    expect(registry.server.calls).toContain(`POST ${M}/refresh`);
-  });
+  it.each(["Done", "Back"])(
+    "leaving the confirmation by %s has the business evaluated again and closes the page",
+    async (leave) => {
+      const registry = await signedInAs("owner");
+      registry.server.on("PUT", `${M}/settlement-account`, () => ({
+        status: 200,
+        body: { bankCode: "058", accountLast4: "6789", verifiedName: "ADE" },
+      }));
+      await renderWithProviders(<PageStack first={<BankAccountOpener />} />, registry);
+      registry.server.on("POST", `${M}/refresh`, () => ({ status: 200, body: merchantJson("applied", []) }));
+      await fireEvent.press(screen.getByRole("button", { name: "Open" }));
+      await chooseBank("GTBank");
+      await fireEvent.changeText(await screen.findByLabelText("Account number"), "0123456789");
+      await fireEvent.press(save());
+      await screen.findByText("Is this your account?");
+      await fireEvent.press(screen.getByRole("button", { name: leave }));
+      expect(await screen.findByRole("button", { name: "Open" })).toBeTruthy();
+      expect(registry.server.calls).toContain(`POST ${M}/refresh`);
+    },
+  );
 });
 
 function BankAccountOpener() {

@@ -14,7 +14,8 @@ import type { SettlementAccount } from "../../../core/models/money-models";
 import { bankName, banksByName } from "../../../core/money/banks";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
-import { useStepSaved } from "./step-saved";
+import { developerLog } from "../../../core/util/developer-log";
+import { useBusinessReread, useStepSaved } from "./step-saved";
 import { useShown } from "../../../core/elements/use-shown";
 
 const ACCOUNT_NUMBER = /^\d{10}$/;
@@ -44,6 +45,7 @@ export function BankAccountScreen({ merchantId, changing }: { merchantId: string
   const confirm = useConfirmAction();
   const showAppSheet = useShowAppSheet();
   const stepSaved = useStepSaved(merchantId);
+  const reread = useBusinessReread(merchantId);
   const shown = useShown();
   const [bankCode, setBankCode] = useState<string | null>(null);
   const [number, setNumber] = useState("");
@@ -71,6 +73,9 @@ export function BankAccountScreen({ merchantId, changing }: { merchantId: string
     await run(async () => {
       const account = await merchantApi.setSettlementAccount(merchantId, code, number);
       void queryClient.invalidateQueries({ queryKey: readKeys.settlementAccount(merchantId) });
+      // The checklist learns of the account now, however the confirmation is left (Done or the back arrow), so
+      // the next visit knows it changes an account and warns.
+      reread().catch((error: unknown) => developerLog("Setup: the business was not read again.", error));
       if (shown.current) setSaved(account);
     });
   };

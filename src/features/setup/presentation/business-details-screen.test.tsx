@@ -140,6 +140,33 @@ describe("business details", () => {
     ]);
   });
 
+  it("keeps uploading, and no row tappable, until the list has been read again after an upload", async () => {
+    const registry = await signedInAs("owner");
+    registry.server.on("POST", `${M}/kyb/document`, () => ({
+      status: 200,
+      body: { registration: "verified", gaps: ["Memorandum"] },
+    }));
+    mockChosen = async () => ({ name: "cert.pdf", data: "JVBERi0=" });
+    await openDetails(registry, () => ["Certificate of incorporation", "Memorandum"]);
+    const certificate = await screen.findByRole("button", { name: "Certificate of incorporation" });
+    const reread = registry.server.hold("GET", `${M}/kyb`, {
+      status: 200,
+      body: { registration: "verified", gaps: ["Memorandum"] },
+    });
+    await fireEvent.press(certificate);
+    await fireEvent.press(await screen.findByRole("button", { name: "Choose a file" }));
+    await act(() => reread.arrived);
+    // The upload has answered, the list has not: the old rows show, and neither takes a tap.
+    expect(screen.getByText("Uploading…")).toBeTruthy();
+    expect(screen.getByText("Certificate of incorporation")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Certificate of incorporation" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Memorandum" })).toBeNull();
+    await act(async () => reread.release());
+    expect(await screen.findByRole("button", { name: "Memorandum" })).toBeTruthy();
+    expect(screen.queryByText("Uploading…")).toBeNull();
+    expect(registry.server.calls.filter((c) => c === `POST ${M}/kyb/document`)).toHaveLength(1);
+  });
+
   it("cancelling the picker or a failed upload leaves the gap to tap again", async () => {
     const registry = await signedInAs("owner");
     registry.server.on("POST", `${M}/kyb/document`, () => ({ status: 500, body: {} }));

@@ -70,7 +70,9 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
           document.contentType,
           document.data,
         );
-        dropGaps();
+        // The server closes the first gap left, so the rows stay untappable until the list has been read again:
+        // a second tap on the stale row would file the same document under the next gap.
+        await queryClient.invalidateQueries({ queryKey: readKeys.kybGaps(merchantId) });
         if (remaining.length === 0) await stepSaved();
       } catch (failure) {
         if (!(failure instanceof ApiError)) throw failure;
@@ -129,7 +131,7 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
               label={gap}
               icon="upload-file"
               value={uploading === gap ? messages.documentUploading : undefined}
-              onTap={uploading === null ? () => void _upload(gap) : undefined}
+              onTap={uploading === null && !gaps.isFetching ? () => void _upload(gap) : undefined}
             />
           ))}
         />

@@ -8,6 +8,7 @@ import { PageStack } from "../../../test/page-stack";
 import { M, MERCHANT_ID, merchantJson, signedInAs } from "../../../test/signed-in-business";
 import { SetupChecklistScreen } from "./setup-checklist-screen";
 import { deferred } from "../../../test/deferred";
+import { reviewLookDelayMs } from "./review-watch";
 
 const allMissing = [
   "Business verification (registration and documents)",
@@ -188,5 +189,59 @@ describe("setup checklist", () => {
     answer = { status: 200, body: merchantJson("applied", ["An open outlet"]) };
     await fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByRole("button", { name: "Add an outlet" })).toBeTruthy();
+  });
+});
+
+describe("setup checklist under review", () => {
+  afterEach(() => jest.useRealTimers());
+
+  const memberships = (registry: TestRegistry, state: string) => {
+    registry.server.memberships = [
+      { merchantId: MERCHANT_ID, tradingName: "Ade Stores", role: "owner", state },
+    ];
+  };
+  const looks = (registry: TestRegistry) =>
+    registry.server.calls.filter((c) => c === "GET /merchant/me/merchants").length;
+
+  it("looks at the memberships further and further apart and shows the approval by itself", async () => {
+    jest.useFakeTimers();
+    const registry = await signedInAs("owner");
+    let state = "verifying";
+    memberships(registry, state);
+    await showChecklist(registry, () => merchantJson(state, []));
+    expect(screen.getByText("Under review")).toBeTruthy();
+    const before = looks(registry);
+    await act(() => jest.advanceTimersByTimeAsync(reviewLookDelayMs(0)));
+    expect(looks(registry)).toBe(before + 1);
+    // Still under review: the next look waits longer than the first did.
+    await act(() => jest.advanceTimersByTimeAsync(reviewLookDelayMs(0)));
+    expect(looks(registry)).toBe(before + 1);
+    await act(() => jest.advanceTimersByTimeAsync(reviewLookDelayMs(1) - reviewLookDelayMs(0)));
+    expect(looks(registry)).toBe(before + 2);
+
+    state = "ready";
+    memberships(registry, state);
+    await act(() => jest.advanceTimersByTimeAsync(reviewLookDelayMs(2)));
+    expect(await screen.findByText("Approved, not trading yet")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Bind this phone to take payments" })).toBeTruthy();
+    // Out of review, nobody looks any more.
+    const after = looks(registry);
+    await act(() => jest.advanceTimersByTimeAsync(10 * reviewLookDelayMs(10)));
+    expect(looks(registry)).toBe(after);
+  });
+
+  it("stops looking when the screen closes", async () => {
+    jest.useFakeTimers();
+    const registry = await signedInAs("owner");
+    memberships(registry, "verifying");
+    await showChecklist(registry, () => merchantJson("verifying", []));
+    const before = looks(registry);
+    await screen.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(10 * reviewLookDelayMs(10)));
+    expect(looks(registry)).toBe(before);
+  });
+
+  it("waits from 3 s up to at most 30 s", () => {
+    expect([0, 1, 2, 10].map(reviewLookDelayMs)).toEqual([3_000, 4_500, 6_750, 30_000]);
   });
 });

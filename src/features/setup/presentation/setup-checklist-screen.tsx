@@ -13,6 +13,7 @@ import { SubmitButton } from "./submit-button";
 import { ListPage, shownRead } from "../../../core/elements/list-page";
 import { setupItemFor, setupItemLabel, type SetupItem } from "./setup-item";
 import { useRootNavigation } from "../../../app/navigation";
+import { useReviewWatch } from "./review-watch";
 
 const needsDashboard = new Set(["rejected", "suspended", "restricted"]);
 
@@ -91,6 +92,7 @@ function ChecklistBody({
   };
 
   const { state } = merchant;
+  useReviewWatch(merchantId, state === "verifying");
   return (
     <AppList header={notice} onRefresh={refresh}>
       <PageHeading title={messages.setupHeading} subtitle={_stateLine(messages, merchant)} />

@@ -7,14 +7,12 @@ import { ApiError } from "../../../core/api/api-error";
 import { useShown } from "../../../core/elements/use-shown";
 
 /**
- * The end of every setup step's page: ask the server to evaluate the business again, read the business again
- * for the checklist, and close the page if it is still shown. The evaluation's failure never stops this: the
- * checklist then shows what the next read gives (a saved copy when offline).
+ * Asks the server to evaluate the business again, then reads the business again for the checklist. The
+ * evaluation's failure never stops this: the checklist then shows what the next read gives (a saved copy when
+ * offline).
  */
-export function useStepSaved(merchantId: string): () => Promise<void> {
+export function useBusinessReread(merchantId: string): () => Promise<void> {
   const { merchantApi, queryClient } = useServices();
-  const navigation = useNavigation();
-  const shown = useShown();
   return useCallback(async () => {
     try {
       await merchantApi.refresh(merchantId);
@@ -22,6 +20,16 @@ export function useStepSaved(merchantId: string): () => Promise<void> {
       if (!(error instanceof ApiError)) throw error;
     }
     void queryClient.invalidateQueries({ queryKey: readKeys.merchant(merchantId) });
+  }, [merchantApi, queryClient, merchantId]);
+}
+
+/** The end of every setup step's page: the business read again (above), and the page closed if still shown. */
+export function useStepSaved(merchantId: string): () => Promise<void> {
+  const reread = useBusinessReread(merchantId);
+  const navigation = useNavigation();
+  const shown = useShown();
+  return useCallback(async () => {
+    await reread();
     if (shown.current) navigation.goBack();
-  }, [merchantApi, queryClient, navigation, merchantId, shown]);
+  }, [reread, navigation, shown]);
 }

@@ -27,9 +27,15 @@ export function TermsScreen({ merchantId }: { merchantId: string }) {
   const stepSaved = useStepSaved(merchantId);
   const shown = useShown();
   const [load, setLoad] = useState<Load>({ kind: "loading" });
-  const { busy: accepting, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
+  const {
+    busy: accepting,
+    run,
+    dismiss: dismissAcceptFailure,
+  } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
 
   const _load = useCallback(async () => {
+    // Reading the document again replaces whatever the last accept said.
+    dismissAcceptFailure();
     setLoad({ kind: "loading" });
     try {
       const terms = await merchantApi.latestTerms();
@@ -38,7 +44,7 @@ export function TermsScreen({ merchantId }: { merchantId: string }) {
     } catch (error) {
       if (shown.current) setLoad({ kind: "failed", error });
     }
-  }, [merchantApi, shown]);
+  }, [merchantApi, shown, dismissAcceptFailure]);
 
   useEffect(() => {
     void _load();

@@ -1,0 +1,147 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+
+import type { RefreshScrollView } from "./refresh-scroll";
+
+/** How far the list must travel before letting go refreshes it; the finger or mouse moves twice as far. */
+const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+/** The room the spinner keeps while the refresh runs. */
+const SPINNER_ROOM = 48;
+/** A press that moved further than this was a pull, so the row under it is not tapped. */
+const DRAG_SLOP = 8;
+
+interface ScrollNode {
+  getScrollableNode?: () => HTMLElement;
+}
+
+// react-native-web draws React Native's refresh control as a plain view, so the pull is followed here by hand:
+// touch for phones and tablets, a mouse drag for desktops.
+export const RefreshScroll: RefreshScrollView = ({
+  children,
+  style,
+  contentContainerStyle,
+  refreshing,
+  onRefresh,
+  tint,
+}) => {
+  const scroll = useRef<ScrollView>(null);
+  const [pull, setPull] = useState(0);
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+  const enabled = onRefresh !== undefined;
+
+  useEffect(() => {
+    const holder = scroll.current as unknown as ScrollNode | HTMLElement | null;
+    const node =
+      holder === null
+        ? null
+        : "getScrollableNode" in holder
+          ? (holder.getScrollableNode?.() ?? null)
+          : holder;
+    if (!enabled || !(node instanceof HTMLElement)) return;
+    let startY: number | null = null;
+    let distance = 0;
+    let dragged = false;
+
+    const begin = (y: number) => {
+      startY = node.scrollTop <= 0 ? y : null;
+      distance = 0;
+      dragged = false;
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === null) return;
+      const travel = y - startY;
+      if (Math.abs(travel) > DRAG_SLOP) dragged = true;
+      distance = travel <= 0 ? 0 : Math.min(travel / 2, PULL_MAX);
+      if (distance > 0 && event.cancelable) event.preventDefault();
+      setPull(distance);
+    };
+    const end = (release: boolean) => {
+      if (startY === null) return;
+      startY = null;
+      if (release && distance >= PULL_TRIGGER) refresh.current?.();
+      distance = 0;
+      setPull(0);
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch !== undefined) begin(touch.clientY);
+      else end(false);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch !== undefined) move(touch.clientY, event);
+    };
+    const onTouchEnd = () => end(true);
+    const onTouchCancel = () => end(false);
+    const onMouseMove = (event: MouseEvent) => move(event.clientY, event);
+    const onMouseUp = () => {
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
+      end(true);
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      begin(event.clientY);
+      if (startY === null) return;
+      window.addEventListener("mousemove", onMouseMove);
+      window.addEventListener("mouseup", onMouseUp);
+    };
+    // The click that ends a pull is not a tap on whatever row it ends over.
+    const onClick = (event: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+
+    node.addEventListener("touchstart", onTouchStart, { passive: true });
+    node.addEventListener("touchmove", onTouchMove, { passive: false });
+    node.addEventListener("touchend", onTouchEnd);
+    node.addEventListener("touchcancel", onTouchCancel);
+    node.addEventListener("mousedown", onMouseDown);
+    node.addEventListener("click", onClick, true);
+    return () => {
+      node.removeEventListener("touchstart", onTouchStart);
+      node.removeEventListener("touchmove", onTouchMove);
+      node.removeEventListener("touchend", onTouchEnd);
+      node.removeEventListener("touchcancel", onTouchCancel);
+      node.removeEventListener("mousedown", onMouseDown);
+      node.removeEventListener("click", onClick, true);
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
+    };
+  }, [enabled]);
+
+  const room = refreshing ? Math.max(pull, SPINNER_ROOM) : pull;
+  return (
+    <View style={style}>
+      {room === 0 ? null : (
+        <View style={[styles.indicator, { height: room }]}>
+          {refreshing ? (
+            <ActivityIndicator size="small" color={tint} />
+          ) : (
+            <MaterialIcons
+              name={pull >= PULL_TRIGGER ? "refresh" : "arrow-downward"}
+              size={22}
+              color={tint}
+            />
+          )}
+        </View>
+      )}
+      <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={contentContainerStyle}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
+});

@@ -1,0 +1,3 @@
+import type { SliderKeys } from "./slider-keys";
+
+export const sliderKeys: SliderKeys = () => ({});
