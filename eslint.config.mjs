@@ -18,10 +18,25 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "velmora/no-secret-logs": "error",
       "velmora/layers": "error",
+      // The package's index pulls in every icon family's glyph map and font; one family, imported alone, does not.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "@expo/vector-icons", message: 'Import "@expo/vector-icons/MaterialIcons" alone.' },
+          ],
+          patterns: [
+            {
+              regex: "^@expo/vector-icons/(?!MaterialIcons$)",
+              message: 'The app draws with one icon family: import "@expo/vector-icons/MaterialIcons".',
+            },
+          ],
+        },
+      ],
     },
   },
   {
-    files: ["scripts/**/*.mjs", "*.mjs"],
+    files: ["scripts/**/*.mjs", "bench/**/*.mjs", "*.mjs"],
     languageOptions: {
       globals: {
         process: "readonly",

@@ -1,6 +1,7 @@
-// `npm run bench`: the card hold-path overhead (from the card read's result to the relayed reply at the card,
-// with the server and the card answering at once) with an empty tap log and with 10,000 entries; then Today's
-// first drawing with 100 log entries and with 10,000.
+// `npm run bench`: the secure box against the cipher it wraps (bench/secure-box.ts); the card hold-path overhead
+// (from the card read's result to the relayed reply at the card, with the server and the card answering at once)
+// with an empty tap log and with 10,000 entries; Today's first drawing with 100 log entries and with 10,000; and
+// the payment search over 10,000 entries.
 //
 // Each measurement runs in its own process, and the two log sizes take turns over several rounds, so a busy
 // machine weighs on both alike. Payments are spaced as in a shop (the last one's log write done, then a short
@@ -10,7 +11,9 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
+import { MemoryBoxFiles } from "../src/core/storage/box-files";
 import { paymentSearchBench } from "./payment-search";
+import { boxReport, boxText, measureSecureBox } from "./secure-box";
 
 const SIZES = [0, 10_000] as const;
 const ROUNDS = 3;
@@ -38,7 +41,18 @@ function quantile(samples: readonly number[], q: number): number {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-function main(): void {
+async function secureBox(): Promise<void> {
+  for (const notes of [false, true]) {
+    const text = boxText(notes);
+    const where = `Node, files in memory${notes ? ", notes with ₦" : ""}`;
+    const { lines, ok } = boxReport(where, await measureSecureBox(new MemoryBoxFiles(), 20, text));
+    console.log(lines.join("\n"));
+    if (!ok) process.exitCode = 1;
+  }
+  console.log();
+}
+
+function holdPathFigures(): void {
   const pooled = new Map<number, number[]>(SIZES.map((size) => [size, []]));
   const roundRatios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -118,8 +132,14 @@ function todayDrawing(): void {
   }
 }
 
-main();
-todayDrawing();
-void paymentSearchBench().then((met) => {
-  if (!met) process.exitCode = 1;
+async function all(): Promise<void> {
+  await secureBox();
+  holdPathFigures();
+  todayDrawing();
+  if (!(await paymentSearchBench())) process.exitCode = 1;
+}
+
+all().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
 });

@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ApiFailure } from "./http";
@@ -35,6 +35,39 @@ test("with a web build, unknown API paths still answer JSON and app routes get t
   const page = await client.sandbox.app.request("/more/settings");
   assert.equal(page.status, 200);
   assert.equal(await page.text(), "<html>app</html>");
+});
+
+test("the web build goes out in the encoding the browser takes, and only hashed files are cached for long", async () => {
+  const webRoot = mkdtempSync(path.join(tmpdir(), "sandbox-web-"));
+  const bundle = "_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
+  mkdirSync(path.join(webRoot, path.dirname(bundle)), { recursive: true });
+  writeFileSync(path.join(webRoot, "index.html"), "<html>app</html>");
+  writeFileSync(path.join(webRoot, bundle), "plain");
+  writeFileSync(path.join(webRoot, `${bundle}.br`), "brotli");
+  writeFileSync(path.join(webRoot, `${bundle}.gz`), "gzip");
+  const { app } = new TestClient({ webRoot: path.relative(process.cwd(), webRoot) }).sandbox;
+
+  for (const [accepted, encoding, body] of [
+    ["gzip, deflate, br, zstd", "br", "brotli"],
+    ["gzip, deflate", "gzip", "gzip"],
+    ["", null, "plain"],
+  ] as const) {
+    const answer = await app.request(`/${bundle}`, { headers: { "accept-encoding": accepted } });
+    assert.equal(answer.headers.get("content-encoding"), encoding, accepted);
+    assert.equal(await answer.text(), body, accepted);
+    assert.equal(answer.headers.get("content-type"), "text/javascript; charset=utf-8");
+    assert.equal(answer.headers.get("cache-control"), "public, max-age=31536000, immutable");
+  }
+  for (const page of [
+    "/",
+    "/index.html",
+    "/more/settings",
+    "/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js",
+  ]) {
+    const answer = await app.request(page);
+    assert.equal(await answer.text(), "<html>app</html>", page);
+    assert.equal(answer.headers.get("cache-control"), "no-cache", page);
+  }
 });
 
 test("an added area gets the API's faults and helpers, and its own reset", async () => {

@@ -146,9 +146,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   if (options.webRoot) {
     const root = options.webRoot;
-    app.use("/*", serveStatic({ root }));
+    app.use("/*", cacheControl);
+    // The build's compressed copy when the browser takes it.
+    app.use("/*", serveStatic({ root, precompressed: true }));
     // A client-side route reloaded in the browser still gets the app.
-    app.get("*", serveStatic({ root, path: "index.html" }));
+    app.get("*", serveStatic({ root, path: "index.html", precompressed: true }));
   }
   return { app, context, devices, cards, taps };
 }
@@ -156,6 +158,17 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 export function createSandbox(options: SandboxOptions = {}): Hono<SandboxEnv> {
   return buildSandbox(options).app;
 }
+
+/**
+ * A file named by its content's hash (bundles, fonts, pictures) never changes, so the browser keeps it for a year;
+ * the page, and the page answered for a missing file, are asked for again each time.
+ */
+const cacheControl: MiddlewareHandler<SandboxEnv> = async (c, next) => {
+  await next();
+  const page = c.res.headers.get("content-type")?.startsWith("text/html") ?? false;
+  const hashed = !page && c.res.ok && /[.-][0-9a-f]{32}[.@][^/]*$/.test(c.req.path);
+  c.res.headers.set("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+};
 
 /** Every answer carries the server's time; the API's runs ahead by the skew set on the control endpoint. */
 function dateHeader(clock: SandboxClock): MiddlewareHandler<SandboxEnv> {

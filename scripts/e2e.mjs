@@ -1,6 +1,7 @@
-// Browser suite: a fresh web build and a sandbox on a free port, driven by Playwright in Debian's Chromium.
+// Browser suite: a fresh web build (within its size budget) and a sandbox on a free port, driven by Playwright in Debian's Chromium.
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
+import { checkBundleBudget } from "./bundle-budget.mjs";
 import { buildWeb } from "./web-build.mjs";
 
 function freePort() {
@@ -15,6 +16,8 @@ function freePort() {
 }
 
 buildWeb();
+// A size check on the fresh build, not a timing: it fails the run when the first load outgrows its budget.
+console.log(`First-load JavaScript: ${(checkBundleBudget("dist") / 1024).toFixed(1)} KB gzipped`);
 const port = await freePort();
 const result = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
   stdio: "inherit",

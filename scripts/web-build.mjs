@@ -1,5 +1,6 @@
 // Builds the web app into dist/ with the sandbox's build settings.
 import { spawnSync } from "node:child_process";
+import { compressBuild } from "./compress-build.mjs";
 import { ensureSandboxKeys } from "./sandbox-keys.mjs";
 
 export function buildWeb() {
@@ -16,4 +17,5 @@ export function buildWeb() {
     stdio: "inherit",
   });
   if (result.status !== 0) throw new Error("The web build failed.");
+  compressBuild("dist");
 }

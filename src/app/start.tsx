@@ -1,5 +1,5 @@
 import { registerRootComponent } from "expo";
-import { Suspense, use } from "react";
+import { useEffect, useState } from "react";
 
 import { installTlsPinning } from "../core/api/platform-tls-pinning";
 import { SecureLocalPrefs } from "../core/session/local-prefs";
@@ -31,22 +31,24 @@ export async function prepareServices(): Promise<Services> {
   return new Services({ tokenStore, secureBox, localPrefs }, { platform, secureStore, themeModeAtLaunch });
 }
 
-function Launch({ services }: { services: Promise<Services> }) {
-  return <VelmoraMerchantApp services={use(services)} />;
-}
-
 /**
  * The program's entry. The root is registered at once (the platform asks for it as soon as the bundle runs) and
  * draws nothing until the stores are loaded; the app's first frame then builds the root screen, whose session
- * controller makes the first request. A failure to load is not caught: it surfaces as a start-up crash.
+ * controller makes the first request. The wait is an effect, not a suspended render: a suspense boundary holds
+ * its first reveal back by a fixed throttle. A failure to load is not caught: it surfaces as a start-up crash.
  */
 export function start(): void {
   const services = prepareServices();
   registerRootComponent(function Root() {
-    return (
-      <Suspense fallback={null}>
-        <Launch services={services} />
-      </Suspense>
-    );
+    const [loaded, setLoaded] = useState<{ services: Services } | { error: unknown } | null>(null);
+    useEffect(() => {
+      services.then(
+        (ready) => setLoaded({ services: ready }),
+        (error: unknown) => setLoaded({ error }),
+      );
+    }, []);
+    if (loaded === null) return null;
+    if ("error" in loaded) throw loaded.error;
+    return <VelmoraMerchantApp services={loaded.services} />;
   });
 }

@@ -2,7 +2,7 @@
 import { MemoryTokenStore } from "../session/token-store";
 import { rejectionOf } from "../../test/rejection";
 import { nodeFetch, sendJson, startLocalHttpServer, type RequestHandler } from "../../test/local-http-server";
-import { utf8Decode } from "../util/bytes";
+import { utf8Decode } from "../util/utf8-decode";
 import { ApiClient, basePathOf, type RequestSigner } from "./api-client";
 import { ApiError, DeviceRejected, NO_ANSWER } from "./api-error";
 import { ServerClock } from "./server-clock";

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
 
 import { brandRed, pressedShade, type VelmoraColors } from "../theme/colors";

@@ -1,8 +1,9 @@
 import { type AesGcm } from "../util/aes-gcm";
-import { base64ToBytes, bytesToBase64, bytesToHex, concatBytes, utf8Decode, utf8Encode } from "../util/bytes";
+import { base64ToBytes, bytesToBase64, bytesToHex, concatBytes, utf8Encode } from "../util/bytes";
 import { platformAesGcm } from "../util/platform-aes-gcm";
 import { randomBytes } from "../util/random-bytes";
 import type { RandomBytes } from "../util/random-source";
+import { utf8Decode } from "../util/utf8-decode";
 import type { BoxFiles } from "./box-files";
 import type { KeyValueStore } from "./key-value-store";
 

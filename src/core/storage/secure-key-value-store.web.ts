@@ -1,4 +1,5 @@
-import { utf8Decode, utf8Encode } from "../util/bytes";
+import { utf8Encode } from "../util/bytes";
+import { utf8Decode } from "../util/utf8-decode";
 import { randomBytes } from "../util/random-bytes";
 import { openDatabase, runRequest } from "./indexed-db.web";
 import type { CreateSecureKeyValueStore, KeyValueStore } from "./key-value-store";

@@ -1,4 +1,4 @@
-import { useFonts } from "expo-font";
+import { loadAsync, useFonts } from "expo-font";
 import { useEffect } from "react";
 
 import geistBold from "geist/fonts/geist-sans/Geist-Bold.ttf";
@@ -27,11 +27,16 @@ export const fontFamilies = {
 
 export type FontWeight = keyof (typeof fontFamilies)["sans"];
 
-const fontAssets = {
+/** What the first screen draws with; nothing is drawn before these are ready. */
+const firstScreenFonts = {
   [fontFamilies.sans["400"]]: geistRegular,
   [fontFamilies.sans["500"]]: geistMedium,
   [fontFamilies.sans["600"]]: geistSemiBold,
   [fontFamilies.sans["700"]]: geistBold,
+};
+
+/** Figures in rows only, never on a first screen: fetched once the app draws, so they never hold it back. */
+const laterFonts = {
   [fontFamilies.mono["400"]]: geistMonoRegular,
   [fontFamilies.mono["500"]]: geistMonoMedium,
   [fontFamilies.mono["600"]]: geistMonoSemiBold,
@@ -39,13 +44,20 @@ const fontAssets = {
 };
 
 /**
- * True once the app's fonts can be drawn. A font that fails to load is reported to the developer
+ * True once the first screen's fonts can be drawn. A font that fails to load is reported to the developer
  * console and the app goes on with the platform's font rather than never starting.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fontAssets);
+  const [loaded, error] = useFonts(firstScreenFonts);
+  const ready = loaded || error !== null;
   useEffect(() => {
     if (error) developerLog("Fonts could not be loaded; using the platform font.", error);
   }, [error]);
-  return loaded || error !== null;
+  useEffect(() => {
+    if (!ready) return;
+    loadAsync(laterFonts).catch((e: unknown) => {
+      developerLog("The monospaced fonts could not be loaded; using the platform font.", e);
+    });
+  }, [ready]);
+  return ready;
 }

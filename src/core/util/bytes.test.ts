@@ -5,9 +5,11 @@ import {
   bytesToBase64Url,
   bytesToHex,
   hexToBytes,
-  utf8Decode,
   utf8Encode,
+  type Utf8Decode,
 } from "./bytes";
+import { utf8Decode as handDecode } from "./utf8-decode.native";
+import { utf8Decode as platformDecode } from "./utf8-decode.web";
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 
@@ -60,13 +62,18 @@ describe("hex", () => {
   });
 });
 
-describe("utf8", () => {
+// The phone's hand-written decoder and the web build's platform one must agree on every text and every fault.
+describe.each([
+  ["by hand", handDecode],
+  ["with TextDecoder", platformDecode],
+] as [string, Utf8Decode][])("utf8 decoded %s", (_, utf8Decode) => {
   it.each([
     ["", []],
     ["A", [0x41]],
     ["₦", [0xe2, 0x82, 0xa6]],
     ["é", [0xc3, 0xa9]],
     ["😀", [0xf0, 0x9f, 0x98, 0x80]],
+    ["\ufeffA", [0xef, 0xbb, 0xbf, 0x41]],
   ])("%j <-> bytes", (text, bytes) => {
     expect(Array.from(utf8Encode(text))).toEqual(bytes);
     expect(utf8Decode(Uint8Array.from(bytes))).toBe(text);
@@ -75,6 +82,7 @@ describe("utf8", () => {
   it.each([
     ["lone continuation byte", [0x80]],
     ["truncated sequence", [0xe2, 0x82]],
+    ["truncated at the end of a text", [0x41, 0xf0, 0x9f, 0x98]],
     ["overlong encoding", [0xc0, 0xaf]],
     ["encoded surrogate", [0xed, 0xa0, 0x80]],
     ["beyond U+10FFFF", [0xf4, 0x90, 0x80, 0x80]],

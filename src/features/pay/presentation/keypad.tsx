@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
+import Svg, { Path } from "react-native-svg";
 
 import { selectionClick } from "../../../core/elements/haptics";
 import { BackspaceKey, DigitKey, DotKey, type KeypadKey } from "../../../core/money/amount-input";
@@ -77,7 +77,7 @@ function KeyButton({
       style={({ pressed }) => [styles.key, pressed ? { backgroundColor: colors.highlight } : null]}
     >
       {cell instanceof BackspaceKey ? (
-        <MaterialCommunityIcons name="backspace-outline" size={28} color={colors.text} />
+        <BackspaceSymbol color={colors.text} />
       ) : (
         <Text style={[text.headlineMedium, styles.figure]}>
           {cell instanceof DigitKey ? cell.digit : "."}
@@ -165,6 +165,19 @@ export function PinDots({ count, total = 6 }: { count: number; total?: number })
         );
       })}
     </View>
+  );
+}
+
+/**
+ * The delete key's outlined backspace, drawn here: the app's one icon font has only a filled one, and a second
+ * font for a single symbol would be a large download for the pay screen.
+ */
+function BackspaceSymbol({ color }: { color: string }) {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.8}>
+      <Path d="M8 5h13v14H8l-6-7z" strokeLinejoin="round" />
+      <Path d="M11.5 9l6 6m0-6l-6 6" strokeLinecap="round" />
+    </Svg>
   );
 }
 

@@ -1,13 +1,8 @@
-import { getDocument } from "pdfjs-dist";
-import * as pdfWorker from "pdfjs-dist/build/pdf.worker.mjs";
 import { useEffect, useState } from "react";
 import { Image, ScrollView, StyleSheet } from "react-native";
 
 import { shape } from "../../../core/theme/app-theme";
 import type { PdfPagesView } from "./pdf-pages";
-
-// pdf.js runs its parser in the page when it finds the worker module here, so no worker file has to be served.
-(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfWorker;
 
 /** Sharp enough for a phone-sized page; the browser's own zoom enlarges it further. */
 const RENDER_SCALE = 2;
@@ -17,7 +12,22 @@ interface RenderedPage {
   readonly aspectRatio: number;
 }
 
+/**
+ * pdf.js is nearly two megabytes that only the terms page needs, so it is fetched the first time a PDF is shown
+ * rather than with the app. It runs its parser in the page when it finds the worker module on the global object,
+ * so no worker file has to be served.
+ */
+async function loadPdfJs(): Promise<typeof import("pdfjs-dist")> {
+  const [pdfjs, pdfWorker] = await Promise.all([
+    import("pdfjs-dist"),
+    import("pdfjs-dist/build/pdf.worker.mjs"),
+  ]);
+  (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfWorker;
+  return pdfjs;
+}
+
 async function renderPages(data: Uint8Array, alive: () => boolean): Promise<RenderedPage[]> {
+  const { getDocument } = await loadPdfJs();
   // pdf.js takes the buffer over, so it is given a copy.
   const task = getDocument({ data: data.slice() });
   const document = await task.promise;

@@ -1,0 +1,228 @@
+// `npm run bench:browser`: the web build in Debian's Chromium, at full speed and with the CPU slowed 4× through
+// the DevTools protocol (a stand-in for a mid-range phone). Builds the app, starts a sandbox on a free port and
+// prints each figure beside its target: the first-load JavaScript, the first screen, a signed-in reload and the
+// secure box over IndexedDB. Medians of RUNS fresh browser contexts; exits 1 when a target is missed.
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { execSync, spawn } from "node:child_process";
+import { statSync } from "node:fs";
+import { createServer } from "node:net";
+import path from "node:path";
+import { build } from "esbuild";
+
+import { checkBundleBudget, FIRST_LOAD_BUDGET_BYTES, firstLoadScripts } from "../scripts/bundle-budget.mjs";
+import { buildWeb } from "../scripts/web-build.mjs";
+import { boxReport, type BoxFigures } from "./secure-box";
+
+const RUNS = 10;
+const RATES = [1, 4];
+const FIRST_SCREEN_TARGET_MS: Record<number, number> = { 4: 1000 };
+const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
+const BOX_ITERATIONS = 10;
+const owner = "owner@sandbox.test";
+const welcomeHeading = "Take Velmora card payments";
+
+let missed = false;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const verdict = (ok: boolean) => {
+  if (!ok) missed = true;
+  return ok ? "met" : "MISSED";
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startSandbox() {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: "ignore",
+  });
+  const origin = `http://localhost:${port}`;
+  for (;;) {
+    try {
+      if ((await fetch(`${origin}/sandbox/health`)).ok) return { origin, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+declare global {
+  var __shownAt: number | undefined;
+  var measureSecureBox: (iterations: number, notes: boolean) => Promise<BoxFigures>;
+}
+
+/**
+ * Page source (a text, so the loader's helpers never reach the page) that records when an element matching the
+ * marker's query is first drawn: the frame after it appears, in milliseconds from the navigation's start.
+ */
+function watchFor(query: string): string {
+  return `{
+    const found = () => ${query};
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (globalThis.__shownAt = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }`;
+}
+const welcomeShown = watchFor(
+  `document.evaluate('//*[text()="${welcomeHeading}"]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
+);
+const homeShown = watchFor(`document.querySelector('[data-testid="business-header"]')`);
+
+async function throttled(context: BrowserContext, rate: number) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return { page, cdp };
+}
+
+async function shownAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => globalThis.__shownAt !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => globalThis.__shownAt!);
+}
+
+async function firstScreen(browser: Browser, origin: string, rate: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ baseURL: origin });
+    await context.addInitScript({ content: welcomeShown });
+    const { page } = await throttled(context, rate);
+    await page.goto("/");
+    times.push(await shownAt(page));
+    await context.close();
+  }
+  return median(times);
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.getByRole("textbox", { name: "Email", exact: true }).fill(owner);
+  await page.getByRole("button", { name: "Send code", exact: true }).click();
+  await page.getByText("Enter the code", { exact: true }).waitFor();
+  const mailbox = await fetch(`${origin}/sandbox/mailbox?email=${encodeURIComponent(owner)}`);
+  const { code } = (await mailbox.json()) as { code: string };
+  await page.getByRole("textbox", { name: "Code", exact: true }).fill(code);
+  await page.getByRole("button", { name: "Skip for now", exact: true }).click();
+  await page.getByTestId("business-header").waitFor();
+}
+
+async function signedInReload(browser: Browser, origin: string, rate: number): Promise<number> {
+  const context = await browser.newContext({ baseURL: origin });
+  await context.addInitScript({ content: homeShown });
+  const { page, cdp } = await throttled(context, 1);
+  await signIn(page, origin);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.reload();
+    times.push(await shownAt(page));
+  }
+  await context.close();
+  return median(times);
+}
+
+async function secureBox(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  script: string,
+  notes: boolean,
+): Promise<BoxFigures> {
+  const context = await browser.newContext({ baseURL: origin });
+  const { page } = await throttled(context, rate);
+  // Any page of the sandbox's origin: the box keeps its files in that origin's IndexedDB.
+  await page.goto("/sandbox/health");
+  await page.addScriptTag({ content: script });
+  const figures = await page.evaluate(([n, withNotes]) => globalThis.measureSecureBox(n, withNotes), [
+    BOX_ITERATIONS,
+    notes,
+  ] as const);
+  await context.close();
+  return figures;
+}
+
+async function pageScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, "secure-box-page.ts")],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    resolveExtensions: [".web.ts", ".ts", ".js", ".mjs"],
+  });
+  return result.outputFiles[0]!.text;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
+    .toString()
+    .trim();
+}
+
+async function main() {
+  buildWeb();
+  const scripts = firstLoadScripts("dist");
+  const gzipped = scripts.reduce((sum, s) => sum + s.gzipped, 0);
+  // What the sandbox sends: the build's brotli copies.
+  const brotli = scripts.reduce((sum, s) => sum + statSync(path.join("dist", `${s.src}.br`)).size, 0);
+  let budgetOk = true;
+  try {
+    checkBundleBudget("dist");
+  } catch {
+    budgetOk = false;
+  }
+  console.log(
+    `first-load JavaScript: ${kb(gzipped)} gzipped (target ≤ ${kb(FIRST_LOAD_BUDGET_BYTES)}) ${verdict(budgetOk)}; ` +
+      `${kb(brotli)} as served (brotli), ${kb(scripts.reduce((sum, s) => sum + s.bytes, 0))} raw`,
+  );
+
+  const script = await pageScript();
+  const { origin, child } = await startSandbox();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const rate of RATES) {
+      const first = await firstScreen(browser, origin, rate);
+      const firstTarget = FIRST_SCREEN_TARGET_MS[rate];
+      console.log(
+        `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.toFixed(0)} ms` +
+          (firstTarget ? ` (target ≤ ${firstTarget} ms) ${verdict(first <= firstTarget)}` : ""),
+      );
+      const reload = await signedInReload(browser, origin, rate);
+      const reloadTarget = RELOAD_TARGET_MS[rate];
+      console.log(
+        `${rate}× CPU: signed-in reload to the home shell: ${reload.toFixed(0)} ms` +
+          (reloadTarget ? ` (target ≤ ${reloadTarget} ms) ${verdict(reload <= reloadTarget)}` : ""),
+      );
+      for (const notes of [false, true]) {
+        const where = `Chromium ${rate}× CPU, IndexedDB${notes ? ", notes with ₦" : ""}`;
+        const box = boxReport(where, await secureBox(browser, origin, rate, script, notes));
+        console.log(box.lines.join("\n"));
+        verdict(box.ok);
+      }
+    }
+  } finally {
+    await browser.close();
+    child.kill();
+  }
+  if (missed) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
