@@ -7,7 +7,10 @@ const config = getDefaultConfig(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (/[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath) && /locales\/index\.js$/.test(moduleName)) {
+  if (
+    /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath) &&
+    /locales\/index\.js$/.test(moduleName)
+  ) {
     return { type: "empty" };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
