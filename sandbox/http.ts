@@ -52,17 +52,19 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === "::1";
 }
 
+/** Whether the request came over a loopback connection; an in-process request has none to place. */
+export function cameOverLoopback(c: Context): boolean {
+  try {
+    return isLoopbackAddress(getConnInfo(c).remote.address);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Refuses a request that did not come over a loopback connection. A request with no connection
  * behind it cannot be placed, so it is refused too.
  */
 export function requireLoopback(c: Context): void {
-  let address: string | undefined;
-  try {
-    address = getConnInfo(c).remote.address;
-  } catch {
-    address = undefined;
-  }
-  if (!isLoopbackAddress(address))
-    throw new ApiFailure(403, "Only this machine may use the sandbox controls.");
+  if (!cameOverLoopback(c)) throw new ApiFailure(403, "Only this machine may use the sandbox controls.");
 }

@@ -5,6 +5,7 @@ import {
   verifyAuthenticationResponse,
   verifyRegistrationResponse,
   type AuthenticationResponseJSON,
+  type AuthenticatorTransport,
   type RegistrationResponseJSON,
 } from "@simplewebauthn/server";
 import type { SandboxRoutes } from "../context";
@@ -61,6 +62,25 @@ function isAuthenticationResponse(value: unknown): value is AuthenticationRespon
     typeof value.response.authenticatorData === "string" &&
     typeof value.response.signature === "string"
   );
+}
+
+const knownTransports: readonly AuthenticatorTransport[] = ["ble", "hybrid", "internal", "nfc", "usb"];
+
+function isTransport(value: unknown): value is AuthenticatorTransport {
+  return knownTransports.some((t) => t === value);
+}
+
+/**
+ * The client's hint of how its passkey is reached, kept and handed back in later options: a list of
+ * known names or nothing. Anything else would break that person's later options.
+ */
+function clientTransports(response: RegistrationResponseJSON): AuthenticatorTransport[] | undefined {
+  const given: unknown = response.response.transports;
+  if (given === undefined) return undefined;
+  if (!Array.isArray(given) || given.length > knownTransports.length || !given.every(isTransport)) {
+    throw new ApiFailure(400, messages.passkeyRefused);
+  }
+  return [...new Set(given)];
 }
 
 function nextStep(person: Person): { next: "liveness" | "passkey" } {
@@ -124,6 +144,7 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
     const response = requireObject(body, "response");
     const challenge = accounts.takePasskeyChallenge(signIn.attempt);
     if (!isRegistrationResponse(response)) throw new ApiFailure(400, messages.passkeyRefused);
+    const transports = clientTransports(response);
     const { rpID, origin } = relyingParty(c);
     let verified;
     try {
@@ -143,7 +164,7 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
       id: credential.id,
       publicKey: credential.publicKey,
       counter: credential.counter,
-      transports: credential.transports ?? response.response.transports,
+      transports,
     });
     return c.json(issueSession(context, signIn.person.id));
   });

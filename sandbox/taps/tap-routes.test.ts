@@ -326,6 +326,7 @@ describe("refusals", () => {
       [{ clientTapId: "a", amount: 1000, asset: "NGN", card }, 400],
       [{ clientTapId: "a", amount: "1000", asset: "USD", card }, 422],
       [{ clientTapId: "a", amount: "1000", asset: "NGN", card: "x" }, 400],
+      [{ clientTapId: "a".repeat(65), amount: "1000", asset: "NGN", card }, 400],
     ];
     for (const [body, status] of cases) {
       assert.equal((await s.signedPost(tapsPath, body)).status, status, JSON.stringify(body));

@@ -14,6 +14,9 @@ import {
 
 const taps = "/merchant/merchants/:merchantId/taps";
 
+/** The app sends a UUID; a longer id would only grow the idempotency table. */
+const maxClientTapIdLength = 64;
+
 export interface TapRouteDeps {
   taps: SandboxTaps;
   /** The one signed-request check, shared with the binding area. */
@@ -73,6 +76,9 @@ export function tapRoutes(deps: TapRouteDeps): SandboxRoutes {
         const signed = await verifySignedRequest(c, deps.devices, merchantId);
         const body = signedBody(signed.body);
         const clientTapId = text(body, "clientTapId");
+        if (clientTapId.length > maxClientTapIdLength) {
+          throw new ApiFailure(400, `"clientTapId" must be at most ${maxClientTapIdLength} characters.`);
+        }
         const amount = text(body, "amount");
         if (!/^\d{1,15}$/.test(amount) || BigInt(amount) <= 0n) {
           throw new ApiFailure(422, "Enter an amount greater than zero.");
