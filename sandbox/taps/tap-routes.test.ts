@@ -346,6 +346,19 @@ describe("refusals", () => {
     assert.equal(((await (await s.signedPost(tapsPath, body)).json()) as TapAnswer).state, "verified");
   });
 
+  test("a phone whose outlet has closed since it was bound takes no payment", async () => {
+    const s = sandbox();
+    const started = await s.start("1000");
+    const cardReply = s.cardAnswer(started.tap.reply!);
+    // Closed without the binding area hearing of it: the tap area checks the outlet itself.
+    s.context.state.businesses.closeOutlet(shop, seedIds.outlets.yaba);
+    const refused = await s.start("1000");
+    assert.equal(refused.status, 401);
+    assert.deepEqual(refused.tap, { message: "This phone's outlet is closed." });
+    const authorized = await s.authorize(started.tap.tapId, { cardReply });
+    assert.equal(authorized.status, 401);
+  });
+
   test("malformed starts are refused with what is wrong", async () => {
     const s = sandbox();
     const card = cardJsonFromRead(s.cards.read("payment"));
