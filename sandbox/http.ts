@@ -7,6 +7,8 @@ export class ApiFailure extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    /** Sent as the "retry-after" header: how long the client is to wait before asking again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = "ApiFailure";
@@ -52,13 +54,18 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === "::1";
 }
 
-/** Whether the request came over a loopback connection; an in-process request has none to place. */
-export function cameOverLoopback(c: Context): boolean {
+/** The address the request's connection came from; undefined for an in-process request, which has none. */
+export function connectionAddress(c: Context): string | undefined {
   try {
-    return isLoopbackAddress(getConnInfo(c).remote.address);
+    return getConnInfo(c).remote.address;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** Whether the request came over a loopback connection. */
+export function cameOverLoopback(c: Context): boolean {
+  return isLoopbackAddress(connectionAddress(c));
 }
 
 /**

@@ -9,13 +9,22 @@ import {
   type RegistrationResponseJSON,
 } from "@simplewebauthn/server";
 import type { SandboxRoutes } from "../context";
-import { ApiFailure, isJsonObject, readJsonObject, requireObject, requireText } from "../http";
+import {
+  ApiFailure,
+  connectionAddress,
+  isJsonObject,
+  readJsonObject,
+  requireObject,
+  requireText,
+} from "../http";
 import { escapeForLog } from "../request-guards";
 import { invitationJson, membershipJson } from "../records";
 import { issueSession, bearerToken, requirePerson } from "../sessions";
 import type { Person } from "../model";
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail can carry. */
+const maxEmailLength = 254;
 const rpName = "Velmora Merchant";
 
 const messages = {
@@ -93,8 +102,11 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
 
   app.post("/merchant/auth/code", async (c) => {
     const email = normaliseEmail(requireText(await readJsonObject(c), "email"));
-    if (!emailPattern.test(email)) throw new ApiFailure(422, messages.badEmail);
-    const attempt = accounts.sendCode(email, clock.now(), lifetimes.signInMs);
+    if (email.length > maxEmailLength || !emailPattern.test(email))
+      throw new ApiFailure(422, messages.badEmail);
+    // An in-process request has no connection: such callers share one client's allowance.
+    const client = connectionAddress(c) ?? "in-process";
+    const attempt = accounts.sendCode(email, client, clock.now(), lifetimes.signInMs);
     // The sandbox's mailbox: the one secret it prints, on purpose.
     context.log(`Sign-in code for ${escapeForLog(email)}: ${attempt.code}`);
     return c.json({ binding: attempt.binding, expiresAt: attempt.expiresAt.toISOString() });
