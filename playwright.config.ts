@@ -1,7 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { execSync } from "node:child_process";
-
-const port = Number(process.env.E2E_PORT ?? 8099);
+import { e2ePort as port, sandboxLogFile } from "./e2e/collected-logs";
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -18,6 +17,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: process.env.CI ? "line" : "list",
+  // The app's console and the sandbox's log of the whole run, checked for secrets at its end.
+  globalSetup: "./e2e/collected-logs.ts",
   use: {
     baseURL: `http://localhost:${port}`,
     launchOptions: {
@@ -36,7 +37,7 @@ export default defineConfig({
   webServer: {
     command: "node --import tsx sandbox/main.ts",
     url: `http://localhost:${port}/sandbox/health`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), SANDBOX_LOG_FILE: sandboxLogFile },
     reuseExistingServer: false,
     stdout: "pipe",
   },

@@ -1,6 +1,7 @@
 // Shared pieces of the browser suite: the sandbox's loopback endpoints, Chromium's virtual authenticator and the
 // sign-in road every test starts from.
 import { expect, test as base, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
+import { recordConsoleLine } from "./collected-logs";
 
 /** The fault settings the sandbox's control endpoint accepts. */
 export interface ControlSettings {
@@ -78,7 +79,11 @@ export class VirtualAuthenticator {
   }
 }
 
-export const test = base.extend<{ sandbox: Sandbox; authenticator: VirtualAuthenticator }>({
+export const test = base.extend<{
+  sandbox: Sandbox;
+  authenticator: VirtualAuthenticator;
+  appConsole: void;
+}>({
   // Every test starts from the seed data with no faults; the virtual authenticator is there before the first page.
   sandbox: [
     async ({ request }, use) => {
@@ -91,6 +96,17 @@ export const test = base.extend<{ sandbox: Sandbox; authenticator: VirtualAuthen
   authenticator: [
     async ({ page }, use) => {
       await use(await VirtualAuthenticator.attach(page));
+    },
+    { auto: true },
+  ],
+  // Everything the app writes to the console goes to the run's log check.
+  appConsole: [
+    async ({ page }, use, testInfo) => {
+      page.on("console", (message) =>
+        recordConsoleLine(`${testInfo.title}: ${message.type()}: ${message.text()}`),
+      );
+      page.on("pageerror", (error) => recordConsoleLine(`${testInfo.title}: page error: ${error.message}`));
+      await use();
     },
     { auto: true },
   ],

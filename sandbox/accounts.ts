@@ -2,10 +2,16 @@ import { randomInt, timingSafeEqual } from "node:crypto";
 import { ApiFailure } from "./http";
 import type { MailboxEntry, PasskeyCredential, PasskeyLogin, Person, Session, SignInAttempt } from "./model";
 import { randomToken } from "./random-token";
+import { WindowLimit } from "./request-limit";
 import type { SeedData, SeedPerson } from "./seed";
 
 /** Wrong codes an attempt survives; six digits must not be open to guessing. */
 const maxWrongCodes = 5;
+
+/** Codes sent per address, and per client, in any 10 minutes: enough for a few resends, too few to flood an inbox. */
+const codeWindowMs = 10 * 60_000;
+const codesPerAddress = 5;
+const codesPerClient = 20;
 
 const messages = {
   signInExpired: "That sign-in took too long. Enter your email again.",
@@ -17,6 +23,7 @@ const messages = {
   passkeyExpired: "That sign-in took too long. Try again.",
   notSignedIn: "You're not signed in.",
   sessionEnded: "Your session has ended. Sign in again.",
+  tooManyRequests: "Too many codes were asked for. Wait a few minutes and try again.",
 };
 
 function sixDigits(): string {
@@ -54,6 +61,8 @@ export class Accounts {
   private passkeyLogins = new Map<string, PasskeyLogin>();
   private sessions = new Map<string, Session>();
   private mailbox = new Map<string, MailboxEntry>();
+  private codesByAddress = new WindowLimit(codesPerAddress, codeWindowMs);
+  private codesByClient = new WindowLimit(codesPerClient, codeWindowMs);
 
   load(seed: SeedData): void {
     this.people = new Map(seed.people.map((p) => [p.id, newPerson(p)]));
@@ -61,6 +70,8 @@ export class Accounts {
     this.passkeyLogins = new Map();
     this.sessions = new Map();
     this.mailbox = new Map();
+    this.codesByAddress = new WindowLimit(codesPerAddress, codeWindowMs);
+    this.codesByClient = new WindowLimit(codesPerClient, codeWindowMs);
   }
 
   /** The last code sent to the address. */
@@ -68,8 +79,20 @@ export class Accounts {
     return this.mailbox.get(email);
   }
 
-  /** A new code for the address; it replaces every earlier attempt of the address. */
-  sendCode(email: string, now: Date, lifetimeMs: number): SignInAttempt {
+  /**
+   * A new code for the address, asked by `client` (its connection's address); it replaces every earlier attempt
+   * of the address. Over the limit of the address or of the client it is refused 429, and counted for neither.
+   */
+  sendCode(email: string, client: string, now: Date, lifetimeMs: number): SignInAttempt {
+    this.sweep(now);
+    const at = now.getTime();
+    const wait = Math.max(
+      this.codesByAddress.waitSeconds(email, at),
+      this.codesByClient.waitSeconds(client, at),
+    );
+    if (wait > 0) throw new ApiFailure(429, messages.tooManyRequests, wait);
+    this.codesByAddress.count(email, at);
+    this.codesByClient.count(client, at);
     for (const [binding, attempt] of this.attempts)
       if (attempt.email === email) this.attempts.delete(binding);
     const attempt: SignInAttempt = {
@@ -158,6 +181,7 @@ export class Accounts {
 
   /** A passkey sign-in's challenge, under a new binding. */
   startPasskeySignIn(challenge: string, now: Date, lifetimeMs: number): PasskeyLogin {
+    this.sweep(now);
     const login: PasskeyLogin = {
       binding: randomToken(24),
       challenge,
@@ -193,6 +217,7 @@ export class Accounts {
 
   /** A new bearer session for the person, answered as the app's session token record. */
   openSession(personId: string, now: Date, lifetimeMs: number): IssuedSession {
+    this.sweep(now);
     const token = randomToken(32);
     const expiresAt = new Date(now.getTime() + lifetimeMs);
     this.sessions.set(token, { personId, expiresAt });
@@ -214,6 +239,29 @@ export class Accounts {
 
   endSession(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** How many sign-ins, passkey sign-ins, sessions and rate-limited keys are held. */
+  holdings(): { attempts: number; passkeyLogins: number; sessions: number; limitedKeys: number } {
+    return {
+      attempts: this.attempts.size,
+      passkeyLogins: this.passkeyLogins.size,
+      sessions: this.sessions.size,
+      limitedKeys: this.codesByAddress.size + this.codesByClient.size,
+    };
+  }
+
+  /** Forgets whatever has expired, so that what is never used again is not held for ever. */
+  private sweep(now: Date): void {
+    const at = now.getTime();
+    for (const [binding, attempt] of this.attempts)
+      if (attempt.expiresAt.getTime() <= at) this.attempts.delete(binding);
+    for (const [binding, login] of this.passkeyLogins)
+      if (login.expiresAt.getTime() <= at) this.passkeyLogins.delete(binding);
+    for (const [token, session] of this.sessions)
+      if (session.expiresAt.getTime() <= at) this.sessions.delete(token);
+    this.codesByAddress.sweep(at);
+    this.codesByClient.sweep(at);
   }
 
   /** The person for a proven e-mail address, made on first sight. */

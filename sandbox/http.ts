@@ -7,6 +7,8 @@ export class ApiFailure extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    /** Sent as the "retry-after" header: how long the client is to wait before asking again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = "ApiFailure";
@@ -52,17 +54,24 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === "::1";
 }
 
+/** The address the request's connection came from; undefined for an in-process request, which has none. */
+export function connectionAddress(c: Context): string | undefined {
+  try {
+    return getConnInfo(c).remote.address;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the request came over a loopback connection. */
+export function cameOverLoopback(c: Context): boolean {
+  return isLoopbackAddress(connectionAddress(c));
+}
+
 /**
  * Refuses a request that did not come over a loopback connection. A request with no connection
  * behind it cannot be placed, so it is refused too.
  */
 export function requireLoopback(c: Context): void {
-  let address: string | undefined;
-  try {
-    address = getConnInfo(c).remote.address;
-  } catch {
-    address = undefined;
-  }
-  if (!isLoopbackAddress(address))
-    throw new ApiFailure(403, "Only this machine may use the sandbox controls.");
+  if (!cameOverLoopback(c)) throw new ApiFailure(403, "Only this machine may use the sandbox controls.");
 }

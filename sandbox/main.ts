@@ -1,5 +1,5 @@
 import { serve } from "@hono/node-server";
-import { existsSync, readFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { createSandbox } from "./server";
 
@@ -23,11 +23,25 @@ function attestationPublicKeySpki(): string | undefined {
   return spki;
 }
 
+/** The console, and the file named by SANDBOX_LOG_FILE when given (the browser suite checks it for secrets). */
+function serverLog(): (line: string) => void {
+  const file = process.env.SANDBOX_LOG_FILE;
+  if (!file) return (line) => console.log(line);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, "");
+  return (line) => {
+    console.log(line);
+    appendFileSync(file, `${line}\n`);
+  };
+}
+
+const log = serverLog();
 const app = createSandbox({
+  log,
   webRoot: path.relative(process.cwd(), webRoot) || ".",
   attestationPublicKeySpki: attestationPublicKeySpki(),
 });
 
 serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, (info) => {
-  console.log(`Velmora sandbox listening on http://localhost:${info.port}`);
+  log(`Velmora sandbox listening on http://localhost:${info.port}`);
 });

@@ -119,7 +119,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const app = new Hono<SandboxEnv>();
 
   app.onError((error, c) => {
-    if (error instanceof ApiFailure) return c.json({ message: error.message }, error.status);
+    if (error instanceof ApiFailure) {
+      if (error.retryAfterSeconds) c.header("retry-after", String(error.retryAfterSeconds));
+      return c.json({ message: error.message }, error.status);
+    }
     context.log(`${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`);
     return c.json({ message: "The sandbox failed on this request." }, 500);
   });

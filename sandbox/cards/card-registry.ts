@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { fromHex } from "./bytes";
-import { CardIssuer, type CardAccount, type CardCheck, type LiveAuth } from "./issuer";
+import { CardIssuer, type CardAccount, type CardCheck, type LiveAuth, type PinCheck } from "./issuer";
 import { SoftwareNtag215 } from "./ntag215";
 import { SoftwareNtag424, type Ntag424Keys } from "./ntag424";
 
@@ -173,6 +173,10 @@ export class CardRegistry {
 
   checkAnswer(liveAuth: LiveAuth, answer: unknown): boolean {
     return this.issuer.checkAnswer(liveAuth, answer);
+  }
+
+  checkPin(cardId: string, pin: string): PinCheck {
+    return this.issuer.checkPin(cardId, pin);
   }
 
   /** Counters, the issuer's memory and the field back to the start; the keys stay. */

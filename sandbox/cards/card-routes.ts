@@ -1,5 +1,5 @@
 import { Hono, type Context, type MiddlewareHandler } from "hono";
-import { getConnInfo } from "@hono/node-server/conninfo";
+import { cameOverLoopback } from "../http";
 import { fromHex, toHex } from "./bytes";
 import { CardNotFound, CardNotInField, CardRefused, type CardRegistry } from "./card-registry";
 
@@ -8,21 +8,8 @@ export interface CardRouteOptions {
   guard?: MiddlewareHandler;
 }
 
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === "::1";
-}
-
 const loopbackOnly: MiddlewareHandler = async (c, next) => {
-  let address: string | undefined;
-  try {
-    address = getConnInfo(c).remote.address;
-  } catch {
-    // An in-process request has no connection to place.
-    address = undefined;
-  }
-  if (!isLoopback(address)) return c.json({ message: "Only this machine may use the sandbox cards." }, 403);
+  if (!cameOverLoopback(c)) return c.json({ message: "Only this machine may use the sandbox cards." }, 403);
   await next();
 };
 

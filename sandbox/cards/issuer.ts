@@ -43,6 +43,14 @@ export type CardCheck =
   | { ok: true; cardId: string; counter: number; kind: "testTag" }
   | { ok: false; decline: CardDecline };
 
+/** Every sandbox card has this PIN. */
+export const SANDBOX_PIN = "1234";
+/** Wrong PINs in a row after which the issuer blocks the card, as a card issuer does. */
+const maxWrongPins = 3;
+
+/** What the issuer makes of a PIN typed for a card. */
+export type PinCheck = "right" | "wrong" | "blocked";
+
 const hexOf = (length: number) => new RegExp(`^[0-9A-Fa-f]{${length}}$`);
 
 function text(record: Record<string, unknown>, key: string): string | null {
@@ -82,6 +90,8 @@ export function readSunMessage(account: Ntag424Account, p: Uint8Array, m: Uint8A
  */
 export class CardIssuer {
   private readonly lastCounter = new Map<string, number>();
+  /** Wrong PINs in a row, by card; a card at the limit is blocked until a reset. */
+  private readonly wrongPins = new Map<string, number>();
 
   constructor(private readonly accounts: readonly CardAccount[]) {}
 
@@ -95,7 +105,7 @@ export class CardIssuer {
     const last = this.lastCounter.get(account.cardId);
     if (last !== undefined && counter <= last) return { ok: false, decline: "replay" };
     this.lastCounter.set(account.cardId, counter);
-    if (!account.active) return { ok: false, decline: "card_not_active" };
+    if (!account.active || this.isBlocked(account.cardId)) return { ok: false, decline: "card_not_active" };
     if (account.kind === "testTag" || card.kind === "testTag") {
       return { ok: true, cardId: account.cardId, counter, kind: "testTag" };
     }
@@ -118,6 +128,24 @@ export class CardIssuer {
     return checkCardAnswer(account.keys.auth, fromHex(liveAuth.rndA), fromHex(answer));
   }
 
+  /**
+   * The PIN typed for the card. A right PIN clears the count of wrong ones; the third wrong one in a row
+   * blocks the card, and a blocked card is not asked again.
+   */
+  checkPin(cardId: string, pin: string): PinCheck {
+    if (this.isBlocked(cardId)) return "blocked";
+    if (pin === SANDBOX_PIN) {
+      this.wrongPins.delete(cardId);
+      return "right";
+    }
+    this.wrongPins.set(cardId, (this.wrongPins.get(cardId) ?? 0) + 1);
+    return "wrong";
+  }
+
+  private isBlocked(cardId: string): boolean {
+    return (this.wrongPins.get(cardId) ?? 0) >= maxWrongPins;
+  }
+
   /** The last accepted counter of a card, if any. */
   lastAccepted(cardId: string): number | undefined {
     return this.lastCounter.get(cardId);
@@ -125,6 +153,7 @@ export class CardIssuer {
 
   reset(): void {
     this.lastCounter.clear();
+    this.wrongPins.clear();
   }
 
   private _findNtag424(card: Extract<PresentedCard, { kind: "ntag424" }>) {

@@ -119,6 +119,12 @@ export class DeviceRegistry {
     return challenge;
   }
 
+  /** The outlet a live challenge of the business was given for; null for any other id. */
+  challengedOutlet(merchantId: string, challengeId: unknown): string | null {
+    const challenge = typeof challengeId === "string" ? this.challenges.get(challengeId) : undefined;
+    return challenge?.merchantId === merchantId ? challenge.outletId : null;
+  }
+
   /**
    * Registers a phone from its evidence. The challenge is spent by this call whatever the outcome, so a
    * refused attempt cannot be tried again with it. Refusals of the challenge or the evidence are 401.

@@ -149,3 +149,30 @@ test("a challenge asked in one session cannot be used from another", async () =>
   });
   assert.equal(registered.status, 401);
 });
+
+test("a closed outlet gives no challenge, and one given before the close binds no phone", async () => {
+  const s = sandbox();
+  const { businesses } = s.context.state;
+  const devices = `/merchant/merchants/${shop}/devices`;
+  const closed = businesses.openOutlet(shop, "Kiosk", "2 Market Road").id;
+  businesses.closeOutlet(shop, closed);
+  const refused = await s.call("POST", `${devices}/challenges`, s.owner, { outletId: closed });
+  assert.equal(refused.status, 409);
+  assert.deepEqual(await refused.json(), { message: "That outlet is closed. Choose an open outlet." });
+
+  const closing = businesses.openOutlet(shop, "Stall", "3 Market Road").id;
+  const given = await s.call("POST", `${devices}/challenges`, s.owner, { outletId: closing });
+  const challenge = (await given.json()) as { challengeId: string; challenge: string };
+  businesses.closeOutlet(shop, closing);
+  const registered = await s.call("POST", devices, s.owner, {
+    challengeId: challenge.challengeId,
+    platform: "sandbox",
+    evidence: attestationEvidence(
+      attestation.privateKey,
+      Buffer.from(challenge.challenge, "base64"),
+      phoneKey().spki,
+    ),
+  });
+  assert.equal(registered.status, 409);
+  assert.deepEqual(s.registry.devicesOf(shop), []);
+});

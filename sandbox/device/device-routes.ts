@@ -13,6 +13,13 @@ function requireOwner(c: Context, context: SandboxContext, merchantId: string): 
   return bearerToken(c)!;
 }
 
+const outletClosed = "That outlet is closed. Choose an open outlet.";
+
+/** Whether the business has the outlet and it is open. */
+export function outletIsOpen(context: SandboxContext, merchantId: string, outletId: string): boolean {
+  return context.state.businesses.outletsOf(merchantId).some((o) => o.id === outletId && o.open);
+}
+
 async function answer(c: Context, work: () => Promise<Response> | Response): Promise<Response> {
   try {
     return await work();
@@ -38,6 +45,7 @@ export function deviceRoutes(registry: DeviceRegistry): SandboxRoutes {
         if (!context.state.businesses.outletsOf(merchantId).some((o) => o.id === outletId)) {
           throw new ApiFailure(404, "No such outlet.");
         }
+        if (!outletIsOpen(context, merchantId, outletId)) throw new ApiFailure(409, outletClosed);
         const challenge = registry.issueChallenge(merchantId, outletId, session);
         return c.json({
           challengeId: challenge.id,
@@ -51,7 +59,13 @@ export function deviceRoutes(registry: DeviceRegistry): SandboxRoutes {
       answer(c, async () => {
         const merchantId = c.req.param("merchantId");
         const session = requireOwner(c, context, merchantId);
-        const device = registry.register(merchantId, session, await readJsonObject(c));
+        const body = await readJsonObject(c);
+        // The outlet may have closed since its challenge was given.
+        const outletId = registry.challengedOutlet(merchantId, body["challengeId"]);
+        if (outletId !== null && !outletIsOpen(context, merchantId, outletId)) {
+          throw new ApiFailure(409, outletClosed);
+        }
+        const device = registry.register(merchantId, session, body);
         const merchantState = context.state.businesses.phoneBound(
           context.state.businesses.merchant(merchantId)!,
         );

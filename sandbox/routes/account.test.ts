@@ -82,12 +82,19 @@ describe("e-mail code", () => {
     assert.deepEqual(expired.json, { message: "That sign-in took too long. Enter your email again." });
   });
 
+  test("an address of 254 characters is taken", async () => {
+    const email = `${"a".repeat(246)}@shop.ng`;
+    assert.equal(email.length, 254);
+    assert.equal((await new TestClient().post("/merchant/auth/code", { email })).status, 200);
+  });
+
   test("requests that are not well formed are refused", async () => {
     const client = new TestClient();
     const cases: [string, unknown, number][] = [
       ["/merchant/auth/code", { email: "no-at-sign.ng" }, 422],
       ["/merchant/auth/code", { email: "two@@signs.ng" }, 422],
       ["/merchant/auth/code", { email: 42 }, 400],
+      ["/merchant/auth/code", { email: `${"a".repeat(247)}@shop.ng` }, 422],
       ["/merchant/auth/code/verify", { binding: "made-up", code: "123456" }, 422],
       ["/merchant/auth/passkey/skip", {}, 400],
     ];
@@ -242,5 +249,67 @@ describe("invitations", () => {
     const again = await client.post(`/merchant/me/invitations/${id}/accept`, undefined, token);
     assert.equal(again.status, 404);
     assert.deepEqual(again.json, { message: "That invitation is no longer open." });
+  });
+});
+
+describe("code requests are limited", () => {
+  const send = (client: TestClient, email: string, from = "127.0.0.1") =>
+    client.call("POST", "/merchant/auth/code", { json: { email }, from });
+
+  test("five per address in ten minutes, then 429 with a retry-after until the oldest leaves the window", async () => {
+    const clock = new TestClock();
+    const client = new TestClient({ now: clock.now });
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await send(client, seedEmails.owner)).status, 200);
+      clock.advance(60_000);
+    }
+    const refused = await send(client, seedEmails.owner);
+    assert.equal(refused.status, 429);
+    assert.deepEqual(refused.json, {
+      message: "Too many codes were asked for. Wait a few minutes and try again.",
+    });
+    // The first code was asked five minutes ago: it leaves the window in five more.
+    assert.equal(refused.headers.get("retry-after"), "300");
+    assert.equal((await send(client, seedEmails.multi)).status, 200, "another address is not held up");
+
+    clock.advance(299_000);
+    assert.equal((await send(client, seedEmails.owner)).status, 429);
+    clock.advance(1_000);
+    assert.equal((await send(client, seedEmails.owner)).status, 200);
+  });
+
+  test("twenty per client, whatever the addresses; another client is not held up", async () => {
+    const client = new TestClient();
+    for (let i = 0; i < 20; i += 1) {
+      assert.equal((await send(client, `shopper${i}@example.ng`, "10.0.0.7")).status, 200, `code ${i}`);
+    }
+    const refused = await send(client, "shopper20@example.ng", "10.0.0.7");
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get("retry-after")) > 0);
+    assert.equal((await send(client, "shopper20@example.ng", "10.0.0.8")).status, 200);
+  });
+
+  test("the sandbox's reset clears the counts", async () => {
+    const client = new TestClient();
+    for (let i = 0; i < 5; i += 1) await send(client, seedEmails.owner);
+    assert.equal((await send(client, seedEmails.owner)).status, 429);
+    assert.equal((await client.post("/sandbox/control", { reset: true })).status, 200);
+    assert.equal((await send(client, seedEmails.owner)).status, 200);
+  });
+});
+
+describe("what has expired is swept", () => {
+  test("lapsed sign-ins, passkey sign-ins, sessions and limit counts are forgotten, not only refused", async () => {
+    const clock = new TestClock();
+    const client = new TestClient({ now: clock.now, lifetimes: { sessionMs: 3_600_000 } });
+    const accounts = client.sandbox.context.state.accounts;
+    await client.signIn(seedEmails.owner);
+    await client.post("/merchant/auth/code", { email: seedEmails.multi });
+    await client.post("/merchant/auth/passkey/options");
+    assert.deepEqual(accounts.holdings(), { attempts: 1, passkeyLogins: 1, sessions: 1, limitedKeys: 3 });
+
+    clock.advance(3_600_000);
+    await client.post("/merchant/auth/passkey/options");
+    assert.deepEqual(accounts.holdings(), { attempts: 0, passkeyLogins: 1, sessions: 0, limitedKeys: 0 });
   });
 });

@@ -5,16 +5,26 @@ import {
   verifyAuthenticationResponse,
   verifyRegistrationResponse,
   type AuthenticationResponseJSON,
+  type AuthenticatorTransport,
   type RegistrationResponseJSON,
 } from "@simplewebauthn/server";
 import type { SandboxRoutes } from "../context";
-import { ApiFailure, isJsonObject, readJsonObject, requireObject, requireText } from "../http";
+import {
+  ApiFailure,
+  connectionAddress,
+  isJsonObject,
+  readJsonObject,
+  requireObject,
+  requireText,
+} from "../http";
 import { escapeForLog } from "../request-guards";
 import { invitationJson, membershipJson } from "../records";
 import { issueSession, bearerToken, requirePerson } from "../sessions";
 import type { Person } from "../model";
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail can carry. */
+const maxEmailLength = 254;
 const rpName = "Velmora Merchant";
 
 const messages = {
@@ -63,6 +73,25 @@ function isAuthenticationResponse(value: unknown): value is AuthenticationRespon
   );
 }
 
+const knownTransports: readonly AuthenticatorTransport[] = ["ble", "hybrid", "internal", "nfc", "usb"];
+
+function isTransport(value: unknown): value is AuthenticatorTransport {
+  return knownTransports.some((t) => t === value);
+}
+
+/**
+ * The client's hint of how its passkey is reached, kept and handed back in later options: a list of
+ * known names or nothing. Anything else would break that person's later options.
+ */
+function clientTransports(response: RegistrationResponseJSON): AuthenticatorTransport[] | undefined {
+  const given: unknown = response.response.transports;
+  if (given === undefined) return undefined;
+  if (!Array.isArray(given) || given.length > knownTransports.length || !given.every(isTransport)) {
+    throw new ApiFailure(400, messages.passkeyRefused);
+  }
+  return [...new Set(given)];
+}
+
 function nextStep(person: Person): { next: "liveness" | "passkey" } {
   return { next: person.livenessPassed ? "passkey" : "liveness" };
 }
@@ -73,8 +102,11 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
 
   app.post("/merchant/auth/code", async (c) => {
     const email = normaliseEmail(requireText(await readJsonObject(c), "email"));
-    if (!emailPattern.test(email)) throw new ApiFailure(422, messages.badEmail);
-    const attempt = accounts.sendCode(email, clock.now(), lifetimes.signInMs);
+    if (email.length > maxEmailLength || !emailPattern.test(email))
+      throw new ApiFailure(422, messages.badEmail);
+    // An in-process request has no connection: such callers share one client's allowance.
+    const client = connectionAddress(c) ?? "in-process";
+    const attempt = accounts.sendCode(email, client, clock.now(), lifetimes.signInMs);
     // The sandbox's mailbox: the one secret it prints, on purpose.
     context.log(`Sign-in code for ${escapeForLog(email)}: ${attempt.code}`);
     return c.json({ binding: attempt.binding, expiresAt: attempt.expiresAt.toISOString() });
@@ -124,6 +156,7 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
     const response = requireObject(body, "response");
     const challenge = accounts.takePasskeyChallenge(signIn.attempt);
     if (!isRegistrationResponse(response)) throw new ApiFailure(400, messages.passkeyRefused);
+    const transports = clientTransports(response);
     const { rpID, origin } = relyingParty(c);
     let verified;
     try {
@@ -143,7 +176,7 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
       id: credential.id,
       publicKey: credential.publicKey,
       counter: credential.counter,
-      transports: credential.transports ?? response.response.transports,
+      transports,
     });
     return c.json(issueSession(context, signIn.person.id));
   });

@@ -123,4 +123,32 @@ describe("passkeys", () => {
     assert.equal(unknown.status, 401);
     assert.deepEqual(unknown.json, { message: "That passkey isn't known here." });
   });
+
+  test("a registration's transports must be a list of known names, so later options still build", async () => {
+    const cases: [string, unknown, number][] = [
+      ["nested", [["usb"]], 400],
+      ["an object", { usb: true }, 400],
+      ["an unknown name", ["carrier-pigeon"], 400],
+      ["known names", ["internal", "hybrid"], 200],
+    ];
+    for (const [name, transports, status] of cases) {
+      const client = new TestClient();
+      const { binding } = await client.proveEmail(seedEmails.owner);
+      const options = await client.post("/merchant/auth/passkey/registration-options", { binding });
+      const response = new SoftwareAuthenticator(origin).register(
+        options.json as PublicKeyCredentialCreationOptionsJSON,
+      );
+      const registered = await client.post("/merchant/auth/passkey/register", {
+        binding,
+        response: { ...response, response: { ...response.response, transports } },
+      });
+      assert.equal(registered.status, status, name);
+
+      const again = await client.proveEmail(seedEmails.owner);
+      const later = await client.post("/merchant/auth/passkey/registration-options", {
+        binding: again.binding,
+      });
+      assert.equal(later.status, 200, `${name}: the next options still build`);
+    }
+  });
 });

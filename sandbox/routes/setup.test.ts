@@ -232,6 +232,11 @@ describe("payout account", () => {
       ["unknown number", { bankCode: "058", accountNumber: "0000000001" }, /^GTBank has no account/],
       ["number of another bank", { bankCode: "057", accountNumber: "0123456789" }, /^Zenith Bank has no/],
       ["bank not in the list", { bankCode: "999", accountNumber: "0123456789" }, /bank from the list/],
+      [
+        "an object's own name",
+        { bankCode: "constructor", accountNumber: "0123456789" },
+        /bank from the list/,
+      ],
       ["nine digits", { bankCode: "058", accountNumber: "012345678" }, /10-digit/],
     ];
     for (const [name, json, words] of refusals) {

@@ -93,7 +93,8 @@ export const setupRoutes: SandboxRoutes = (app, context) => {
     const body = await readJsonObject(c);
     const bankCode = requireText(body, "bankCode");
     const accountNumber = requireText(body, "accountNumber");
-    const bankName = bankNames[bankCode];
+    // Own properties only: "constructor" is no bank.
+    const bankName = Object.hasOwn(bankNames, bankCode) ? bankNames[bankCode] : undefined;
     if (!bankName) throw new ApiFailure(422, messages.bank);
     if (!/^\d{10}$/.test(accountNumber)) throw new ApiFailure(422, messages.accountNumber);
     const found = lookUpAccount(bankCode, accountNumber);

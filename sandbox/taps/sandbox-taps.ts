@@ -24,8 +24,6 @@ export type TapDeclineText =
 
 /** Above ₦15,000.00 the customer must enter the PIN. */
 export const PIN_ABOVE_KOBO = 1_500_000n;
-/** Every sandbox card has this PIN. */
-export const SANDBOX_PIN = "1234";
 /** The relayed reply must come back within this time of the start. */
 export const AUTH_WINDOW_MS = 30_000;
 /** How long the slow test amounts stay `authorizing`. */
@@ -141,7 +139,7 @@ export class SandboxTaps {
 
   /** `onApproved` hears of each payment once, when it is approved (the ledger credits the business with it). */
   constructor(
-    private readonly cards: Pick<CardRegistry, "verify" | "checkAnswer">,
+    private readonly cards: Pick<CardRegistry, "verify" | "checkAnswer" | "checkPin">,
     private readonly now: () => Date,
     private readonly onApproved: (tap: SandboxTap) => void = () => undefined,
   ) {}
@@ -251,7 +249,9 @@ export class SandboxTaps {
       return this._decline(tap, "live_auth_failed");
     if (tap.cvmRequired) {
       if (request.pin === null) return this._decline(tap, "cvm_required");
-      if (request.pin !== SANDBOX_PIN) return this._decline(tap, "cvm_failed");
+      const pin = this.cards.checkPin(tap.liveAuth.cardId, request.pin);
+      if (pin === "blocked") return this._decline(tap, "card_not_active");
+      if (pin === "wrong") return this._decline(tap, "cvm_failed");
     }
     return this._issuerDecides(tap);
   }

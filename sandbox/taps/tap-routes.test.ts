@@ -170,6 +170,36 @@ describe("a card payment", () => {
     }
   });
 
+  test("three wrong PINs in a row block the card until a reset; a right one in between clears the count", async () => {
+    const s = sandbox();
+    const outcomes = async (pins: string[]) => {
+      const codes = [];
+      for (const pin of pins) codes.push((await pay(s, "1500001", pin)).authorized.tap.declineCode);
+      return codes;
+    };
+    assert.deepEqual(await outcomes(["0000", "0000", "1234"]), ["cvm_failed", "cvm_failed", null]);
+    assert.deepEqual(await outcomes(["0000", "0000", "0000"]), ["cvm_failed", "cvm_failed", "cvm_failed"]);
+
+    // Blocked: refused at the start, whatever the amount, and the right PIN is not asked.
+    const blocked = await s.start("1000");
+    assert.deepEqual([blocked.tap.state, blocked.tap.declineCode], ["declined", "card_not_active"]);
+    const other = await s.start("1000", "second");
+    assert.equal(other.tap.state, "verified", "another card is not blocked");
+
+    // The sandbox's reset puts the cards back this way.
+    s.cards.reset();
+    assert.deepEqual(await outcomes(["1234"]), [null]);
+  });
+
+  test("a PIN typed for a tap started before its card was blocked is not checked", async () => {
+    const s = sandbox();
+    const early = await s.start("1500001");
+    const earlyReply = s.cardAnswer(early.tap.reply!);
+    for (let i = 0; i < 3; i += 1) await pay(s, "1500001", "0000");
+    const late = await s.authorize(early.tap.tapId, { cardReply: earlyReply, pin: "1234" });
+    assert.deepEqual([late.tap.state, late.tap.declineCode], ["declined", "card_not_active"]);
+  });
+
   test("an answer that is not the card's declines live_auth_failed; one after 30 s auth_expired", async () => {
     const s = sandbox();
     const started = await s.start("1000");
@@ -320,6 +350,19 @@ describe("refusals", () => {
     assert.equal(((await (await s.signedPost(tapsPath, body)).json()) as TapAnswer).state, "verified");
   });
 
+  test("a phone whose outlet has closed since it was bound takes no payment", async () => {
+    const s = sandbox();
+    const started = await s.start("1000");
+    const cardReply = s.cardAnswer(started.tap.reply!);
+    // Closed without the binding area hearing of it: the tap area checks the outlet itself.
+    s.context.state.businesses.closeOutlet(shop, seedIds.outlets.yaba);
+    const refused = await s.start("1000");
+    assert.equal(refused.status, 401);
+    assert.deepEqual(refused.tap, { message: "This phone's outlet is closed." });
+    const authorized = await s.authorize(started.tap.tapId, { cardReply });
+    assert.equal(authorized.status, 401);
+  });
+
   test("malformed starts are refused with what is wrong", async () => {
     const s = sandbox();
     const card = cardJsonFromRead(s.cards.read("payment"));
@@ -330,6 +373,7 @@ describe("refusals", () => {
       [{ clientTapId: "a", amount: 1000, asset: "NGN", card }, 400],
       [{ clientTapId: "a", amount: "1000", asset: "USD", card }, 422],
       [{ clientTapId: "a", amount: "1000", asset: "NGN", card: "x" }, 400],
+      [{ clientTapId: "a".repeat(65), amount: "1000", asset: "NGN", card }, 400],
     ];
     for (const [body, status] of cases) {
       assert.equal((await s.signedPost(tapsPath, body)).status, status, JSON.stringify(body));

@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import type { SandboxContext, SandboxRoutes } from "../context";
 import type { DeviceRegistry } from "../device/device-registry";
-import { verifySignedRequest } from "../device/device-routes";
+import { outletIsOpen, verifySignedRequest } from "../device/device-routes";
 import { ApiFailure, isJsonObject, type JsonObject } from "../http";
 import { requireMember } from "../sessions";
 import {
@@ -13,6 +13,9 @@ import {
 } from "./sandbox-taps";
 
 const taps = "/merchant/merchants/:merchantId/taps";
+
+/** The app sends a UUID; a longer id would only grow the idempotency table. */
+const maxClientTapIdLength = 64;
 
 export interface TapRouteDeps {
   taps: SandboxTaps;
@@ -50,6 +53,24 @@ async function answer(c: Context, work: () => Promise<Response> | Response): Pro
   }
 }
 
+/**
+ * The signed request of a phone whose outlet is still open. Closing an outlet revokes its phones, but a
+ * phone bound through a challenge given before the close must not take payments there either: refused as
+ * a revoked phone is, so the app asks for a new binding.
+ */
+async function signedFromOpenOutlet(
+  c: Context,
+  context: SandboxContext,
+  devices: DeviceRegistry,
+  merchantId: string,
+) {
+  const signed = await verifySignedRequest(c, devices, merchantId);
+  if (!outletIsOpen(context, merchantId, signed.device.outletId)) {
+    throw new ApiFailure(401, "This phone's outlet is closed.");
+  }
+  return signed;
+}
+
 /** Only the roles that take payments may start or authorize one. */
 function requireTaker(c: Context, context: SandboxContext, merchantId: string): void {
   const { member } = requireMember(c, context, merchantId);
@@ -70,9 +91,12 @@ export function tapRoutes(deps: TapRouteDeps): SandboxRoutes {
       answer(c, async () => {
         const merchantId = c.req.param("merchantId");
         requireTaker(c, context, merchantId);
-        const signed = await verifySignedRequest(c, deps.devices, merchantId);
+        const signed = await signedFromOpenOutlet(c, context, deps.devices, merchantId);
         const body = signedBody(signed.body);
         const clientTapId = text(body, "clientTapId");
+        if (clientTapId.length > maxClientTapIdLength) {
+          throw new ApiFailure(400, `"clientTapId" must be at most ${maxClientTapIdLength} characters.`);
+        }
         const amount = text(body, "amount");
         if (!/^\d{1,15}$/.test(amount) || BigInt(amount) <= 0n) {
           throw new ApiFailure(422, "Enter an amount greater than zero.");
@@ -99,7 +123,7 @@ export function tapRoutes(deps: TapRouteDeps): SandboxRoutes {
       answer(c, async () => {
         const merchantId = c.req.param("merchantId");
         requireTaker(c, context, merchantId);
-        const signed = await verifySignedRequest(c, deps.devices, merchantId);
+        const signed = await signedFromOpenOutlet(c, context, deps.devices, merchantId);
         const body = signedBody(signed.body);
         const tap = deps.taps.find(merchantId, c.req.param("tapId"));
         if (!tap) throw new ApiFailure(404, "No such payment.");
