@@ -1,13 +1,17 @@
 // One measurement in a process of its own, so each log size gets a fresh engine and heap:
-// node --import tsx bench/hold-path-child.ts <entries> <iterations> <pauseMs>
-import { measureHoldPath } from "./hold-path";
+// node --import tsx bench/hold-path-child.ts <entries> <iterations> <pauseMs> [overlap | first]
+import { measureFirstPayment, measureHoldPath } from "./hold-path";
 
 async function main(): Promise<void> {
-  const [entries, iterations, pauseMs] = process.argv.slice(2).map(Number);
+  const [entries, iterations, pauseMs] = process.argv.slice(2, 5).map(Number);
+  const mode = process.argv[5];
   if (entries === undefined || iterations === undefined || pauseMs === undefined) {
-    throw new Error("usage: hold-path-child.ts <entries> <iterations> <pauseMs>");
+    throw new Error("usage: hold-path-child.ts <entries> <iterations> <pauseMs> [overlap | first]");
   }
-  const samples = await measureHoldPath(entries, { iterations, pauseMs });
+  const samples =
+    mode === "first"
+      ? [await measureFirstPayment(entries)]
+      : await measureHoldPath(entries, { iterations, pauseMs, overlapWrite: mode === "overlap" });
   process.stdout.write(JSON.stringify({ entries, samples }));
 }
 

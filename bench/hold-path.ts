@@ -186,6 +186,8 @@ export interface HoldPathRun {
   iterations: number;
   /** Idle time after each payment's log write, as between the payments of a shop. */
   pauseMs: number;
+  /** Starts each payment while the last one's log write is under way, rather than after it. */
+  overlapWrite?: boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -204,6 +206,8 @@ export async function measureHoldPath(entries: number, run: HoldPathRun): Promis
     },
     {
       afterEach: async () => {
+        // One turn of the timers lets the write-behind begin its write, which then runs on into the next payment.
+        if (run.overlapWrite) return sleep(0);
         await path.tapLog.written();
         if (run.pauseMs > 0) await sleep(run.pauseMs);
       },
@@ -214,4 +218,13 @@ export async function measureHoldPath(entries: number, run: HoldPathRun): Promis
   if (!result?.latency)
     throw new Error(`no hold-path figures${result?.error ? `: ${String(result.error)}` : ""}`);
   return [...result.latency.samples];
+}
+
+/** The first payment of a fresh process, its log loaded as after start, with no payment before it to warm up. */
+export async function measureFirstPayment(entries: number): Promise<number> {
+  const path = await holdPath(entries, () => performance.now());
+  await path.controller.charge("250000", null, prompts);
+  const state = path.controller.state.getState().kind;
+  if (state !== "PayApproved") throw new Error(`the payment ended in ${state}`);
+  return path.card.repliedAt - path.card.readAt;
 }

@@ -24,10 +24,13 @@ const TARGET_RATIO = 1.1;
 
 const child = path.join(__dirname, "hold-path-child.ts");
 
-function measure(entries: number, iterations: number, pauseMs: number): number[] {
+const FIRST_RUNS = 5;
+const TARGET_FIRST_RATIO = 1.2;
+
+function measure(entries: number, iterations: number, pauseMs: number, mode = ""): number[] {
   const out = execFileSync(
     process.execPath,
-    ["--import", "tsx", child, String(entries), String(iterations), String(pauseMs)],
+    ["--import", "tsx", child, String(entries), String(iterations), String(pauseMs), mode],
     { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 },
   );
   const { samples } = JSON.parse(out) as { samples: number[] };
@@ -64,6 +67,10 @@ function holdPathFigures(): void {
     roundRatios.push(medians[1]! / medians[0]!);
   }
   const stress = SIZES.map((size) => quantile(measure(size, ITERATIONS, 0), 0.5));
+  // The last payment's log write still running while the next card is held.
+  const overlapped = SIZES.map((size) => quantile(measure(size, ITERATIONS, 0, "overlap"), 0.5));
+  // Each first payment in a process of its own, the full log loaded as the app does when idle after start.
+  const firsts = Array.from({ length: FIRST_RUNS }, () => measure(SIZES[1], 1, 0, "first")[0]!);
 
   console.log("Card hold path: from the card read's result to the relayed reply at the card");
   console.log("(server and card answering at once; real request signing, tap parsing and tap log)\n");
@@ -84,13 +91,28 @@ function holdPathFigures(): void {
   const ratio = medians[1]! / medians[0]!;
   console.log(`\nmedian ratio, 10,000 entries / empty log: ${ratio.toFixed(3)}`);
   console.log(`per round: ${roundRatios.map((r) => r.toFixed(3)).join(", ")}`);
-  console.log(`back-to-back (no idle between payments): ${(stress[1]! / stress[0]!).toFixed(3)}`);
-  const medianOk = Math.max(...medians) <= TARGET_MEDIAN_MS;
-  const ratioOk = ratio <= TARGET_RATIO;
-  console.log(
-    `target: median ≤ ${TARGET_MEDIAN_MS} ms ${medianOk ? "met" : "MISSED"}, ratio ≤ ${TARGET_RATIO} ${ratioOk ? "met" : "MISSED"}`,
-  );
-  if (!medianOk || !ratioOk) process.exitCode = 1;
+  const backToBack = stress[1]! / stress[0]!;
+  const overlapRatio = overlapped[1]! / overlapped[0]!;
+  const first = quantile(firsts, 0.5);
+  const firstRatio = first / medians[1]!;
+  const checks: [string, string, boolean][] = [
+    [`median ≤ ${TARGET_MEDIAN_MS} ms`, ms(Math.max(...medians)), Math.max(...medians) <= TARGET_MEDIAN_MS],
+    [`ratio ≤ ${TARGET_RATIO}`, ratio.toFixed(3), ratio <= TARGET_RATIO],
+    [`back-to-back ratio ≤ ${TARGET_RATIO}`, backToBack.toFixed(3), backToBack <= TARGET_RATIO],
+    [
+      `ratio with the last write inside the payment ≤ ${TARGET_RATIO}`,
+      `${overlapRatio.toFixed(3)} (${ms(overlapped[0]!)} / ${ms(overlapped[1]!)})`,
+      overlapRatio <= TARGET_RATIO,
+    ],
+    [
+      `first payment after start ≤ ${TARGET_FIRST_RATIO}× a warm one`,
+      `${firstRatio.toFixed(2)}× (${ms(first)}, runs ${firsts.map((f) => f.toFixed(1)).join(", ")})`,
+      firstRatio <= TARGET_FIRST_RATIO,
+    ],
+  ];
+  for (const [target, figure, ok] of checks)
+    console.log(`target: ${target}: ${figure} ${ok ? "met" : "MISSED"}`);
+  if (checks.some(([, , ok]) => !ok)) process.exitCode = 1;
 }
 
 const TODAY_TARGET_RATIO = 3;

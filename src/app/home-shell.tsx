@@ -52,6 +52,8 @@ export function HomeShell({ session }: { session: InBusiness }) {
   const queryClient = useQueryClient();
 
   useForegroundProbe();
+  // Loaded once the first screen is up, so neither start-up nor the first payment waits for a month of entries.
+  useEffect(() => services.tapLog.loadWhenIdle(), [services]);
 
   const onTab = (tab: HomeTab) => {
     // A running payment cannot be left through the tab bar.

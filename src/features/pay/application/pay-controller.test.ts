@@ -14,6 +14,7 @@ import type { SecureBox } from "../../../core/storage/secure-box";
 import { utf8Encode } from "../../../core/util/bytes";
 import { DeviceBinding, MemoryDeviceBindingStore } from "../../device/data/device-binding";
 import { englishPayPrompts, payTap } from "../../../test/pay-fixtures";
+import { stateWhere } from "../../../test/state-where";
 import { TapLog } from "../../today/data/tap-log";
 import type { TapApi } from "../data/tap-api";
 import { PayController, pollDelaysS } from "./pay-controller";
@@ -53,6 +54,8 @@ class FakeTapApi {
   readonly authorizeAnswers: Scripted<Tap>[] = [];
   /** Awaited before a start answers, to hold the card step open. */
   startGate: Promise<void> | null = null;
+  /** Awaited before an authorization answers. */
+  authorizeGate: Promise<void> | null = null;
 
   start: TapApi["start"] = async (merchantId, amount, card, clientTapId, signer) => {
     await signer({
@@ -74,6 +77,7 @@ class FakeTapApi {
       body: utf8Encode(cardReply),
     });
     this.authorizes.push({ tapId, cardReply, pin });
+    if (this.authorizeGate) await this.authorizeGate;
     return next(this.authorizeAnswers, "authorize");
   };
 }
@@ -102,12 +106,15 @@ class FakeMerchants {
 /** A secure box in memory whose first read can be held, as a slow disk. */
 class TestBox implements SecureBox {
   readonly entries = new Map<string, string>();
+  /** The names written, in order. */
+  readonly written: string[] = [];
   readGate: Promise<void> | null = null;
   async read(name: string): Promise<string | null> {
     if (this.readGate) await this.readGate;
     return this.entries.get(name) ?? null;
   }
   async write(name: string, text: string): Promise<void> {
+    this.written.push(name);
     this.entries.set(name, text);
   }
   async delete(name: string): Promise<void> {
@@ -238,6 +245,28 @@ describe("a payment", () => {
     expect(entry).toMatchObject({ tapId: "tap-1", merchantId: SHOP, state: "approved", note: "Table 4" });
     expect(Object.keys(entry!.timings).sort()).toEqual(["auth", "part1", "part2", "startTap"]);
     expect(entry!.timings.part1).toBe(40);
+  });
+
+  it("writes the log once, after the outcome, and nothing while the card is held or authorized", async () => {
+    const s = await setup();
+    await s.tapLog.all();
+    cardAnswers(s);
+    s.taps.startAnswers.push(tap());
+    s.taps.authorizeAnswers.push(tap({ state: "approved", reply: null }));
+    let authorized = () => undefined as void;
+    s.taps.authorizeGate = new Promise((resolve) => (authorized = resolve));
+
+    const charged = s.controller.charge("250000", null, prompts);
+    await stateWhere(s.controller.state, (state) => state.kind === "PayApproving");
+    await s.tapLog.written();
+    expect(s.box.written).toEqual([]);
+    expect((await s.tapLog.find("tap-1"))?.timings.part2).toBeDefined();
+
+    authorized();
+    await charged;
+    await s.tapLog.written();
+    expect(s.box.written).toEqual(["taps-days", "taps-2025-03-05"]);
+    expect((await s.tapLog.find("tap-1"))?.state).toBe("approved");
   });
 
   it("asks the PIN when the server wants one and authorizes with it", async () => {

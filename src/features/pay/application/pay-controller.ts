@@ -61,7 +61,7 @@ export interface PayControllerDeps {
     tap(merchantId: string, tapId: string, timeout?: number): Promise<Tap>;
   };
   taps: Pick<TapApi, "start" | "authorize">;
-  tapLog: Pick<TapLog, "put" | "find" | "all">;
+  tapLog: Pick<TapLog, "put" | "find" | "holdWrites">;
   haptics: PayHaptics;
   newUuid: () => string;
   /** The phone's local time, for the log's `createdAt`. */
@@ -86,6 +86,14 @@ interface PaymentRun {
   readonly clientTapId: string;
   readonly signer: RequestSigner;
 }
+
+// The states of a payment while the card is read, held or being authorized; any other one lets the log write.
+const WRITES_HELD = new Set<PayState["kind"]>([
+  "PayPreparing",
+  "PayWaitingForCard",
+  "PayHoldCard",
+  "PayApproving",
+]);
 
 /** A tap the server started, with its entry in the tap log. */
 interface StartedTap {
@@ -121,6 +129,8 @@ export class PayController {
   /** The run whose card session is open (read done, not yet ended). */
   private readerRun: PaymentRun | null = null;
   private checkLaterTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Releases the tap log's writes, held from the charge until the payment has an outcome or waits. */
+  private logHold: (() => void) | null = null;
   private readonly now: () => Date;
   private readonly stopwatch: () => number;
   private readonly log: (line: string) => void;
@@ -146,11 +156,9 @@ export class PayController {
     }
     const merchantId = business.merchantId;
     try {
+      // The payment's log changes are written once, after it, so no write competes with the card.
+      this.logHold ??= this.deps.tapLog.holdWrites();
       this.set(number, PayPreparing(amount, "NGN"));
-      // Loaded now, so the first log entry of the payment does not wait for the disk while the card is held.
-      this.deps.tapLog
-        .all()
-        .catch((error: unknown) => this.log(`Pay: the tap log did not load (${errorName(error)})`));
       const binding = await this.checkBeforeCard(number, merchantId);
       if (binding === null) return;
       await this.take({
@@ -218,6 +226,7 @@ export class PayController {
   /** Publishes a state of the run (null: of no run, always); the resting states let the screen sleep again. */
   private set(run: number | null, state: PayState): void {
     if (run !== null && run !== this.currentRun) return;
+    if (!WRITES_HELD.has(state.kind)) this.releaseLog();
     if (!isPayBusy(state)) this.keepAwake(false);
     if (state.kind !== "PayChecking") this.clearCheckLater();
     this.state.setState(state, true);
@@ -508,6 +517,12 @@ export class PayController {
       this.log(`Pay: the tap log could not be read (${errorName(error)})`);
       return null;
     }
+  }
+
+  private releaseLog(): void {
+    const release = this.logHold;
+    this.logHold = null;
+    release?.();
   }
 
   /** The memory copy changes at once and the write follows in order, so the card never waits for the disk. */

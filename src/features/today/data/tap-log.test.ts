@@ -11,6 +11,8 @@ const DAY = 24 * 60 * 60 * 1000;
 class TestBox extends MemorySecureBox {
   reads = 0;
   writes = 0;
+  /** The names written, in order. */
+  writtenNames: string[] = [];
   failingWrites = 0;
   readError: Error | null = null;
   private gate: Promise<void> | null = null;
@@ -39,6 +41,7 @@ class TestBox extends MemorySecureBox {
   override async write(name: string, text: string): Promise<void> {
     if (this.gate) await this.gate;
     this.writes++;
+    this.writtenNames.push(name);
     if (this.failingWrites > 0) {
       this.failingWrites--;
       throw new Error("disk full");
@@ -46,8 +49,16 @@ class TestBox extends MemorySecureBox {
     await super.write(name, text);
   }
 
+  /** The stored days the index lists, newest day first. */
+  days(): string[] {
+    return (JSON.parse(this.entries.get("taps-days") ?? "[]") as string[]).reverse();
+  }
+
+  /** Every stored entry, through the index, newest first. */
   stored(): Record<string, unknown>[] {
-    return JSON.parse(this.entries.get("taps") ?? "null") as Record<string, unknown>[];
+    return this.days().flatMap(
+      (day) => JSON.parse(this.entries.get(`taps-${day}`) ?? "[]") as Record<string, unknown>[],
+    );
   }
 }
 
@@ -217,7 +228,9 @@ describe("TapLog reading", () => {
     expect(ids(forM2)).toEqual(["b"]);
     expect(found?.tapId).toBe("a");
     expect(missing).toBeNull();
-    expect(box.reads).toBe(1);
+    const reads = box.reads;
+    await Promise.all([log.all(), log.find("a"), log.forMerchant("m1")]);
+    expect(box.reads).toBe(reads);
   });
 
   it("keeps one entry per tap should the stored text hold two, the newer one", async () => {
@@ -262,7 +275,7 @@ describe("TapLog.put", () => {
 
     await log.put(entry("t1", 0));
     expect((await log.find("t1"))?.tapId).toBe("t1");
-    expect(box.entries.has("taps")).toBe(false);
+    expect(box.stored()).toEqual([]);
 
     box.releaseWrites();
     await log.written();
@@ -294,13 +307,139 @@ describe("TapLog.put", () => {
 
     await expect(log.put(entry("t1", 5, { note: "secret recipe" }))).resolves.toBeUndefined();
     await log.written();
-    expect(box.entries.has("taps")).toBe(false);
-    expect(lines).toEqual(["Tap log: write failed (Error); the next change writes the whole log again"]);
+    expect(box.stored()).toEqual([]);
+    expect(lines).toEqual(["Tap log: write failed (Error); the next change writes it again"]);
     expect(ids(await log.all())).toEqual(["t1"]);
 
     await log.put(entry("t2", 0));
     await log.written();
     expect(box.stored().map((e) => e.tapId)).toEqual(["t2", "t1"]);
+  });
+});
+
+describe("TapLog storage by day", () => {
+  const at = (iso: string, tapId: string) => new LocalTap({ ...entry(tapId, 0), createdAt: new Date(iso) });
+
+  it("moves the older single value into one value per day, removes it, and reads the same log back", async () => {
+    const box = new TestBox([
+      stored("mar5", "2025-03-05T10:00:00Z"),
+      stored("mar3a", "2025-03-03T23:59:59.999Z"),
+      stored("mar3b", "2025-03-03T00:00:00Z"),
+      stored("tooOld", "2025-01-01T00:00:00Z"),
+    ]);
+    const first = makeLog(box).log;
+    const loaded = ids(await first.all());
+    await first.written();
+
+    expect(loaded).toEqual(["mar5", "mar3a", "mar3b"]);
+    expect(box.entries.has("taps")).toBe(false);
+    expect(box.days()).toEqual(["2025-03-05", "2025-03-03"]);
+    expect(box.stored().map((e) => e.tapId)).toEqual(loaded);
+    expect(ids(await makeLog(box).log.all())).toEqual(loaded);
+  });
+
+  it("keeps the older value when moving it fails, and moves it on the next try", async () => {
+    const box = new TestBox([stored("a", "2025-03-05T10:00:00Z")]);
+    box.failingWrites = 1;
+    const { log, lines } = makeLog(box);
+    await log.all();
+    await log.written();
+    expect(lines).toEqual(["Tap log: write failed (Error); the next change writes it again"]);
+    expect(ids(await makeLog(box).log.all())).toEqual(["a"]);
+
+    await log.put(entry("b", 0));
+    await log.written();
+    expect(box.entries.has("taps")).toBe(false);
+    expect(box.stored().map((e) => e.tapId)).toEqual(["b", "a"]);
+  });
+
+  it("writes only the day of the entry put, and the list of days only when a day is new", async () => {
+    const box = new TestBox();
+    const { log } = makeLog(box);
+    await log.put(at("2025-03-01T09:00:00Z", "old"));
+    await log.written();
+    box.writtenNames = [];
+
+    await log.put(at("2025-03-05T09:00:00Z", "today1"));
+    await log.written();
+    await log.put(at("2025-03-05T11:00:00Z", "today2"));
+    await log.written();
+    expect(box.writtenNames).toEqual(["taps-days", "taps-2025-03-05", "taps-2025-03-05"]);
+    expect(box.stored().map((e) => e.tapId)).toEqual(["today2", "today1", "old"]);
+  });
+
+  it("moves an entry put with another day out of its old day, removing a day left empty", async () => {
+    const box = new TestBox();
+    const { log } = makeLog(box);
+    await log.put(at("2025-03-01T09:00:00Z", "a"));
+    await log.written();
+    await log.put(at("2025-03-04T09:00:00Z", "a"));
+    await log.written();
+
+    expect(box.days()).toEqual(["2025-03-04"]);
+    expect(box.entries.has("taps-2025-03-01")).toBe(false);
+    expect(ids(await makeLog(box).log.all())).toEqual(["a"]);
+  });
+
+  it("removes the days the window has left, and finds the window's days without the list of days", async () => {
+    const box = new TestBox();
+    box.entries.set("taps-days", JSON.stringify(["2025-01-10", "2025-03-04"]));
+    box.entries.set("taps-2025-01-10", JSON.stringify([stored("gone", "2025-01-10T10:00:00Z")]));
+    box.entries.set("taps-2025-03-04", JSON.stringify([stored("kept", "2025-03-04T10:00:00Z")]));
+    // A day the list lost.
+    box.entries.set("taps-2025-03-05", JSON.stringify([stored("found", "2025-03-05T10:00:00Z")]));
+    const { log } = makeLog(box);
+
+    expect(ids(await log.all())).toEqual(["found", "kept"]);
+    await log.written();
+    expect(box.days()).toEqual(["2025-03-05", "2025-03-04"]);
+    expect(box.entries.has("taps-2025-01-10")).toBe(false);
+  });
+
+  it("holds writes back until the hold is released, then writes the day once", async () => {
+    const box = new TestBox();
+    const { log } = makeLog(box);
+    await log.all();
+    const release = log.holdWrites();
+    await log.put(entry("t1", 0));
+    await log.put(entry("t1", 0).withTimings({ part2: 30 }));
+    await log.put(entry("t1", 0, { state: "approved" }));
+    await log.written();
+    expect(box.writes).toBe(0);
+
+    release();
+    release();
+    await log.written();
+    expect(box.writtenNames).toEqual(["taps-days", "taps-2025-03-05"]);
+    expect(box.stored()).toEqual([entry("t1", 0, { state: "approved" }).toJson()]);
+  });
+
+  it("loads when the app is idle, and not at all when called off first", async () => {
+    const idle: (() => void)[] = [];
+    const box = new TestBox([stored("a", "2025-03-05T10:00:00Z")]);
+    const make = () =>
+      new TapLog(box, {
+        now: () => NOW,
+        log: () => undefined,
+        whenIdle: (run) => {
+          idle.push(run);
+          return () => idle.splice(idle.indexOf(run), 1);
+        },
+      });
+    const log = make();
+    log.loadWhenIdle();
+    expect(idle).toHaveLength(1);
+    expect(box.reads).toBe(0);
+    idle.pop()!();
+    expect(box.reads).toBeGreaterThan(0);
+    expect(ids(await log.all())).toEqual(["a"]);
+    const reads = box.reads;
+    log.loadWhenIdle();
+    expect(idle).toHaveLength(0);
+
+    make().loadWhenIdle()();
+    expect(idle).toHaveLength(0);
+    expect(box.reads).toBe(reads);
   });
 });
 

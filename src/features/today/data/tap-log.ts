@@ -5,6 +5,7 @@ import { enumText, optionalText, readRecord, requiredTime } from "../../../core/
 import { DeclineCode, type Tap, TapState } from "../../../core/models/tap";
 import type { SecureBox } from "../../../core/storage/secure-box";
 import { developerLog, errorName } from "../../../core/util/developer-log";
+import { parseIsoDateTime } from "../../../core/util/iso-dates";
 
 export interface LocalTapInit {
   tapId: string;
@@ -93,7 +94,11 @@ export class LocalTap {
   }
 }
 
-const LOG_NAME = "taps";
+// Each UTC day of entries is sealed on its own, so a put rewrites its day, not the month; the index lists the
+// stored days so that days leaving the window can be removed. "taps" is the older single-value log, read once.
+const LEGACY_NAME = "taps";
+const INDEX_NAME = "taps-days";
+const segmentName = (day: string) => `taps-${day}`;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WINDOW_MS = 30 * DAY_MS;
 // Further ahead than a clock could have been wrong, an entry would stay at the top of the log for good.
@@ -106,6 +111,8 @@ export interface TapLogOptions {
   log?: (line: string) => void;
   /** Runs the encrypted write later, outside the caller's own work. */
   schedule?: (run: () => void) => void;
+  /** Runs the first load when the app has nothing else to do; answers a way to call it off. */
+  whenIdle?: (run: () => void) => () => void;
 }
 
 interface QueuedPut {
@@ -114,22 +121,36 @@ interface QueuedPut {
   failed: (error: unknown) => void;
 }
 
+interface DecodedList {
+  entries: LocalTap[];
+  unreadable: number;
+  total: number;
+}
+
 /**
- * The phone's own log of its taps, one encrypted value holding every entry, newest first.
+ * The phone's own log of its taps, newest first, stored as one encrypted value per day of entries.
  *
- * Changes land in the memory copy at once and are written behind it, one whole-log write at a time, so a payment
- * holding a card never waits for the disk.
+ * Changes land in the memory copy at once and are written behind it, one write pass at a time, so a payment
+ * holding a card never waits for the disk; while a write hold is taken the changes only collect.
  */
 export class TapLog {
   private memory: readonly LocalTap[] | null = null;
   private byId = new Map<string, LocalTap>();
+  private days = new Map<string, Map<string, LocalTap>>();
+  /** The days the stored index lists. */
+  private listedDays = new Set<string>();
+  /** The days found stored at load, listed or not. */
+  private foundDays = new Set<string>();
+  private dirtyDays = new Set<string>();
+  private legacyStored = false;
   private loading: Promise<readonly LocalTap[]> | null = null;
   private queued: QueuedPut[] = [];
-  private writeWanted = false;
+  private holds = 0;
   private writing: Promise<void> | null = null;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
   private readonly schedule: (run: () => void) => void;
+  private readonly whenIdle: (run: () => void) => () => void;
 
   constructor(
     private readonly box: SecureBox,
@@ -138,6 +159,7 @@ export class TapLog {
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? developerLog;
     this.schedule = options.schedule ?? ((run) => setTimeout(run, 0));
+    this.whenIdle = options.whenIdle ?? whenIdle;
   }
 
   /** The whole log, newest first, for every business. */
@@ -152,6 +174,19 @@ export class TapLog {
   async find(tapId: string): Promise<LocalTap | null> {
     if (this.memory === null) await this.load();
     return this.byId.get(tapId) ?? null;
+  }
+
+  /**
+   * Loads the log once the app is idle, so neither the first payment nor the first Today list waits for it.
+   * Answers a way to call it off; a failed load is reported and left to the next read.
+   */
+  loadWhenIdle(): () => void {
+    if (this.memory !== null || this.loading !== null) return () => undefined;
+    return this.whenIdle(() => {
+      this.load().catch((error: unknown) =>
+        this.log(`Tap log: the load after start failed (${errorName(error)})`),
+      );
+    });
   }
 
   /**
@@ -170,24 +205,45 @@ export class TapLog {
     });
   }
 
-  /** Resolves when every change made so far has been written, or its write has failed. */
+  /**
+   * Holds every write back until the answered release is called, so that the changes of one payment are written
+   * once, after it. Holds may overlap; the writes resume when the last is released.
+   */
+  holdWrites(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.startWriting();
+    };
+  }
+
+  /** Resolves when every change made so far outside a hold has been written, or its write has failed. */
   async written(): Promise<void> {
     while (this.writing !== null) await this.writing;
   }
 
   private load(): Promise<readonly LocalTap[]> {
-    this.loading ??= this.box.read(LOG_NAME).then(
-      (text) => {
-        this.memory = this.decode(text);
-        this.byId = new Map(this.memory.map((t) => [t.tapId, t]));
-        const loaded = this.memory;
-        // Encode the stored entries ahead, so the first write, which may fall inside a payment, is quick.
-        this.schedule(() => loaded.forEach(encodedEntry));
+    this.loading ??= this.readStored().then(
+      (loaded) => {
+        this.memory = loaded;
+        this.byId = new Map(loaded.map((t) => [t.tapId, t]));
+        for (const tap of loaded) this.dayOf(dayKey(tap)).set(tap.tapId, tap);
+        // Days the window has left, and the older single value, are cleared by the first write pass.
+        for (const day of this.foundDays)
+          if (!this.days.has(day) || !this.listedDays.has(day)) this.dirtyDays.add(day);
+        if (this.legacyStored) for (const day of this.days.keys()) this.dirtyDays.add(day);
+        // Encode today's entries ahead, so the first write of the day's value is quick.
+        const today = this.days.get(utcDay(this.now()));
+        if (today !== undefined) this.schedule(() => today.forEach((tap) => encodedEntry(tap)));
         const queued = this.queued;
         this.queued = [];
         for (const put of queued) this.apply(put.tap);
         for (const put of queued) put.done();
-        return this.memory;
+        this.startWriting();
+        return loaded;
       },
       (error: unknown) => {
         // A failed box read is the caller's to see; the next call reads again.
@@ -201,69 +257,242 @@ export class TapLog {
     return this.loading;
   }
 
-  private decode(text: string | null): readonly LocalTap[] {
-    if (text == null) return [];
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = null;
-    }
-    if (!Array.isArray(json)) {
-      this.log("Tap log: the stored log is not a list; starting from an empty log");
-      return [];
-    }
+  /** Every stored day and the older single value, under the reading rules; on a tap id twice, the newer stands. */
+  private async readStored(): Promise<readonly LocalTap[]> {
+    const [indexText, legacyText] = await Promise.all([
+      this.box.read(INDEX_NAME),
+      this.box.read(LEGACY_NAME),
+    ]);
     const now = this.now().getTime();
-    const [cutOff, latest] = [now - WINDOW_MS, now + AHEAD_MS];
-    const entries: LocalTap[] = [];
-    let unreadable = 0;
-    for (const element of json) {
-      try {
-        const entry = LocalTap.fromJson(element);
-        const at = entry.createdAt.getTime();
-        if (at > cutOff && at <= latest) entries.push(entry);
-      } catch {
-        unreadable++;
-      }
+    const window = { cutOff: now - WINDOW_MS, latest: now + AHEAD_MS };
+    const listed = this.decodeIndex(indexText);
+    // The window's own days are read too, so a lost index loses no entry.
+    const days = new Set(listed);
+    for (let at = window.cutOff; at < window.latest + DAY_MS; at += DAY_MS) days.add(utcDay(new Date(at)));
+    // Each day is decoded as it arrives, so the work is spread over the reads rather than done in one block.
+    const stored = new Set<string>();
+    const lists = await Promise.all(
+      [...days].map((day) =>
+        this.box.read(segmentName(day)).then((text) => {
+          if (text == null) return null;
+          stored.add(day);
+          const list = decodeList(text, window);
+          if (list === null) this.log("Tap log: a stored day is not a list; leaving it out");
+          return list;
+        }),
+      ),
+    );
+    const legacy = decodeList(legacyText, window);
+    if (legacyText != null && legacy === null)
+      this.log("Tap log: the stored log is not a list; starting from an empty log");
+    this.listedDays = new Set(listed);
+    this.foundDays = new Set([...listed, ...stored]);
+    this.legacyStored = legacyText != null;
+    const read = [...lists, legacy].filter((list): list is DecodedList => list !== null);
+    const unreadable = read.reduce((sum, list) => sum + list.unreadable, 0);
+    if (unreadable > 0) {
+      const total = read.reduce((sum, list) => sum + list.total, 0);
+      this.log(`Tap log: left out ${unreadable} unreadable of ${total} stored entries`);
     }
-    if (unreadable > 0)
-      this.log(`Tap log: left out ${unreadable} unreadable of ${json.length} stored entries`);
-    entries.sort(newestFirst);
-    // One entry per tap: should the text ever hold two, the newer one stands.
+    const entries = read.flatMap((list) => list.entries).sort(newestFirst);
     const seen = new Set<string>();
     return entries.filter((t) => !seen.has(t.tapId) && seen.add(t.tapId));
+  }
+
+  private decodeIndex(text: string | null): string[] {
+    if (text == null) return [];
+    const days = parseJson(text);
+    if (Array.isArray(days) && days.every((day) => typeof day === "string")) return days as string[];
+    this.log("Tap log: the list of stored days is unreadable; reading without it");
+    return [];
+  }
+
+  private dayOf(day: string): Map<string, LocalTap> {
+    let entries = this.days.get(day);
+    if (entries === undefined) {
+      entries = new Map();
+      this.days.set(day, entries);
+    }
+    return entries;
   }
 
   private apply(tap: LocalTap): void {
     // Copying the list keeps every list handed out unchanged; the id index keeps a put from scanning it.
     const next = (this.memory ?? []).slice();
     const previous = this.byId.get(tap.tapId);
-    const at = previous === undefined ? -1 : next.indexOf(previous);
-    if (at >= 0) next.splice(at, 1);
+    if (previous !== undefined) {
+      const at = next.indexOf(previous);
+      if (at >= 0) next.splice(at, 1);
+      const day = dayKey(previous);
+      this.days.get(day)?.delete(tap.tapId);
+      this.dirtyDays.add(day);
+    }
     next.splice(insertionIndex(next, tap), 0, tap);
     this.byId.set(tap.tapId, tap);
+    const day = dayKey(tap);
+    this.dayOf(day).set(tap.tapId, tap);
+    this.dirtyDays.add(day);
     this.memory = next;
-    this.writeWanted = true;
-    if (this.writing === null) this.writing = this.writeBehind();
+    this.startWriting();
   }
 
-  /** Writes the latest memory copy until no change is left unwritten; changes made meanwhile share one write. */
+  private get changed(): boolean {
+    return this.dirtyDays.size > 0 || this.legacyStored;
+  }
+
+  private startWriting(): void {
+    if (this.holds === 0 && this.writing === null && this.changed) this.writing = this.writeBehind();
+  }
+
+  /** Writes the changed days until none is left or a write fails; changes made meanwhile join the next pass. */
   private async writeBehind(): Promise<void> {
     await new Promise<void>((resolve) => this.schedule(resolve));
-    while (this.writeWanted) {
-      this.writeWanted = false;
-      const text = `[${(this.memory ?? []).map(encodedEntry).join(",")}]`;
-      try {
-        await this.box.write(LOG_NAME, text);
-      } catch (error) {
-        this.log(`Tap log: write failed (${errorName(error)}); the next change writes the whole log again`);
-      }
+    try {
+      while (this.holds === 0 && this.changed) await this.writePass();
+    } catch (error) {
+      this.log(`Tap log: write failed (${errorName(error)}); the next change writes it again`);
     }
     this.writing = null;
   }
+
+  /**
+   * One pass: the index grows before a new day is written and shrinks after an emptied one is removed, so it
+   * always lists every stored day; the older single value goes once its entries are stored by day.
+   */
+  private async writePass(): Promise<void> {
+    const days = [...this.dirtyDays];
+    this.dirtyDays.clear();
+    try {
+      const kept = [...this.days].filter(([, entries]) => entries.size > 0).map(([day]) => day);
+      const grown = new Set([...this.listedDays, ...kept]);
+      if (grown.size > this.listedDays.size) await this.writeIndex(grown);
+      for (const day of days) {
+        const entries = this.days.get(day);
+        if (entries !== undefined && entries.size > 0) {
+          const text = `[${[...entries.values()].sort(newestFirst).map(encodedEntry).join(",")}]`;
+          await this.box.write(segmentName(day), text);
+        } else {
+          this.days.delete(day);
+          await this.box.delete(segmentName(day));
+        }
+      }
+      const shrunk = new Set([...this.listedDays].filter((day) => this.days.has(day)));
+      if (shrunk.size < this.listedDays.size) await this.writeIndex(shrunk);
+    } catch (error) {
+      for (const day of days) this.dirtyDays.add(day);
+      throw error;
+    }
+    if (this.legacyStored && this.dirtyDays.size === 0) {
+      await this.box.delete(LEGACY_NAME);
+      this.legacyStored = false;
+    }
+  }
+
+  private async writeIndex(days: Set<string>): Promise<void> {
+    await this.box.write(INDEX_NAME, JSON.stringify([...days].sort()));
+    this.listedDays = days;
+  }
 }
 
-// Entries are immutable, so each is encoded once however often the whole log is rewritten.
+/** The idle callback where the platform has one, a short delay where it does not. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run, { timeout: 2_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** A stored list of entries under the reading rules; null for no text or text that is not a list. */
+function decodeList(
+  text: string | null,
+  { cutOff, latest }: { cutOff: number; latest: number },
+): DecodedList | null {
+  if (text == null) return null;
+  const json = parseJson(text);
+  if (!Array.isArray(json)) return null;
+  const entries: LocalTap[] = [];
+  let unreadable = 0;
+  for (const element of json) {
+    const entry = storedEntry(element);
+    if (entry === null) {
+      unreadable++;
+      continue;
+    }
+    const at = entry.createdAt.getTime();
+    if (at > cutOff && at <= latest) entries.push(entry);
+  }
+  return { entries, unreadable, total: json.length };
+}
+
+const isText = (value: unknown): value is string => typeof value === "string";
+const isTextOrNone = (value: unknown) => value == null || typeof value === "string";
+
+function isNumberMap(value: unknown): value is Record<string, number> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  for (const key in value) if (typeof (value as Record<string, unknown>)[key] !== "number") return false;
+  return true;
+}
+
+/**
+ * One stored entry, or null when it does not read. Entries shaped as this phone writes them are built without
+ * the schema, which would cost more than the rest of a month's load; anything else goes through the record's own
+ * reader, so the rules stay the record's.
+ */
+function storedEntry(json: unknown): LocalTap | null {
+  if (typeof json === "object" && json !== null && !Array.isArray(json)) {
+    const e = json as Record<string, unknown>;
+    const createdAt = isText(e.createdAt) ? parseIsoDateTime(e.createdAt) : null;
+    if (
+      createdAt !== null &&
+      isText(e.tapId) &&
+      isText(e.merchantId) &&
+      isText(e.amount) &&
+      isText(e.asset) &&
+      isTextOrNone(e.state) &&
+      isTextOrNone(e.declineCode) &&
+      isTextOrNone(e.note) &&
+      (e.timings == null || isNumberMap(e.timings))
+    ) {
+      const timings: Record<string, number> = {};
+      if (e.timings != null) for (const [k, v] of Object.entries(e.timings)) timings[k] = Math.trunc(v);
+      return new LocalTap({
+        tapId: e.tapId,
+        merchantId: e.merchantId,
+        amount: e.amount,
+        asset: e.asset,
+        createdAt,
+        state: TapState.parse(e.state ?? null),
+        declineCode: DeclineCode.parse(e.declineCode),
+        note: (e.note as string | null | undefined) ?? null,
+        timings,
+      });
+    }
+  }
+  try {
+    return LocalTap.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
+const utcDay = (at: Date) => at.toISOString().slice(0, 10);
+
+/** The UTC day of an entry, which names the stored value that holds it. */
+function dayKey(tap: LocalTap): string {
+  return utcDay(tap.createdAt);
+}
+
+// Entries are immutable, so each is encoded once however often its day is rewritten.
 const encoded = new WeakMap<LocalTap, string>();
 
 function encodedEntry(tap: LocalTap): string {
