@@ -2,21 +2,7 @@ import { readFile } from "node:fs/promises";
 
 import type { Page } from "@playwright/test";
 import { button, expect, signInSkippingPasskey, test, type Sandbox } from "./support";
-
-// pdf.js wants Promise.withResolvers, which Node 20 does not have yet.
-if (!("withResolvers" in Promise)) {
-  Object.assign(Promise, {
-    withResolvers<T>() {
-      let resolve!: (value: T) => void;
-      let reject!: (reason: unknown) => void;
-      const promise = new Promise<T>((yes, no) => {
-        resolve = yes;
-        reject = no;
-      });
-      return { promise, resolve, reject };
-    },
-  });
-}
+import "../sandbox/testing/promise-with-resolvers";
 
 test.use({ timezoneId: "Africa/Lagos" });
 

@@ -2,21 +2,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { makePdf, wrap } from "./terms-pdf";
 import { termsDocument } from "./terms";
-
-// Node 20 lacks this; the PDF reader needs it (browsers have it).
-if (!("withResolvers" in Promise)) {
-  Object.assign(Promise, {
-    withResolvers<T>() {
-      let resolve!: (value: T) => void;
-      let reject!: (reason: unknown) => void;
-      const promise = new Promise<T>((yes, no) => {
-        resolve = yes;
-        reject = no;
-      });
-      return { promise, resolve, reject };
-    },
-  });
-}
+import "./testing/promise-with-resolvers";
 
 /** Reads the file with a real PDF reader: its page count and each page's text. */
 async function readPdf(bytes: Uint8Array): Promise<string[]> {
