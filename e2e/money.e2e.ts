@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { format, parseISO } from "date-fns";
 import { button, expect, signInSkippingPasskey, test } from "./support";
 
@@ -97,4 +97,37 @@ test("finance sees the money without Settle now or Change", async ({ page, sandb
   await expect(page.getByRole("button", { name: / · Daily$/ })).toHaveCount(5);
   await expect(button(page, "Settle now")).toHaveCount(0);
   await expect(button(page, "Change")).toHaveCount(0);
+});
+
+test("offline, Money shows the copy saved at its last read", async ({ page, sandbox }) => {
+  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
+  await button(page, "Money").click();
+  const days = page.getByRole("button", { name: / · Daily$/ });
+  await expect(text(page, "GTBank")).toBeVisible();
+  await expect(days).toHaveCount(5);
+  const lastUpdated = text(page, /^Last updated \d{1,2}:\d{2} [AP]M$/);
+  await expect(lastUpdated).toHaveCount(0);
+
+  // The app opened again needs the server to start, so the connection goes once it has: the two Money reads are
+  // held at the browser until the sandbox stops answering, then sent on.
+  const moneyReads = /\/merchants\/[^/]+\/settlement(s|-account)$/;
+  const held: Route[] = [];
+  let release = () => {};
+  const bothHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route(moneyReads, (route) => {
+    held.push(route);
+    if (held.length === 2) release();
+  });
+  await page.reload();
+  await bothHeld;
+  await sandbox.control({ dropConnections: 1_000 });
+  for (const route of held) await route.continue();
+  await page.unroute(moneyReads);
+  await button(page, "Money").click();
+  await expect(text(page, "No internet. Showing saved data.")).toBeVisible();
+  // The account card and the settlements each say when their copy was read.
+  await expect(lastUpdated).toHaveCount(2);
+  await expect(text(page, "GTBank")).toBeVisible();
+  await expect(text(page, "•••• 6789 · ADAEZE CORNER SHOP")).toBeVisible();
+  await expect(days).toHaveCount(5);
 });
