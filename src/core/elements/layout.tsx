@@ -1,13 +1,14 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { NavigationContext } from "@react-navigation/native";
-import { Children, isValidElement, useContext, useState, type ReactNode } from "react";
-import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Children, isValidElement, useContext, type ReactNode } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext, type EdgeInsets } from "react-native-safe-area-context";
 
 import { useMessages } from "../../l10n/messages-provider";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import type { IconName } from "./icon";
+import { usePullToRefresh } from "./pull-to-refresh";
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -200,30 +201,13 @@ export interface AppListProps {
 
 /** The management pages' list: always scrollable, so pulling to refresh works on short content too. */
 export function AppList({ children, header, footer, onRefresh }: AppListProps) {
-  const { colors } = useTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh =
-    onRefresh === undefined
-      ? undefined
-      : () => {
-          setRefreshing(true);
-          void onRefresh().finally(() => setRefreshing(false));
-        };
+  const refreshControl = usePullToRefresh(onRefresh);
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={[styles.body, styles.grow]}
       alwaysBounceVertical
-      refreshControl={
-        refresh === undefined ? undefined : (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        )
-      }
+      refreshControl={refreshControl}
     >
       {header}
       {children}
