@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { format, parseISO } from "date-fns";
-import { button, expect, signInSkippingPasskey, test } from "./support";
+import { button, expect, ownerOnBoundPhone, signInSkippingPasskey, takePayment, test } from "./support";
 
 const shop = "m-corner-shop";
 const bakery = "Bola's Bakery";
@@ -9,30 +9,12 @@ const bakery = "Bola's Bakery";
 const text = (page: Page, words: string | RegExp) =>
   page.getByTestId("home-shell").getByText(words, typeof words === "string" ? { exact: true } : {});
 
-/** The owner binds this browser to the Yaba outlet, then takes a payment of `typed` on the sandbox card. */
-async function takePayment(page: Page, typed: string, charged: string, outcome: string): Promise<void> {
-  await button(page, "Take payment").click();
-  for (const key of typed) await button(page, key === "." ? "Decimal point" : key).click();
-  await button(page, `Charge ${charged}`).click();
-  await page.getByLabel("Sandbox NFC field").getByRole("button", { name: "Present payment card" }).click();
-  await expect(text(page, outcome)).toBeVisible();
-  await button(page, "New payment").click();
-}
-
-async function ownerWithBoundPhone(page: Page, sandbox: Parameters<typeof signInSkippingPasskey>[1]) {
-  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
-  await button(page, "More").click();
-  await button(page, "Bind this phone to take payments").click();
-  await button(page, "Yaba").click();
-  await button(page, "Done").click();
-}
-
 test("the day's payments become a settlement, and the owner pays out the rest now", async ({
   page,
   sandbox,
 }) => {
   test.setTimeout(120_000);
-  await ownerWithBoundPhone(page, sandbox);
+  await ownerOnBoundPhone(page, sandbox);
   await takePayment(page, "2500", "₦2,500.00", "Approved");
   await takePayment(page, "1200", "₦1,200.00", "Approved");
   await takePayment(page, "100.51", "₦100.51", "Not enough money");
