@@ -1,6 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { format, parseISO } from "date-fns";
-import { button, expect, signInSkippingPasskey, test } from "./support";
+import { button, expect, ownerOnBoundPhone, signInSkippingPasskey, takePayment, test } from "./support";
 
 const shop = "m-corner-shop";
 const bakery = "Bola's Bakery";
@@ -9,30 +9,12 @@ const bakery = "Bola's Bakery";
 const text = (page: Page, words: string | RegExp) =>
   page.getByTestId("home-shell").getByText(words, typeof words === "string" ? { exact: true } : {});
 
-/** The owner binds this browser to the Yaba outlet, then takes a payment of `typed` on the sandbox card. */
-async function takePayment(page: Page, typed: string, charged: string, outcome: string): Promise<void> {
-  await button(page, "Take payment").click();
-  for (const key of typed) await button(page, key === "." ? "Decimal point" : key).click();
-  await button(page, `Charge ${charged}`).click();
-  await page.getByLabel("Sandbox NFC field").getByRole("button", { name: "Present payment card" }).click();
-  await expect(text(page, outcome)).toBeVisible();
-  await button(page, "New payment").click();
-}
-
-async function ownerWithBoundPhone(page: Page, sandbox: Parameters<typeof signInSkippingPasskey>[1]) {
-  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
-  await button(page, "More").click();
-  await button(page, "Bind this phone to take payments").click();
-  await button(page, "Yaba").click();
-  await button(page, "Done").click();
-}
-
 test("the day's payments become a settlement, and the owner pays out the rest now", async ({
   page,
   sandbox,
 }) => {
   test.setTimeout(120_000);
-  await ownerWithBoundPhone(page, sandbox);
+  await ownerOnBoundPhone(page, sandbox);
   await takePayment(page, "2500", "₦2,500.00", "Approved");
   await takePayment(page, "1200", "₦1,200.00", "Approved");
   await takePayment(page, "100.51", "₦100.51", "Not enough money");
@@ -97,4 +79,37 @@ test("finance sees the money without Settle now or Change", async ({ page, sandb
   await expect(page.getByRole("button", { name: / · Daily$/ })).toHaveCount(5);
   await expect(button(page, "Settle now")).toHaveCount(0);
   await expect(button(page, "Change")).toHaveCount(0);
+});
+
+test("offline, Money shows the copy saved at its last read", async ({ page, sandbox }) => {
+  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
+  await button(page, "Money").click();
+  const days = page.getByRole("button", { name: / · Daily$/ });
+  await expect(text(page, "GTBank")).toBeVisible();
+  await expect(days).toHaveCount(5);
+  const lastUpdated = text(page, /^Last updated \d{1,2}:\d{2} [AP]M$/);
+  await expect(lastUpdated).toHaveCount(0);
+
+  // The app opened again needs the server to start, so the connection goes once it has: the two Money reads are
+  // held at the browser until the sandbox stops answering, then sent on.
+  const moneyReads = /\/merchants\/[^/]+\/settlement(s|-account)$/;
+  const held: Route[] = [];
+  let release = () => {};
+  const bothHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route(moneyReads, (route) => {
+    held.push(route);
+    if (held.length === 2) release();
+  });
+  await page.reload();
+  await bothHeld;
+  await sandbox.control({ dropConnections: 1_000 });
+  for (const route of held) await route.continue();
+  await page.unroute(moneyReads);
+  await button(page, "Money").click();
+  await expect(text(page, "No internet. Showing saved data.")).toBeVisible();
+  // The account card and the settlements each say when their copy was read.
+  await expect(lastUpdated).toHaveCount(2);
+  await expect(text(page, "GTBank")).toBeVisible();
+  await expect(text(page, "•••• 6789 · ADAEZE CORNER SHOP")).toBeVisible();
+  await expect(days).toHaveCount(5);
 });

@@ -187,3 +187,35 @@ export async function backgroundAndResume(page: Page): Promise<void> {
     announce("visible");
   });
 }
+
+/** The owner of the corner shop signs in and binds this browser to its Yaba outlet. */
+export async function ownerOnBoundPhone(page: Page, sandbox: Sandbox): Promise<void> {
+  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
+  await button(page, "More").click();
+  await button(page, "Bind this phone to take payments").click();
+  await button(page, "Yaba").click();
+  await button(page, "Done").click();
+}
+
+/** On the Take payment tab, types the amount on the keypad ("." is the decimal point), charges and presents the card. */
+export async function chargeOnCard(page: Page, typed: string, charged: string): Promise<void> {
+  await button(page, "Take payment").click();
+  for (const key of typed) await button(page, key === "." ? "Decimal point" : key).click();
+  await button(page, `Charge ${charged}`).click();
+  await page
+    .getByLabel("Sandbox NFC field")
+    .getByRole("button", { name: "Present payment card", exact: true })
+    .click();
+}
+
+/** A whole payment on the card: its outcome is shown, then the phone is ready for the next one. */
+export async function takePayment(
+  page: Page,
+  typed: string,
+  charged: string,
+  outcome: string,
+): Promise<void> {
+  await chargeOnCard(page, typed, charged);
+  await expect(page.getByTestId("home-shell").getByText(outcome, { exact: true })).toBeVisible();
+  await button(page, "New payment").click();
+}

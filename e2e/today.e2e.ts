@@ -1,20 +1,16 @@
 import type { Page } from "@playwright/test";
-import { button, expect, signInSkippingPasskey, signOutFromMore, test } from "./support";
+import {
+  button,
+  chargeOnCard,
+  expect,
+  ownerOnBoundPhone,
+  signInSkippingPasskey,
+  signOutFromMore,
+  takePayment,
+  test,
+} from "./support";
 
-const owner = "owner@sandbox.test";
 const cashier = "cashier@sandbox.test";
-
-/** Types on the amount keypad ("." is the decimal point), charges, presents the payment card and waits for the outcome. */
-async function pay(page: Page, typed: string, charged: string, outcome: string): Promise<void> {
-  for (const key of typed) await button(page, key === "." ? "Decimal point" : key).click();
-  await button(page, `Charge ${charged}`).click();
-  await page
-    .getByLabel("Sandbox NFC field")
-    .getByRole("button", { name: "Present payment card", exact: true })
-    .click();
-  await expect(page.getByTestId("home-shell").getByText(outcome, { exact: true })).toBeVisible();
-  await button(page, "New payment").click();
-}
 
 /** The Today rows' names in order: the amount, then the time (and the note). */
 const todayRows = (page: Page) => page.getByRole("button", { name: /^₦[\d,.]+, / });
@@ -36,16 +32,10 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   sandbox,
 }) => {
   test.setTimeout(120_000);
-  await signInSkippingPasskey(page, sandbox, owner);
-  await button(page, "More").click();
-  await button(page, "Bind this phone to take payments").click();
-  await button(page, "Yaba").click();
-  await button(page, "Done").click();
-  await button(page, "Take payment").click();
-
-  await pay(page, "2500", "₦2,500.00", "Approved");
-  await pay(page, "1500", "₦1,500.00", "Approved");
-  await pay(page, "100.51", "₦100.51", "Not enough money");
+  await ownerOnBoundPhone(page, sandbox);
+  await takePayment(page, "2500", "₦2,500.00", "Approved");
+  await takePayment(page, "1500", "₦1,500.00", "Approved");
+  await takePayment(page, "100.51", "₦100.51", "Not enough money");
 
   await button(page, "Today").click();
   // Each total is a card of its label over its value.
@@ -114,4 +104,34 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   await todayRows(page).nth(1).click();
   await expect(page.getByText("Ask the owner to refund this payment.", { exact: true })).toBeVisible();
   await expect(button(page, "Refund")).toHaveCount(0);
+});
+
+test("a payment the phone stopped checking shows its outcome once its detail is opened", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  await ownerOnBoundPhone(page, sandbox);
+  // ₦100.57 is a slow issuer's: authorizing for 12 s, then approved.
+  await chargeOnCard(page, "100.57", "₦100.57");
+  await expect(page.getByTestId("home-shell").getByText("Checking…", { exact: true })).toBeVisible();
+  // The sandbox decides by its own clock: set an hour back, the issuer's answer stays off however long this takes.
+  await sandbox.control({ clockSkewSeconds: -3600 });
+  // The app is closed while it checks, so the log keeps the payment as pending.
+  await page.reload();
+  await button(page, "Today").click();
+  await expect(todayRows(page).first().getByText("Checking", { exact: true })).toBeVisible();
+
+  // The issuer answers: the clock runs past the 12 s.
+  await sandbox.control({ clockSkewSeconds: 60 });
+  await todayRows(page).first().click();
+  await expect(page.getByText("Reference", { exact: true })).toBeVisible();
+  // The page's chip, not the Today row's in the home shell under it.
+  const pageChip = page
+    .getByText("Approved", { exact: true })
+    .and(page.locator(':not([data-testid="home-shell"] *)'));
+  await expect(pageChip).toBeVisible();
+  await expect(button(page, "Refund")).toBeVisible();
+  await button(page, "Back").click();
+  await expect(todayRows(page).first().getByText("Approved", { exact: true })).toBeVisible();
 });

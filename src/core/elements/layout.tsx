@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { NavigationContext } from "@react-navigation/native";
-import { Children, isValidElement, useContext, useState, type ReactNode } from "react";
+import { Children, isValidElement, useContext, type ReactNode } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext, type EdgeInsets } from "react-native-safe-area-context";
 
@@ -9,6 +9,7 @@ import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import type { IconName } from "./icon";
 import { RefreshScroll } from "./platform-refresh-scroll";
+import { usePullToRefresh } from "./pull-to-refresh";
 import { useOnForeground } from "./use-foreground";
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -206,14 +207,7 @@ export interface AppListProps {
  */
 export function AppList({ children, header, footer, onRefresh }: AppListProps) {
   const { colors } = useTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh =
-    onRefresh === undefined
-      ? undefined
-      : () => {
-          setRefreshing(true);
-          void onRefresh().finally(() => setRefreshing(false));
-        };
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
   useOnForeground(() => void onRefresh?.());
   return (
     <RefreshScroll

@@ -1,8 +1,9 @@
-import { useState, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
+import { usePullToRefresh } from "./pull-to-refresh";
 
 export interface VirtualSectionListProps<T> {
   /** The rows, drawn as one rounded section; only those near the screen are drawn. */
@@ -30,14 +31,7 @@ export function VirtualSectionList<T>({
   onRefresh,
 }: VirtualSectionListProps<T>) {
   const { colors } = useTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh =
-    onRefresh === undefined
-      ? undefined
-      : () => {
-          setRefreshing(true);
-          void onRefresh().finally(() => setRefreshing(false));
-        };
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const last = rows.length - 1;
   return (
     <FlatList

@@ -7,9 +7,11 @@ export type UtcOffset = (time: Date) => number;
 
 export const deviceOffset: UtcOffset = (time) => -time.getTimezoneOffset();
 
-/** The local calendar day of an instant, as "yyyy-mm-dd". */
-function localDay(time: Date, offset: UtcOffset): string {
-  return new Date(time.getTime() + offset(time) * 60_000).toISOString().slice(0, 10);
+const dayMs = 86_400_000;
+
+/** The local calendar day of an instant, as days since 1 January 1970: cheap enough for a month of entries. */
+function localDay(time: Date, offset: UtcOffset): number {
+  return Math.floor((time.getTime() + offset(time) * 60_000) / dayMs);
 }
 
 export function isSameLocalDay(a: Date, b: Date, offset: UtcOffset = deviceOffset): boolean {
@@ -37,8 +39,9 @@ export function todayTotals(
   let approvedCount = 0;
   let declinedCount = 0;
   let sum = 0n;
+  const today = localDay(now, offset);
   for (const entry of list) {
-    if (!isSameLocalDay(entry.createdAt, now, offset)) continue;
+    if (localDay(entry.createdAt, offset) !== today) continue;
     if (entry.state === "approved") {
       approvedCount++;
       sum += minorValue(entry.amount);

@@ -34,6 +34,11 @@ function tapJson(tapId: string, state: TapState, amount: string, more: Record<st
   return { tapId, state, amount, asset: "NGN", cvmRequired: false, reply: null, declineCode: null, ...more };
 }
 
+/** The server reads the tap as given. */
+function serverHasTap(registry: TestRegistry, ...tap: Parameters<typeof tapJson>) {
+  registry.server.on("GET", `${M}/taps/${tap[0]}`, () => ({ status: 200, body: tapJson(...tap) }));
+}
+
 async function withLog(registry: TestRegistry, ...entries: LocalTap[]) {
   for (const e of entries) await registry.services.tapLog.put(e);
   return registry;
@@ -137,10 +142,7 @@ describe("Today", () => {
 
   it("settles a pending entry with the server when the list is read", async () => {
     const registry = await withLog(await signedInAs("cashier"), entry("t-1", "authorizing", "150000", 1));
-    registry.server.on("GET", `${M}/taps/t-1`, () => ({
-      status: 200,
-      body: tapJson("t-1", "approved", "150000"),
-    }));
+    serverHasTap(registry, "t-1", "approved", "150000");
     await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
     expect(await screen.findByText("1 payment today")).toBeTruthy();
     expect(within(screen.getByRole("button", { name: /^₦1,500\.00/ })).getByText("Approved")).toBeTruthy();
@@ -181,10 +183,7 @@ describe("the payment page", () => {
     await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
     const row = await screen.findByRole("button", { name: /^₦1,500\.00/ });
     expect(within(row).getByText("Checking")).toBeTruthy();
-    registry.server.on("GET", `${M}/taps/t-1`, () => ({
-      status: 200,
-      body: tapJson("t-1", "approved", "150000"),
-    }));
+    serverHasTap(registry, "t-1", "approved", "150000");
     await openRow("₦1,500.00");
     expect(await screen.findByRole("button", { name: "Refund" })).toBeTruthy();
     expect((await registry.services.tapLog.find("t-1"))?.state).toBe("approved");
@@ -194,10 +193,7 @@ describe("the payment page", () => {
 
   it("a cashier is told to ask the owner, with no refund button", async () => {
     const registry = await withLog(await signedInAs("cashier"), entry("t-1", "approved", "150000", 1));
-    registry.server.on("GET", `${M}/taps/t-1`, () => ({
-      status: 200,
-      body: tapJson("t-1", "approved", "150000"),
-    }));
+    serverHasTap(registry, "t-1", "approved", "150000");
     await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
     await screen.findByText("1 payment today");
     expect(screen.queryByRole("button", { name: "Share the day" })).toBeNull();
@@ -213,10 +209,7 @@ describe("the refund sheet", () => {
     refund?: (body: unknown) => { status: number; body?: unknown },
   ) {
     const registry = await withLog(await signedInAs("owner"), entry("t-1", "approved", "500000", 1));
-    registry.server.on("GET", `${M}/taps/t-1`, () => ({
-      status: 200,
-      body: tapJson("t-1", "approved", "500000"),
-    }));
+    serverHasTap(registry, "t-1", "approved", "500000");
     registry.server.on("GET", `${M}/taps/t-1/refunds`, () => ({ status: 200, body: refunds }));
     if (refund) registry.server.on("POST", `${M}/taps/t-1/refunds`, (r) => refund(r.body));
     await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
