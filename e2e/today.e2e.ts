@@ -135,3 +135,28 @@ test("a payment the phone stopped checking shows its outcome once its detail is 
   await button(page, "Back").click();
   await expect(todayRows(page).first().getByText("Approved", { exact: true })).toBeVisible();
 });
+
+test("pulling the Today list down with the mouse checks a payment the phone stopped checking", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  await ownerOnBoundPhone(page, sandbox);
+  await chargeOnCard(page, "100.57", "₦100.57");
+  await expect(page.getByTestId("home-shell").getByText("Checking…", { exact: true })).toBeVisible();
+  await sandbox.control({ clockSkewSeconds: -3600 });
+  await page.reload();
+  await button(page, "Today").click();
+  await expect(todayRows(page).first().getByText("Checking", { exact: true })).toBeVisible();
+
+  await sandbox.control({ clockSkewSeconds: 60 });
+  const heading = await page.getByText("Payments taken on this phone.", { exact: true }).boundingBox();
+  if (heading === null) throw new Error("the Today list is not on screen");
+  const x = heading.x + heading.width / 2;
+  const y = heading.y + heading.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 260, { steps: 12 });
+  await page.mouse.up();
+  await expect(todayRows(page).first().getByText("Approved", { exact: true })).toBeVisible();
+});

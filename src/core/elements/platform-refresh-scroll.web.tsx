@@ -16,17 +16,15 @@ interface ScrollNode {
   getScrollableNode?: () => HTMLElement;
 }
 
-// react-native-web draws React Native's refresh control as a plain view, so the pull is followed here by hand:
-// touch for phones and tablets, a mouse drag for desktops.
-export const RefreshScroll: RefreshScrollView = ({
-  children,
-  style,
-  contentContainerStyle,
-  refreshing,
-  onRefresh,
-  tint,
-}) => {
-  const scroll = useRef<ScrollView>(null);
+/**
+ * Follows a pull at the top of a scrolling element, by touch and by mouse drag, and answers how far it is pulled;
+ * letting go far enough calls `onRefresh`. The element is looked up once the list is drawn, so any scroll view's
+ * node will do (a plain scroll view's, or a virtualised list's).
+ */
+export function usePullGesture(
+  scrollNode: () => HTMLElement | null,
+  onRefresh: (() => void) | undefined,
+): number {
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
   useEffect(() => {
@@ -35,13 +33,7 @@ export const RefreshScroll: RefreshScrollView = ({
   const enabled = onRefresh !== undefined;
 
   useEffect(() => {
-    const holder = scroll.current as unknown as ScrollNode | HTMLElement | null;
-    const node =
-      holder === null
-        ? null
-        : "getScrollableNode" in holder
-          ? (holder.getScrollableNode?.() ?? null)
-          : holder;
+    const node = scrollNode();
     if (!enabled || !(node instanceof HTMLElement)) return;
     let startY: number | null = null;
     let distance = 0;
@@ -116,30 +108,63 @@ export const RefreshScroll: RefreshScrollView = ({
       window.removeEventListener("mousemove", onMouseMove);
       window.removeEventListener("mouseup", onMouseUp);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the node is read once the list is drawn
   }, [enabled]);
+  return pull;
+}
+// react-native-web draws React Native's refresh control as a plain view, so the pull is followed here by hand:
+// touch for phones and tablets, a mouse drag for desktops.
+export const RefreshScroll: RefreshScrollView = ({
+  children,
+  style,
+  contentContainerStyle,
+  refreshing,
+  onRefresh,
+  tint,
+}) => {
+  const scroll = useRef<ScrollView>(null);
+  const pull = usePullGesture(() => scrollableNode(scroll.current), onRefresh);
 
-  const room = refreshing ? Math.max(pull, SPINNER_ROOM) : pull;
   return (
     <View style={style}>
-      {room === 0 ? null : (
-        <View style={[styles.indicator, { height: room }]}>
-          {refreshing ? (
-            <ActivityIndicator size="small" color={tint} />
-          ) : (
-            <MaterialIcons
-              name={pull >= PULL_TRIGGER ? "refresh" : "arrow-downward"}
-              size={22}
-              color={tint}
-            />
-          )}
-        </View>
-      )}
+      <PullIndicator pull={pull} refreshing={refreshing} tint={tint} />
       <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={contentContainerStyle}>
         {children}
       </ScrollView>
     </View>
   );
 };
+
+/** What shows above a pulled list: an arrow that turns when letting go will refresh, then the spinner. */
+export function PullIndicator({
+  pull,
+  refreshing,
+  tint,
+}: {
+  pull: number;
+  refreshing: boolean;
+  tint: string;
+}) {
+  const room = refreshing ? Math.max(pull, SPINNER_ROOM) : pull;
+  if (room === 0) return null;
+  return (
+    <View style={[styles.indicator, { height: room }]}>
+      {refreshing ? (
+        <ActivityIndicator size="small" color={tint} />
+      ) : (
+        <MaterialIcons name={pull >= PULL_TRIGGER ? "refresh" : "arrow-downward"} size={22} color={tint} />
+      )}
+    </View>
+  );
+}
+
+/** The element a scroll view scrolls, from what its ref holds on the web. */
+export function scrollableNode(holder: unknown): HTMLElement | null {
+  if (holder === null || holder === undefined) return null;
+  if (holder instanceof HTMLElement) return holder;
+  const node = (holder as ScrollNode).getScrollableNode?.();
+  return node instanceof HTMLElement ? node : null;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,8 +1,9 @@
-import type { ReactElement, ReactNode } from "react";
-import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import type { ReactElement, ReactNode, RefObject } from "react";
+import { FlatList, StyleSheet, View } from "react-native";
 
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
+import { useListPull } from "./platform-list-pull";
 import { usePullToRefresh } from "./pull-to-refresh";
 
 export interface VirtualSectionListProps<T> {
@@ -32,41 +33,37 @@ export function VirtualSectionList<T>({
 }: VirtualSectionListProps<T>) {
   const { colors } = useTheme();
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
+  const pull = useListPull(refreshing, refresh, colors.accent);
   const last = rows.length - 1;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOf}
-      style={styles.fill}
-      contentContainerStyle={styles.body}
-      alwaysBounceVertical
-      initialNumToRender={12}
-      windowSize={7}
-      ListHeaderComponent={header === undefined ? null : <View style={styles.header}>{header}</View>}
-      ListEmptyComponent={empty === undefined ? null : <>{empty}</>}
-      renderItem={({ item, index }) => (
-        <View
-          style={[
-            { backgroundColor: colors.surface },
-            index === 0 ? styles.first : null,
-            index === last ? styles.last : null,
-          ]}
-        >
-          {index === 0 ? null : <View style={[styles.divider, { backgroundColor: colors.divider }]} />}
-          {renderRow(item)}
-        </View>
-      )}
-      refreshControl={
-        refresh === undefined ? undefined : (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        )
-      }
-    />
+    <View style={styles.fill}>
+      {pull.indicator}
+      <FlatList
+        ref={pull.listRef as RefObject<FlatList<T>> | undefined}
+        data={rows}
+        keyExtractor={keyOf}
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        alwaysBounceVertical
+        initialNumToRender={12}
+        windowSize={7}
+        ListHeaderComponent={header === undefined ? null : <View style={styles.header}>{header}</View>}
+        ListEmptyComponent={empty === undefined ? null : <>{empty}</>}
+        renderItem={({ item, index }) => (
+          <View
+            style={[
+              { backgroundColor: colors.surface },
+              index === 0 ? styles.first : null,
+              index === last ? styles.last : null,
+            ]}
+          >
+            {index === 0 ? null : <View style={[styles.divider, { backgroundColor: colors.divider }]} />}
+            {renderRow(item)}
+          </View>
+        )}
+        {...pull.listProps}
+      />
+    </View>
   );
 }
 
