@@ -1,19 +1,14 @@
 import { readFile } from "node:fs/promises";
 
 import type { Page } from "@playwright/test";
-import { button, expect, signInSkippingPasskey, test, type Sandbox } from "./support";
+import { button, chargeOnCard, expect, ownerOnBoundPhone, test, type Sandbox } from "./support";
 import "../sandbox/testing/promise-with-resolvers";
 
 test.use({ timezoneId: "Africa/Lagos" });
 
 /** Charges, presents the payment card, and answers the reference the approved view shows. */
 async function pay(page: Page, typed: string, charged: string): Promise<string> {
-  for (const key of typed) await button(page, key).click();
-  await button(page, `Charge ${charged}`).click();
-  await page
-    .getByLabel("Sandbox NFC field")
-    .getByRole("button", { name: "Present payment card", exact: true })
-    .click();
+  await chargeOnCard(page, typed, charged);
   const shell = page.getByTestId("home-shell");
   await expect(shell.getByText("Approved", { exact: true })).toBeVisible();
   const line = await shell.getByText(/ · Ref [0-9A-Z]{6}$/).textContent();
@@ -35,12 +30,7 @@ test("the day at a glance, finding a payment by its reference, and the day's sum
   sandbox,
 }) => {
   test.setTimeout(120_000);
-  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
-  await button(page, "More").click();
-  await button(page, "Bind this phone to take payments").click();
-  await button(page, "Yaba").click();
-  await button(page, "Done").click();
-  await button(page, "Take payment").click();
+  await ownerOnBoundPhone(page, sandbox);
 
   // Two hours of today in Lagos, two apart, neither crossing midnight.
   const now = new Date();
