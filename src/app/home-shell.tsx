@@ -7,6 +7,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useStore } from "zustand";
 
 import type { InBusiness } from "../core/session/session";
+import { currentItemProps } from "../core/elements/platform-current-item";
 import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";
 import { MoneyScreen } from "../features/money/presentation/money-screen";
@@ -64,9 +65,11 @@ export function HomeShell({ session }: { session: InBusiness }) {
 
   return (
     <View testID="home-shell" style={[styles.shell, { backgroundColor: colors.background }]}>
-      <Header session={session} paying={paying} />
+      <View role="banner">
+        <Header session={session} paying={paying} />
+      </View>
       <Banners />
-      <View style={styles.bodies}>
+      <View role="main" style={styles.bodies}>
         {tabs.map((tab) => (
           <View
             key={tab}
@@ -179,7 +182,7 @@ function BottomNav({
   return (
     <View
       testID="tab-bar"
-      accessibilityRole="tablist"
+      role="navigation"
       style={[
         styles.nav,
         { paddingBottom: insets.bottom, backgroundColor: colors.background, borderTopColor: colors.outline },
@@ -193,8 +196,7 @@ function BottomNav({
               key={item.tab}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: current }}
-              aria-selected={current}
+              {...currentItemProps(current)}
               onPress={() => onTap(item.tab)}
               style={styles.navItem}
             >
