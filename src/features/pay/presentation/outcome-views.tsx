@@ -42,6 +42,8 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A touch (or a share, or the code) keeps the view up for good; a keyboard or a screen reader only while on it.
   const touched = useRef(false);
+  // The heading takes the focus before the timer's first start, so the start looks whether it is already held.
+  const assistedInside = useRef(false);
   const screenReaderOn = useScreenReaderOn();
 
   const cancelTimer = () => {
@@ -64,7 +66,7 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
 
   const startTimer = () => {
     cancelTimer();
-    if (touched.current) return;
+    if (touched.current || assistedInside.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       newPayment();
@@ -112,11 +114,15 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
         return false;
       }}
       onFocus={(event) => {
-        if (assistedFocus(event)) cancelTimer();
+        if (!assistedFocus(event)) return;
+        assistedInside.current = true;
+        cancelTimer();
       }}
       onBlur={(event) => {
         // The timer starts afresh once the focus has left the view, not when it moves within it.
-        if (focusLeft(event)) startTimer();
+        if (!focusLeft(event)) return;
+        assistedInside.current = false;
+        startTimer();
       }}
     >
       <OutcomeMark icon="check" color={colors.positive} background={colors.positiveSoft} />
