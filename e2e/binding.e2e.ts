@@ -1,10 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
-import { button, expect, signInSkippingPasskey, test, type Sandbox } from "./support";
+import { button, expect, expectAccessible, type Sandbox, signInSkippingPasskey, test } from "./support";
 
 const text = (page: Page, words: string) => page.getByText(words, { exact: true });
 
 /** The light theme's colours of a step line's symbol: done, current, still to come. */
-const stepColours = { done: "rgb(21, 128, 61)", current: "rgb(215, 38, 30)", later: "rgb(180, 180, 186)" };
+const stepColours = { done: "rgb(21, 125, 60)", current: "rgb(215, 38, 30)", later: "rgb(147, 147, 152)" };
 const stepLabels = [
   "Getting a one-time code",
   "Making this phone's key",
@@ -52,15 +52,18 @@ test("the owner of an approved business binds this phone, and the business goes 
   await button(page, "Bind this phone to take payments").click();
   await expect(text(page, "Which outlet is this phone at?")).toBeVisible();
   await expect(button(page, "Bodija")).toBeVisible();
+  await expectAccessible(page);
 
   // Slow answers keep each server step on screen long enough to be seen.
   await sandbox.control({ delayMs: 1_500 });
   await button(page, "Dugbe").click();
   await expectSteps(page, 0);
+  await expectAccessible(page);
   await expectSteps(page, 3);
 
   await expect(page.getByRole("heading", { name: "This phone takes payments for Dugbe" })).toBeVisible();
   await expect(text(page, "Your business is live. You can take payments now.")).toBeVisible();
+  await expectAccessible(page);
   await sandbox.control({ delayMs: 0 });
   await button(page, "Done").click();
 
@@ -70,6 +73,7 @@ test("the owner of an approved business binds this phone, and the business goes 
   await expect(page.getByTestId("business-header")).toContainText("Dugbe");
   await button(page, "More").click();
   await expect(button(page, "This phone takes payments for Dugbe")).toBeVisible();
+  await expectAccessible(page);
 });
 
 test("with NFC off the screen says so, and turning it on in the phone's settings moves on to the outlets", async ({
@@ -84,12 +88,14 @@ test("with NFC off the screen says so, and turning it on in the phone's settings
   await button(page, "Bind this phone to take payments").click();
   await expect(text(page, "NFC is off")).toBeVisible();
   await expect(text(page, "Turn on NFC to take tap payments.")).toBeVisible();
+  await expectAccessible(page);
 
   await button(page, "Open NFC settings").click();
   // Back from the settings, the screen looks again.
   await setNfc(page, "On");
   await expect(text(page, "Which outlet is this phone at?")).toBeVisible();
   await expect(button(page, "Yaba")).toBeVisible();
+  await expectAccessible(page);
 });
 
 test("a business without open outlets shows the notice and nothing to pick", async ({ page, sandbox }) => {
@@ -110,10 +116,12 @@ test("revoking this phone in Devices leaves it unbound", async ({ page, sandbox 
   await button(page, "Devices").click();
   await button(page, "sandbox · This phone").click();
   await expect(text(page, "Revoke this phone?")).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Revoke").click();
   // The phone forgot its binding: its row is one revoked phone among others.
   await expect(button(page, "sandbox · This phone")).toHaveCount(0);
   await expect(text(page, "Revoked")).toBeVisible();
+  await expectAccessible(page);
 
   await button(page, "Back").click();
   await expect(page.getByTestId("business-header")).toContainText("This phone isn't bound");

@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { button, expect, field, signInSkippingPasskey, signOutFromMore, test } from "./support";
+import {
+  button,
+  expect,
+  expectAccessible,
+  field,
+  signInSkippingPasskey,
+  signOutFromMore,
+  test,
+} from "./support";
 
 const shop = "m-corner-shop";
 const pdf = Buffer.from("%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n");
@@ -29,6 +37,7 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
     "₦9,000.00, Wrong amount, Decided",
     "₦3,000.00, Customer says they didn't pay, Closed",
   ]);
+  await expectAccessible(page);
 
   // Under review: both sides' evidence, each with its party's icon.
   await row(page, names[0]!).click();
@@ -36,6 +45,7 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
   await expect(page.getByTestId("evidence-merchant")).toContainText(
     "Two separate purchases that afternoon. · File",
   );
+  await expectAccessible(page);
   await button(page, "Back").click();
 
   await row(page, names[1]!).click();
@@ -43,22 +53,27 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
     page.getByText("No evidence yet. If you don't answer in time, it counts as accepting."),
   ).toBeVisible();
   await expect(page.getByText(/ · 3 days left$/)).toBeVisible();
+  await expectAccessible(page);
 
   // A refusal of the server shows its words, and the buttons work again.
   await sandbox.control({ failRequests: { status: 409, count: 1 } });
   await button(page, "Submit answer").click();
   await button(page, "Submit answer").last().click();
   await expect(page.getByText("The sandbox was told to fail this request with status 409.")).toBeVisible();
+  await expectAccessible(page);
   await expect(button(page, "Submit answer")).toBeEnabled();
 
   await button(page, "Add evidence").click();
   await page.getByRole("radio", { name: "Proof of delivery", exact: true }).click();
+  await expectAccessible(page);
   await field(page, "What happened").fill("Delivered to the customer's door on Tuesday.");
   await button(page, "Photo or file").click();
+  await expectAccessible(page);
   const chooser = page.waitForEvent("filechooser");
   await button(page, "Choose a file").click();
   await (await chooser).setFiles({ name: "delivery-note.pdf", mimeType: "application/pdf", buffer: pdf });
   await expect(page.getByText("delivery-note.pdf")).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Save").click();
   await expect(page.getByTestId("evidence-merchant")).toContainText(
     "Delivered to the customer's door on Tuesday. · File",
@@ -66,6 +81,7 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
 
   await button(page, "Submit answer").click();
   await expect(page.getByText("You can't add more evidence after.")).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Submit answer").last().click();
   await expect(page.getByText("Being reviewed", { exact: true }).last()).toBeVisible();
   await expect(button(page, "Add evidence")).toHaveCount(0);
@@ -74,10 +90,13 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
   // The decided one: the appeal notice with its date, the confirmation, then no appeal controls.
   await row(page, names[2]!).click();
   await expect(page.getByText(/^You can appeal until \d{1,2} [A-Z][a-z]{2} \d{4} · /)).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Appeal").click();
   await expect(page.getByText("Appeal this ruling?")).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Appeal").last().click();
   await expect(page.getByText("Appealed", { exact: true }).last()).toBeVisible();
+  await expectAccessible(page);
   await expect(button(page, "Appeal")).toHaveCount(0);
   await expect(page.getByText(/^You can appeal until /)).toHaveCount(0);
 });
@@ -120,11 +139,14 @@ test("the owner accepts a dispute opened on a payment taken here, and sees the s
   await button(page, "Accept and refund").click();
   const sheet = page.getByTestId("app-sheet");
   await expect(sheet.getByText("Refund ₦2,500.00 plus the dispute fee?")).toBeVisible();
+  await expectAccessible(page);
   await sheet.getByRole("button", { name: "Accept and refund", exact: true }).click();
   await expect(page.getByText("Closed", { exact: true }).last()).toBeVisible();
   await expect(page.getByText("₦3,500.00", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Back").click();
   await expect(row(page, "₦2,500.00, Charged twice, Closed")).toBeVisible();
+  await expectAccessible(page);
 
   // Offline, the page opened again shows the saved copy with its notice.
   await button(page, "Back").click();
@@ -132,6 +154,7 @@ test("the owner accepts a dispute opened on a payment taken here, and sees the s
   await button(page, "Disputes").click();
   await expect(page.getByText(/^Last updated /)).toBeVisible();
   await expect(row(page, "₦2,500.00, Charged twice, Closed")).toBeVisible();
+  await expectAccessible(page);
   await sandbox.control({ dropConnections: 0 });
   await button(page, "Back").click();
   await signOutFromMore(page);

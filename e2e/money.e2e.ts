@@ -1,6 +1,14 @@
 import type { Page, Route } from "@playwright/test";
 import { format, parseISO } from "date-fns";
-import { button, expect, ownerOnBoundPhone, signInSkippingPasskey, takePayment, test } from "./support";
+import {
+  button,
+  expect,
+  expectAccessible,
+  ownerOnBoundPhone,
+  signInSkippingPasskey,
+  takePayment,
+  test,
+} from "./support";
 
 const shop = "m-corner-shop";
 const bakery = "Bola's Bakery";
@@ -23,6 +31,7 @@ test("the day's payments become a settlement, and the owner pays out the rest no
   await expect(text(page, "GTBank")).toBeVisible();
   await expect(text(page, "•••• 6789 · ADAEZE CORNER SHOP")).toBeVisible();
   await expect(button(page, "Change")).toBeVisible();
+  await expectAccessible(page);
   await expect(text(page, /^Payouts paused/)).toHaveCount(0);
 
   const { settlement } = (await sandbox.control({ closeDay: { merchantId: shop } })) as {
@@ -42,13 +51,16 @@ test("the day's payments become a settlement, and the owner pays out the rest no
   await expect(breakdown.getByText("\u2212₦55.50", { exact: true })).toBeVisible();
   await expect(breakdown.getByText("₦0.00", { exact: true })).toHaveCount(3);
   await expect(breakdown.getByText("₦3,644.50", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Back").click();
 
   await button(page, "Settle now").click();
   await expect(page.getByText("Send available money to your bank now?", { exact: true })).toBeVisible();
   await expect(page.getByText("A fee applies. It's shown on the statement.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Settle now").last().click();
   await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
+  await expectAccessible(page);
   await expect(
     button(page, `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Instant`),
   ).toBeVisible();
@@ -70,6 +82,7 @@ test("a changed account shows the cool-off, and a skipped day says why", async (
   await expect(
     page.getByText("Bank account recently changed; payouts resume after the cool-off.", { exact: true }),
   ).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByTestId("settlement-breakdown").getByText("₦0.00", { exact: true })).toHaveCount(5);
 });
 

@@ -1,6 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
-import { button, expect, signInSkippingPasskey, signOutFromMore, test, type Sandbox } from "./support";
+import {
+  button,
+  expect,
+  expectAccessible,
+  type Sandbox,
+  signInSkippingPasskey,
+  signOutFromMore,
+  test,
+} from "./support";
 
 const owner = "owner@sandbox.test";
 const cashier = "cashier@sandbox.test";
@@ -13,6 +21,7 @@ async function bindThisPhone(page: Page, sandbox: Sandbox): Promise<void> {
   await button(page, "Bind this phone to take payments").click();
   await button(page, "Yaba").click();
   await expect(page.getByRole("heading", { name: "This phone takes payments for Yaba" })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Done").click();
   await signOutFromMore(page);
 }
@@ -21,6 +30,7 @@ async function cashierOnBoundPhone(page: Page, sandbox: Sandbox): Promise<void> 
   await bindThisPhone(page, sandbox);
   await signInSkippingPasskey(page, sandbox, cashier);
   await expect(page.getByTestId("business-header")).toContainText("Yaba");
+  await expectAccessible(page);
 }
 
 const amountShown = (page: Page) => page.getByTestId("pay-amount");
@@ -45,6 +55,7 @@ const text = (page: Page, words: string) => page.getByTestId("home-shell").getBy
 /** The PIN pad's digits in reading order. */
 async function pinLayout(page: Page): Promise<string[]> {
   await expect(text(page, "Customer: enter your Velmora PIN")).toBeVisible();
+  await expectAccessible(page);
   return page.getByRole("button", { name: /^\d$/ }).allTextContents();
 }
 
@@ -52,6 +63,25 @@ async function enterPin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await button(page, digit).click();
   await button(page, "Confirm").click();
 }
+
+/** Moves the focus with Tab alone until it is on the control of that name, then presses it with Enter. */
+async function pressByKeyboard(page: Page, name: string): Promise<void> {
+  const focusedName = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el === null ? "" : (el.getAttribute("aria-label") ?? el.textContent ?? "");
+    });
+  for (let step = 0; step < 80 && (await focusedName()) !== name; step++) await page.keyboard.press("Tab");
+  expect(await focusedName()).toBe(name);
+  await page.keyboard.press("Enter");
+}
+
+/** The name of the heading that holds the focus, or nothing when the focus is elsewhere. */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("role") === "heading" ? (el.textContent ?? "") : null;
+  });
 
 test.describe("taking a payment on a bound phone", () => {
   test.beforeEach(async ({ page, sandbox }) => {
@@ -75,6 +105,7 @@ test.describe("taking a payment on a bound phone", () => {
     await charge(page, "2500", "₦2,500.00");
     await present(page);
     await expect(text(page, "Approved")).toBeVisible();
+    await expectAccessible(page);
     await expect(text(page, "₦2,500.00")).toBeVisible();
     // Untouched, the approved view gives way to an empty amount entry after ten seconds.
     await expect(amountShown(page)).toHaveText("₦0", { timeout: 15_000 });
@@ -82,6 +113,7 @@ test.describe("taking a payment on a bound phone", () => {
     await charge(page, "2500", "₦2,500.00");
     await present(page);
     await expect(text(page, "Approved")).toBeVisible();
+    await expectAccessible(page);
     await button(page, "Share receipt").click();
     const shared = await page.waitForFunction(
       () => (window as unknown as { sharedText?: string }).sharedText,
@@ -95,8 +127,40 @@ test.describe("taking a payment on a bound phone", () => {
     // Sharing keeps the receipt up.
     await page.waitForTimeout(11_000);
     await expect(text(page, "Approved")).toBeVisible();
+    await expectAccessible(page);
     await button(page, "New payment").click();
     await expect(amountShown(page)).toHaveText("₦0");
+  });
+
+  test("a whole payment by keyboard: each step's heading takes the focus and the outcome is announced", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const announcement = page.getByTestId("announcement");
+    await expect(announcement).toHaveText("");
+    for (const key of "1500") await pressByKeyboard(page, key);
+    await pressByKeyboard(page, "Charge ₦1,500.00");
+    await expect.poll(() => focusedHeading(page)).toBe("Hold the card at the back of the phone");
+    await expectAccessible(page);
+
+    await pressByKeyboard(page, "Present payment card");
+    await expect.poll(() => focusedHeading(page)).toBe("Approved");
+    await expect(announcement).toHaveText("Approved");
+    // The keyboard is on the approved view: it stays past its ten seconds.
+    await page.waitForTimeout(11_000);
+    await expect(text(page, "Approved")).toBeVisible();
+
+    await pressByKeyboard(page, "New payment");
+    await expect(amountShown(page)).toHaveText("₦0");
+    await expect.poll(() => focusedHeading(page)).toBe("₦0");
+    await expect(announcement).toHaveText("");
+
+    // A decline is announced too, and New payment leads back by keyboard.
+    for (const key of "100.51") await pressByKeyboard(page, key === "." ? "Decimal point" : key);
+    await pressByKeyboard(page, "Charge ₦100.51");
+    await pressByKeyboard(page, "Present payment card");
+    await expect(announcement).toHaveText("Not enough money");
+    await expect.poll(() => focusedHeading(page)).toBe("Not enough money");
   });
 
   test("an approved payment shows a receipt code that opens the customer's receipt without signing in", async ({
@@ -106,9 +170,11 @@ test.describe("taking a payment on a bound phone", () => {
     await charge(page, "1234.5", "₦1,234.50");
     await present(page);
     await expect(text(page, "Approved")).toBeVisible();
+    await expectAccessible(page);
     await button(page, "Show receipt code").click();
     const code = page.getByRole("img", { name: "Code of the receipt for ₦1,234.50" });
     await expect(code).toBeVisible();
+    await expectAccessible(page);
 
     // Read the drawn code as a camera would: paint the page's own SVG and decode its pixels.
     const pixels = await code.evaluate(async (svg) => {
@@ -132,6 +198,7 @@ test.describe("taking a payment on a bound phone", () => {
     const answer = await receipt.goto(address);
     expect(answer?.status()).toBe(200);
     await expect(receipt.getByRole("heading", { name: shop })).toBeVisible();
+    await expectAccessible(receipt);
     await expect(receipt.getByText("₦1,234.50", { exact: true })).toBeVisible();
     await expect(receipt.getByText("Yaba", { exact: true })).toBeVisible();
     expect(await receipt.locator("script").count()).toBe(0);
@@ -154,23 +221,28 @@ test.describe("taking a payment on a bound phone", () => {
     await button(page, "Today").click();
     await page.getByTestId("business-header").click();
     await expect(text(page, "Customer: enter your Velmora PIN")).toBeVisible();
+    await expectAccessible(page);
     await expect(page.getByText("Choose a business", { exact: true })).toHaveCount(0);
 
     await enterPin(page, "1234");
     await expect(text(page, "Approved")).toBeVisible();
+    await expectAccessible(page);
     await button(page, "New payment").click();
 
     await button(page, "Add a note").click();
     await page.getByRole("textbox", { name: "Note", exact: true }).fill("Table 4");
+    await expectAccessible(page);
     await button(page, "Save").click();
     await charge(page, "20000", "₦20,000.00");
     await present(page);
     expect(await pinLayout(page)).not.toEqual(first);
     await enterPin(page, "9999");
     await expect(text(page, "Wrong PIN")).toBeVisible();
+    await expectAccessible(page);
 
     await button(page, "Tap again").click();
     await expect(nfcField(page)).toBeVisible();
+    await expectAccessible(page);
     await expect(text(page, "₦20,000.00")).toBeVisible();
     await nfcField(page).getByRole("button", { name: "Cancel", exact: true }).click();
     // Back at the amount entry with the same amount and the note still set.
@@ -184,6 +256,7 @@ test.describe("taking a payment on a bound phone", () => {
     await present(page);
     await expect(text(page, "Not enough money")).toBeVisible();
     await expect(text(page, "Ask for another way to pay.")).toBeVisible();
+    await expectAccessible(page);
     await expect(button(page, "Tap again")).toHaveCount(0);
     await button(page, "New payment").click();
 
@@ -192,6 +265,7 @@ test.describe("taking a payment on a bound phone", () => {
     await charge(page, "57", "₦100.57");
     await present(page);
     await expect(text(page, "Checking…")).toBeVisible();
+    await expectAccessible(page);
     await expect(text(page, "Approved")).toBeVisible({ timeout: 30_000 });
   });
 
@@ -202,6 +276,7 @@ test.describe("taking a payment on a bound phone", () => {
     test.setTimeout(120_000);
     await charge(page, "2500", "₦2,500.00");
     await expect(nfcField(page)).toBeVisible();
+    await expectAccessible(page);
     // A slow start keeps the card at the phone long enough to take it away before the relay.
     await sandbox.control({ delayMs: 1_500 });
     const settled = page.waitForResponse(
@@ -215,6 +290,7 @@ test.describe("taking a payment on a bound phone", () => {
     await nfcField(page).getByRole("button", { name: "Remove card", exact: true }).click();
     await expect(text(page, "Card moved too soon. Tap again.")).toBeVisible();
     await expect(text(page, "Nothing was charged.")).toBeVisible();
+    await expectAccessible(page);
     await sandbox.control({ delayMs: 0 });
     // The phone keeps reading the tap in the background until the server has decided it.
     await settled;
@@ -230,11 +306,13 @@ test.describe("taking a payment on a bound phone", () => {
     // The issuer knows no such card.
     await expect(text(page, "Card not recognised")).toBeVisible();
     await expect(text(page, "Try once more, then another way to pay.")).toBeVisible();
+    await expectAccessible(page);
     await button(page, "New payment").click();
 
     await sandbox.control({ dropConnections: 20 });
     await button(page, "Charge ₦2,500.00").click();
     await expect(text(page, "No internet. Can't take card payments.")).toBeVisible();
+    await expectAccessible(page);
     await sandbox.control({ dropConnections: 0 });
     await button(page, "Try again").click();
     await expect(amountShown(page)).toHaveText("₦2,500");
@@ -246,6 +324,7 @@ test("a phone that isn't bound shows the cashier the not-set-up block", async ({
   await charge(page, "2500", "₦2,500.00");
   await expect(text(page, "This phone isn't set up to take payments.")).toBeVisible();
   await expect(text(page, "Ask the owner.")).toBeVisible();
+  await expectAccessible(page);
   await expect(button(page, "Bind this phone to take payments")).toHaveCount(0);
   await button(page, "Back").click();
   await expect(amountShown(page)).toHaveText("₦2,500");

@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { backgroundAndResume, button, expect, signInSkippingPasskey, signOutFromMore, test } from "./support";
+import {
+  backgroundAndResume,
+  button,
+  expect,
+  expectAccessible,
+  signInSkippingPasskey,
+  signOutFromMore,
+  test,
+} from "./support";
 
 const owner = "owner@sandbox.test";
 /** Enough dropped sockets that no request of one step gets through, browser retries included. */
@@ -20,6 +28,7 @@ test("a server that does not answer gives the unavailable screen, and Try again 
   await sandbox.control({ dropConnections: unanswered });
   await page.reload();
   await expect(page.getByText("No internet connection.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByTestId("business-header")).toHaveCount(0);
   await sandbox.control({ dropConnections: 0 });
   await button(page, "Try again").click();
@@ -34,6 +43,7 @@ test("a refused token signs the person out with the session-ended notice", async
   await expect(
     page.getByText("You were signed out. Sign in again to carry on where you were.", { exact: true }),
   ).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByTestId("business-header")).toHaveCount(0);
   // The token is gone for good: a reload does not bring the business back.
   await page.reload();
@@ -48,19 +58,21 @@ test("the theme choice survives a reload", async ({ page, sandbox }) => {
   await signInAsOwner(page, sandbox);
   await button(page, "More").click();
   const shell = page.getByTestId("home-shell");
-  const dark = button(page, "Dark");
-  await expect(dark).toHaveAttribute("aria-selected", "false");
+  const dark = page.getByRole("radio", { name: "Dark", exact: true });
+  await expect(dark).not.toBeChecked();
   await expect(shell).toHaveCSS("background-color", lightBackground);
+  await expectAccessible(page);
   await dark.click();
-  await expect(dark).toHaveAttribute("aria-selected", "true");
+  await expect(dark).toBeChecked();
   await expect(shell).toHaveCSS("background-color", darkBackground);
+  await expectAccessible(page);
 
   // Dark from the first frame after the reload, not faded in from light.
   await page.reload();
   await shell.waitFor();
   expect(await shell.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(darkBackground);
   await button(page, "More").click();
-  await expect(button(page, "Dark")).toHaveAttribute("aria-selected", "true");
+  await expect(dark).toBeChecked();
 });
 
 test("the offline banner follows the connection", async ({ page, sandbox }) => {
@@ -72,6 +84,7 @@ test("the offline banner follows the connection", async ({ page, sandbox }) => {
   await sandbox.control({ dropConnections: unanswered });
   await backgroundAndResume(page);
   await expect(banner).toBeVisible();
+  await expectAccessible(page);
 
   await sandbox.control({ dropConnections: 0 });
   await backgroundAndResume(page);

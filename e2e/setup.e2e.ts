@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { button, expect, field, signInSkippingPasskey, signOutFromMore, test, type Sandbox } from "./support";
+import {
+  button,
+  expect,
+  expectAccessible,
+  field,
+  type Sandbox,
+  signInSkippingPasskey,
+  signOutFromMore,
+  test,
+} from "./support";
 
 // A two-line PDF is enough for the registry: the sandbox checks the type and the magic bytes, not the content.
 const certificate = Buffer.from("%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n");
@@ -25,6 +34,7 @@ async function newOwnerWithBusiness(page: Page, sandbox: Sandbox, email: string)
   await button(page, "Fashion and tailoring").click();
   await button(page, "Create business").click();
   await expect(page.getByText("Set up your business", { exact: true })).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** The corner shop's listing page, as its owner. */
@@ -55,14 +65,17 @@ test("a new owner takes a new business from setup to approved", async ({ page, s
   // Business details: the registration, then each document the check still needs.
   await button(page, "Business details").click();
   await field(page, "CAC number").fill("RC1234567");
+  await expectAccessible(page);
   await field(page, "Registered name").fill("Ngozi Fabrics Limited");
   await field(page, "Your share of the business (%)").fill("100");
   await button(page, "Save").click();
   await expect(page.getByText("Documents we still need", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await uploadFor(page, "Certificate of incorporation");
   await expect(button(page, "Certificate of incorporation")).toHaveCount(0);
   await uploadFor(page, "Status report with the directors and shareholders");
   await expect(page.getByText("Set up your business", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(button(page, "Business details")).toHaveCount(0);
 
   // The payout account, picked from the sheet and confirmed with the name the bank holds.
@@ -70,15 +83,18 @@ test("a new owner takes a new business from setup to approved", async ({ page, s
   await button(page, "Bank").click();
   await button(page, "GTBank").click();
   await field(page, "Account number").fill("0123456790");
+  await expectAccessible(page);
   await button(page, "Save").click();
   await expect(page.getByText("Is this your account?", { exact: true })).toBeVisible();
   await expect(page.getByText("AMAKA OBI", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Done").click();
   await expect(button(page, "Bank account")).toHaveCount(0);
 
   // The terms, page by page.
   await button(page, "Merchant terms").click();
   await expect(page.getByRole("img", { name: "Page 1" })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "I accept").click();
   await expect(button(page, "Merchant terms")).toHaveCount(0);
 
@@ -87,17 +103,21 @@ test("a new owner takes a new business from setup to approved", async ({ page, s
   await button(page, "Add an outlet").click();
   await field(page, "Outlet name").fill("Balogun Market");
   await field(page, "Address").fill("12 Balogun Street, Lagos Island");
+  await expectAccessible(page);
   await page.route(businessRead, (route) => route.abort());
   await button(page, "Save").click();
   await expect(page.getByText(/^Last updated \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
+  await expectAccessible(page);
   await expect(field(page, "Outlet name")).toHaveCount(0);
   await page.unroute(businessRead);
 
   // Read again: nothing is missing any more.
   await page.reload();
   await expect(page.getByText("Everything's in. Submit your business for review.")).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Submit for review").click();
   await expect(page.getByText("We're reviewing your business. We'll email you.")).toBeVisible();
+  await expectAccessible(page);
 
   // The sandbox approves after its delay, and the checklist, watching the review, shows it by itself.
   await expect(button(page, "Bind this phone to take payments")).toBeVisible();
@@ -111,11 +131,14 @@ test("the owner invites a cashier, who joins; then the owner removes them", asyn
   await button(page, "Team").click();
   const rows = page.getByRole("button", { name: /^(Owner|Finance|Cashier) \d+$/ });
   await expect(rows.first()).toBeVisible();
+  await expectAccessible(page);
   const before = await rows.count();
   await button(page, "Invite someone").click();
   await field(page, "Email").fill(` ${cashier} `);
+  await expectAccessible(page);
   await button(page, "Send invitation").click();
   await expect(page.getByText("Invitation sent.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(rows).toHaveCount(before + 1);
   await expect(rows.last()).toContainText("Invited");
   await button(page, "Back").click();
@@ -123,6 +146,7 @@ test("the owner invites a cashier, who joins; then the owner removes them", asyn
 
   await signInSkippingPasskey(page, sandbox, cashier);
   await expect(page.getByText("You're invited", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Accept").click();
   for (const tab of ["Take payment", "Today", "More"]) await expect(button(page, tab)).toBeVisible();
   await expect(button(page, "Money")).toHaveCount(0);
@@ -135,6 +159,7 @@ test("the owner invites a cashier, who joins; then the owner removes them", asyn
   await expect(rows.last()).toContainText("Active");
   await rows.last().click();
   await expect(page.getByText("Remove this person?", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Remove").click();
   await expect(rows).toHaveCount(before);
 });
@@ -146,6 +171,7 @@ test("closing an outlet asks in the danger style and shows Closed", async ({ pag
   await button(page, "Ikeja").click();
   await expect(page.getByText("Close Ikeja?", { exact: true })).toBeVisible();
   await expect(page.getByText("Phones bound to it stop taking payments.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   // The danger style: the negative tone pair rather than the brand red.
   await expect(button(page, "Close outlet")).not.toHaveCSS("background-color", "rgb(215, 38, 30)");
   await button(page, "Close outlet").click();
@@ -160,6 +186,7 @@ test("the owner saves a reward rate within the bounds; finance sees the rate but
   await openListing(page, sandbox);
   await expect(page.getByText("2.50%", { exact: true })).toBeVisible();
   await expect(button(page, "Save")).toBeDisabled();
+  await expectAccessible(page);
   const slider = page.getByRole("slider", { name: "Reward rate" });
   const box = await slider.boundingBox();
   if (box === null) throw new Error("the slider is not on screen");
@@ -172,6 +199,7 @@ test("the owner saves a reward rate within the bounds; finance sees the rate but
   await button(page, "Save").click();
   await expect(page.getByText("Reward rate saved.", { exact: true })).toBeVisible();
   await expect(button(page, "Save")).toBeDisabled();
+  await expectAccessible(page);
   await button(page, "Back").click();
   await signOutFromMore(page);
 
@@ -180,6 +208,7 @@ test("the owner saves a reward rate within the bounds; finance sees the rate but
   await button(page, "Listing").click();
   await expect(page.getByText("5%", { exact: true })).toBeVisible();
   await expect(page.getByRole("slider")).toHaveCount(0);
+  await expectAccessible(page);
   await expect(button(page, "Save")).toHaveCount(0);
   await button(page, "Back").click();
   await button(page, "Team").click();

@@ -1,6 +1,7 @@
 import {
   button,
   expect,
+  expectAccessible,
   field,
   signInSkippingPasskey,
   signInWithNewPasskey,
@@ -18,15 +19,19 @@ test("a new person signs in, starts a business, signs out and comes back with th
   await expect.poll(() => authenticator.credentialCount()).toBe(1);
 
   await expect(page.getByText("Start taking payments", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Start a business").click();
   await expect(page.getByText("What type of business?", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Individual").click();
   await expect(page.getByText("Name and category", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await field(page, "Trading name").fill("  Ada's Kitchen  ");
   await expect(button(page, "Create business")).toBeDisabled();
   await button(page, "Category").click();
   await field(page, "Category").fill("FOOD");
   await expect(page.getByText("Grocery and provisions", { exact: true })).toHaveCount(0);
+  await expectAccessible(page);
   await page.getByText("Restaurant and food", { exact: true }).click();
   await expect(page.getByText("Restaurant and food", { exact: true })).toBeVisible();
   await expect(button(page, "Create business")).toBeEnabled();
@@ -43,6 +48,7 @@ test("a new person signs in, starts a business, signs out and comes back with th
   await sandbox.control({ delayMs: 800 });
   await signOutFromMore(page);
   await expect(page.getByText("Welcome back", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByTestId("business-header")).toContainText("Ada's Kitchen", { timeout: 15_000 });
   await sandbox.control({ delayMs: 0 });
   expect(await authenticator.credentialCount()).toBe(1);
@@ -57,6 +63,7 @@ test("a wrong code is refused and the person can type it again", async ({ page, 
   const wrong = code === "000000" ? "111111" : "000000";
   await field(page, "Code").fill(wrong);
   await expect(page.getByText("That didn't work. Try again.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await field(page, "Code").fill(code);
   await expect(
     page.getByText("Take a selfie", { exact: true }).or(page.getByText("Finish on this phone")),
@@ -68,6 +75,7 @@ test("someone with two businesses chooses one and switches to the other", async 
   await signInSkippingPasskey(page, sandbox, "multi@sandbox.test");
 
   await expect(page.getByText("Choose a business", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByText("Bola's Salon", { exact: true })).toBeVisible();
   await page.getByText("Bola's Bakery", { exact: true }).click();
   await expect(header).toContainText("Bola's Bakery");
@@ -76,6 +84,7 @@ test("someone with two businesses chooses one and switches to the other", async 
 
   await header.click();
   await expect(page.getByText("Choose a business", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await page.getByText("Bola's Salon", { exact: true }).click();
   await expect(header).toContainText("Bola's Salon");
   await expect(button(page, "Setup")).toBeVisible();
@@ -90,6 +99,7 @@ test("an invited person accepts and enters the business as a cashier", async ({ 
 
   await expect(page.getByText("You're invited", { exact: true })).toBeVisible();
   await expect(page.getByText("Adaeze Corner Shop invited you as Cashier", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(button(page, "Start a business")).toBeVisible();
   await button(page, "Accept").click();
 
@@ -98,5 +108,6 @@ test("an invited person accepts and enters the business as a cashier", async ({ 
   await expect(button(page, "Money")).toHaveCount(0);
   await button(page, "More").click();
   await expect(button(page, "Outlets")).toBeVisible();
+  await expectAccessible(page);
   await expect(button(page, "Refunds")).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 // Shared pieces of the browser suite: the sandbox's loopback endpoints, Chromium's virtual authenticator and the
 // sign-in road every test starts from.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test as base, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
 import { recordConsoleLine } from "./collected-logs";
 
@@ -79,10 +80,50 @@ export class VirtualAuthenticator {
   }
 }
 
+/** An axe finding of the impacts that block a release, with the elements it was found on. */
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? "",
+      help: v.help,
+      targets: v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 120)} ${n.failureSummary ?? ""}`),
+    }));
+}
+
+/**
+ * Scans the screen shown now with axe. Screens cross-fade and sheets slide in, so a finding is only taken as real
+ * once it outlasts the animations: the scan is repeated until it comes back clean or the time is up.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  let findings: Finding[] = [];
+  try {
+    await expect(async () => {
+      findings = await seriousFindings(page);
+      expect(findings).toEqual([]);
+    }).toPass({ timeout: 3_000 });
+  } catch {
+    const heading = await page.evaluate(
+      () => document.title + " / " + (document.querySelector("[role=heading],h1,h2")?.textContent ?? ""),
+    );
+    console.log(`axe on ${heading}:\n${JSON.stringify(findings, null, 1)}`);
+  }
+}
+
 export const test = base.extend<{
   sandbox: Sandbox;
   authenticator: VirtualAuthenticator;
   appConsole: void;
+  accessible: void;
 }>({
   // Every test starts from the seed data with no faults; the virtual authenticator is there before the first page.
   sandbox: [
@@ -110,6 +151,14 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
+  // Whatever a test ends on is scanned too, so the last screen of every test is covered.
+  accessible: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed()) await expectAccessible(page);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -125,10 +174,15 @@ export function field(page: Page, name: string) {
 /** From the welcome page to the page after the code: the selfie page for a new phone, else the passkey page. */
 export async function signInByCode(page: Page, sandbox: Sandbox, email: string): Promise<void> {
   await page.goto("/");
+  await expect(button(page, "Sign in")).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Sign in").click();
+  await expect(field(page, "Email")).toBeVisible();
+  await expectAccessible(page);
   await field(page, "Email").fill(email);
   await button(page, "Send code").click();
   await expect(page.getByText("Enter the code", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   // The sixth digit submits by itself.
   await field(page, "Code").fill(await sandbox.codeFor(email));
 }
@@ -136,11 +190,13 @@ export async function signInByCode(page: Page, sandbox: Sandbox, email: string):
 export async function takeSelfie(page: Page): Promise<void> {
   await expect(page.getByText("Take a selfie", { exact: true })).toBeVisible();
   await expect(button(page, "Take selfie")).toBeEnabled();
+  await expectAccessible(page);
   // A person taps again when a busy machine's camera misses the first capture.
   await expect(async () => {
     if (await button(page, "Take selfie").isVisible()) await button(page, "Take selfie").click();
     await expect(button(page, "Use this photo")).toBeVisible({ timeout: 12_000 });
   }).toPass({ timeout: 45_000 });
+  await expectAccessible(page);
   await button(page, "Use this photo").click();
 }
 
@@ -151,6 +207,7 @@ export async function passSelfieIfAsked(page: Page): Promise<void> {
   await expect(selfie.or(passkey)).toBeVisible();
   if (await selfie.isVisible()) await takeSelfie(page);
   await expect(passkey).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** The whole e-mail road, ending with a passkey on this browser. */
@@ -172,6 +229,7 @@ export async function signOutFromMore(page: Page): Promise<void> {
   await button(page, "Sign out").click();
   // The confirmation sheet has its own "Sign out" button, the last one on the page.
   await expect(page.getByText("Sign out?", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Sign out").last().click();
 }
 

@@ -3,6 +3,7 @@ import {
   button,
   chargeOnCard,
   expect,
+  expectAccessible,
   ownerOnBoundPhone,
   signInSkippingPasskey,
   signOutFromMore,
@@ -22,8 +23,10 @@ async function refund(page: Page, label: string, question: string): Promise<void
   await topSheet(page).getByRole("button", { name: label, exact: true }).click();
   await expect(topSheet(page).getByText(question, { exact: true })).toBeVisible();
   await expect(topSheet(page).getByText("This can't be undone.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await topSheet(page).getByRole("button", { name: "Refund", exact: true }).click();
   await expect(topSheet(page).getByText("Refunded.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await topSheet(page).getByRole("button", { name: "Done", exact: true }).click();
 }
 
@@ -43,6 +46,7 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   await expect(card("2 payments today")).toHaveText("2 payments today₦4,000.00");
   await expect(card("Declined today")).toHaveText("Declined today1");
   await expect(page.getByText("Payments taken on this phone.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   const names = await todayRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label")));
   expect(names.map((n) => n?.split(", ")[0])).toEqual(["₦100.51", "₦1,500.00", "₦2,500.00"]);
   for (const name of names) expect(name).toMatch(/, \d{1,2}:\d{2} [AP]M$/);
@@ -52,6 +56,7 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   // A decline's page gives its reason and offers no refund.
   await todayRows(page).nth(0).click();
   await expect(page.getByText("Reference", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByText("Reason", { exact: true })).toBeVisible();
   await expect(page.getByText("Not enough money", { exact: true })).toBeVisible();
   await expect(button(page, "Refund")).toHaveCount(0);
@@ -60,11 +65,14 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   // The owner refunds ₦1,000.00 of the ₦2,500.00, then the rest.
   await todayRows(page).nth(2).click();
   await expect(page.getByText("Reference", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await button(page, "Refund").click();
   await expect(topSheet(page).getByText("Original", { exact: true })).toBeVisible();
   await expect(topSheet(page).getByText("Left to refund", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await topSheet(page).getByRole("radio", { name: "Part" }).click();
   await expect(topSheet(page).getByText("Up to ₦2,500.00", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await topSheet(page).getByRole("textbox", { name: "Amount", exact: true }).fill("1000");
   await refund(page, "Refund ₦1,000.00", "Refund ₦1,000.00 to the customer's card?");
 
@@ -78,6 +86,7 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
     topSheet(page).getByText("This payment has been fully refunded.", { exact: true }),
   ).toBeVisible();
   await expect(topSheet(page).getByRole("radio", { name: "Part" })).toHaveCount(0);
+  await expectAccessible(page);
   await page
     .getByTestId("app-sheet-backdrop")
     .last()
@@ -94,6 +103,7 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   ).toBeVisible();
   await expect(button(page, "₦1,500.00")).toBeVisible();
   await expect(button(page, "₦2,500.00")).toBeVisible();
+  await expectAccessible(page);
   await expect(button(page, "₦100.51")).toHaveCount(0);
   await button(page, "Back").click();
 
@@ -103,6 +113,7 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   await button(page, "Today").click();
   await todayRows(page).nth(1).click();
   await expect(page.getByText("Ask the owner to refund this payment.", { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(button(page, "Refund")).toHaveCount(0);
 });
 

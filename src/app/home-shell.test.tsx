@@ -39,9 +39,7 @@ function tabLabels(): string[] {
 }
 
 function selectedTab(): string {
-  const selected = within(screen.getByTestId("tab-bar"))
-    .getAllByRole("button")
-    .filter((item) => item.props.accessibilityState?.selected === true);
+  const selected = within(screen.getByTestId("tab-bar")).getAllByRole("button", { selected: true });
   expect(selected).toHaveLength(1);
   return String(selected[0]!.props.accessibilityLabel);
 }

@@ -7,6 +7,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useStore } from "zustand";
 
 import type { InBusiness } from "../core/session/session";
+import { currentItemProps } from "../core/elements/platform-current-item";
 import { fontFamilies } from "../core/theme/fonts";
 import { useTheme } from "../core/theme/theme-provider";
 import { MoneyScreen } from "../features/money/presentation/money-screen";
@@ -67,9 +68,11 @@ export function HomeShell({ session }: { session: InBusiness }) {
 
   return (
     <View testID="home-shell" style={[styles.shell, { backgroundColor: colors.background }]}>
-      <Header session={session} paying={paying} />
+      <View role="banner">
+        <Header session={session} paying={paying} />
+      </View>
       <Banners />
-      <View style={styles.bodies}>
+      <View role="main" style={styles.bodies}>
         {tabs.map((tab) => (
           <View
             key={tab}
@@ -182,7 +185,7 @@ function BottomNav({
   return (
     <View
       testID="tab-bar"
-      accessibilityRole="tablist"
+      role="navigation"
       style={[
         styles.nav,
         { paddingBottom: insets.bottom, backgroundColor: colors.background, borderTopColor: colors.outline },
@@ -196,8 +199,7 @@ function BottomNav({
               key={item.tab}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: current }}
-              aria-selected={current}
+              {...currentItemProps(current)}
               onPress={() => onTap(item.tab)}
               style={styles.navItem}
             >

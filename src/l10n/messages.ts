@@ -431,6 +431,7 @@ const en = {
   ownerShareInvalid: "Enter a number from 0 to 100.",
   documentsNeeded: "Documents we still need",
   documentUploading: "Uploading…",
+  loading: "Loading…",
   bankAccountTitle: "Bank account",
   bankAccountHeading: "Where should we pay you?",
   bankAccountSubtitle: "Payouts go to this account. We check the name with your bank.",

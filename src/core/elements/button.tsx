@@ -74,7 +74,7 @@ export function AppButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={content} />
+        <ActivityIndicator aria-label={label} size="small" color={content} />
       ) : (
         <>
           <Text numberOfLines={1} style={[text.labelLarge, styles.label, { color: content }]}>

@@ -105,9 +105,10 @@ export function MessageState({ title, body, icon, action }: MessageStateProps) {
 /** A centred progress indicator. */
 export function CentredSpinner() {
   const { colors } = useTheme();
+  const messages = useMessages();
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator color={colors.accent} size="large" />
+      <ActivityIndicator aria-label={messages.loading} color={colors.accent} size="large" />
     </View>
   );
 }

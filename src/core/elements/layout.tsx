@@ -31,7 +31,7 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
   const { colors, text } = useTheme();
   const messages = useMessages();
   return (
-    <View style={[styles.topBar, { backgroundColor: colors.background }]}>
+    <View role="banner" style={[styles.topBar, { backgroundColor: colors.background }]}>
       <View style={styles.topBarSide}>
         {onBack === undefined ? null : (
           <Pressable
@@ -48,9 +48,14 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
           </Pressable>
         )}
       </View>
-      <Text role="heading" numberOfLines={1} style={[text.titleMedium, styles.topBarTitle]}>
-        {title ?? ""}
-      </Text>
+      {/* A bar without a title keeps the room but announces no empty heading. */}
+      {title === undefined ? (
+        <View style={styles.topBarTitle} />
+      ) : (
+        <Text role="heading" numberOfLines={1} style={[text.titleMedium, styles.topBarTitle]}>
+          {title}
+        </Text>
+      )}
       <View style={[styles.topBarSide, styles.topBarActions]}>{actions}</View>
     </View>
   );
@@ -82,6 +87,7 @@ export function AppPage({ title, children, bottom, showBack = false, onBack, act
     <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <TopBar title={title} onBack={back} actions={actions} />
       <ScrollView
+        role="main"
         style={styles.fill}
         contentContainerStyle={styles.body}
         keyboardDismissMode="on-drag"

@@ -39,7 +39,10 @@ export function ListPage({
   return (
     <View style={[styles.page, { backgroundColor: colors.background, paddingTop: showBar ? insets.top : 0 }]}>
       {showBar ? <TopBar title={title} onBack={back} /> : null}
-      <View style={styles.page}>{children}</View>
+      {/* Inside the home shell (no bar) the shell's own main landmark holds the body. */}
+      <View role={showBar ? "main" : undefined} style={styles.page}>
+        {children}
+      </View>
       {bottom === undefined ? (
         <View style={{ height: showBar ? insets.bottom : 0 }} />
       ) : (

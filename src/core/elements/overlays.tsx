@@ -24,12 +24,15 @@ import { useMessages } from "../../l10n/messages-provider";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import { AppButton } from "./button";
+import { PlatformAnnouncer } from "./platform-announcer";
 import { useInsets } from "./layout";
 
 /** Closes the sheet it was given to, completing the sheet with the value (none: dismissed). */
 export type SheetCloser<T> = (value?: T) => void;
 
 export interface SheetOptions<T> {
+  /** The sheet's name for assistive technology: usually its heading. */
+  label: string;
   builder: (close: SheetCloser<T>) => ReactNode;
   /** The card's height as a fraction of the screen height; without it the card fits its content. */
   height?: number;
@@ -48,10 +51,12 @@ interface OverlayApi {
   showAppSheet<T>(options: SheetOptions<T>): Promise<T | undefined>;
   /** Answers the call that takes the message back early (when it is still the one shown). */
   showMessage(text: string): () => void;
+  announce(words: string): void;
 }
 
 interface OpenSheet {
   readonly id: number;
+  readonly label: string;
   readonly height: number | undefined;
   readonly content: ReactNode;
   readonly dismiss: () => void;
@@ -89,12 +94,13 @@ const OverlayContext = createContext<OverlayApi | null>(null);
 export function OverlayHost({ children }: { children?: ReactNode }) {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  const [announcement, setAnnouncement] = useState("");
   const nextId = useRef(0);
   const pending = useRef(new Set<() => void>());
 
   const api = useMemo<OverlayApi>(
     () => ({
-      showAppSheet<T>({ builder, height }: SheetOptions<T>): Promise<T | undefined> {
+      showAppSheet<T>({ label, builder, height }: SheetOptions<T>): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
           const id = ++nextId.current;
           let settled = false;
@@ -107,7 +113,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           };
           const dismiss = () => close(undefined);
           pending.current.add(dismiss);
-          setSheets((open) => [...open, { id, height, content: builder(close), dismiss }]);
+          setSheets((open) => [...open, { id, label, height, content: builder(close), dismiss }]);
         });
       },
       showMessage(text: string): () => void {
@@ -115,6 +121,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         setMessage({ id, text });
         return () => setMessage((m) => (m?.id === id ? null : m));
       },
+      announce: setAnnouncement,
     }),
     [],
   );
@@ -140,6 +147,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         {children}
         {sheets.length === 0 ? bar : null}
       </View>
+      <PlatformAnnouncer words={announcement} />
       {sheets.map((sheet, i) => (
         <SheetCard key={sheet.id} sheet={sheet}>
           {i === sheets.length - 1 ? bar : null}
@@ -165,13 +173,20 @@ export function useShowMessage(): (text: string) => () => void {
   return useOverlay().showMessage;
 }
 
+/** Tells a screen reader the words wherever its focus is; an empty text says nothing and clears the last. */
+export function useAnnounce(): (words: string) => void {
+  return useOverlay().announce;
+}
+
 /** Asks the person to confirm; true only when they press the confirming button. */
 export function useConfirmAction(): (options: ConfirmOptions) => Promise<boolean> {
   const { showAppSheet } = useOverlay();
   return useCallback(
     async (options: ConfirmOptions) =>
-      (await showAppSheet<boolean>({ builder: (close) => <ConfirmSheet {...options} close={close} /> })) ??
-      false,
+      (await showAppSheet<boolean>({
+        label: options.question,
+        builder: (close) => <ConfirmSheet {...options} close={close} />,
+      })) ?? false,
     [showAppSheet],
   );
 }
@@ -247,6 +262,7 @@ function SheetCard({ sheet, children }: { sheet: OpenSheet; children?: ReactNode
   return (
     <Modal
       testID="app-sheet"
+      aria-label={sheet.label}
       transparent
       visible
       animationType="fade"

@@ -47,7 +47,10 @@ export function usePickDocument(
   const shown = useShown();
 
   return useCallback(async () => {
-    const choice = await showAppSheet<Source>({ builder: (close) => <SourceSheet close={close} /> });
+    const choice = await showAppSheet<Source>({
+      label: messages.photoOrFile,
+      builder: (close) => <SourceSheet close={close} />,
+    });
     if (choice === undefined) return null;
     if (choice === "photo") return source.takePhoto();
     const file = await source.chooseFile();

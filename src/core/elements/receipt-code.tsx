@@ -37,14 +37,16 @@ function ReceiptCodeSheet({
 
 /** Shows the code of a payment's receipt address for the customer to scan. */
 export function useShowReceiptCode(): (address: string, amount: string) => Promise<void> {
+  const messages = useMessages();
   const showAppSheet = useShowAppSheet();
   return useCallback(
     async (address, amount) => {
       await showAppSheet<void>({
+        label: messages.receiptCodeTitle,
         builder: (close) => <ReceiptCodeSheet address={address} amount={amount} close={close} />,
       });
     },
-    [showAppSheet],
+    [showAppSheet, messages],
   );
 }
 

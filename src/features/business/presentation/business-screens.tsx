@@ -105,15 +105,17 @@ export function StartBusinessScreen() {
 
 /** Opens the category sheet; completes with the chosen category, or null when it is dismissed. */
 export function usePickCategory(): () => Promise<Category | null> {
+  const messages = useMessages();
   const showAppSheet = useShowAppSheet();
   const { merchantApi } = useServices();
   return useCallback(
     async () =>
       (await showAppSheet<Category>({
+        label: messages.categoryLabel,
         height: 0.85,
         builder: (close) => <CategorySheet merchantApi={merchantApi} close={close} />,
       })) ?? null,
-    [showAppSheet, merchantApi],
+    [showAppSheet, merchantApi, messages],
   );
 }
 
@@ -158,7 +160,7 @@ function CategorySheet({ merchantApi, close }: { merchantApi: MerchantApi; close
       />
       {load.kind === "loading" ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.accent} />
+          <ActivityIndicator aria-label={messages.loading} color={colors.accent} />
         </View>
       ) : load.kind === "failed" ? (
         <MessageState

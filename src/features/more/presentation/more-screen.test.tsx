@@ -44,7 +44,7 @@ describe("More menu", () => {
     const shown = everyRow.filter((name) => screen.queryByRole("button", { name }) !== null);
     expect(shown).toEqual(rows);
     // The theme choice is there for everyone.
-    expect(screen.getByRole("button", { name: "Match device" })).toBeVisible();
+    expect(screen.getByRole("radio", { name: "Match device" })).toBeVisible();
   });
 
   it("names the bound outlet on the binding row", async () => {

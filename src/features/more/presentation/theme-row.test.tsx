@@ -27,21 +27,21 @@ describe("ThemeRow", () => {
     await showRow(mode);
     expect(screen.getByText("Theme")).toBeTruthy();
     expect(screen.getByText(words)).toBeTruthy();
-    const selected = screen.getAllByRole("button", { selected: true });
+    const selected = screen.getAllByRole("radio", { checked: true });
     expect(selected.map((s) => s.props.accessibilityLabel)).toEqual([segment]);
   });
 
   it("chooses another mode and keeps it", async () => {
     const { prefs } = await showRow("system");
-    await fireEvent.press(screen.getByRole("button", { name: "Dark" }));
-    expect(screen.getByRole("button", { name: "Dark" })).toBeSelected();
-    expect(screen.getByRole("button", { name: "Match device" })).not.toBeSelected();
+    await fireEvent.press(screen.getByRole("radio", { name: "Dark" }));
+    expect(screen.getByRole("radio", { name: "Dark" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Match device" })).not.toBeChecked();
     expect(prefs.values.get(themeModeKey)).toBe("dark");
   });
 
   it("does nothing when the current segment is tapped", async () => {
     const { prefs, controller } = await showRow("light");
-    await fireEvent.press(screen.getByRole("button", { name: "Light" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Light" }));
     expect(controller.state.getState()).toBe("light");
     expect(prefs.values.size).toBe(0);
   });

@@ -40,15 +40,19 @@ export function ThemeRow() {
         <Text style={text.bodyLarge}>{messages.themeTitle}</Text>
         <Text style={text.bodySmall}>{choiceText(messages, mode)}</Text>
       </View>
-      <View style={[styles.track, { backgroundColor: colors.fill }]}>
+      <View
+        role="radiogroup"
+        aria-label={messages.themeTitle}
+        style={[styles.track, { backgroundColor: colors.fill }]}
+      >
         {segments.map((segment) => {
           const selected = segment.mode === mode;
           return (
             <Pressable
               key={segment.mode}
-              role="button"
+              role="radio"
               aria-label={segment.label(messages)}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => choose(segment.mode)}
               style={[
                 styles.segment,

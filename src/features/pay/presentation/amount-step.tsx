@@ -12,7 +12,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
 import { NOTE_MAX_LENGTH } from "../application/pay-state";
 import { Keypad } from "./keypad";
-import { stepStyles, type PayScreen } from "./step-parts";
+import { StepHeading, stepStyles, type PayScreen } from "./step-parts";
 
 /** The amount keypad with the payment's note, and Charge once the amount is above zero. */
 export function AmountStep({ screen }: { screen: PayScreen }) {
@@ -29,6 +29,7 @@ export function AmountStep({ screen }: { screen: PayScreen }) {
 
   const editNote = async () => {
     const saved = await showSheet<string>({
+      label: messages.noteTitle,
       builder: (close) => <NoteEditor initial={screen.inputs.note.getState()} close={close} />,
     });
     if (saved !== undefined) screen.inputs.note.setState(saved, true);
@@ -37,21 +38,23 @@ export function AmountStep({ screen }: { screen: PayScreen }) {
   return (
     <View style={styles.amountStep}>
       <View style={styles.amountArea} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <Text
-          testID="pay-amount"
-          aria-label={messages.amountLabel}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[
-            text.displayLarge,
-            stepStyles.centred,
-            stepStyles.figures,
-            { fontSize, lineHeight: Math.round(fontSize * 1.1) },
-            typed === "" ? { color: colors.textFaint } : null,
-          ]}
-        >
-          {amountText}
-        </Text>
+        <StepHeading>
+          <Text
+            testID="pay-amount"
+            aria-label={messages.amountLabel}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[
+              text.displayLarge,
+              stepStyles.centred,
+              stepStyles.figures,
+              { fontSize, lineHeight: Math.round(fontSize * 1.1) },
+              typed === "" ? { color: colors.textFaint } : null,
+            ]}
+          >
+            {amountText}
+          </Text>
+        </StepHeading>
         <Pressable
           role="button"
           aria-label={shownNote === "" ? messages.addNote : note}

@@ -1,10 +1,10 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useRef } from "react";
-import { Animated, Easing, StyleSheet, Text, View } from "react-native";
+import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
-import { AmountHeader, StepAction, stepStyles, type PayScreen } from "./step-parts";
+import { AmountHeader, StepAction, StepHeading, stepStyles, type PayScreen } from "./step-parts";
 
 /** The tap: waiting for the card (which the cashier may cancel), then holding it until the beep. */
 export function CardStep({
@@ -22,9 +22,9 @@ export function CardStep({
     <View style={stepStyles.centredStep}>
       <AmountHeader amount={amount} asset="NGN" />
       <PhoneBackAnimation />
-      <Text style={[text.titleLarge, stepStyles.centred]}>
+      <StepHeading style={[text.titleLarge, stepStyles.centred]}>
         {holding ? messages.holdCardUntilBeep : messages.holdCardAtBack}
-      </Text>
+      </StepHeading>
       {holding ? null : (
         <StepAction
           variant="secondary"

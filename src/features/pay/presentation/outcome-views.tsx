@@ -21,8 +21,11 @@ import {
   type PayDeclined,
   type PayFailed,
 } from "../application/pay-state";
+import type { AppLocalizations } from "../../../l10n/messages";
+import type { PayState } from "../application/pay-state";
 import { shareText } from "./platform-share-text";
-import { AmountHeader, OutcomeMark, stepStyles, type PayScreen } from "./step-parts";
+import { assistedFocus, focusLeft, useScreenReaderOn } from "./platform-step-focus";
+import { AmountHeader, OutcomeMark, StepHeading, stepStyles, type PayScreen } from "./step-parts";
 
 /** How long an approved payment stays on screen untouched before the next one starts. */
 export const APPROVED_RETURN_MS = 10_000;
@@ -37,10 +40,20 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   const [shownAt] = useState(() => new Date());
   const decided = tap.decidedAt ?? shownAt;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A touch (or a share, or the code) keeps the view up for good; a keyboard or a screen reader only while on it.
+  const touched = useRef(false);
+  // The heading takes the focus before the timer's first start, so the start looks whether it is already held.
+  const assistedInside = useRef(false);
+  const screenReaderOn = useScreenReaderOn();
 
   const cancelTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+  };
+
+  const keepUp = () => {
+    touched.current = true;
+    cancelTimer();
   };
 
   const newPayment = () => {
@@ -51,18 +64,25 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
     void screen.controller.reset();
   };
 
-  useEffect(() => {
+  const startTimer = () => {
+    cancelTimer();
+    if (touched.current || assistedInside.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       newPayment();
     }, APPROVED_RETURN_MS);
+  };
+
+  useEffect(() => {
+    if (screenReaderOn) cancelTimer();
+    else startTimer();
     return cancelTimer;
-    // The timer runs once per showing of the view.
+    // The timer runs once per showing of the view, and waits while a screen reader is on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [screenReaderOn]);
 
   const share = () => {
-    cancelTimer();
+    keepUp();
     const receipt = messages.receiptText(
       screen.business?.membership.tradingName ?? "",
       formatMoney(tap.amount, tap.asset),
@@ -79,7 +99,7 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   const receiptId = tap.receiptId;
   const showCode = () => {
     if (receiptId === null) return;
-    cancelTimer();
+    keepUp();
     const address = apiClient.pageAddress(`/r/${encodeURIComponent(receiptId)}`);
     void showReceiptCode(address, formatMoney(tap.amount, tap.asset));
   };
@@ -90,12 +110,23 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
       style={stepStyles.centredStep}
       // Any touch on the view keeps it up: the cashier is still looking at it.
       onStartShouldSetResponderCapture={() => {
-        cancelTimer();
+        keepUp();
         return false;
+      }}
+      onFocus={(event) => {
+        if (!assistedFocus(event)) return;
+        assistedInside.current = true;
+        cancelTimer();
+      }}
+      onBlur={(event) => {
+        // The timer starts afresh once the focus has left the view, not when it moves within it.
+        if (!focusLeft(event)) return;
+        assistedInside.current = false;
+        startTimer();
       }}
     >
       <OutcomeMark icon="check" color={colors.positive} background={colors.positiveSoft} />
-      <Text style={[text.titleLarge, stepStyles.centred]}>{messages.approved}</Text>
+      <StepHeading style={[text.titleLarge, stepStyles.centred]}>{messages.approved}</StepHeading>
       <AmountHeader amount={tap.amount} asset={tap.asset} />
       <Text style={[text.bodyMedium, stepStyles.centred, { color: colors.textMuted }]}>
         {`${formatTime(decided)} · ${messages.ref(shortRef(tap.tapId))}`}
@@ -126,9 +157,9 @@ export function DeclinedView({ screen, state }: { screen: PayScreen; state: PayD
   return (
     <View style={stepStyles.centredStep}>
       <OutcomeMark icon="close" color={colors.negative} background={colors.negativeSoft} />
-      <Text style={[text.titleLarge, stepStyles.centred]}>
+      <StepHeading style={[text.titleLarge, stepStyles.centred]}>
         {state.message ?? declineText(messages, code)}
-      </Text>
+      </StepHeading>
       <AmountHeader amount={state.amount} asset={state.asset} />
       <Text style={[text.bodyMedium, stepStyles.centred, { color: colors.textMuted }]}>
         {declineNextText(messages, code)}
@@ -157,7 +188,7 @@ export function FailedView({ screen, state }: { screen: PayScreen; state: PayFai
   return (
     <View style={stepStyles.centredStep}>
       <MaterialIcons name="error" size={72} color={colors.warning} />
-      <Text style={[text.titleLarge, stepStyles.centred]}>{messages[outcome.headline]}</Text>
+      <StepHeading style={[text.titleLarge, stepStyles.centred]}>{messages[outcome.headline]}</StepHeading>
       <Text style={[text.bodyMedium, stepStyles.centred, { color: colors.textMuted }]}>
         {messages[outcome.line]}
       </Text>
@@ -177,4 +208,18 @@ export function FailedView({ screen, state }: { screen: PayScreen; state: PayFai
       </View>
     </View>
   );
+}
+
+/** The words a screen reader says when a payment ends: its outcome's headline. */
+export function outcomeAnnouncement(messages: AppLocalizations, state: PayState): string {
+  switch (state.kind) {
+    case "PayApproved":
+      return messages.approved;
+    case "PayDeclined":
+      return state.message ?? declineText(messages, state.declineCode);
+    case "PayFailed":
+      return messages[failureOutcomes[state.failure].headline];
+    default:
+      return "";
+  }
 }

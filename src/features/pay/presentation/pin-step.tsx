@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
@@ -9,7 +9,7 @@ import { developerLog } from "../../../core/util/developer-log";
 import { useMessages } from "../../../l10n/messages-provider";
 import { PIN_MAX_DIGITS, PIN_MIN_DIGITS } from "../application/pay-state";
 import { PinDots, ShuffledPinPad } from "./keypad";
-import { AmountHeader, stepStyles, type PayScreen } from "./step-parts";
+import { AmountHeader, StepHeading, stepStyles, type PayScreen } from "./step-parts";
 
 /** The customer's PIN on a shuffled pad, with screen capture blocked while it is up. */
 export function PinStep({ screen, tap }: { screen: PayScreen; tap: Tap }) {
@@ -58,7 +58,7 @@ export function PinStep({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   return (
     <View style={styles.pinStep}>
       <AmountHeader amount={tap.amount} asset={tap.asset} />
-      <Text style={[text.titleMedium, stepStyles.centred]}>{messages.pinTitle}</Text>
+      <StepHeading style={[text.titleMedium, stepStyles.centred]}>{messages.pinTitle}</StepHeading>
       <PinDots count={count} total={PIN_MAX_DIGITS} />
       <ShuffledPinPad onDigit={onDigit} onDelete={onDelete} enabled={!submitted} />
       <View style={stepStyles.actions}>

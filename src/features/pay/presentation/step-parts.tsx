@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useEffect, useRef, type ReactNode } from "react";
-import { Animated, StyleSheet, Text, View } from "react-native";
+import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
+import { Animated, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
 import { AppButton, type ButtonVariant } from "../../../core/elements/button";
 import type { IconName } from "../../../core/elements/icon";
@@ -10,6 +10,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import type { PayController } from "../application/pay-controller";
 import type { PayState } from "../application/pay-state";
 import type { PayInputs } from "../application/pay-inputs";
+import { focusStepHeading } from "./platform-step-focus";
 
 const FADE_MS = 180;
 
@@ -39,6 +40,28 @@ export function Fade({ kind, children }: { kind: PayState["kind"]; children: Rea
     return () => animation.stop();
   }, [kind, opacity]);
   return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+/** Whether a step's heading takes the focus when it appears: not for the step the screen opens on. */
+export const StepFocus = createContext(false);
+
+/**
+ * A step's heading. A keyboard's or screen reader's focus would otherwise fall to the page when the step it was on
+ * goes away, so each step's heading takes it as the step appears.
+ */
+export function StepHeading({ style, children }: { style?: StyleProp<TextStyle>; children: ReactNode }) {
+  const focus = useContext(StepFocus);
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (focus) focusStepHeading(ref.current);
+    // Once per appearance of the step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View ref={ref} role="heading" tabIndex={-1} style={styles.heading}>
+      {style === undefined ? children : <Text style={style}>{children}</Text>}
+    </View>
+  );
 }
 
 export function AmountHeader({ amount, asset }: { amount: string; asset: string }) {
@@ -96,5 +119,6 @@ export const stepStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  heading: { alignSelf: "stretch" },
   mark: { width: 96, height: 96, borderRadius: 48, alignItems: "center", justifyContent: "center" },
 });

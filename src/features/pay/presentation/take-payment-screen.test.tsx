@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Share } from "react-native";
+import { AccessibilityInfo, Share } from "react-native";
 
 import type { FakeCardReader } from "../../../test/fakes/fake-card-reader";
 import type { FakeDeviceUi } from "../../../test/fakes/fake-device-ui";
@@ -39,6 +39,8 @@ async function show(registry: TestRegistry, state: PayState) {
 
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const button = (name: string) => screen.queryByRole("button", { name });
+/** The note editor's field: the sheet around it carries the same name, and comes first. */
+const noteField = async () => (await screen.findAllByLabelText("Note")).at(-1)!;
 
 async function typeKeys(keys: string) {
   for (const key of keys) await press(key === "." ? "Decimal point" : key);
@@ -67,7 +69,7 @@ describe("amount step", () => {
   ])("sends the note %j as %j", async (typed, sent) => {
     const { charge } = await showScreen();
     await press("Add a note");
-    await fireEvent.changeText(await screen.findByLabelText("Note"), typed);
+    await fireEvent.changeText(await noteField(), typed);
     await press("Save");
     await typeKeys("5");
     await press("Charge ₦5.00");
@@ -78,9 +80,9 @@ describe("amount step", () => {
     const { registry } = await showScreen();
     await act(() => registry.services.payInputs.note.setState("Table 4", true));
     await press("Table 4");
-    await fireEvent.changeText(await screen.findByLabelText("Note"), "Table 9");
+    await fireEvent.changeText(await noteField(), "Table 9");
     await press("Cancel");
-    await waitFor(() => expect(screen.queryByLabelText("Note")).toBeNull());
+    await waitFor(() => expect(screen.queryAllByLabelText("Note")).toHaveLength(0));
     expect(button("Table 4")).toBeOnTheScreen();
   });
 });
@@ -354,6 +356,33 @@ describe("approved view", () => {
     expect(inputs.note.getState()).toBe("");
   });
 
+  it("waits while a screen reader is on, however long", async () => {
+    jest.useFakeTimers();
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const { registry, reset } = await showScreen();
+    await show(registry, approved);
+    await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS * 2));
+    expect(reset).not.toHaveBeenCalled();
+    expect(screen.getByText("Approved")).toBeOnTheScreen();
+  });
+
+  it("waits while a keyboard is on it and starts its ten seconds afresh once the focus has left", async () => {
+    jest.useFakeTimers();
+    const { registry, reset } = await showScreen();
+    await show(registry, approved);
+    const view = screen.getByTestId("pay-approved");
+    await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS - 1));
+    await fireEvent(view, "focus", {});
+    await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS * 2));
+    expect(reset).not.toHaveBeenCalled();
+
+    await fireEvent(view, "blur", {});
+    await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS - 1));
+    expect(reset).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
   it("stays when touched", async () => {
     jest.useFakeTimers();
     const { registry, reset } = await showScreen();
@@ -393,5 +422,37 @@ describe("approved view", () => {
     expect(screen.getByText(`http://merchant.test/r/${receiptId}`)).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(APPROVED_RETURN_MS * 2));
     expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe("for assistive technology", () => {
+  // The test set-up mocks these already: each test counts its own calls.
+  const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  const focus = jest.mocked(AccessibilityInfo.setAccessibilityFocus);
+  beforeEach(() => {
+    announce.mockClear();
+    focus.mockClear();
+  });
+
+  it.each([
+    ["approved", PayApproved(payTap()), "Approved"],
+    ["declined", PayDeclined("250051", "NGN", "insufficientFunds", null), "Not enough money"],
+    ["failed", PayFailed("cardMovedTooSoon", "250000"), "Card moved too soon. Tap again."],
+  ] as const)("a payment that ends %s is announced by its headline", async (_name, state, words) => {
+    const { registry } = await showScreen();
+    await show(registry, state);
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith(words);
+  });
+
+  it("moves the focus to each new step's heading, not to the step the tab opens on", async () => {
+    const { registry } = await showScreen();
+    expect(focus).not.toHaveBeenCalled();
+    await show(registry, PayApproving("250000", "NGN"));
+    expect(focus).toHaveBeenCalledTimes(1);
+    await show(registry, PayApproved(payTap()));
+    expect(focus).toHaveBeenCalledTimes(2);
+    // Working steps are not outcomes: only the approval was announced.
+    expect(announce.mock.calls).toEqual([["Approved"]]);
   });
 });

@@ -1,10 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { readKeys } from "../../../app/reads";
 import { useServices } from "../../../app/services-context";
+import { useAnnounce } from "../../../core/elements/overlays";
 import { useShown } from "../../../core/elements/use-shown";
 import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages-provider";
@@ -13,9 +15,9 @@ import type { PayPrompts, PayState } from "../application/pay-state";
 import { AmountStep } from "./amount-step";
 import { BlockedView } from "./blocked-view";
 import { CardStep } from "./card-step";
-import { ApprovedView, DeclinedView, FailedView } from "./outcome-views";
+import { ApprovedView, DeclinedView, FailedView, outcomeAnnouncement } from "./outcome-views";
 import { PinStep } from "./pin-step";
-import { Fade, type PayScreen } from "./step-parts";
+import { Fade, StepFocus, type PayScreen } from "./step-parts";
 import { WorkingStep } from "./working-step";
 
 function payPrompts(messages: AppLocalizations): PayPrompts {
@@ -39,6 +41,13 @@ export function TakePaymentScreen() {
   const business = useStore(services.session.state, currentBusiness);
   const shown = useShown();
   const bindClosed = useRef<(() => void) | null>(null);
+  const announce = useAnnounce();
+  const words = outcomeAnnouncement(messages, state);
+  useEffect(() => announce(words), [announce, words]);
+  // The step the tab opens on keeps the focus where it is; every later step takes it.
+  const [openedOn] = useState(state.kind);
+  const [stepped, setStepped] = useState(false);
+  if (!stepped && state.kind !== openedOn) setStepped(true);
 
   useEffect(
     () => () => {
@@ -80,9 +89,13 @@ export function TakePaymentScreen() {
   };
 
   return (
-    <Fade kind={state.kind}>
-      <StepView state={state} screen={screen} />
-    </Fade>
+    <View style={styles.fill}>
+      <StepFocus.Provider value={stepped}>
+        <Fade kind={state.kind}>
+          <StepView state={state} screen={screen} />
+        </Fade>
+      </StepFocus.Provider>
+    </View>
   );
 }
 
@@ -115,3 +128,7 @@ function StepView({ state, screen }: { state: PayState; screen: PayScreen }): Re
       return <BlockedView screen={screen} state={state} />;
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,9 +1,9 @@
-import { ActivityIndicator, Text, View } from "react-native";
+import { ActivityIndicator, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
-import { AmountHeader, StepAction, stepStyles, type PayScreen } from "./step-parts";
+import { AmountHeader, StepAction, StepHeading, stepStyles, type PayScreen } from "./step-parts";
 
 /** A step the cashier waits through: getting ready, approving, or checking a pending outcome. */
 export function WorkingStep({
@@ -22,8 +22,8 @@ export function WorkingStep({
   return (
     <View style={stepStyles.centredStep}>
       <AmountHeader amount={amount} asset={asset} />
-      <ActivityIndicator size="large" color={colors.accent} />
-      <Text style={[text.titleMedium, stepStyles.centred]}>{label}</Text>
+      <ActivityIndicator aria-label={label} size="large" color={colors.accent} />
+      <StepHeading style={[text.titleMedium, stepStyles.centred]}>{label}</StepHeading>
       {screen === undefined ? null : <CheckLater screen={screen} />}
     </View>
   );

@@ -55,6 +55,7 @@ export function BankAccountScreen({ merchantId, changing }: { merchantId: string
 
   const _pickBank = async () => {
     const code = await showAppSheet<string>({
+      label: messages.bankLabel,
       height: PICKER_HEIGHT,
       builder: (close) => <BankList close={close} />,
     });

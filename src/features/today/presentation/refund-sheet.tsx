@@ -36,12 +36,16 @@ export interface RefundTarget {
 
 /** Opens the refund sheet; completes when it is closed, without saying whether a refund was made. */
 export function useShowRefundSheet(): (target: RefundTarget) => Promise<void> {
+  const messages = useMessages();
   const showAppSheet = useShowAppSheet();
   return useCallback(
     async (target: RefundTarget) => {
-      await showAppSheet<void>({ builder: (close) => <RefundSheet target={target} close={close} /> });
+      await showAppSheet<void>({
+        label: messages.refund,
+        builder: (close) => <RefundSheet target={target} close={close} />,
+      });
     },
-    [showAppSheet],
+    [showAppSheet, messages],
   );
 }
 

@@ -1,0 +1,11 @@
+import { useEffect } from "react";
+import { AccessibilityInfo } from "react-native";
+
+import type { Announcer } from "./announcer";
+
+export const PlatformAnnouncer: Announcer = ({ words }) => {
+  useEffect(() => {
+    if (words !== "") AccessibilityInfo.announceForAccessibility(words);
+  }, [words]);
+  return null;
+};
