@@ -189,7 +189,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 0,
-    opacity: 0.7,
   },
   chipText: { color: paper, fontSize: 11, fontWeight: "600" },
   panel: {
