@@ -1,16 +1,18 @@
 // One measurement in a process of its own, so each log size gets a fresh engine and heap:
-// node --import tsx bench/hold-path-child.ts <entries> <iterations> <pauseMs> [overlap | first]
+// node --import tsx bench/hold-path-child.ts <entries> <iterations> <pauseMs> [overlap | first | first-cold]
 import { measureFirstPayment, measureHoldPath } from "./hold-path";
 
 async function main(): Promise<void> {
   const [entries, iterations, pauseMs] = process.argv.slice(2, 5).map(Number);
   const mode = process.argv[5];
   if (entries === undefined || iterations === undefined || pauseMs === undefined) {
-    throw new Error("usage: hold-path-child.ts <entries> <iterations> <pauseMs> [overlap | first]");
+    throw new Error(
+      "usage: hold-path-child.ts <entries> <iterations> <pauseMs> [overlap | first | first-cold]",
+    );
   }
   const samples =
-    mode === "first"
-      ? [await measureFirstPayment(entries)]
+    mode === "first" || mode === "first-cold"
+      ? [await measureFirstPayment(entries, mode === "first")]
       : await measureHoldPath(entries, { iterations, pauseMs, overlapWrite: mode === "overlap" });
   process.stdout.write(JSON.stringify({ entries, samples }));
 }

@@ -133,7 +133,13 @@ interface HoldPath {
   tapLog: TapLog;
 }
 
-async function holdPath(logEntries: number, now: () => number): Promise<HoldPath> {
+// Every idle moment comes at the next turn of the timers, as on a page with nothing else to do.
+function nextTurn(run: () => void): () => void {
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+async function holdPath(logEntries: number, now: () => number, warmUp = false): Promise<HoldPath> {
   const keys = new FakeDeviceKeys();
   await keys.createPlainKey("alias-bench");
   const bindings = new MemoryDeviceBindingStore();
@@ -177,7 +183,9 @@ async function holdPath(logEntries: number, now: () => number): Promise<HoldPath
     haptics: { selection: () => {}, impact: () => {} },
     newUuid: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
     log: () => {},
+    whenIdle: nextTurn,
   });
+  if (warmUp) controller.warmUpWhenIdle();
   return { controller, card, tapLog };
 }
 
@@ -220,9 +228,14 @@ export async function measureHoldPath(entries: number, run: HoldPathRun): Promis
   return [...result.latency.samples];
 }
 
-/** The first payment of a fresh process, its log loaded as after start, with no payment before it to warm up. */
-export async function measureFirstPayment(entries: number): Promise<number> {
-  const path = await holdPath(entries, () => performance.now());
+/**
+ * The first payment of a fresh process, its log loaded and its code warmed up as the app does when idle after
+ * start, with no payment before it.
+ */
+export async function measureFirstPayment(entries: number, warmUp = true): Promise<number> {
+  const path = await holdPath(entries, () => performance.now(), warmUp);
+  // The idle moments after start, in which the app warms up, before the cashier's first charge.
+  await sleep(500);
   await path.controller.charge("250000", null, prompts);
   const state = path.controller.state.getState().kind;
   if (state !== "PayApproved") throw new Error(`the payment ended in ${state}`);

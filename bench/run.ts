@@ -71,6 +71,8 @@ function holdPathFigures(): void {
   const overlapped = SIZES.map((size) => quantile(measure(size, ITERATIONS, 0, "overlap"), 0.5));
   // Each first payment in a process of its own, the full log loaded as the app does when idle after start.
   const firsts = Array.from({ length: FIRST_RUNS }, () => measure(SIZES[1], 1, 0, "first")[0]!);
+  // The same without the idle warm-up, for comparison only.
+  const colds = Array.from({ length: FIRST_RUNS }, () => measure(SIZES[1], 1, 0, "first-cold")[0]!);
 
   console.log("Card hold path: from the card read's result to the relayed reply at the card");
   console.log("(server and card answering at once; real request signing, tap parsing and tap log)\n");
@@ -110,6 +112,10 @@ function holdPathFigures(): void {
       firstRatio <= TARGET_FIRST_RATIO,
     ],
   ];
+  const cold = quantile(colds, 0.5);
+  console.log(
+    `first payment after start without the idle warm-up (not a target): ${(cold / medians[1]!).toFixed(2)}× (${ms(cold)})`,
+  );
   for (const [target, figure, ok] of checks)
     console.log(`target: ${target}: ${figure} ${ok ? "met" : "MISSED"}`);
   if (checks.some(([, , ok]) => !ok)) process.exitCode = 1;

@@ -55,6 +55,7 @@ export function HomeShell({ session }: { session: InBusiness }) {
   useForegroundProbe();
   // Loaded once the first screen is up, so neither start-up nor the first payment waits for a month of entries.
   useEffect(() => services.tapLog.loadWhenIdle(), [services]);
+  useEffect(() => services.payController.warmUpWhenIdle(), [services]);
 
   const onTab = (tab: HomeTab) => {
     // A running payment cannot be left through the tab bar.

@@ -24,6 +24,11 @@ export interface DeviceKeys {
   /** An assertion over the payload made with the attested app key. */
   assertion(keyId: string, payload: Uint8Array): Promise<Uint8Array>;
   deleteKey(alias: string): Promise<void>;
+  /**
+   * One round of readying the signing code with a throwaway key, so that after a few a payment's first signature
+   * costs what later ones do. Touches no stored key and signs nothing that leaves the phone.
+   */
+  warmUp(): void;
 }
 
 /** The signature both platform files export as `createDeviceKeys`. */

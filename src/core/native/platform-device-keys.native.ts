@@ -5,6 +5,7 @@ import { type VelmoraDeviceKeysModule, velmoraDeviceKeys } from "../../../module
 import type { KeyValueStore } from "../storage/key-value-store";
 import { createSecureKeyValueStore } from "../storage/secure-key-value-store";
 import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytes } from "../util/bytes";
+import { warmUpSigning } from "./signing-warm-up";
 import {
   type AppAttestResult,
   type CreateDeviceKeys,
@@ -81,6 +82,10 @@ export class NativeDeviceKeys implements DeviceKeys {
       if (!this.keyStore) throw new DeviceKeyError("noKey", `no key under ${alias}`);
       return base64ToBytes(await this.keyStore.signAsync(alias, bytesToBase64(payload)));
     });
+  }
+
+  warmUp(): void {
+    warmUpSigning();
   }
 
   deleteKey(alias: string): Promise<void> {

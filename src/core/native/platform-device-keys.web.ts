@@ -112,9 +112,17 @@ export class WebDeviceKeys implements DeviceKeys {
     });
   }
 
+  /** The curve work is the browser's; only the conversion to DER runs in JavaScript. */
+  warmUp(): void {
+    derSignatureFromRaw(WARM_UP_RAW_SIGNATURE);
+  }
+
   deleteKey(alias: string): Promise<void> {
     return asDeviceKeyError(() => this.keys.delete(alias));
   }
 }
+
+// r ‖ s with a high s, so the warm-up also runs the mirror to the low half.
+const WARM_UP_RAW_SIGNATURE = new Uint8Array(64).fill(0xfe, 32).fill(0x11, 0, 32);
 
 export const createDeviceKeys: CreateDeviceKeys = () => new WebDeviceKeys();

@@ -7,6 +7,7 @@ import {
   DeviceKeyError,
   p256Spki,
 } from "../../core/native/device-keys";
+import { warmUpSigning } from "../../core/native/signing-warm-up";
 
 export type DeviceKeyMethod = keyof DeviceKeys;
 
@@ -21,6 +22,9 @@ export class FakeDeviceKeys implements DeviceKeys {
   readonly secrets = new Map<string, Uint8Array>();
   /** Awaited at the start of every call; a test may return a promise it resolves later. */
   beforeCall: ((method: DeviceKeyMethod, ref: string) => Promise<void> | void) | null = null;
+
+  /** How many times the signing code was warmed up. */
+  warmUps = 0;
 
   private readonly _once = new Map<DeviceKeyMethod, Error[]>();
   private readonly _always = new Map<DeviceKeyMethod, Error>();
@@ -63,6 +67,12 @@ export class FakeDeviceKeys implements DeviceKeys {
   async sign(alias: string, payload: Uint8Array): Promise<Uint8Array> {
     await this._enter("sign", alias);
     return p256.sign(payload, this._secret(alias), { format: "der", lowS: true });
+  }
+
+  /** As on the phone: throwaway signatures, kept out of `calls` because they use no held key. */
+  warmUp(): void {
+    this.warmUps++;
+    warmUpSigning();
   }
 
   async assertion(keyId: string, payload: Uint8Array): Promise<Uint8Array> {

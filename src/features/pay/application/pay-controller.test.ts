@@ -159,6 +159,8 @@ async function setup() {
   let uuids = 0;
   let clock = 0;
   const lines: string[] = [];
+  /** Work waiting for an idle moment, run by the test in turn. */
+  const idle = new Set<() => void>();
   const controller = new PayController({
     session,
     bindings,
@@ -174,6 +176,14 @@ async function setup() {
     now: () => new Date("2025-03-05T10:00:00Z"),
     stopwatch: () => (clock += 5),
     log: (line) => lines.push(line),
+    whenIdle: (run) => {
+      const once = () => {
+        idle.delete(once);
+        run();
+      };
+      idle.add(once);
+      return () => idle.delete(once);
+    },
   });
   const states: PayState[] = [];
   controller.state.subscribe((s) => states.push(s));
@@ -194,6 +204,7 @@ async function setup() {
     states,
     kinds,
     lines,
+    idle,
   };
 }
 
@@ -700,5 +711,69 @@ describe("the tap log and the held card", () => {
     openDisk();
     const entry = await s.tapLog.find("tap-1");
     expect(Object.keys(entry?.timings ?? {}).sort()).toEqual(["part1", "part2", "startTap"]);
+  });
+});
+
+/** Runs the idle moments one at a time until nothing waits for one; answers how many there were. */
+function runIdle(s: Setup): number {
+  let moments = 0;
+  for (let run = s.idle.values().next().value; run; run = s.idle.values().next().value) {
+    run();
+    moments++;
+  }
+  return moments;
+}
+
+describe("the warm-up after start", () => {
+  it("runs one round per idle moment on made-up values, with no request, no key use and no stored change", async () => {
+    const s = await setup();
+    const callsBefore = [...s.keys.calls];
+    s.controller.warmUpWhenIdle();
+
+    const moments = runIdle(s);
+
+    expect(moments).toBeGreaterThan(1);
+    expect(s.keys.warmUps).toBe(moments);
+    expect(s.keys.calls).toEqual(callsBefore);
+    expect([s.taps.starts, s.taps.authorizes, s.merchants.readTimes, s.box.written]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(s.states).toEqual([]);
+    expect(s.lines).toEqual([]);
+  });
+
+  it("leaves the first payment as it would have been: signed with the bound key and logged", async () => {
+    const s = await setup();
+    s.controller.warmUpWhenIdle();
+    runIdle(s);
+    cardAnswers(s);
+    s.taps.startAnswers.push(tap());
+    s.taps.authorizeAnswers.push(tap({ state: "approved", reply: null }));
+
+    await s.controller.charge("250000", null, prompts);
+
+    expect(s.controller.state.getState().kind).toBe("PayApproved");
+    expect(s.keys.calls.filter((c) => c.startsWith("sign"))).toEqual(["sign alias-1", "sign alias-1"]);
+    await s.tapLog.written();
+    expect((await s.tapLog.all()).map((t) => t.tapId)).toEqual(["tap-1"]);
+  });
+
+  it("stops when called off, and after a failed round with a line for the developer", async () => {
+    const s = await setup();
+    const callOff = s.controller.warmUpWhenIdle();
+    s.idle.values().next().value!();
+    callOff();
+    expect([runIdle(s), s.keys.warmUps]).toEqual([0, 1]);
+
+    const failing = await setup();
+    jest.spyOn(failing.keys, "warmUp").mockImplementation(() => {
+      throw new Error("no curve");
+    });
+    failing.controller.warmUpWhenIdle();
+    expect(runIdle(failing)).toBe(1);
+    expect(failing.lines).toEqual(["Pay: the warm-up failed (Error)"]);
   });
 });

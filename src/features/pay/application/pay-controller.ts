@@ -31,6 +31,8 @@ import {
   PayWaitingForCard,
 } from "./pay-state";
 import { developerLog, errorName } from "../../../core/util/developer-log";
+import { whenIdle } from "../../../core/util/when-idle";
+import { warmUpPayment } from "./pay-warm-up";
 
 /** Seconds between reads of a pending tap: the i-th wait uses entry i, the last entry from then on. */
 export const pollDelaysS: readonly number[] = [2, 2, 2, 3, 4, 6, 8, 10];
@@ -38,6 +40,8 @@ export const pollDelaysS: readonly number[] = [2, 2, 2, 3, 4, 6, 8, 10];
 export const CHECK_LATER_AFTER_MS = 60_000;
 const POLL_READ_TIMEOUT_MS = 8_000;
 const SETTLE_READS = 12;
+// Rounds of the idle warm-up: enough for the engine to compile the signing code; each is about a millisecond.
+const WARM_UP_ROUNDS = 50;
 
 export function pollDelayMs(i: number): number {
   return pollDelaysS[Math.min(i, pollDelaysS.length - 1)]! * 1000;
@@ -70,6 +74,8 @@ export interface PayControllerDeps {
   stopwatch?: () => number;
   /** Developer-console lines; never given a card message, a PIN or a body. */
   log?: (line: string) => void;
+  /** Schedules work for when the app is idle; answers a way to call it off. */
+  whenIdle?: (run: () => void) => () => void;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -139,6 +145,34 @@ export class PayController {
     this.now = deps.now ?? (() => new Date());
     this.stopwatch = deps.stopwatch ?? (() => performance.now());
     this.log = deps.log ?? developerLog;
+  }
+
+  /**
+   * Readies the payment's code once the app is idle after start, one short round per idle moment, so the first
+   * payment is as quick as later ones. Answers a way to call it off.
+   */
+  warmUpWhenIdle(): () => void {
+    const schedule = this.deps.whenIdle ?? whenIdle;
+    let left = WARM_UP_ROUNDS;
+    let cancel: () => void = () => undefined;
+    const next = () => {
+      cancel = schedule(() => {
+        if (this.warmUpRound() && --left > 0) next();
+      });
+    };
+    next();
+    return () => cancel();
+  }
+
+  /** Made-up values only, no request and no stored change; false, and a line for the developer, when it failed. */
+  private warmUpRound(): boolean {
+    try {
+      warmUpPayment(this.deps.deviceKeys);
+      return true;
+    } catch (error) {
+      this.log(`Pay: the warm-up failed (${errorName(error)})`);
+      return false;
+    }
   }
 
   get busy(): boolean {

@@ -6,6 +6,7 @@ import { DeclineCode, type Tap, TapState } from "../../../core/models/tap";
 import type { SecureBox } from "../../../core/storage/secure-box";
 import { developerLog, errorName } from "../../../core/util/developer-log";
 import { parseIsoDateTime } from "../../../core/util/iso-dates";
+import { whenIdle } from "../../../core/util/when-idle";
 
 export interface LocalTapInit {
   tapId: string;
@@ -392,16 +393,6 @@ export class TapLog {
     await this.box.write(INDEX_NAME, JSON.stringify([...days].sort()));
     this.listedDays = days;
   }
-}
-
-/** The idle callback where the platform has one, a short delay where it does not. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run, { timeout: 2_000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
 }
 
 function parseJson(text: string): unknown {
