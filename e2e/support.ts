@@ -110,7 +110,7 @@ export async function expectAccessible(page: Page): Promise<void> {
     await expect(async () => {
       findings = await seriousFindings(page);
       expect(findings).toEqual([]);
-    }).toPass({ timeout: 3_000 });
+    }).toPass({ timeout: 1_000 });
   } catch {
     const heading = await page.evaluate(
       () => document.title + " / " + (document.querySelector("[role=heading],h1,h2")?.textContent ?? ""),

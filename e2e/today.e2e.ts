@@ -9,6 +9,7 @@ import {
   signOutFromMore,
   takePayment,
   test,
+  type Sandbox,
 } from "./support";
 
 const cashier = "cashier@sandbox.test";
@@ -117,11 +118,11 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   await expect(button(page, "Refund")).toHaveCount(0);
 });
 
-test("a payment the phone stopped checking shows its outcome once its detail is opened", async ({
-  page,
-  sandbox,
-}) => {
-  test.setTimeout(90_000);
+/**
+ * A payment the phone stopped checking: Today lists it as checking, and the issuer has since answered it (approved)
+ * without the phone knowing.
+ */
+async function paymentLeftChecking(page: Page, sandbox: Sandbox): Promise<void> {
   await ownerOnBoundPhone(page, sandbox);
   // ₦100.57 is a slow issuer's: authorizing for 12 s, then approved.
   await chargeOnCard(page, "100.57", "₦100.57");
@@ -132,9 +133,16 @@ test("a payment the phone stopped checking shows its outcome once its detail is 
   await page.reload();
   await button(page, "Today").click();
   await expect(todayRows(page).first().getByText("Checking", { exact: true })).toBeVisible();
-
   // The issuer answers: the clock runs past the 12 s.
   await sandbox.control({ clockSkewSeconds: 60 });
+}
+
+test("a payment the phone stopped checking shows its outcome once its detail is opened", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  await paymentLeftChecking(page, sandbox);
   await todayRows(page).first().click();
   await expect(page.getByText("Reference", { exact: true })).toBeVisible();
   // The page's chip, not the Today row's in the home shell under it.
@@ -152,15 +160,7 @@ test("pulling the Today list down with the mouse checks a payment the phone stop
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  await ownerOnBoundPhone(page, sandbox);
-  await chargeOnCard(page, "100.57", "₦100.57");
-  await expect(page.getByTestId("home-shell").getByText("Checking…", { exact: true })).toBeVisible();
-  await sandbox.control({ clockSkewSeconds: -3600 });
-  await page.reload();
-  await button(page, "Today").click();
-  await expect(todayRows(page).first().getByText("Checking", { exact: true })).toBeVisible();
-
-  await sandbox.control({ clockSkewSeconds: 60 });
+  await paymentLeftChecking(page, sandbox);
   const heading = await page.getByText("Payments taken on this phone.", { exact: true }).boundingBox();
   if (heading === null) throw new Error("the Today list is not on screen");
   const x = heading.x + heading.width / 2;
