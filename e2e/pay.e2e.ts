@@ -345,7 +345,7 @@ test("signing out leaves no amount, note or tab for the next person on the phone
   await signOutFromMore(page);
 
   await signInSkippingPasskey(page, sandbox, owner);
-  await expect(button(page, "Take payment")).toHaveAttribute("aria-selected", "true");
+  await expect(button(page, "Take payment")).toHaveAttribute("aria-current", "page");
   await expect(amountShown(page)).toHaveText("₦0");
   await expect(button(page, "Add a note")).toBeVisible();
   await expect(button(page, "Table 4")).toHaveCount(0);

@@ -89,7 +89,9 @@ interface Finding {
 }
 
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Legacy mode runs axe inside the page itself: the default finishes in a page of its own, which takes the
+  // focus from the app, and a passkey prompt then never answers.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => ({
