@@ -23,7 +23,7 @@ import type { LocalTap } from "../data/tap-log";
 import { dayGlance } from "../application/day-glance";
 import { daySummaryFile } from "../application/day-summary";
 import { paymentFilters, searchPayments, type PaymentFilter } from "../application/payment-search";
-import { todayRowLine, todayTotals } from "../application/today-totals";
+import { isSameLocalDay, todayRowLine, todayTotals } from "../application/today-totals";
 import { DayChart } from "./day-chart";
 
 /** The Today tab: the day's two totals and every payment taken on this phone for the business. */
@@ -59,14 +59,18 @@ export function TodayList({
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState<PaymentFilter>("all");
   const now = new Date();
-  const totals = todayTotals(list, now);
+  // The day's figures pass over the whole month once per list and local hour, not on every keystroke of a search.
+  const hour = `${now.toDateString()} ${now.getHours()}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `hour` stands for `now` at the figures' resolution
+  const totals = useMemo(() => todayTotals(list, now), [list, hour]);
   const asset = list[0]?.asset ?? "NGN";
-  const glance = dayGlance(list, now);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
+  const glance = useMemo(() => dayGlance(list, now), [list, hour]);
   const rows = useMemo(() => searchPayments(list, { query, filter }), [list, query, filter]);
   const searching = query.trim() !== "" || filter !== "all";
 
   const shareDay = () => {
-    const approved = list.filter((t) => t.state === "approved" && isToday(t, now));
+    const approved = list.filter((t) => t.state === "approved" && isSameLocalDay(t.createdAt, now));
     const file = daySummaryFile(messages, {
       businessName: business?.membership.tradingName ?? "",
       day: now,
@@ -137,10 +141,6 @@ export function TodayList({
       onRefresh={onRefresh}
     />
   );
-}
-
-function isToday(tap: LocalTap, now: Date): boolean {
-  return tap.createdAt.toDateString() === now.toDateString();
 }
 
 function filterOptions(messages: AppLocalizations): { value: PaymentFilter; label: string }[] {
