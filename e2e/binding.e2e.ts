@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { button, expect, expectAccessible, type Sandbox, signInSkippingPasskey, test } from "./support";
+import { button, expect, expectAccessible, row, signInSkippingPasskey, test, type Sandbox } from "./support";
 
 const text = (page: Page, words: string) => page.getByText(words, { exact: true });
 
@@ -51,12 +51,12 @@ test("the owner of an approved business binds this phone, and the business goes 
   await expect(button(page, "Take payment")).toHaveCount(0);
   await button(page, "Bind this phone to take payments").click();
   await expect(text(page, "Which outlet is this phone at?")).toBeVisible();
-  await expect(button(page, "Bodija")).toBeVisible();
+  await expect(row(page, "Bodija")).toBeVisible();
   await expectAccessible(page);
 
   // Slow answers keep each server step on screen long enough to be seen.
   await sandbox.control({ delayMs: 1_500 });
-  await button(page, "Dugbe").click();
+  await row(page, "Dugbe").click();
   await expectSteps(page, 0);
   await expectAccessible(page);
   await expectSteps(page, 3);
@@ -94,19 +94,19 @@ test("with NFC off the screen says so, and turning it on in the phone's settings
   // Back from the settings, the screen looks again.
   await setNfc(page, "On");
   await expect(text(page, "Which outlet is this phone at?")).toBeVisible();
-  await expect(button(page, "Yaba")).toBeVisible();
+  await expect(row(page, "Yaba")).toBeVisible();
   await expectAccessible(page);
 });
 
 test("a business without open outlets shows the notice and nothing to pick", async ({ page, sandbox }) => {
   await openBindFromMore(page, sandbox, "nooutlet@sandbox.test");
   await expect(text(page, "There are no open outlets. Add one first.")).toBeVisible();
-  await expect(button(page, "Computer Village")).toHaveCount(0);
+  await expect(row(page, "Computer Village")).toHaveCount(0);
 });
 
 test("revoking this phone in Devices leaves it unbound", async ({ page, sandbox }) => {
   await openBindFromMore(page, sandbox, "owner@sandbox.test");
-  await button(page, "Yaba").click();
+  await row(page, "Yaba").click();
   await expect(page.getByRole("heading", { name: "This phone takes payments for Yaba" })).toBeVisible();
   // The business was trading already: binding does not announce it as newly live.
   await expect(text(page, "Your business is live. You can take payments now.")).toHaveCount(0);
@@ -114,12 +114,12 @@ test("revoking this phone in Devices leaves it unbound", async ({ page, sandbox 
   await expect(page.getByTestId("business-header")).toContainText("Yaba");
 
   await button(page, "Devices").click();
-  await button(page, "sandbox · This phone").click();
+  await row(page, "sandbox · This phone").click();
   await expect(text(page, "Revoke this phone?")).toBeVisible();
   await expectAccessible(page);
   await button(page, "Revoke").click();
   // The phone forgot its binding: its row is one revoked phone among others.
-  await expect(button(page, "sandbox · This phone")).toHaveCount(0);
+  await expect(row(page, "sandbox · This phone")).toHaveCount(0);
   await expect(text(page, "Revoked")).toBeVisible();
   await expectAccessible(page);
 
@@ -133,13 +133,13 @@ test("closing the outlet this phone is bound to says so, and the header forgets 
   sandbox,
 }) => {
   await openBindFromMore(page, sandbox, "owner@sandbox.test");
-  await button(page, "Yaba").click();
+  await row(page, "Yaba").click();
   await expect(page.getByRole("heading", { name: "This phone takes payments for Yaba" })).toBeVisible();
   await button(page, "Done").click();
   await expect(page.getByTestId("business-header")).toContainText("Yaba");
 
   await button(page, "Outlets").click();
-  await button(page, "Yaba").click();
+  await row(page, "Yaba").click();
   await expect(text(page, "This phone is bound to it and stops taking payments.")).toBeVisible();
   await button(page, "Close outlet").click();
   await expect(text(page, "Closed")).toBeVisible();

@@ -1,9 +1,10 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import {
   button,
   expect,
   expectAccessible,
   field,
+  row,
   signInSkippingPasskey,
   signOutFromMore,
   test,
@@ -18,10 +19,6 @@ async function disputeControl(request: APIRequestContext, data: Record<string, u
   expect(response.ok(), `control ${JSON.stringify(data)} answered ${response.status()}`).toBe(true);
   return (await response.json()) as { dispute?: { disputeId: string } };
 }
-
-/** A row of the disputes list, named by its amount, reason and chip. */
-// The list stays under the dispute's page, so a state's words show on the page on top: the last of them.
-const row = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 test("finance answers a dispute with evidence and appeals a ruling once", async ({ page, sandbox }) => {
   test.setTimeout(90_000);
@@ -67,7 +64,7 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
   await page.getByRole("radio", { name: "Proof of delivery", exact: true }).click();
   await expectAccessible(page);
   await field(page, "What happened").fill("Delivered to the customer's door on Tuesday.");
-  await button(page, "Photo or file").click();
+  await row(page, "Photo or file").click();
   await expectAccessible(page);
   const chooser = page.waitForEvent("filechooser");
   await button(page, "Choose a file").click();
@@ -83,6 +80,7 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
   await expect(page.getByText("You can't add more evidence after.")).toBeVisible();
   await expectAccessible(page);
   await button(page, "Submit answer").last().click();
+  // The list stays under the dispute's page, so a state's words show on the page on top: the last of them.
   await expect(page.getByText("Being reviewed", { exact: true }).last()).toBeVisible();
   await expect(button(page, "Add evidence")).toHaveCount(0);
   await button(page, "Back").click();
@@ -110,7 +108,7 @@ test("the owner accepts a dispute opened on a payment taken here, and sees the s
   await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
   await button(page, "More").click();
   await button(page, "Bind this phone to take payments").click();
-  await button(page, "Yaba").click();
+  await row(page, "Yaba").click();
   await button(page, "Done").click();
 
   await button(page, "Take payment").click();

@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   ownerOnBoundPhone,
+  row,
   signInSkippingPasskey,
   takePayment,
   test,
@@ -43,8 +44,8 @@ test("the day's payments become a settlement, and the owner pays out the rest no
   await button(page, "Money").click();
   const day = `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Daily`;
   // 1.5% of ₦3,700.00 is ₦55.50.
-  await expect(button(page, day)).toContainText("₦3,644.50");
-  await button(page, day).click();
+  await expect(row(page, day)).toContainText("₦3,644.50");
+  await row(page, day).click();
   await expect(page.getByText("Pending", { exact: true })).toBeVisible();
   const breakdown = page.getByTestId("settlement-breakdown");
   await expect(breakdown.getByText("₦3,700.00", { exact: true })).toBeVisible();
@@ -62,7 +63,7 @@ test("the day's payments become a settlement, and the owner pays out the rest no
   await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
   await expectAccessible(page);
   await expect(
-    button(page, `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Instant`),
+    row(page, `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Instant`),
   ).toBeVisible();
 });
 
@@ -75,7 +76,7 @@ test("a changed account shows the cool-off, and a skipped day says why", async (
     text(page, /^Payouts paused until \d{1,2} \w{3} \d{4} because the account changed\.$/),
   ).toBeVisible();
   // Newest first: yesterday was skipped for the change.
-  const rows = page.getByRole("button", { name: / · Daily$/ });
+  const rows = page.getByRole("button", { name: / · Daily, / });
   await expect(rows).toHaveCount(2);
   await rows.first().click();
   await expect(page.getByText("Skipped", { exact: true })).toBeVisible();
@@ -89,7 +90,7 @@ test("a changed account shows the cool-off, and a skipped day says why", async (
 test("finance sees the money without Settle now or Change", async ({ page, sandbox }) => {
   await signInSkippingPasskey(page, sandbox, "finance@sandbox.test");
   await expect(text(page, "GTBank")).toBeVisible();
-  await expect(page.getByRole("button", { name: / · Daily$/ })).toHaveCount(5);
+  await expect(page.getByRole("button", { name: / · Daily, / })).toHaveCount(5);
   await expect(button(page, "Settle now")).toHaveCount(0);
   await expect(button(page, "Change")).toHaveCount(0);
 });
@@ -97,7 +98,7 @@ test("finance sees the money without Settle now or Change", async ({ page, sandb
 test("offline, Money shows the copy saved at its last read", async ({ page, sandbox }) => {
   await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
   await button(page, "Money").click();
-  const days = page.getByRole("button", { name: / · Daily$/ });
+  const days = page.getByRole("button", { name: / · Daily, / });
   await expect(text(page, "GTBank")).toBeVisible();
   await expect(days).toHaveCount(5);
   const lastUpdated = text(page, /^Last updated \d{1,2}:\d{2} [AP]M$/);

@@ -4,10 +4,11 @@ import {
   button,
   expect,
   expectAccessible,
-  type Sandbox,
+  row,
   signInSkippingPasskey,
   signOutFromMore,
   test,
+  type Sandbox,
 } from "./support";
 
 const owner = "owner@sandbox.test";
@@ -19,7 +20,7 @@ async function bindThisPhone(page: Page, sandbox: Sandbox): Promise<void> {
   await signInSkippingPasskey(page, sandbox, owner);
   await button(page, "More").click();
   await button(page, "Bind this phone to take payments").click();
-  await button(page, "Yaba").click();
+  await row(page, "Yaba").click();
   await expect(page.getByRole("heading", { name: "This phone takes payments for Yaba" })).toBeVisible();
   await expectAccessible(page);
   await button(page, "Done").click();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { button, expect, field, signInSkippingPasskey, test, type Sandbox } from "./support";
+import { button, expect, field, row, signInSkippingPasskey, test, type Sandbox } from "./support";
 
 /** The sandbox's longest review: nothing is approved until the test says so. */
 const neverApproved = 86_400_000;
@@ -7,11 +7,11 @@ const neverApproved = 86_400_000;
 /** Bola's Salon with its three missing steps done, up to "Submit for review". */
 async function salonReadyForReview(page: Page, sandbox: Sandbox): Promise<void> {
   await signInSkippingPasskey(page, sandbox, "multi@sandbox.test");
-  await button(page, "Bola's Salon").click();
+  await row(page, "Bola's Salon").click();
   await expect(page.getByText("Set up your business", { exact: true })).toBeVisible();
 
   await button(page, "Bank account").click();
-  await button(page, "Bank").click();
+  await row(page, "Bank").click();
   await button(page, "Wema Bank").click();
   await field(page, "Account number").fill("0350000017");
   await button(page, "Save").click();

@@ -4,10 +4,11 @@ import {
   expect,
   expectAccessible,
   field,
-  type Sandbox,
+  row,
   signInSkippingPasskey,
   signOutFromMore,
   test,
+  type Sandbox,
 } from "./support";
 
 // A two-line PDF is enough for the registry: the sandbox checks the type and the magic bytes, not the content.
@@ -28,9 +29,9 @@ async function businessSettings(
 async function newOwnerWithBusiness(page: Page, sandbox: Sandbox, email: string): Promise<void> {
   await signInSkippingPasskey(page, sandbox, email);
   await button(page, "Start a business").click();
-  await button(page, "Company").click();
+  await row(page, "Company").click();
   await field(page, "Trading name").fill("Ngozi Fabrics");
-  await button(page, "Category").click();
+  await row(page, "Category").click();
   await button(page, "Fashion and tailoring").click();
   await button(page, "Create business").click();
   await expect(page.getByText("Set up your business", { exact: true })).toBeVisible();
@@ -80,7 +81,7 @@ test("a new owner takes a new business from setup to approved", async ({ page, s
 
   // The payout account, picked from the sheet and confirmed with the name the bank holds.
   await button(page, "Bank account").click();
-  await button(page, "Bank").click();
+  await row(page, "Bank").click();
   await button(page, "GTBank").click();
   await field(page, "Account number").fill("0123456790");
   await expectAccessible(page);
@@ -129,7 +130,7 @@ test("the owner invites a cashier, who joins; then the owner removes them", asyn
   await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
   await button(page, "More").click();
   await button(page, "Team").click();
-  const rows = page.getByRole("button", { name: /^(Owner|Finance|Cashier) \d+$/ });
+  const rows = page.getByRole("button", { name: /^(Owner|Finance|Cashier) \d+, / });
   await expect(rows.first()).toBeVisible();
   await expectAccessible(page);
   const before = await rows.count();
@@ -168,7 +169,7 @@ test("closing an outlet asks in the danger style and shows Closed", async ({ pag
   await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
   await button(page, "More").click();
   await button(page, "Outlets").click();
-  await button(page, "Ikeja").click();
+  await row(page, "Ikeja").click();
   await expect(page.getByText("Close Ikeja?", { exact: true })).toBeVisible();
   await expect(page.getByText("Phones bound to it stop taking payments.", { exact: true })).toBeVisible();
   await expectAccessible(page);
@@ -176,7 +177,7 @@ test("closing an outlet asks in the danger style and shows Closed", async ({ pag
   await expect(button(page, "Close outlet")).not.toHaveCSS("background-color", "rgb(215, 38, 30)");
   await button(page, "Close outlet").click();
   await expect(page.getByText("Closed", { exact: true })).toBeVisible();
-  await expect(button(page, "Ikeja")).toHaveCount(0);
+  await expect(row(page, "Ikeja")).toHaveCount(0);
 });
 
 test("the owner saves a reward rate within the bounds; finance sees the rate but no slider", async ({

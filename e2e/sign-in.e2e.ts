@@ -3,6 +3,7 @@ import {
   expect,
   expectAccessible,
   field,
+  row,
   signInSkippingPasskey,
   signInWithNewPasskey,
   signOutFromMore,
@@ -23,12 +24,12 @@ test("a new person signs in, starts a business, signs out and comes back with th
   await button(page, "Start a business").click();
   await expect(page.getByText("What type of business?", { exact: true })).toBeVisible();
   await expectAccessible(page);
-  await button(page, "Individual").click();
+  await row(page, "Individual").click();
   await expect(page.getByText("Name and category", { exact: true })).toBeVisible();
   await expectAccessible(page);
   await field(page, "Trading name").fill("  Ada's Kitchen  ");
   await expect(button(page, "Create business")).toBeDisabled();
-  await button(page, "Category").click();
+  await row(page, "Category").click();
   await field(page, "Category").fill("FOOD");
   await expect(page.getByText("Grocery and provisions", { exact: true })).toHaveCount(0);
   await expectAccessible(page);

@@ -102,22 +102,26 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     }));
 }
 
+/** How long a finding may last before it is taken as real: longer than any cross-fade, slide or modal fade-in. */
+const SETTLE_MS = 2_000;
+
 /**
- * Scans the screen shown now with axe. Screens cross-fade and sheets slide in, so a finding is only taken as real
- * once it outlasts the animations: the scan is repeated until it comes back clean or the time is up.
+ * Scans the screen shown now with axe and fails on a serious or critical finding. Screens cross-fade and sheets
+ * slide in, so a finding is only taken as real once it outlasts the animations: the scan is repeated until it
+ * comes back clean or the settling time is over. A scan is never cut short, however long the page makes it take.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  let findings: Finding[] = [];
-  try {
-    await expect(async () => {
-      findings = await seriousFindings(page);
-      expect(findings).toEqual([]);
-    }).toPass({ timeout: 1_000 });
-  } catch {
-    const heading = await page.evaluate(
-      () => document.title + " / " + (document.querySelector("[role=heading],h1,h2")?.textContent ?? ""),
-    );
-    console.log(`axe on ${heading}:\n${JSON.stringify(findings, null, 1)}`);
+  const started = Date.now();
+  for (;;) {
+    const findings = await seriousFindings(page);
+    if (findings.length === 0) return;
+    if (Date.now() - started >= SETTLE_MS) {
+      const screen = await page.evaluate(
+        () => document.title + " / " + (document.querySelector("[role=heading],h1,h2")?.textContent ?? ""),
+      );
+      expect(findings, `axe on ${screen}`).toEqual([]);
+    }
+    await page.waitForTimeout(100);
   }
 }
 
@@ -167,6 +171,12 @@ export { expect };
 
 export function button(page: Page, name: string) {
   return page.getByRole("button", { name, exact: true });
+}
+
+/** A list row, named by its first line and whatever lines follow it ("Yaba, 1 Herbert Macaulay Way"). */
+export function row(page: Page, label: string) {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return page.getByRole("button", { name: new RegExp(`^${escaped}(, |$)`) });
 }
 
 export function field(page: Page, name: string) {
@@ -253,7 +263,7 @@ export async function ownerOnBoundPhone(page: Page, sandbox: Sandbox): Promise<v
   await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
   await button(page, "More").click();
   await button(page, "Bind this phone to take payments").click();
-  await button(page, "Yaba").click();
+  await row(page, "Yaba").click();
   await button(page, "Done").click();
 }
 

@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   ownerOnBoundPhone,
+  row,
   signInSkippingPasskey,
   signOutFromMore,
   takePayment,
@@ -50,7 +51,8 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   await expectAccessible(page);
   const names = await todayRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label")));
   expect(names.map((n) => n?.split(", ")[0])).toEqual(["₦100.51", "₦1,500.00", "₦2,500.00"]);
-  for (const name of names) expect(name).toMatch(/, \d{1,2}:\d{2} [AP]M$/);
+  expect(names.map((n) => n?.split(", ")[2])).toEqual(["Declined", "Approved", "Approved"]);
+  for (const name of names) expect(name).toMatch(/, \d{1,2}:\d{2} [AP]M, /);
   await expect(todayRows(page).nth(0).getByText("Declined", { exact: true })).toBeVisible();
   await expect(todayRows(page).nth(1).getByText("Approved", { exact: true })).toBeVisible();
 
@@ -102,10 +104,10 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
       exact: true,
     }),
   ).toBeVisible();
-  await expect(button(page, "₦1,500.00")).toBeVisible();
-  await expect(button(page, "₦2,500.00")).toBeVisible();
+  await expect(row(page, "₦1,500.00")).toBeVisible();
+  await expect(row(page, "₦2,500.00")).toBeVisible();
   await expectAccessible(page);
-  await expect(button(page, "₦100.51")).toHaveCount(0);
+  await expect(row(page, "₦100.51")).toHaveCount(0);
   await button(page, "Back").click();
 
   // A cashier on the same phone sees the payment but is sent to the owner for its refund.

@@ -100,7 +100,7 @@ describe("root screen", () => {
     const first = await screen.findByTestId("home-shell");
 
     await fireEvent.press(screen.getByTestId("business-header"));
-    await fireEvent.press(await screen.findByRole("button", { name: "Bakery" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^Bakery(, |$)/ }));
     const second = await screen.findByTestId("home-shell");
     expect(second).not.toBe(first);
     expect(screen.getByTestId("business-header")).toHaveTextContent(/Bakery/);

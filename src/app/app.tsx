@@ -176,9 +176,10 @@ function useClosePagesOnSessionChange(key: string): void {
 
 function Progress() {
   const { colors } = useTheme();
+  const messages = useMessages();
   return (
     <View testID="session-booting" style={[styles.progress, { backgroundColor: colors.background }]}>
-      <ActivityIndicator color={colors.accent} size="large" />
+      <ActivityIndicator aria-label={messages.loading} color={colors.accent} size="large" />
     </View>
   );
 }

@@ -23,6 +23,7 @@ import { readKeys, useBinding } from "./reads";
 import { useServices } from "./services-context";
 import { developerLog } from "../core/util/developer-log";
 import { useOnForeground } from "../core/elements/use-foreground";
+import { followedByLine, rowName } from "../core/elements/row-text";
 
 type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
@@ -123,13 +124,13 @@ function Header({ session, paying }: { session: InBusiness; paying: boolean }) {
     <Pressable
       testID="business-header"
       accessibilityRole="button"
-      accessibilityLabel={`${tradingName}, ${outlet}`}
+      aria-label={rowName(tradingName, outlet)}
       onPress={paying ? undefined : () => void services.session.switchBusiness()}
       style={[styles.header, { paddingTop: insets.top + 10, backgroundColor: colors.background }]}
     >
       <View style={styles.headerLines}>
         <Text style={text.titleMedium} numberOfLines={1} ellipsizeMode="tail">
-          {tradingName}
+          {followedByLine(tradingName)}
         </Text>
         <Text style={[text.bodySmall, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
           {outlet}

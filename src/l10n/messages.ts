@@ -419,6 +419,7 @@ const en = {
   setupItemOutlet: "Add an outlet",
   submitForReview: "Submit for review",
   termsAccept: "I accept",
+  pdfPage: (n: number): string => `Page ${String(n)}`,
   addOutletTitle: "Add outlet",
   outletNameLabel: "Outlet name",
   outletAddressLabel: "Address",

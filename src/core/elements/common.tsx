@@ -14,6 +14,7 @@ import { formatTime } from "../util/formats";
 import { AppButton } from "./button";
 import { errorText } from "./error-text";
 import type { IconName } from "./icon";
+import { followedByLine, rowName } from "./row-text";
 
 export type ChipTone = "positive" | "negative" | "pending" | "neutral";
 
@@ -178,7 +179,7 @@ export function ChoiceCard({
   return (
     <Pressable
       role="button"
-      aria-label={title}
+      aria-label={rowName(title, description)}
       onPress={onTap}
       style={({ pressed }) => [
         styles.choice,
@@ -186,7 +187,7 @@ export function ChoiceCard({
       ]}
     >
       <View style={styles.choiceText}>
-        <Text style={text.titleMedium}>{title}</Text>
+        <Text style={text.titleMedium}>{followedByLine(title)}</Text>
         <Text style={[text.bodyMedium, { color: colors.textMuted }]}>{description}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={22} color={colors.textFaint} />

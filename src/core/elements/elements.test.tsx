@@ -66,14 +66,15 @@ describe("AppButton", () => {
 describe("SectionRow", () => {
   it("leaves out an empty value entirely", async () => {
     await show(<SectionRow label="Category" value="" />);
-    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(["Category"]);
+    expect(screen.getAllByText(/./)).toHaveLength(1);
+    expect(screen.getByText("Category")).toBeTruthy();
   });
 
-  it("is a button named by its label, with the value beside it", async () => {
+  it("is a button named by its label and value, with the value beside it", async () => {
     const tapped = jest.fn();
     await show(<SectionRow label="Category" value="Restaurants" onTap={tapped} />);
     expect(screen.getByText("Restaurants")).toBeTruthy();
-    await fireEvent.press(screen.getByRole("button", { name: "Category" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Category, Restaurants" }));
     expect(tapped).toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { NavigationContext } from "@react-navigation/native";
 import { Children, isValidElement, useContext, type ReactNode } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext, type EdgeInsets } from "react-native-safe-area-context";
 
 import { useMessages } from "../../l10n/messages-provider";
@@ -11,6 +11,7 @@ import type { IconName } from "./icon";
 import { RefreshScroll } from "./platform-refresh-scroll";
 import { usePullToRefresh } from "./pull-to-refresh";
 import { useOnForeground } from "./use-foreground";
+import { followedByLine, rowName } from "./row-text";
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -88,6 +89,8 @@ export function AppPage({ title, children, bottom, showBack = false, onBack, act
       <TopBar title={title} onBack={back} actions={actions} />
       <ScrollView
         role="main"
+        // A keyboard can scroll it even when nothing inside takes the focus (a photo, a long text).
+        focusable={Platform.OS === "web"}
         style={styles.fill}
         contentContainerStyle={styles.body}
         keyboardDismissMode="on-drag"
@@ -110,6 +113,7 @@ export function ScrollPage({ children }: { children?: ReactNode }) {
   const { colors } = useTheme();
   return (
     <ScrollView
+      focusable={Platform.OS === "web"}
       style={[styles.fill, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
@@ -173,7 +177,7 @@ export function SectionRow({ label, value, icon, onTap, mono = false }: SectionR
   const content = (
     <>
       {icon === undefined ? null : <MaterialIcons name={icon} size={22} color={colors.textMuted} />}
-      <Text style={[text.bodyLarge, styles.rowLabel]}>{label}</Text>
+      <Text style={[text.bodyLarge, styles.rowLabel]}>{followedByLine(label)}</Text>
       {value === undefined || value === "" ? null : (
         <Text
           numberOfLines={1}
@@ -189,7 +193,7 @@ export function SectionRow({ label, value, icon, onTap, mono = false }: SectionR
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={rowName(label, value)}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.highlight } : null]}
     >

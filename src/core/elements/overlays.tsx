@@ -149,7 +149,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       </View>
       <PlatformAnnouncer words={announcement} />
       {sheets.map((sheet, i) => (
-        <SheetCard key={sheet.id} sheet={sheet}>
+        <SheetCard key={sheet.id} sheet={sheet} covered={i < sheets.length - 1}>
           {i === sheets.length - 1 ? bar : null}
         </SheetCard>
       ))}
@@ -234,7 +234,16 @@ function useKeyboardHeight(): number {
 
 const dragToDismiss = 80;
 
-function SheetCard({ sheet, children }: { sheet: OpenSheet; children?: ReactNode }) {
+/** `covered`: another sheet is open over this one, which keeps its state but is out of reach until that closes. */
+function SheetCard({
+  sheet,
+  covered,
+  children,
+}: {
+  sheet: OpenSheet;
+  covered: boolean;
+  children?: ReactNode;
+}) {
   const { colors } = useTheme();
   const insets = useInsets();
   const window = useWindowDimensions();
@@ -263,6 +272,7 @@ function SheetCard({ sheet, children }: { sheet: OpenSheet; children?: ReactNode
     <Modal
       testID="app-sheet"
       aria-label={sheet.label}
+      aria-hidden={covered}
       transparent
       visible
       animationType="fade"

@@ -2,6 +2,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
+import { useMessages } from "../../l10n/messages-provider";
 import type { RefreshScrollView } from "./refresh-scroll";
 
 /** How far the list must travel before letting go refreshes it; the finger or mouse moves twice as far. */
@@ -145,12 +146,13 @@ export function PullIndicator({
   refreshing: boolean;
   tint: string;
 }) {
+  const messages = useMessages();
   const room = refreshing ? Math.max(pull, SPINNER_ROOM) : pull;
   if (room === 0) return null;
   return (
     <View style={[styles.indicator, { height: room }]}>
       {refreshing ? (
-        <ActivityIndicator size="small" color={tint} />
+        <ActivityIndicator aria-label={messages.loading} size="small" color={tint} />
       ) : (
         <MaterialIcons name={pull >= PULL_TRIGGER ? "refresh" : "arrow-downward"} size={22} color={tint} />
       )}

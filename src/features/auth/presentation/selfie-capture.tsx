@@ -122,7 +122,7 @@ export function SelfieStep({ controller }: { controller: SignInController }) {
         ) : null}
         {camera.photo === null && !camera.open && !camera.failed ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator aria-label={messages.loading} color={colors.accent} />
           </View>
         ) : null}
         {content}

@@ -33,12 +33,12 @@ async function startingABusiness(): Promise<TestRegistry> {
   registry.server.on("GET", "/merchant/categories", () => ({ status: 200, body: categories }));
   await renderApp(registry);
   await fireEvent.press(await screen.findByRole("button", { name: "Start a business" }));
-  await fireEvent.press(await screen.findByRole("button", { name: "Individual" }));
+  await fireEvent.press(await screen.findByRole("button", { name: /^Individual(, |$)/ }));
   return registry;
 }
 
 async function chooseCategory(name: string): Promise<void> {
-  await fireEvent.press(screen.getByRole("button", { name: "Category" }));
+  await fireEvent.press(screen.getByRole("button", { name: /^Category(, |$)/ }));
   await fireEvent.press(await screen.findByRole("button", { name }));
   // The sheet, with its search field, has closed.
   await waitFor(() => expect(screen.queryByPlaceholderText("Search")).toBeNull());
@@ -79,7 +79,7 @@ describe("starting a business", () => {
     await fireEvent.changeText(screen.getByLabelText("Trading name"), "Ada's Kitchen");
     await chooseCategory("Grocery and provisions");
     await fireEvent.press(screen.getByRole("button", { name: "Back" }));
-    await fireEvent.press(await screen.findByRole("button", { name: "Company" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^Company(, |$)/ }));
     expect(screen.getByLabelText("Trading name").props.value).toBe("Ada's Kitchen");
     expect(screen.getByText("Grocery and provisions")).toBeVisible();
   });
@@ -100,10 +100,10 @@ describe("starting a business", () => {
   it("offers Try again when the categories cannot be read", async () => {
     const registry = await startingABusiness();
     registry.server.on("GET", "/merchant/categories", () => ({ status: 503 }));
-    await fireEvent.press(screen.getByRole("button", { name: "Category" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Category(, |$)/ }));
     expect(await screen.findByText("Velmora isn't answering right now. Try again shortly.")).toBeVisible();
     registry.server.on("GET", "/merchant/categories", () => ({ status: 200, body: categories }));
     await fireEvent.press(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findByRole("button", { name: "Professional services" })).toBeVisible();
+    expect(await screen.findByRole("button", { name: /^Professional services(, |$)/ })).toBeVisible();
   });
 });

@@ -54,7 +54,7 @@ function StepLine({ label, position }: { label: string; position: StepPosition }
   return (
     <View style={styles.stepLine}>
       <MaterialIcons name={icon} size={22} color={iconColor} />
-      <Text style={[text.bodyLarge, { color: position === "after" ? colors.textFaint : colors.text }]}>
+      <Text style={[text.bodyLarge, { color: position === "after" ? colors.textMuted : colors.text }]}>
         {label}
       </Text>
     </View>

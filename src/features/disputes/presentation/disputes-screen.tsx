@@ -6,6 +6,7 @@ import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { CachedView, MessageState, StateChip, type ChipTone } from "../../../core/elements/common";
 import { AppList, Section } from "../../../core/elements/layout";
 import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { followedByLine, rowName } from "../../../core/elements/row-text";
 import type { Dispute } from "../../../core/models/dispute";
 import { formatMoney } from "../../../core/money/money";
 import { useTheme } from "../../../core/theme/theme-provider";
@@ -95,13 +96,13 @@ function DisputeRow({
   return (
     <Pressable
       role="button"
-      aria-label={`${amount}, ${reason}, ${chip.label}`}
+      aria-label={rowName(amount, reason, chip.label)}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.highlight } : null]}
     >
       <View style={styles.lines}>
-        <Text style={text.bodyLarge}>{amount}</Text>
-        <Text style={[text.bodySmall, { color: colors.textMuted }]}>{reason}</Text>
+        <Text style={text.bodyLarge}>{followedByLine(amount)}</Text>
+        <Text style={[text.bodySmall, { color: colors.textMuted }]}>{followedByLine(reason)}</Text>
       </View>
       <StateChip label={chip.label} tone={chip.tone} />
     </Pressable>

@@ -53,17 +53,17 @@ describe("the Money screen", () => {
     expect(screen.getByText(new RegExp(`^Payouts paused until ${day} \\w{3} \\d{4} because`))).toBeTruthy();
     expect(screen.getByRole("button", { name: "Change" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Settle now" })).toBeTruthy();
-    expect(await screen.findByRole("button", { name: "Wed 5 Mar · Daily" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: /^Wed 5 Mar · Daily(, |$)/ })).toBeTruthy();
     expect(screen.getByText("₦9,850.00")).toBeTruthy();
     // A date that doesn't parse is shown as the server wrote it.
-    expect(screen.getByRole("button", { name: "someday · Daily" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^someday · Daily(, |$)/ })).toBeTruthy();
   });
 
   it("shows finance the account and the list, without Settle now or Change", async () => {
     const registry = await signedInAs("finance");
     await showMoney(registry);
     expect(await screen.findByText("GTBank")).toBeTruthy();
-    expect(await screen.findByRole("button", { name: "Wed 5 Mar · Daily" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: /^Wed 5 Mar · Daily(, |$)/ })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Settle now" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Change" })).toBeNull();
   });
@@ -91,7 +91,7 @@ describe("the Money screen", () => {
   it("opens a settlement's breakdown with the deductions signed and a zero left unsigned", async () => {
     const registry = await signedInAs("owner");
     await showMoney(registry);
-    await fireEvent.press(await screen.findByRole("button", { name: "Wed 5 Mar · Daily" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^Wed 5 Mar · Daily(, |$)/ }));
     expect(await screen.findByRole("heading", { name: "Wed 5 Mar" })).toBeTruthy();
     expect(screen.getByText("Paid")).toBeTruthy();
     expect(screen.getByText("₦10,000.00")).toBeTruthy();
@@ -104,7 +104,7 @@ describe("the Money screen", () => {
   it("shows a skipped settlement's reason, titled by its date text as given", async () => {
     const registry = await signedInAs("owner");
     await showMoney(registry);
-    await fireEvent.press(await screen.findByRole("button", { name: "someday · Daily" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^someday · Daily(, |$)/ }));
     expect(await screen.findByRole("heading", { name: "someday" })).toBeTruthy();
     expect(screen.getByText("Skipped")).toBeTruthy();
     expect(screen.getByText("Add a bank account.")).toBeTruthy();

@@ -30,8 +30,8 @@ describe("outlets", () => {
     await show(registry, <OutletsScreen merchantId={MERCHANT_ID} />);
     expect(await screen.findByText("1 Herbert Macaulay Way")).toBeTruthy();
     expect(screen.getByText("Closed")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Yaba" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Ikeja" })).toBeNull();
+    expect(screen.getByRole("button", { name: /^Yaba(, |$)/ })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^Ikeja(, |$)/ })).toBeNull();
     expect(screen.getByRole("button", { name: "Add outlet" })).toBeTruthy();
   });
 
@@ -44,7 +44,7 @@ describe("outlets", () => {
       return { status: 200, body: outlets[0] };
     });
     await show(registry, <OutletsScreen merchantId={MERCHANT_ID} />);
-    await fireEvent.press(await screen.findByRole("button", { name: "Yaba" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^Yaba(, |$)/ }));
     const sheet = await screen.findByTestId("app-sheet");
     expect(within(sheet).getByText("Close Yaba?")).toBeTruthy();
     expect(within(sheet).getByText("Phones bound to it stop taking payments.")).toBeTruthy();
@@ -55,7 +55,7 @@ describe("outlets", () => {
     await fireEvent.press(within(sheet).getByRole("button", { name: "Cancel" }));
     expect(calls(registry, `POST ${M}/outlets/o-1/close`)).toHaveLength(0);
 
-    await fireEvent.press(screen.getByRole("button", { name: "Yaba" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Yaba(, |$)/ }));
     await fireEvent.press(await screen.findByRole("button", { name: "Close outlet" }));
     expect(await screen.findByText("Closed")).toBeTruthy();
     expect(calls(registry, `POST ${M}/outlets/o-1/close`)).toHaveLength(1);
@@ -67,7 +67,7 @@ describe("outlets", () => {
     registry.server.on("GET", `${M}/outlets`, () => ({ status: 200, body: [yaba] }));
     registry.server.on("POST", `${M}/outlets/o-1/close`, () => ({ status: 200, body: yaba }));
     await show(registry, <OutletsScreen merchantId={MERCHANT_ID} />);
-    await fireEvent.press(await screen.findByRole("button", { name: "Yaba" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^Yaba(, |$)/ }));
     const sheet = await screen.findByTestId("app-sheet");
     expect(within(sheet).getByText("This phone is bound to it and stops taking payments.")).toBeTruthy();
     await fireEvent.press(within(sheet).getByRole("button", { name: "Close outlet" }));
@@ -82,7 +82,7 @@ describe("outlets", () => {
       body: { message: "That outlet is closed already." },
     }));
     await show(registry, <OutletsScreen merchantId={MERCHANT_ID} />);
-    await fireEvent.press(await screen.findByRole("button", { name: "Yaba" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^Yaba(, |$)/ }));
     await fireEvent.press(await screen.findByRole("button", { name: "Close outlet" }));
     expect(await screen.findByText("That outlet is closed already.")).toBeTruthy();
     expect(screen.getByText("1 Herbert Macaulay Way")).toBeTruthy();
@@ -94,7 +94,7 @@ describe("outlets", () => {
     registry.server.on("GET", `${M}/outlets`, () => ({ status: 200, body: outlets }));
     await show(registry, <OutletsScreen merchantId={MERCHANT_ID} />);
     expect(await screen.findByText("Yaba")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Yaba" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Yaba(, |$)/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "Add outlet" })).toBeNull();
     outlets = [];
     await act(() => registry.services.queryClient.invalidateQueries());
@@ -150,10 +150,10 @@ describe("team", () => {
     }));
     await show(registry, <TeamScreen merchantId={MERCHANT_ID} />);
     expect(await screen.findByText("Owner 1")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Owner 1" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Cashier 2" })).toHaveTextContent(/Invited/);
+    expect(screen.queryByRole("button", { name: /^Owner 1(, |$)/ })).toBeNull();
+    expect(screen.getByRole("button", { name: /^Cashier 2(, |$)/ })).toHaveTextContent(/Invited/);
     // An unknown status reads as active.
-    expect(screen.getByRole("button", { name: "Finance 3" })).toHaveTextContent(/Active/);
+    expect(screen.getByRole("button", { name: /^Finance 3(, |$)/ })).toHaveTextContent(/Active/);
     expect(screen.queryByText(/Cashier 3|Finance 4/)).toBeNull();
   });
 
@@ -169,7 +169,7 @@ describe("team", () => {
       return { status: 200, body: staff[1] };
     });
     await show(registry, <TeamScreen merchantId={MERCHANT_ID} />);
-    await fireEvent.press(await screen.findByRole("button", { name: "Cashier 2" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^Cashier 2(, |$)/ }));
     expect(await screen.findByText("Their access to this business ends at once.")).toBeTruthy();
     await fireEvent.press(screen.getByRole("button", { name: "Remove" }));
     await waitFor(() => expect(screen.queryByText("Cashier 2")).toBeNull());
@@ -220,7 +220,7 @@ describe("team", () => {
     ).toBeTruthy();
     await fireEvent.press(screen.getByRole("button", { name: "Send invitation" }));
     expect(await screen.findByText("Invitation sent.")).toBeTruthy();
-    expect(await screen.findByRole("button", { name: "Finance 2" })).toHaveTextContent(/Invited/);
+    expect(await screen.findByRole("button", { name: /^Finance 2(, |$)/ })).toHaveTextContent(/Invited/);
     const sent = registry.server.requests.find((r) => r.path === `${M}/staff/invitations`);
     expect(sent?.body).toEqual({ email: "ada@example.com", role: "finance" });
   });
@@ -259,18 +259,18 @@ describe("devices", () => {
   it("names this phone, each outlet and attestation date, and shows revoked phones as such", async () => {
     const registry = await signedInAs("owner");
     await showDevices(registry, () => devices);
-    expect(await screen.findByRole("button", { name: "android · This phone" })).toHaveTextContent(
+    expect(await screen.findByRole("button", { name: /^android · This phone(, |$)/ })).toHaveTextContent(
       /Yaba · 5 Mar 2025/,
     );
-    expect(screen.getByRole("button", { name: "android" })).toHaveTextContent(/— · —/);
+    expect(screen.getByRole("button", { name: /^android(, |$)/ })).toHaveTextContent(/— · —/);
     expect(screen.getByText("Revoked")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "ios" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^ios(, |$)/ })).toBeNull();
   });
 
   it("revoking another phone leaves this phone's binding alone", async () => {
     const registry = await signedInAs("owner");
     await showDevices(registry, () => devices);
-    await fireEvent.press(await screen.findByRole("button", { name: "android" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^android(, |$)/ }));
     expect(await screen.findByText("This phone will stop taking payments at once.")).toBeTruthy();
     await fireEvent.press(screen.getByRole("button", { name: "Revoke" }));
     await waitFor(() => expect(calls(registry, `POST ${M}/devices/d-2/revoke`)).toHaveLength(1));
@@ -285,7 +285,7 @@ describe("devices", () => {
       return { status: 204 };
     });
     await showDevices(registry, () => list);
-    await fireEvent.press(await screen.findByRole("button", { name: "android · This phone" }));
+    await fireEvent.press(await screen.findByRole("button", { name: /^android · This phone(, |$)/ }));
     await fireEvent.press(await screen.findByRole("button", { name: "Revoke" }));
     expect(await screen.findByText("Revoked")).toBeTruthy();
     expect(await registry.bindings.forMerchant(MERCHANT_ID)).toBeNull();

@@ -30,10 +30,10 @@ describe("Refunds", () => {
     expect(
       await screen.findByText("Payments taken on this phone. To refund another payment, use the dashboard."),
     ).toBeTruthy();
-    expect(await screen.findByRole("button", { name: "₦1,500.00" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "₦700.00" })).toBeNull();
+    expect(await screen.findByRole("button", { name: /^₦1,500\.00(, |$)/ })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^₦700\.00(, |$)/ })).toBeNull();
     expect(screen.getByText("27 Feb 2026 · 12:00 PM")).toBeTruthy();
-    await fireEvent.press(screen.getByRole("button", { name: "₦9,900.00" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^₦9,900\.00(, |$)/ }));
     expect(await screen.findByText("Reference")).toBeTruthy();
   });
 

@@ -21,7 +21,7 @@ async function showForm(registry: TestRegistry, changing = false) {
 }
 
 async function chooseBank(name: string) {
-  await fireEvent.press(screen.getByRole("button", { name: "Bank" }));
+  await fireEvent.press(screen.getByRole("button", { name: /^Bank(, |$)/ }));
   const sheet = await screen.findByTestId("app-sheet");
   await fireEvent.press(within(sheet).getByRole("button", { name }));
 }
@@ -39,12 +39,12 @@ describe("payout account", () => {
     await fireEvent.changeText(number, "0123456789");
     expect(save()).toBeDisabled();
 
-    await fireEvent.press(screen.getByRole("button", { name: "Bank" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Bank(, |$)/ }));
     const names = within(await screen.findByTestId("app-sheet"))
       .getAllByRole("button")
       .map((b) => String(b.props.accessibilityLabel));
     expect(names.indexOf("FCMB")).toBeLessThan(names.indexOf("Fidelity Bank"));
-    await fireEvent.press(screen.getByRole("button", { name: "GTBank" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^GTBank(, |$)/ }));
     expect(screen.queryByTestId("app-sheet")).toBeNull();
     expect(screen.getByText("GTBank")).toBeTruthy();
     expect(save()).toBeEnabled();

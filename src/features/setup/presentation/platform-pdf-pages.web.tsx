@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Image, ScrollView, StyleSheet } from "react-native";
 
 import { shape } from "../../../core/theme/app-theme";
+import { useMessages } from "../../../l10n/messages-provider";
 import type { PdfPagesView } from "./pdf-pages";
 
 /** Sharp enough for a phone-sized page; the browser's own zoom enlarges it further. */
@@ -51,6 +52,7 @@ async function renderPages(data: Uint8Array, alive: () => boolean): Promise<Rend
 
 /** Each page drawn by pdf.js onto a canvas and shown as a picture, one under another. */
 export const PdfPages: PdfPagesView = ({ data, onLoaded, onError }) => {
+  const messages = useMessages();
   const [pages, setPages] = useState<readonly RenderedPage[]>([]);
   useEffect(() => {
     let alive = true;
@@ -71,13 +73,19 @@ export const PdfPages: PdfPagesView = ({ data, onLoaded, onError }) => {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data]);
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.pages}>
+    // Focusable, so the pages can be scrolled from the keyboard: nothing inside them takes the focus.
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.pages}
+      focusable
+      aria-label={messages.setupItemTerms}
+    >
       {pages.map((page, i) => (
         <Image
           key={i}
           source={{ uri: page.uri }}
-          alt={`Page ${String(i + 1)}`}
-          accessibilityLabel={`Page ${String(i + 1)}`}
+          alt={messages.pdfPage(i + 1)}
+          aria-label={messages.pdfPage(i + 1)}
           style={[styles.page, { aspectRatio: page.aspectRatio }]}
           resizeMode="contain"
         />

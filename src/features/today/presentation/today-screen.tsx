@@ -12,6 +12,7 @@ import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { AppTextField } from "../../../core/elements/text-field";
 import { AppList } from "../../../core/elements/layout";
 import { VirtualSectionList } from "../../../core/elements/virtual-list";
+import { followedByLine, rowName } from "../../../core/elements/row-text";
 import { formatMoney } from "../../../core/money/money";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
@@ -169,18 +170,19 @@ function Total({ label, value }: { label: string; value: string }) {
 
 function TodayRow({ entry, line, onTap }: { entry: LocalTap; line: string; onTap: () => void }) {
   const { colors, text } = useTheme();
+  const messages = useMessages();
   const amount = formatMoney(entry.amount, entry.asset);
   return (
     <Pressable
       role="button"
-      aria-label={`${amount}, ${line}`}
+      aria-label={rowName(amount, line, tapStateLabel(messages, entry.state))}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.highlight } : null]}
     >
       <View style={styles.rowLines}>
-        <Text style={[text.bodyLarge, styles.figures]}>{amount}</Text>
+        <Text style={[text.bodyLarge, styles.figures]}>{followedByLine(amount)}</Text>
         <Text style={[text.bodySmall, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
-          {line}
+          {followedByLine(line)}
         </Text>
       </View>
       <TapChip state={entry.state} />

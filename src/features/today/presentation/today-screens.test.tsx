@@ -104,10 +104,10 @@ describe("Today", () => {
     expect(screen.getByText("1")).toBeTruthy();
     const rows = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
     expect(rows).toEqual([
-      "₦2,500.50, 11:00 AM",
-      "₦700.00, 10:00 AM",
-      "₦1,500.00, 9:00 AM · Table 4",
-      "₦9,900.00, 27 Feb 2026 · 12:00 PM",
+      "₦2,500.50, 11:00 AM, Approved",
+      "₦700.00, 10:00 AM, Declined",
+      "₦1,500.00, 9:00 AM · Table 4, Approved",
+      "₦9,900.00, 27 Feb 2026 · 12:00 PM, Approved",
     ]);
   });
 
@@ -131,11 +131,11 @@ describe("Today", () => {
       screen.queryAllByRole("button", { name: /^₦/ }).map((b) => b.props.accessibilityLabel as string);
     const search = screen.getByLabelText("Search by amount or reference");
     await fireEvent.changeText(search, "a7b3");
-    expect(rowNames()).toEqual(["₦1,000.00, 11:00 AM"]);
+    expect(rowNames()).toEqual(["₦1,000.00, 11:00 AM, Approved"]);
     await fireEvent.changeText(search, "2,500");
     expect(rowNames()).toHaveLength(2);
     await fireEvent.press(screen.getByRole("radio", { name: "Declined" }));
-    expect(rowNames()).toEqual(["₦2,500.00, 11:30 AM"]);
+    expect(rowNames()).toEqual(["₦2,500.00, 11:30 AM, Declined"]);
     await fireEvent.changeText(search, "999");
     expect(screen.getByText(/^No payment matches/)).toBeTruthy();
   });
