@@ -95,3 +95,14 @@ describe.each([
     expect(utf8Decode(utf8Encode(text))).toBe(text);
   });
 });
+
+describe("utf8Encode", () => {
+  it.each([
+    ["a lone high surrogate", "a\ud800b"],
+    ["a lone low surrogate at the end", "a\udc00"],
+    ["only three-byte characters, the longest for their length", "₦".repeat(3000)],
+    ["a long mostly ASCII text", `${"x".repeat(9000)}₦😀`],
+  ])("encodes %s as Node's own encoder does", (_, text) => {
+    expect(Buffer.from(utf8Encode(text))).toEqual(Buffer.from(text, "utf8"));
+  });
+});
