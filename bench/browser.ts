@@ -2,13 +2,14 @@
 // the DevTools protocol (a stand-in for a mid-range phone). Builds the app, starts a sandbox on a free port and
 // prints each figure beside its target: the first-load JavaScript, the first screen, a signed-in reload and the
 // secure box over IndexedDB. Medians of RUNS fresh browser contexts; exits 1 when a target is missed.
+// `BENCH_ONLY=box` runs the secure box alone, without building the app (the box needs only the sandbox's origin).
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execSync, spawn } from "node:child_process";
 import { statSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
-import { build } from "esbuild";
 
+import { pageScript } from "../e2e/page-script";
 import { checkBundleBudget, FIRST_LOAD_BUDGET_BYTES, firstLoadScripts } from "../scripts/bundle-budget.mjs";
 import { buildWeb } from "../scripts/web-build.mjs";
 import { boxReport, type BoxFigures } from "./secure-box";
@@ -20,6 +21,8 @@ const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
 const BOX_ITERATIONS = 10;
 const owner = "owner@sandbox.test";
 const welcomeHeading = "Take Velmora card payments";
+
+const boxOnly = process.env.BENCH_ONLY === "box";
 
 let missed = false;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -155,18 +158,6 @@ async function secureBox(
   return figures;
 }
 
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(__dirname, "secure-box-page.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    resolveExtensions: [".web.ts", ".ts", ".js", ".mjs"],
-  });
-  return result.outputFiles[0]!.text;
-}
-
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
@@ -174,7 +165,7 @@ function chromiumPath(): string {
     .trim();
 }
 
-async function main() {
+function firstLoadJavaScript(): void {
   buildWeb();
   const scripts = firstLoadScripts("dist");
   const gzipped = scripts.reduce((sum, s) => sum + s.gzipped, 0);
@@ -190,24 +181,31 @@ async function main() {
     `first-load JavaScript: ${kb(gzipped)} gzipped (target ≤ ${kb(FIRST_LOAD_BUDGET_BYTES)}) ${verdict(budgetOk)}; ` +
       `${kb(brotli)} as served (brotli), ${kb(scripts.reduce((sum, s) => sum + s.bytes, 0))} raw`,
   );
+}
 
-  const script = await pageScript();
+async function appFigures(browser: Browser, origin: string, rate: number): Promise<void> {
+  const first = await firstScreen(browser, origin, rate);
+  const firstTarget = FIRST_SCREEN_TARGET_MS[rate];
+  console.log(
+    `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.toFixed(0)} ms` +
+      (firstTarget ? ` (target ≤ ${firstTarget} ms) ${verdict(first <= firstTarget)}` : ""),
+  );
+  const reload = await signedInReload(browser, origin, rate);
+  const reloadTarget = RELOAD_TARGET_MS[rate];
+  console.log(
+    `${rate}× CPU: signed-in reload to the home shell: ${reload.toFixed(0)} ms` +
+      (reloadTarget ? ` (target ≤ ${reloadTarget} ms) ${verdict(reload <= reloadTarget)}` : ""),
+  );
+}
+
+async function main() {
+  if (!boxOnly) firstLoadJavaScript();
+  const script = await pageScript(path.join(__dirname, "secure-box-page.ts"));
   const { origin, child } = await startSandbox();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
-      const first = await firstScreen(browser, origin, rate);
-      const firstTarget = FIRST_SCREEN_TARGET_MS[rate];
-      console.log(
-        `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.toFixed(0)} ms` +
-          (firstTarget ? ` (target ≤ ${firstTarget} ms) ${verdict(first <= firstTarget)}` : ""),
-      );
-      const reload = await signedInReload(browser, origin, rate);
-      const reloadTarget = RELOAD_TARGET_MS[rate];
-      console.log(
-        `${rate}× CPU: signed-in reload to the home shell: ${reload.toFixed(0)} ms` +
-          (reloadTarget ? ` (target ≤ ${reloadTarget} ms) ${verdict(reload <= reloadTarget)}` : ""),
-      );
+      if (!boxOnly) await appFigures(browser, origin, rate);
       for (const notes of [false, true]) {
         const where = `Chromium ${rate}× CPU, IndexedDB${notes ? ", notes with ₦" : ""}`;
         const box = boxReport(where, await secureBox(browser, origin, rate, script, notes));

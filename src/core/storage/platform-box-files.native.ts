@@ -18,10 +18,11 @@ class DirectoryBoxFiles implements BoxFiles {
     return file.bytes();
   }
 
-  async write(fileName: string, bytes: Uint8Array): Promise<void> {
+  async write(fileName: string, parts: readonly Uint8Array[]): Promise<void> {
     const dir = this.directory();
     const tmp = new File(dir, `${fileName}.tmp`);
-    tmp.write(bytes);
+    tmp.write(parts[0] ?? new Uint8Array(0));
+    for (const part of parts.slice(1)) tmp.write(part, { append: true });
     await tmp.move(new File(dir, fileName), { overwrite: true });
   }
 

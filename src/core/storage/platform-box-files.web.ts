@@ -4,7 +4,11 @@ import { openDatabase, runRequest } from "./indexed-db.web";
 const DATABASE = "velmora.merchant.box";
 const FILES = "files";
 
-/** Box files as IndexedDB records; each put is its own transaction, so it lands whole or not at all. */
+/**
+ * Box files as IndexedDB records; each put is its own transaction, so it lands whole or not at all. A file is kept
+ * as a Blob of its parts: Chromium puts a 2 MB Blob in about half the time of the same bytes as a typed array, which
+ * it clones and then wraps in a Blob of its own, and gets it back faster too.
+ */
 class IndexedDbBoxFiles implements BoxFiles {
   private db: Promise<IDBDatabase> | null = null;
 
@@ -20,11 +24,14 @@ class IndexedDbBoxFiles implements BoxFiles {
     const stored = await runRequest<unknown>(await this.database(), FILES, "readonly", (s) =>
       s.get(fileName),
     );
+    if (stored instanceof Blob) return new Uint8Array(await stored.arrayBuffer());
+    // Earlier builds stored the bytes themselves.
     return stored instanceof Uint8Array ? stored : null;
   }
 
-  async write(fileName: string, bytes: Uint8Array): Promise<void> {
-    await runRequest(await this.database(), FILES, "readwrite", (s) => s.put(bytes, fileName));
+  async write(fileName: string, parts: readonly Uint8Array[]): Promise<void> {
+    const file = new Blob([...parts] as BlobPart[]);
+    await runRequest(await this.database(), FILES, "readwrite", (s) => s.put(file, fileName));
   }
 
   async delete(fileName: string): Promise<void> {

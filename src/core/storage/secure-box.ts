@@ -1,5 +1,5 @@
 import { type AesGcm } from "../util/aes-gcm";
-import { base64ToBytes, bytesToBase64, bytesToHex, concatBytes, utf8Encode } from "../util/bytes";
+import { base64ToBytes, bytesToBase64, bytesToHex, utf8Encode } from "../util/bytes";
 import { platformAesGcm } from "../util/platform-aes-gcm";
 import { randomBytes } from "../util/random-bytes";
 import type { RandomBytes } from "../util/random-source";
@@ -74,7 +74,7 @@ export class FileSecureBox implements SecureBox {
   async write(name: string, text: string): Promise<void> {
     const nonce = this.random(NONCE_LENGTH);
     const sealed = await this.cipher.seal(await this.loadKey(), nonce, utf8Encode(text));
-    await this.files.write(boxFileName(name), concatBytes(nonce, sealed));
+    await this.files.write(boxFileName(name), [nonce, sealed]);
   }
 
   async delete(name: string): Promise<void> {

@@ -94,4 +94,44 @@ describe.each([
     const text = "ab₦😀".repeat(5000);
     expect(utf8Decode(utf8Encode(text))).toBe(text);
   });
+
+  // A long, mostly ASCII text (a tap log's shape) with its few other characters where they test the edges.
+  const filler = "x".repeat(9000);
+  it.each([
+    ["first", `₦${filler}`],
+    ["last", `${filler}😀`],
+    ["in the middle, side by side", `${filler}é₦😀${filler}`],
+    ["spread out", `a₦${filler}\ufeff${filler}₦b${filler}é`],
+  ])("decodes a long ASCII text with other characters %s, at any alignment", (_, text) => {
+    const bytes = utf8Encode(text);
+    for (let offset = 0; offset < 4; offset++) {
+      const shifted = new Uint8Array(offset + bytes.length);
+      shifted.set(bytes, offset);
+      expect(utf8Decode(shifted.subarray(offset))).toBe(text);
+    }
+  });
+
+  it.each([
+    ["a lone continuation byte", [0x80]],
+    ["a sequence cut short by ASCII", [0xe2, 0x82, 0x41]],
+    ["an overlong encoding", [0xc0, 0xaf]],
+    ["an encoded surrogate", [0xed, 0xa0, 0x80]],
+  ])("rejects %s anywhere in a long ASCII text", (_, fault) => {
+    const plain = Array.from(utf8Encode(filler));
+    for (const at of [0, 4001, plain.length]) {
+      const bytes = Uint8Array.from([...plain.slice(0, at), ...fault, ...plain.slice(at)]);
+      expect(() => utf8Decode(bytes)).toThrow();
+    }
+  });
+});
+
+describe("utf8Encode", () => {
+  it.each([
+    ["a lone high surrogate", "a\ud800b"],
+    ["a lone low surrogate at the end", "a\udc00"],
+    ["only three-byte characters, the longest for their length", "₦".repeat(3000)],
+    ["a long mostly ASCII text", `${"x".repeat(9000)}₦😀`],
+  ])("encodes %s as Node's own encoder does", (_, text) => {
+    expect(Buffer.from(utf8Encode(text))).toEqual(Buffer.from(text, "utf8"));
+  });
 });
