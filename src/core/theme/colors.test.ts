@@ -14,7 +14,7 @@ function contrast(a: string, b: string): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
-// Text at 4.5:1 on every surface it is drawn on; the faint colour, used for the large empty amount and idle
+// Text (text buttons in the accent too) at 4.5:1 on every surface it is drawn on; the faint colour, used for the large empty amount and idle
 // symbols, at 3:1 on the page.
 const pairs: ReadonlyArray<[ColorName, ColorName, number]> = [
   ["text", "background", 4.5],
@@ -22,6 +22,9 @@ const pairs: ReadonlyArray<[ColorName, ColorName, number]> = [
   ["textMuted", "surface", 4.5],
   ["textMuted", "sheet", 4.5],
   ["textMuted", "fill", 4.5],
+  ["accent", "background", 4.5],
+  ["accent", "surface", 4.5],
+  ["accent", "sheet", 4.5],
   ["pending", "pendingSoft", 4.5],
   ["positive", "positiveSoft", 4.5],
   ["negative", "negativeSoft", 4.5],

@@ -79,7 +79,8 @@ export const darkColors: VelmoraColors = {
   textFaint: "#6e6e75",
   outline: "#29292b",
   divider: "#3a3a3e",
-  accent: "#ef3b33",
+  // Text buttons are drawn in it on every dark surface: 4.5:1 or more on each, the fill included.
+  accent: "#f25550",
   accentSoft: "#3a1513",
   pending: "#3d8bff",
   pendingSoft: "#14243d",
