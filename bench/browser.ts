@@ -15,6 +15,8 @@ import { boxReport, type BoxFigures } from "./secure-box";
 
 const RUNS = 10;
 const RATES = [1, 4];
+/** `BENCH_ONLY=start` measures the first screen and the signed-in reload only (a quicker loop on start-up). */
+const startOnly = process.env.BENCH_ONLY === "start";
 const FIRST_SCREEN_TARGET_MS: Record<number, number> = { 4: 1000 };
 const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
 const BOX_ITERATIONS = 10;
@@ -208,7 +210,7 @@ async function main() {
         `${rate}× CPU: signed-in reload to the home shell: ${reload.toFixed(0)} ms` +
           (reloadTarget ? ` (target ≤ ${reloadTarget} ms) ${verdict(reload <= reloadTarget)}` : ""),
       );
-      for (const notes of [false, true]) {
+      for (const notes of startOnly ? [] : [false, true]) {
         const where = `Chromium ${rate}× CPU, IndexedDB${notes ? ", notes with ₦" : ""}`;
         const box = boxReport(where, await secureBox(browser, origin, rate, script, notes));
         console.log(box.lines.join("\n"));
