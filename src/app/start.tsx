@@ -11,6 +11,7 @@ import { VelmoraMerchantApp } from "./app";
 import { Env } from "./env";
 import { platformFactories } from "./platform";
 import { Services } from "./services";
+import { preloadSignedInScreens } from "./signed-in-loader";
 
 /**
  * Loads what must be in memory before the first screen and builds the registry over it. The saved token is loaded
@@ -24,6 +25,8 @@ export async function prepareServices(): Promise<Services> {
   const secureStore = platform.secureStore();
   const tokenStore = new SecureTokenStore(secureStore);
   await tokenStore.load();
+  // Someone is signed in: their screens are fetched while the rest starts and the session boots.
+  if (tokenStore.hasSession) preloadSignedInScreens();
   const secureBox = new FileSecureBox(secureStore, createPlatformBoxFiles());
   const localPrefs = new SecureLocalPrefs(secureStore);
   // Read before the first frame, so a dark choice never starts with a light frame.
