@@ -88,8 +88,10 @@ export class SecureTokenStore extends BaseTokenStore {
   }
 
   async load(): Promise<void> {
-    const token = await this.store.read(TOKEN_KEY);
-    const expires = await this.store.read(TOKEN_EXPIRES_KEY);
+    const [token, expires] = await Promise.all([
+      this.store.read(TOKEN_KEY),
+      this.store.read(TOKEN_EXPIRES_KEY),
+    ]);
     this._token = token;
     this._expiresAt = parseIsoDateTime(expires);
   }
