@@ -6,6 +6,7 @@ import { SecureLocalPrefs } from "../core/session/local-prefs";
 import { SecureTokenStore } from "../core/session/token-store";
 import { createPlatformBoxFiles } from "../core/storage/platform-box-files";
 import { FileSecureBox } from "../core/storage/secure-box";
+import { preloadAppFonts } from "../core/theme/fonts";
 import { readThemeModeAtLaunch } from "../core/theme/theme-mode";
 import { VelmoraMerchantApp } from "./app";
 import { Env } from "./env";
@@ -47,12 +48,14 @@ export async function prepareServices(): Promise<Services> {
 }
 
 /**
- * The program's entry. The root is registered at once (the platform asks for it as soon as the bundle runs) and
- * draws nothing until the stores are loaded; the app's first frame then shows the screen of the session, which
- * has booted meanwhile. The wait is an effect, not a suspended render: a suspense boundary holds its first reveal
- * back by a fixed throttle. A failure to load is not caught: it surfaces as a start-up crash.
+ * The program's entry. The first screen's fonts are asked for before anything else. The root is registered at once
+ * (the platform asks for it as soon as the bundle runs) and draws nothing until the stores are loaded; the app's
+ * first frame then shows the screen of the session, which has booted meanwhile. The wait is an effect, not a
+ * suspended render: a suspense boundary holds its first reveal back by a fixed throttle. A failure to load is not
+ * caught: it surfaces as a start-up crash.
  */
 export function start(): void {
+  preloadAppFonts();
   const services = prepareServices();
   registerRootComponent(function Root() {
     const [loaded, setLoaded] = useState<{ services: Services } | { error: unknown } | null>(null);
