@@ -52,7 +52,7 @@ export function AppProviders({
   );
 }
 
-/** The root component: the shared providers, the app's fonts, and one page stack over the root screen. */
+/** The root component: the shared providers, the app's fonts, and once signed in one page stack over the root screen. */
 export function VelmoraMerchantApp({ services }: { services: Services }) {
   return (
     <AppProviders services={services}>
@@ -65,19 +65,22 @@ function Navigation() {
   const theme = useTheme();
   const messages = useMessages();
   const fontsReady = useAppFonts();
-  const { kind } = useSession();
-  const signedOut = kind === "signedOut" || kind === "booting";
+  const session = useSession();
+  const signedOut = session.kind === "signedOut" || session.kind === "booting";
   const signedIn = useSignedInScreens(!signedOut);
   // Signed out, the signed-in part is fetched once the first screen is up, so a sign-in never waits for it.
   useEffect(() => (signedOut ? whenIdle(preloadSignedInScreens) : undefined), [signedOut]);
   if (!fontsReady) return null;
+  // Signed out there are no pages, so there is no page stack either: the sign-in screen draws without waiting for
+  // the navigator's code, and no history entry (the browser's forward button) can open a page over it.
+  if (signedOut) return <SessionScreen session={session} />;
   return (
     <NavigationContainer
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => messages.appTitle }}
       linking={linking}
     >
-      <AppStack root={RootScreen} pages={signedOut ? null : (signedIn?.pageRoutes ?? null)} />
+      <AppStack root={RootScreen} pages={signedIn?.pageRoutes ?? null} />
     </NavigationContainer>
   );
 }
@@ -89,9 +92,8 @@ function Navigation() {
 const linking: LinkingOptions<RootStackParamList> = { prefixes: [], getStateFromPath: () => undefined };
 
 /**
- * The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. Signed out there
- * are no pages, so no history entry (the browser's forward button) can open one over the sign-in screen; signed
- * in, the pages join the stack once the signed-in part of the app is in memory.
+ * The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. The pages join the
+ * stack once the signed-in part of the app is in memory.
  */
 export function AppStack({ root, pages }: { root: ComponentType; pages: PageRoutes | null }) {
   return (
