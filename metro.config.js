@@ -1,6 +1,12 @@
 // Metro keeps every module an index file re-exports. zod's index re-exports all of its message locales, which the
 // app never uses (its readers report field names, never zod's texts), so that one import resolves to nothing; the
 // English messages zod falls back to are imported on their own and stay.
+//
+// In the web build a module runs when one of its bindings is first used rather than when the file importing it runs,
+// so the sign-in screen's first frame does not wait for code only later screens need: Babel turns imports of
+// packages into lazy getters (babel.config.js) and Metro inlines a file's named imports at their uses (inline
+// requires). Metro's own import transform is left off there, since it would take Babel's place and has no lazy form.
+// An import kept only for its side effects still runs in place.
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -14,6 +20,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: "empty" };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== "web") return base;
+  return {
+    ...base,
+    transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: true },
+  };
 };
 
 module.exports = config;

@@ -16,6 +16,8 @@ import { boxReport, type BoxFigures } from "./secure-box";
 
 const RUNS = 10;
 const RATES = [1, 4];
+/** `BENCH_ONLY=start` measures the first screen and the signed-in reload only (a quicker loop on start-up). */
+const startOnly = process.env.BENCH_ONLY === "start";
 const FIRST_SCREEN_TARGET_MS: Record<number, number> = { 4: 1000 };
 const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
 const BOX_ITERATIONS = 10;
@@ -205,8 +207,24 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
+<<<<<<< ours
       if (!boxOnly) await appFigures(browser, origin, rate);
       for (const notes of [false, true]) {
+=======
+      const first = await firstScreen(browser, origin, rate);
+      const firstTarget = FIRST_SCREEN_TARGET_MS[rate];
+      console.log(
+        `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.toFixed(0)} ms` +
+          (firstTarget ? ` (target ≤ ${firstTarget} ms) ${verdict(first <= firstTarget)}` : ""),
+      );
+      const reload = await signedInReload(browser, origin, rate);
+      const reloadTarget = RELOAD_TARGET_MS[rate];
+      console.log(
+        `${rate}× CPU: signed-in reload to the home shell: ${reload.toFixed(0)} ms` +
+          (reloadTarget ? ` (target ≤ ${reloadTarget} ms) ${verdict(reload <= reloadTarget)}` : ""),
+      );
+      for (const notes of startOnly ? [] : [false, true]) {
+>>>>>>> theirs
         const where = `Chromium ${rate}× CPU, IndexedDB${notes ? ", notes with ₦" : ""}`;
         const box = boxReport(where, await secureBox(browser, origin, rate, script, notes));
         console.log(box.lines.join("\n"));

@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from "@react-navigation/native";
-import { createNativeStackNavigator, type NativeStackScreenProps } from "@react-navigation/native-stack";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
@@ -11,27 +11,14 @@ import type { Session } from "../core/session/session";
 import { navigationTheme } from "../core/theme/app-theme";
 import { useAppFonts } from "../core/theme/fonts";
 import { ThemeProvider, useTheme } from "../core/theme/theme-provider";
-import { ChooseBusinessScreen } from "../features/auth/presentation/choose-business-screen";
-import { NoBusinessScreen } from "../features/auth/presentation/no-business-screen";
-import { SessionUnavailableScreen } from "../features/auth/presentation/session-unavailable-screen";
+import { whenIdle } from "../core/util/when-idle";
 import { SignInScreen } from "../features/auth/presentation/sign-in-screen";
-import {
-  CategoryHelpScreen,
-  StartBusinessScreen,
-  VerifyYourselfScreen,
-} from "../features/business/presentation/business-screens";
-import { BindPage } from "../features/device/presentation/bind-page";
-import { disputeRoutes } from "../features/disputes/presentation/dispute-routes";
-import { manageRoutes } from "../features/more/presentation/manage-routes";
-import { SettlementPage } from "../features/money/presentation/settlement-page";
-import { setupRoutes } from "../features/setup/presentation/setup-routes";
-import { RefundsPage } from "../features/refund/presentation/refunds-screen";
-import { TapDetailPage } from "../features/today/presentation/tap-detail-screen";
 import { MessagesProvider, useMessages } from "../l10n/messages-provider";
-import { HomeShell } from "./home-shell";
 import { useRootNavigation, type RootStackParamList } from "./navigation";
 import type { Services } from "./services";
 import { ServicesProvider, useSession } from "./services-context";
+import { preloadSignedInScreens, useSignedInScreens } from "./signed-in-loader";
+import type { PageName, PageRoutes, SignedInSession } from "./signed-in-screens";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -65,7 +52,7 @@ export function AppProviders({
   );
 }
 
-/** The root component: the shared providers, the app's fonts, and one page stack over the root screen. */
+/** The root component: the shared providers, the app's fonts, and once signed in one page stack over the root screen. */
 export function VelmoraMerchantApp({ services }: { services: Services }) {
   return (
     <AppProviders services={services}>
@@ -78,37 +65,25 @@ function Navigation() {
   const theme = useTheme();
   const messages = useMessages();
   const fontsReady = useAppFonts();
-  const { kind } = useSession();
-  const signedOut = kind === "signedOut" || kind === "booting";
+  const session = useSession();
+  const signedOut = session.kind === "signedOut" || session.kind === "booting";
+  const signedIn = useSignedInScreens(!signedOut);
+  // Signed out, the signed-in part is fetched once the first screen is up, so a sign-in never waits for it.
+  useEffect(() => (signedOut ? whenIdle(preloadSignedInScreens) : undefined), [signedOut]);
   if (!fontsReady) return null;
+  // Signed out there are no pages, so there is no page stack either: the sign-in screen draws without waiting for
+  // the navigator's code, and no history entry (the browser's forward button) can open a page over it.
+  if (signedOut) return <SessionScreen session={session} />;
   return (
     <NavigationContainer
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => messages.appTitle }}
       linking={linking}
     >
-      <AppStack root={RootScreen} pages={!signedOut} />
+      <AppStack root={RootScreen} pages={signedIn?.pageRoutes ?? null} />
     </NavigationContainer>
   );
 }
-
-export type PageName = Exclude<keyof RootStackParamList, "Root">;
-
-/** Every page of the app's stack above the root, by name; test page stacks are built from this list too. */
-export const pageRoutes: {
-  [Name in PageName]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
-} = {
-  StartBusiness: StartBusinessScreen,
-  VerifyYourself: VerifyYourselfScreen,
-  CategoryHelp: CategoryHelpScreen,
-  Bind: BindPage,
-  TapDetail: TapDetailPage,
-  Refunds: RefundsPage,
-  ...setupRoutes,
-  ...manageRoutes,
-  Settlement: SettlementPage,
-  ...disputeRoutes,
-};
 
 /**
  * The browser's history follows the page stack, so its back button closes one page. A page is never opened from
@@ -117,20 +92,20 @@ export const pageRoutes: {
 const linking: LinkingOptions<RootStackParamList> = { prefixes: [], getStateFromPath: () => undefined };
 
 /**
- * The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. Signed out there
- * are no pages, so no history entry (the browser's forward button) can open one over the sign-in screen.
+ * The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. The pages join the
+ * stack once the signed-in part of the app is in memory.
  */
-export function AppStack({ root, pages = true }: { root: ComponentType; pages?: boolean }) {
+export function AppStack({ root, pages }: { root: ComponentType; pages: PageRoutes | null }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={root} />
-      {pages ? (Object.keys(pageRoutes) as PageName[]).map(pageScreen) : null}
+      {pages === null ? null : (Object.keys(pages) as PageName[]).map((name) => pageScreen(pages, name))}
     </Stack.Navigator>
   );
 }
 
-function pageScreen<Name extends PageName>(name: Name) {
-  return <Stack.Screen key={name} name={name} component={pageRoutes[name]} />;
+function pageScreen<Name extends PageName>(pages: PageRoutes, name: Name) {
+  return <Stack.Screen key={name} name={name} component={pages[name]} />;
 }
 
 /** What identifies the screen of a session: its kind, and for the home shell also the business. */
@@ -145,22 +120,23 @@ export function RootScreen() {
   return <SessionScreen session={session} />;
 }
 
-/** The screen of one session state; a change of business gives a fresh shell with nothing of the old one. */
+/** The screen of one session state. */
 export function SessionScreen({ session }: { session: Session }) {
   switch (session.kind) {
     case "booting":
       return <Progress />;
     case "signedOut":
       return <SignInScreen />;
-    case "noBusiness":
-      return <NoBusinessScreen />;
-    case "choosingBusiness":
-      return <ChooseBusinessScreen />;
-    case "unavailable":
-      return <SessionUnavailableScreen />;
-    case "inBusiness":
-      return <HomeShell key={session.merchantId} session={session} />;
+    default:
+      return <SignedIn session={session} />;
   }
+}
+
+/** A signed-in session's screen, with the progress shown while its part of the app is still on its way. */
+function SignedIn({ session }: { session: SignedInSession }) {
+  const screens = useSignedInScreens(true);
+  if (screens === null) return <Progress />;
+  return <screens.SignedInScreen session={session} />;
 }
 
 /** Pages opened over one session's screen belong to it: when the screen changes they close. */

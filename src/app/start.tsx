@@ -6,38 +6,56 @@ import { SecureLocalPrefs } from "../core/session/local-prefs";
 import { SecureTokenStore } from "../core/session/token-store";
 import { createPlatformBoxFiles } from "../core/storage/platform-box-files";
 import { FileSecureBox } from "../core/storage/secure-box";
+import { preloadAppFonts } from "../core/theme/fonts";
 import { readThemeModeAtLaunch } from "../core/theme/theme-mode";
 import { VelmoraMerchantApp } from "./app";
 import { Env } from "./env";
 import { platformFactories } from "./platform";
 import { Services } from "./services";
+import { preloadSignedInScreens } from "./signed-in-loader";
 
 /**
  * Loads what must be in memory before the first screen and builds the registry over it. The saved token is loaded
- * first, so the session boot can tell at once whether anyone is signed in; a store that cannot be decrypted comes
- * back empty and the app starts signed out. Nothing here touches the network; the pins are in place before the
- * first request.
+ * before the registry exists, so the session boot can tell at once whether anyone is signed in; a store that
+ * cannot be decrypted comes back empty and the app starts signed out. The loads do not wait for one another. The
+ * pins are in place before the session, built last, makes the first request.
  */
 export async function prepareServices(): Promise<Services> {
-  await installTlsPinning(Env.apiBaseUrl, Env.apiPins);
   const platform = platformFactories;
   const secureStore = platform.secureStore();
   const tokenStore = new SecureTokenStore(secureStore);
-  await tokenStore.load();
-  const secureBox = new FileSecureBox(secureStore, createPlatformBoxFiles());
   const localPrefs = new SecureLocalPrefs(secureStore);
-  // Read before the first frame, so a dark choice never starts with a light frame.
-  const themeModeAtLaunch = await readThemeModeAtLaunch(platform.plainPreferences());
-  return new Services({ tokenStore, secureBox, localPrefs }, { platform, secureStore, themeModeAtLaunch });
+  // What the session boot reads next (the passkey flag or the last business) is read along with the token.
+  localPrefs.readAhead();
+  const [, , themeModeAtLaunch] = await Promise.all([
+    installTlsPinning(Env.apiBaseUrl, Env.apiPins),
+    tokenStore.load().then(() => {
+      // Someone is signed in: their screens are fetched while the rest starts and the session boots.
+      if (tokenStore.hasSession) preloadSignedInScreens();
+    }),
+    // Read before the first frame, so a dark choice never starts with a light frame.
+    readThemeModeAtLaunch(platform.plainPreferences()),
+  ]);
+  const secureBox = new FileSecureBox(secureStore, createPlatformBoxFiles());
+  const services = new Services(
+    { tokenStore, secureBox, localPrefs },
+    { platform, secureStore, themeModeAtLaunch },
+  );
+  // Built now, so its boot runs before the first render: signed out, with the passkey flag already read, the
+  // first frame is the sign-in screen rather than a progress screen that it replaces straight away.
+  void services.session;
+  return services;
 }
 
 /**
- * The program's entry. The root is registered at once (the platform asks for it as soon as the bundle runs) and
- * draws nothing until the stores are loaded; the app's first frame then builds the root screen, whose session
- * controller makes the first request. The wait is an effect, not a suspended render: a suspense boundary holds
- * its first reveal back by a fixed throttle. A failure to load is not caught: it surfaces as a start-up crash.
+ * The program's entry. The first screen's fonts are asked for before anything else. The root is registered at once
+ * (the platform asks for it as soon as the bundle runs) and draws nothing until the stores are loaded; the app's
+ * first frame then shows the screen of the session, which has booted meanwhile. The wait is an effect, not a
+ * suspended render: a suspense boundary holds its first reveal back by a fixed throttle. A failure to load is not
+ * caught: it surfaces as a start-up crash.
  */
 export function start(): void {
+  preloadAppFonts();
   const services = prepareServices();
   registerRootComponent(function Root() {
     const [loaded, setLoaded] = useState<{ services: Services } | { error: unknown } | null>(null);

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { readRecord, requiredTime } from "../models/json-fields";
 import type { KeyValueStore } from "../storage/key-value-store";
 import { parseIsoDateTime } from "../util/iso-dates";
+import { lazily } from "../util/lazily";
 
 export const TOKEN_KEY = "velmora.merchant.session";
 export const TOKEN_EXPIRES_KEY = "velmora.merchant.session.expires";
@@ -17,10 +18,7 @@ export interface TokenStore {
   clear(): Promise<void>;
 }
 
-const sessionTokenSchema = z.object({
-  token: z.string(),
-  expiresAt: requiredTime,
-});
+const sessionTokenSchema = lazily(() => z.object({ token: z.string(), expiresAt: requiredTime }));
 
 /** The server's answer to a completed sign-in. */
 export class SessionToken {
@@ -30,7 +28,7 @@ export class SessionToken {
   ) {}
 
   static fromJson(json: unknown): SessionToken {
-    const parsed = readRecord("SessionToken", sessionTokenSchema, json);
+    const parsed = readRecord("SessionToken", sessionTokenSchema(), json);
     return new SessionToken(parsed.token, parsed.expiresAt);
   }
 }
@@ -88,8 +86,10 @@ export class SecureTokenStore extends BaseTokenStore {
   }
 
   async load(): Promise<void> {
-    const token = await this.store.read(TOKEN_KEY);
-    const expires = await this.store.read(TOKEN_EXPIRES_KEY);
+    const [token, expires] = await Promise.all([
+      this.store.read(TOKEN_KEY),
+      this.store.read(TOKEN_EXPIRES_KEY),
+    ]);
     this._token = token;
     this._expiresAt = parseIsoDateTime(expires);
   }

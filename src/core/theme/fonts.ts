@@ -1,5 +1,4 @@
-import { loadAsync, useFonts } from "expo-font";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 
 import geistBold from "geist/fonts/geist-sans/Geist-Bold.ttf";
 import geistMedium from "geist/fonts/geist-sans/Geist-Medium.ttf";
@@ -10,6 +9,8 @@ import geistMonoMedium from "geist/fonts/geist-mono/GeistMono-Medium.ttf";
 import geistMonoRegular from "geist/fonts/geist-mono/GeistMono-Regular.ttf";
 import geistMonoSemiBold from "geist/fonts/geist-mono/GeistMono-SemiBold.ttf";
 import { developerLog } from "../util/developer-log";
+import { lazily } from "../util/lazily";
+import { loadFontFiles, textWaitsForFontFiles } from "./platform-font-files";
 
 /**
  * One family name per weight: a custom font's weights are separate files, and asking the platform
@@ -27,7 +28,7 @@ export const fontFamilies = {
 
 export type FontWeight = keyof (typeof fontFamilies)["sans"];
 
-/** What the first screen draws with; nothing is drawn before these are ready. */
+/** What the first screen draws with: fetched as the app starts. */
 const firstScreenFonts = {
   [fontFamilies.sans["400"]]: geistRegular,
   [fontFamilies.sans["500"]]: geistMedium,
@@ -43,21 +44,39 @@ const laterFonts = {
   [fontFamilies.mono["700"]]: geistMonoBold,
 };
 
+// Each set is asked for once; every caller shares that load.
+const loadFirstScreenFonts = lazily(() => loadFontFiles(firstScreenFonts));
+const loadLaterFonts = lazily(() => loadFontFiles(laterFonts));
+
 /**
- * True once the first screen's fonts can be drawn. A font that fails to load is reported to the developer
+ * Starts fetching the first screen's fonts; start-up calls it before anything else, so the files arrive while the
+ * code runs and the stores load instead of after the first render asks for them. `useAppFonts` reports a failure.
+ */
+export function preloadAppFonts(): void {
+  loadFirstScreenFonts().catch(() => {});
+}
+
+/**
+ * True once the first screen can be drawn: at once where the platform draws text while its font file is on the
+ * way, otherwise when the first screen's files are in. A font that fails to load is reported to the developer
  * console and the app goes on with the platform's font rather than never starting.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(firstScreenFonts);
-  const ready = loaded || error !== null;
+  const [ready, setReady] = useState(!textWaitsForFontFiles);
   useEffect(() => {
-    if (error) developerLog("Fonts could not be loaded; using the platform font.", error);
-  }, [error]);
-  useEffect(() => {
-    if (!ready) return;
-    loadAsync(laterFonts).catch((e: unknown) => {
-      developerLog("The monospaced fonts could not be loaded; using the platform font.", e);
-    });
-  }, [ready]);
+    let alive = true;
+    loadFirstScreenFonts()
+      .catch((e: unknown) => developerLog("Fonts could not be loaded; using the platform font.", e))
+      .then(() => {
+        if (alive) setReady(true);
+        return loadLaterFonts();
+      })
+      .catch((e: unknown) =>
+        developerLog("The monospaced fonts could not be loaded; using the platform font.", e),
+      );
+    return () => {
+      alive = false;
+    };
+  }, []);
   return ready;
 }

@@ -8,6 +8,7 @@ import type { AccountCalls } from "../../../core/session/session-controller";
 import { parseIsoDateTime } from "../../../core/util/iso-dates";
 import { SessionToken } from "../../../core/session/token-store";
 import { bytesToBase64 } from "../../../core/util/bytes";
+import { lazily } from "../../../core/util/lazily";
 
 /** How long the server keeps a passkey sign-in's binding; it does not say, so the phone counts. */
 const PASSKEY_BINDING_MS = 300_000;
@@ -37,23 +38,26 @@ export function parseNextStep(json: unknown): NextStep {
 /** A JSON object as the passkey service and the server exchange it. */
 export type JsonMap = Record<string, unknown>;
 
-const jsonMap = z.record(z.string(), z.unknown());
-
-const bindingSchema = z.object({
-  binding: z.string(),
-  expiresAt: z.string().transform((text, ctx) => {
-    const date = parseIsoDateTime(text);
-    if (date === null) {
-      ctx.addIssue({ code: "custom", message: "not an ISO-8601 date-time" });
-      return z.NEVER;
-    }
-    return date;
-  }),
+const schemas = lazily(() => {
+  const jsonMap = z.record(z.string(), z.unknown());
+  return {
+    jsonMap,
+    binding: z.object({
+      binding: z.string(),
+      expiresAt: z.string().transform((text, ctx) => {
+        const date = parseIsoDateTime(text);
+        if (date === null) {
+          ctx.addIssue({ code: "custom", message: "not an ISO-8601 date-time" });
+          return z.NEVER;
+        }
+        return date;
+      }),
+    }),
+    next: z.object({ next: z.unknown().optional().transform(parseNextStep) }),
+    passkeyOptions: z.object({ binding: z.string(), options: jsonMap }),
+    list: z.array(z.unknown()),
+  };
 });
-
-const nextSchema = z.object({ next: z.unknown().optional().transform(parseNextStep) });
-const passkeyOptionsSchema = z.object({ binding: z.string(), options: jsonMap });
-const listSchema = z.array(z.unknown());
 
 /** The merchant server's account calls: sign-in steps, memberships, invitations and sign-out. */
 export class AuthApi implements AccountCalls {
@@ -65,13 +69,13 @@ export class AuthApi implements AccountCalls {
 
   async sendCode(email: string): Promise<SignInBinding> {
     const answer = await this._open("/merchant/auth/code", { email });
-    const b = readRecord("SignInBinding", bindingSchema, answer);
+    const b = readRecord("SignInBinding", schemas().binding, answer);
     return new SignInBinding(b.binding, b.expiresAt);
   }
 
   async verifyCode(binding: SignInBinding, code: string): Promise<NextStep> {
     const answer = await this._open("/merchant/auth/code/verify", { binding: binding.binding, code });
-    return readRecord("NextStep", nextSchema, answer).next;
+    return readRecord("NextStep", schemas().next, answer).next;
   }
 
   /** Sends the selfie JPEG for the liveness check. */
@@ -81,13 +85,13 @@ export class AuthApi implements AccountCalls {
       image: bytesToBase64(image),
       contentType: "image/jpeg",
     });
-    return readRecord("NextStep", nextSchema, answer).next;
+    return readRecord("NextStep", schemas().next, answer).next;
   }
 
   /** A fresh binding for a passkey sign-in and the request options for the passkey service. */
   async passkeyOptions(): Promise<{ binding: SignInBinding; options: JsonMap }> {
     const answer = await this._open("/merchant/auth/passkey/options");
-    const o = readRecord("PasskeyOptions", passkeyOptionsSchema, answer);
+    const o = readRecord("PasskeyOptions", schemas().passkeyOptions, answer);
     const expiresAt = new Date(this.now().getTime() + PASSKEY_BINDING_MS);
     return { binding: new SignInBinding(o.binding, expiresAt), options: o.options };
   }
@@ -102,7 +106,7 @@ export class AuthApi implements AccountCalls {
     const answer = await this._open("/merchant/auth/passkey/registration-options", {
       binding: binding.binding,
     });
-    return readRecord("RegistrationOptions", jsonMap, answer);
+    return readRecord("RegistrationOptions", schemas().jsonMap, answer);
   }
 
   async register(binding: SignInBinding, response: JsonMap): Promise<SessionToken> {
@@ -121,13 +125,13 @@ export class AuthApi implements AccountCalls {
   /** The signed-in person's businesses, in the server's order. */
   async memberships(): Promise<Membership[]> {
     const answer = await this.client.get("/merchant/me/merchants");
-    return readRecord("Memberships", listSchema, answer).map((item) => Membership.fromJson(item));
+    return readRecord("Memberships", schemas().list, answer).map((item) => Membership.fromJson(item));
   }
 
   /** The signed-in person's pending invitations, in the server's order. */
   async invitations(): Promise<Invitation[]> {
     const answer = await this.client.get("/merchant/me/invitations");
-    return readRecord("Invitations", listSchema, answer).map((item) => Invitation.fromJson(item));
+    return readRecord("Invitations", schemas().list, answer).map((item) => Invitation.fromJson(item));
   }
 
   async acceptInvitation(id: string): Promise<void> {

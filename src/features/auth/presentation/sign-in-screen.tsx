@@ -42,13 +42,12 @@ export function SignInScreen() {
     return () => subscription.remove();
   }, [controller, step]);
 
-  // The first page simply shows; each later step fades in over the one before.
+  // The first page simply shows (so the first frame needs no animation code); each later step fades in over the
+  // one before.
   const [firstStep] = useState(step);
-  return (
-    <Fade key={step} from={step === firstStep ? 1 : 0}>
-      <StepPage step={step} controller={controller} />
-    </Fade>
-  );
+  const page = <StepPage step={step} controller={controller} />;
+  if (step === firstStep) return <View style={styles.fill}>{page}</View>;
+  return <FadeIn key={step}>{page}</FadeIn>;
 }
 
 function StepPage({ step, controller }: { step: SignInStep; controller: SignInController }) {
@@ -68,9 +67,9 @@ function StepPage({ step, controller }: { step: SignInStep; controller: SignInCo
   }
 }
 
-/** A page fading in from the given opacity. */
-function Fade({ from, children }: { from: number; children: React.ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(from));
+/** A page fading in from transparent. */
+function FadeIn({ children }: { children: React.ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start();
   }, [opacity]);

@@ -1,0 +1,71 @@
+import { act, renderHook } from "@testing-library/react-native";
+
+import { deferred, type Deferred } from "../test/deferred";
+import type { SignedInScreens } from "./signed-in-fetch";
+import { useSignedInScreens } from "./signed-in-loader";
+
+// The web build's fetch of the signed-in part, held by the test.
+const mockFetches: Deferred<SignedInScreens>[] = [];
+const mockDeferred = deferred;
+jest.mock("./platform-signed-in-fetch", () => ({
+  signedInScreensInBundle: null,
+  fetchSignedInScreens: () => {
+    const fetch = mockDeferred<SignedInScreens>();
+    mockFetches.push(fetch);
+    return fetch.promise;
+  },
+}));
+const fetches = mockFetches;
+
+const screens = { pageRoutes: {} } as unknown as SignedInScreens;
+
+/** A loader with nothing fetched yet (the hooks' test uses the one imported above, with this file's React). */
+function freshLoader(): typeof import("./signed-in-loader") {
+  let loader!: typeof import("./signed-in-loader");
+  jest.isolateModules(() => {
+    loader = jest.requireActual<typeof import("./signed-in-loader")>("./signed-in-loader");
+  });
+  return loader;
+}
+
+beforeEach(() => {
+  fetches.length = 0;
+});
+
+describe("loading the signed-in part", () => {
+  it("fetches once for every caller, and again after a fetch that failed", async () => {
+    const { loadSignedInScreens } = freshLoader();
+    const first = loadSignedInScreens();
+    const second = loadSignedInScreens();
+    expect(fetches).toHaveLength(1);
+    fetches[0]!.reject(new Error("offline"));
+    await expect(first).rejects.toThrow("offline");
+    await expect(second).rejects.toThrow("offline");
+
+    const retry = loadSignedInScreens();
+    expect(fetches).toHaveLength(2);
+    fetches[1]!.resolve(screens);
+    expect(await retry).toBe(screens);
+    expect(await loadSignedInScreens()).toBe(screens);
+    expect(fetches).toHaveLength(2);
+  });
+
+  it("gives screens the part once it is in, fetching only while it is wanted", async () => {
+    const first = await renderHook(({ wanted }: { wanted: boolean }) => useSignedInScreens(wanted), {
+      initialProps: { wanted: false },
+    });
+    expect(first.result.current).toBeNull();
+    expect(fetches).toHaveLength(0);
+
+    await first.rerender({ wanted: true });
+    expect(fetches).toHaveLength(1);
+    expect(first.result.current).toBeNull();
+    await act(async () => fetches[0]!.resolve(screens));
+    expect(first.result.current).toBe(screens);
+
+    // A screen shown later starts with the part in memory and fetches nothing.
+    const later = await renderHook(() => useSignedInScreens(true));
+    expect(later.result.current).toBe(screens);
+    expect(fetches).toHaveLength(1);
+  });
+});
