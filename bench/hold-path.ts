@@ -21,7 +21,8 @@ import { DeviceBinding, MemoryDeviceBindingStore } from "../src/features/device/
 import { PayController } from "../src/features/pay/application/pay-controller";
 import type { PayPrompts } from "../src/features/pay/application/pay-state";
 import { TapApi } from "../src/features/pay/data/tap-api";
-import { LocalTap, TapLog } from "../src/features/today/data/tap-log";
+import { TapLog } from "../src/features/today/data/tap-log";
+import { monthOfTaps } from "./month-of-taps";
 
 const SHOP = "m-corner-shop";
 const prompts: PayPrompts = {
@@ -84,28 +85,6 @@ function instantServer(): (url: string, init: RequestInit) => Promise<Response> 
   };
 }
 
-function olderSingleValue(entries: number): string {
-  const now = Date.now();
-  const list: Record<string, unknown>[] = [];
-  for (let i = 0; i < entries; i++) {
-    list.push(
-      new LocalTap({
-        tapId: `tap-${i}`,
-        merchantId: SHOP,
-        amount: String(1000 + i),
-        asset: "NGN",
-        // Spread over the last 20 days, inside the log's window.
-        createdAt: new Date(now - 60_000 - i * 170_000),
-        state: i % 7 === 0 ? "declined" : "approved",
-        declineCode: i % 7 === 0 ? "insufficientFunds" : null,
-        note: i % 3 === 0 ? "Table 4" : null,
-        timings: { part1: 40, startTap: 300, part2: 30, auth: 400 },
-      }).toJson(),
-    );
-  }
-  return JSON.stringify(list);
-}
-
 interface HoldPath {
   controller: PayController;
   card: InstantCard;
@@ -125,8 +104,7 @@ function nextTurn(run: () => void): () => void {
 async function phoneBox(entries: number): Promise<FileSecureBox> {
   const box = new FileSecureBox(new MemoryKeyValueStore(), new MemoryBoxFiles(), subtleAesGcm);
   if (entries === 0) return box;
-  // The log moves an older single value into days on its first write pass.
-  await box.write("taps", olderSingleValue(entries));
+  await box.write("taps", monthOfTaps(SHOP, entries));
   const seeding = new TapLog(box, { log: () => {} });
   await seeding.all();
   await seeding.written();
