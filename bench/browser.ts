@@ -12,6 +12,7 @@ import path from "node:path";
 import { pageScript } from "../e2e/page-script";
 import { checkBundleBudget, FIRST_LOAD_BUDGET_BYTES, firstLoadScripts } from "../scripts/bundle-budget.mjs";
 import { buildWeb } from "../scripts/web-build.mjs";
+import { payFigures } from "./pay-browser";
 import { boxReport, type BoxFigures } from "./secure-box";
 
 const RUNS = 10;
@@ -231,6 +232,10 @@ async function main() {
         verdict(box.ok);
       }
     }
+    // Card to "Approved" at 4× CPU, with an empty and a month-long tap log, and the first payment after start.
+    const pay = await payFigures(browser, origin, signIn);
+    console.log(pay.lines.join("\n"));
+    verdict(pay.ok);
   } finally {
     await browser.close();
     child.kill();

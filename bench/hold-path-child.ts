@@ -1,5 +1,6 @@
 // One measurement in a process of its own, so each log size gets a fresh engine and heap:
-// node --import tsx bench/hold-path-child.ts <entries> <iterations> <pauseMs> [overlap | first | first-cold]
+// node --import tsx --import ./bench/web-platform.mjs bench/hold-path-child.ts <entries> <iterations> <pauseMs>
+//   [overlap | first | first-cold]; with first, the iterations are the warm payments that follow the first one.
 import { measureFirstPayment, measureHoldPath } from "./hold-path";
 
 async function main(): Promise<void> {
@@ -12,7 +13,7 @@ async function main(): Promise<void> {
   }
   const samples =
     mode === "first" || mode === "first-cold"
-      ? [await measureFirstPayment(entries, mode === "first")]
+      ? await measureFirstPayment(entries, mode === "first", iterations, pauseMs)
       : await measureHoldPath(entries, { iterations, pauseMs, overlapWrite: mode === "overlap" });
   process.stdout.write(JSON.stringify({ entries, samples }));
 }

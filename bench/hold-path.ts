@@ -1,6 +1,5 @@
 // The card hold path: from the card read's result to the relayed reply reaching the card, with the server and the
 // card answering at once, so what is measured is the app's own work while the customer holds the card.
-import { webcrypto } from "node:crypto";
 import { Bench } from "tinybench";
 import { createStore } from "zustand/vanilla";
 
@@ -13,13 +12,17 @@ import { FakeDeviceKeys } from "../src/test/fakes/fake-device-keys";
 import { FakeDeviceUi } from "../src/test/fakes/fake-device-ui";
 import { InBusiness, type Session } from "../src/core/session/session";
 import { MemoryTokenStore } from "../src/core/session/token-store";
-import type { SecureBox } from "../src/core/storage/secure-box";
+import { MemoryBoxFiles } from "../src/core/storage/box-files";
+import { MemoryKeyValueStore } from "../src/core/storage/key-value-store";
+import { FileSecureBox } from "../src/core/storage/secure-box";
+import { subtleAesGcm } from "../src/core/util/aes-gcm";
 import { utf8Encode } from "../src/core/util/bytes";
 import { DeviceBinding, MemoryDeviceBindingStore } from "../src/features/device/data/device-binding";
 import { PayController } from "../src/features/pay/application/pay-controller";
 import type { PayPrompts } from "../src/features/pay/application/pay-state";
 import { TapApi } from "../src/features/pay/data/tap-api";
-import { LocalTap, TapLog } from "../src/features/today/data/tap-log";
+import { TapLog } from "../src/features/today/data/tap-log";
+import { monthOfTaps } from "./month-of-taps";
 
 const SHOP = "m-corner-shop";
 const prompts: PayPrompts = {
@@ -82,51 +85,6 @@ function instantServer(): (url: string, init: RequestInit) => Promise<Response> 
   };
 }
 
-const encoder = new TextEncoder();
-
-/** The phone's encrypted box: an AES-256-GCM seal of every write, as the real box does, held in memory. */
-class SealingBox implements SecureBox {
-  private readonly texts = new Map<string, string>();
-  private key: CryptoKey | null = null;
-  async read(name: string): Promise<string | null> {
-    return this.texts.get(name) ?? null;
-  }
-  async write(name: string, text: string): Promise<void> {
-    this.key ??= await webcrypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"]);
-    const iv = webcrypto.getRandomValues(new Uint8Array(12));
-    await webcrypto.subtle.encrypt({ name: "AES-GCM", iv }, this.key, encoder.encode(text));
-    this.texts.set(name, text);
-  }
-  async delete(name: string): Promise<void> {
-    this.texts.delete(name);
-  }
-  seed(name: string, text: string): void {
-    this.texts.set(name, text);
-  }
-}
-
-function storedLog(entries: number): string {
-  const now = Date.now();
-  const list: Record<string, unknown>[] = [];
-  for (let i = 0; i < entries; i++) {
-    list.push(
-      new LocalTap({
-        tapId: `tap-${i}`,
-        merchantId: SHOP,
-        amount: String(1000 + i),
-        asset: "NGN",
-        // Spread over the last 20 days, inside the log's window.
-        createdAt: new Date(now - 60_000 - i * 170_000),
-        state: i % 7 === 0 ? "declined" : "approved",
-        declineCode: i % 7 === 0 ? "insufficientFunds" : null,
-        note: i % 3 === 0 ? "Table 4" : null,
-        timings: { part1: 40, startTap: 300, part2: 30, auth: 400 },
-      }).toJson(),
-    );
-  }
-  return JSON.stringify(list);
-}
-
 interface HoldPath {
   controller: PayController;
   card: InstantCard;
@@ -139,7 +97,26 @@ function nextTurn(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-async function holdPath(logEntries: number, now: () => number, warmUp = false): Promise<HoldPath> {
+/**
+ * The phone's secure box as the app has it (real sealing, files in memory), holding a log of that many entries
+ * stored as the app stores it: written by the log itself, one sealed value per day.
+ */
+async function phoneBox(entries: number): Promise<FileSecureBox> {
+  const box = new FileSecureBox(new MemoryKeyValueStore(), new MemoryBoxFiles(), subtleAesGcm);
+  if (entries === 0) return box;
+  await box.write("taps", monthOfTaps(SHOP, entries));
+  const seeding = new TapLog(box, { log: () => {} });
+  await seeding.all();
+  await seeding.written();
+  if ((await box.read("taps")) !== null) throw new Error("the seeded log was not stored by day");
+  return box;
+}
+
+/**
+ * A bound phone signed in to the shop, its payment controller and its tap log. `afterStart`: as the app is just
+ * after start, with the log's load and the payment warm-up left to the idle moments, as the home screen does.
+ */
+async function holdPath(logEntries: number, now: () => number, afterStart = false): Promise<HoldPath> {
   const keys = new FakeDeviceKeys();
   await keys.createPlainKey("alias-bench");
   const bindings = new MemoryDeviceBindingStore();
@@ -160,10 +137,10 @@ async function holdPath(logEntries: number, now: () => number, warmUp = false): 
     fetch: instantServer(),
     log: () => {},
   });
-  const box = new SealingBox();
-  if (logEntries > 0) box.seed("taps", storedLog(logEntries));
-  const tapLog = new TapLog(box, { log: () => {} });
-  if ((await tapLog.all()).length !== logEntries) throw new Error("the stored log did not load whole");
+  const box = await phoneBox(logEntries);
+  const tapLog = new TapLog(box, { log: () => {}, whenIdle: nextTurn });
+  if (!afterStart && (await tapLog.all()).length !== logEntries)
+    throw new Error("the stored log did not load whole");
   const membership = new Membership({ merchantId: SHOP, role: "cashier", state: "active" });
   const card = new InstantCard(now);
   let ids = 0;
@@ -185,7 +162,6 @@ async function holdPath(logEntries: number, now: () => number, warmUp = false): 
     log: () => {},
     whenIdle: nextTurn,
   });
-  if (warmUp) controller.warmUpWhenIdle();
   return { controller, card, tapLog };
 }
 
@@ -230,14 +206,30 @@ export async function measureHoldPath(entries: number, run: HoldPathRun): Promis
 
 /**
  * The first payment of a fresh process, its log loaded and its code warmed up as the app does when idle after
- * start, with no payment before it.
+ * start, with no payment before it; then `following` payments spaced as in a shop, the same process's warm ones.
+ * Answers the hold path of each, the first one first.
  */
-export async function measureFirstPayment(entries: number, warmUp = true): Promise<number> {
-  const path = await holdPath(entries, () => performance.now(), warmUp);
-  // The idle moments after start, in which the app warms up, before the cashier's first charge.
+export async function measureFirstPayment(
+  entries: number,
+  warmUp: boolean,
+  following: number,
+  pauseMs: number,
+) {
+  const path = await holdPath(entries, () => performance.now(), true);
+  path.tapLog.loadWhenIdle();
+  if (warmUp) path.controller.warmUpWhenIdle();
+  // The idle moments after start, in which the app loads the log and warms up, before the cashier's first charge.
   await sleep(500);
-  await path.controller.charge("250000", null, prompts);
-  const state = path.controller.state.getState().kind;
-  if (state !== "PayApproved") throw new Error(`the payment ended in ${state}`);
-  return path.card.repliedAt - path.card.readAt;
+  const samples: number[] = [];
+  for (let i = 0; i <= following; i++) {
+    await path.controller.charge("250000", null, prompts);
+    const state = path.controller.state.getState().kind;
+    if (state !== "PayApproved") throw new Error(`the payment ended in ${state}`);
+    samples.push(path.card.repliedAt - path.card.readAt);
+    if (i === 0 && (await path.tapLog.all()).length !== entries + 1)
+      throw new Error("the log did not load whole");
+    await path.tapLog.written();
+    await sleep(pauseMs);
+  }
+  return samples;
 }

@@ -5,7 +5,8 @@
 //
 // Each measurement runs in its own process, and the two log sizes take turns over several rounds, so a busy
 // machine weighs on both alike. Payments are spaced as in a shop (the last one's log write done, then a short
-// idle); a back-to-back run is reported beside it as a stress figure.
+// idle); back-to-back runs, and runs with the last payment's log write still going, are checked beside them.
+// The first payment after start is set against the warm ones of its own process, which a busy machine slows alike.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -23,14 +24,30 @@ const TARGET_MEDIAN_MS = 5;
 const TARGET_RATIO = 1.1;
 
 const child = path.join(__dirname, "hold-path-child.ts");
+// The child runs on the web build's platform files too: the secure box seals with the platform's AES-GCM.
+const webPlatform = path.join(__dirname, "web-platform.mjs");
 
-const FIRST_RUNS = 5;
+// A single payment is a noisy figure on a shared machine: the first-payment ratio is the median of many processes.
+const FIRST_RUNS = 11;
+const COLD_RUNS = 5;
+// The warm payments after the first one; the later half of them is the warm figure.
+const FOLLOWING = 80;
 const TARGET_FIRST_RATIO = 1.2;
 
 function measure(entries: number, iterations: number, pauseMs: number, mode = ""): number[] {
   const out = execFileSync(
     process.execPath,
-    ["--import", "tsx", child, String(entries), String(iterations), String(pauseMs), mode],
+    [
+      "--import",
+      "tsx",
+      "--import",
+      webPlatform,
+      child,
+      String(entries),
+      String(iterations),
+      String(pauseMs),
+      mode,
+    ],
     { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 },
   );
   const { samples } = JSON.parse(out) as { samples: number[] };
@@ -55,6 +72,26 @@ async function secureBox(): Promise<void> {
   console.log();
 }
 
+/** The median of each log size's samples over alternating rounds, each round a process per size. */
+function pooledMedians(pauseMs: number, mode = ""): number[] {
+  const pooled = SIZES.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round++)
+    SIZES.forEach((size, i) => pooled[i]!.push(...measure(size, ITERATIONS, pauseMs, mode)));
+  return pooled.map((samples) => quantile(samples, 0.5));
+}
+
+/** The first payment's hold path over the warm ones of the same process, in processes of their own. */
+function firstPayments(runs: number, mode: "first" | "first-cold") {
+  const firsts: number[] = [];
+  const ratios: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const [first, ...later] = measure(SIZES[1], FOLLOWING, PAUSE_MS, mode);
+    firsts.push(first!);
+    ratios.push(first! / quantile(later.slice(FOLLOWING / 2), 0.5));
+  }
+  return { first: quantile(firsts, 0.5), ratio: quantile(ratios, 0.5), ratios };
+}
+
 function holdPathFigures(): void {
   const pooled = new Map<number, number[]>(SIZES.map((size) => [size, []]));
   const roundRatios: number[] = [];
@@ -66,16 +103,18 @@ function holdPathFigures(): void {
     });
     roundRatios.push(medians[1]! / medians[0]!);
   }
-  const stress = SIZES.map((size) => quantile(measure(size, ITERATIONS, 0), 0.5));
+  const stress = pooledMedians(0);
   // The last payment's log write still running while the next card is held.
-  const overlapped = SIZES.map((size) => quantile(measure(size, ITERATIONS, 0, "overlap"), 0.5));
+  const overlapped = pooledMedians(0, "overlap");
   // Each first payment in a process of its own, the full log loaded as the app does when idle after start.
-  const firsts = Array.from({ length: FIRST_RUNS }, () => measure(SIZES[1], 1, 0, "first")[0]!);
+  const firsts = firstPayments(FIRST_RUNS, "first");
   // The same without the idle warm-up, for comparison only.
-  const colds = Array.from({ length: FIRST_RUNS }, () => measure(SIZES[1], 1, 0, "first-cold")[0]!);
+  const colds = firstPayments(COLD_RUNS, "first-cold");
 
   console.log("Card hold path: from the card read's result to the relayed reply at the card");
-  console.log("(server and card answering at once; real request signing, tap parsing and tap log)\n");
+  console.log(
+    "(server and card answering at once; real request signing, tap parsing, tap log and secure box)\n",
+  );
   console.table(
     SIZES.map((size, i) => {
       const samples = pooled.get(size)!;
@@ -95,8 +134,6 @@ function holdPathFigures(): void {
   console.log(`per round: ${roundRatios.map((r) => r.toFixed(3)).join(", ")}`);
   const backToBack = stress[1]! / stress[0]!;
   const overlapRatio = overlapped[1]! / overlapped[0]!;
-  const first = quantile(firsts, 0.5);
-  const firstRatio = first / medians[1]!;
   const checks: [string, string, boolean][] = [
     [`median ≤ ${TARGET_MEDIAN_MS} ms`, ms(Math.max(...medians)), Math.max(...medians) <= TARGET_MEDIAN_MS],
     [`ratio ≤ ${TARGET_RATIO}`, ratio.toFixed(3), ratio <= TARGET_RATIO],
@@ -108,13 +145,13 @@ function holdPathFigures(): void {
     ],
     [
       `first payment after start ≤ ${TARGET_FIRST_RATIO}× a warm one`,
-      `${firstRatio.toFixed(2)}× (${ms(first)}, runs ${firsts.map((f) => f.toFixed(1)).join(", ")})`,
-      firstRatio <= TARGET_FIRST_RATIO,
+      `${firsts.ratio.toFixed(2)}× (${ms(firsts.first)}, ${(firsts.first / medians[1]!).toFixed(2)}× the pooled ` +
+        `median; runs ${firsts.ratios.map((r) => r.toFixed(2)).join(", ")})`,
+      firsts.ratio <= TARGET_FIRST_RATIO,
     ],
   ];
-  const cold = quantile(colds, 0.5);
   console.log(
-    `first payment after start without the idle warm-up (not a target): ${(cold / medians[1]!).toFixed(2)}× (${ms(cold)})`,
+    `first payment after start without the idle warm-up (not a target): ${colds.ratio.toFixed(2)}× (${ms(colds.first)})`,
   );
   for (const [target, figure, ok] of checks)
     console.log(`target: ${target}: ${figure} ${ok ? "met" : "MISSED"}`);

@@ -32,7 +32,10 @@ function serial<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 /** A signer for one binding: ECDSA with the key-store key, or an assertion with the attested app key. */
-export function deviceSigner(binding: DeviceBinding, keys: DeviceKeys): RequestSigner {
+export function deviceSigner(
+  binding: DeviceBinding,
+  keys: Pick<DeviceKeys, "sign" | "assertion">,
+): RequestSigner {
   return ({ method, path, timestamp, body }) =>
     serial(async () => {
       const payload = signedPayload(body, method, path, timestamp);

@@ -714,26 +714,34 @@ describe("the tap log and the held card", () => {
   });
 });
 
+/** Whether something waits for an idle moment, once the warm-up round under way has had its turns. */
+async function idleWaiting(s: Setup): Promise<boolean> {
+  for (let turn = 0; turn < 50 && s.idle.size === 0; turn++)
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  return s.idle.size > 0;
+}
+
 /** Runs the idle moments one at a time until nothing waits for one; answers how many there were. */
-function runIdle(s: Setup): number {
+async function runIdle(s: Setup): Promise<number> {
   let moments = 0;
-  for (let run = s.idle.values().next().value; run; run = s.idle.values().next().value) {
-    run();
+  while (await idleWaiting(s)) {
+    s.idle.values().next().value!();
     moments++;
   }
   return moments;
 }
 
 describe("the warm-up after start", () => {
-  it("runs one round per idle moment on made-up values, with no request, no key use and no stored change", async () => {
+  it("runs a whole dry payment per idle moment, signing only through the warm-up, touching nothing of the app's", async () => {
     const s = await setup();
     const callsBefore = [...s.keys.calls];
     s.controller.warmUpWhenIdle();
 
-    const moments = runIdle(s);
+    const moments = await runIdle(s);
 
     expect(moments).toBeGreaterThan(1);
-    expect(s.keys.warmUps).toBe(moments);
+    // Each dry payment signs its start and its authorization.
+    expect(s.keys.warmUps).toBe(2 * moments);
     expect(s.keys.calls).toEqual(callsBefore);
     expect([s.taps.starts, s.taps.authorizes, s.merchants.readTimes, s.box.written]).toEqual([
       [],
@@ -741,6 +749,9 @@ describe("the warm-up after start", () => {
       [],
       [],
     ]);
+    expect([s.reader.calls, s.ui.calls]).toEqual([[], []]);
+    expect(s.haptics.selection).not.toHaveBeenCalled();
+    expect(s.haptics.impact).not.toHaveBeenCalled();
     expect(s.states).toEqual([]);
     expect(s.lines).toEqual([]);
   });
@@ -748,7 +759,7 @@ describe("the warm-up after start", () => {
   it("leaves the first payment as it would have been: signed with the bound key and logged", async () => {
     const s = await setup();
     s.controller.warmUpWhenIdle();
-    runIdle(s);
+    await runIdle(s);
     cardAnswers(s);
     s.taps.startAnswers.push(tap());
     s.taps.authorizeAnswers.push(tap({ state: "approved", reply: null }));
@@ -761,19 +772,42 @@ describe("the warm-up after start", () => {
     expect((await s.tapLog.all()).map((t) => t.tapId)).toEqual(["tap-1"]);
   });
 
+  it("skips a round due while a payment runs and goes on after it", async () => {
+    const s = await setup();
+    let presentCard = () => {};
+    s.reader.presentNext(() => new Promise((resolve) => (presentCard = () => resolve(cardRead()))));
+    s.reader.answerNext(CARD_ANSWER);
+    s.taps.startAnswers.push(tap());
+    s.taps.authorizeAnswers.push(tap({ state: "approved", reply: null }));
+    s.controller.warmUpWhenIdle();
+    const paying = s.controller.charge("250000", null, prompts);
+    await stateWhere(s.controller.state, (state) => state.kind === "PayWaitingForCard");
+
+    s.idle.values().next().value!();
+
+    expect(await idleWaiting(s)).toBe(true);
+    expect(s.keys.warmUps).toBe(0);
+    presentCard();
+    await paying;
+    expect(s.controller.state.getState().kind).toBe("PayApproved");
+    expect(await runIdle(s)).toBeGreaterThan(1);
+    expect(s.keys.warmUps).toBeGreaterThan(0);
+  });
+
   it("stops when called off, and after a failed round with a line for the developer", async () => {
     const s = await setup();
     const callOff = s.controller.warmUpWhenIdle();
     s.idle.values().next().value!();
     callOff();
-    expect([runIdle(s), s.keys.warmUps]).toEqual([0, 1]);
+    expect([await runIdle(s), s.keys.warmUps]).toEqual([0, 2]);
 
     const failing = await setup();
     jest.spyOn(failing.keys, "warmUp").mockImplementation(() => {
       throw new Error("no curve");
     });
     failing.controller.warmUpWhenIdle();
-    expect(runIdle(failing)).toBe(1);
+    expect(await runIdle(failing)).toBe(1);
     expect(failing.lines).toEqual(["Pay: the warm-up failed (Error)"]);
+    expect(failing.states).toEqual([]);
   });
 });

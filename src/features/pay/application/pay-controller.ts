@@ -32,7 +32,7 @@ import {
 } from "./pay-state";
 import { developerLog, errorName } from "../../../core/util/developer-log";
 import { whenIdle } from "../../../core/util/when-idle";
-import { warmUpPayment } from "./pay-warm-up";
+import { dryAmount, dryPaymentDeps, dryPrompts } from "./pay-warm-up";
 
 /** Seconds between reads of a pending tap: the i-th wait uses entry i, the last entry from then on. */
 export const pollDelaysS: readonly number[] = [2, 2, 2, 3, 4, 6, 8, 10];
@@ -40,8 +40,9 @@ export const pollDelaysS: readonly number[] = [2, 2, 2, 3, 4, 6, 8, 10];
 export const CHECK_LATER_AFTER_MS = 60_000;
 const POLL_READ_TIMEOUT_MS = 8_000;
 const SETTLE_READS = 12;
-// Rounds of the idle warm-up: enough for the engine to compile the signing code; each is about a millisecond.
-const WARM_UP_ROUNDS = 50;
+// Rounds of the idle warm-up, each a dry payment of a few milliseconds: enough for the engine to have compiled
+// and optimised the payment's code, the signing code above all.
+const WARM_UP_ROUNDS = 100;
 
 export function pollDelayMs(i: number): number {
   return pollDelaysS[Math.min(i, pollDelaysS.length - 1)]! * 1000;
@@ -58,7 +59,7 @@ export interface PayControllerDeps {
   bindings: { forMerchant(merchantId: string): Promise<DeviceBinding | null> };
   binder: { forget(merchantId: string): Promise<void> };
   cardReader: CardReader;
-  deviceKeys: DeviceKeys;
+  deviceKeys: Pick<DeviceKeys, "sign" | "assertion" | "warmUp">;
   deviceUi: DeviceUi;
   merchants: {
     merchantNow(merchantId: string): Promise<Merchant>;
@@ -137,6 +138,8 @@ export class PayController {
   private checkLaterTimer: ReturnType<typeof setTimeout> | null = null;
   /** Releases the tap log's writes, held from the charge until the payment has an outcome or waits. */
   private logHold: (() => void) | null = null;
+  /** The warm-up's own controller. */
+  private dryRun: PayController | null = null;
   private readonly now: () => Date;
   private readonly stopwatch: () => number;
   private readonly log: (line: string) => void;
@@ -148,26 +151,40 @@ export class PayController {
   }
 
   /**
-   * Readies the payment's code once the app is idle after start, one short round per idle moment, so the first
-   * payment is as quick as later ones. Answers a way to call it off.
+   * Readies the payment's code once the app is idle after start, one dry payment per idle moment, so the first
+   * payment is as quick as later ones. A round due while a payment runs is skipped. Answers a way to call it off.
    */
   warmUpWhenIdle(): () => void {
     const schedule = this.deps.whenIdle ?? whenIdle;
     let left = WARM_UP_ROUNDS;
+    let cancelled = false;
     let cancel: () => void = () => undefined;
     const next = () => {
       cancel = schedule(() => {
-        if (this.warmUpRound() && --left > 0) next();
+        void this.warmUpRound().then((ok) => {
+          if (ok && --left > 0 && !cancelled) next();
+        });
       });
     };
     next();
-    return () => cancel();
+    return () => {
+      cancelled = true;
+      cancel();
+    };
   }
 
-  /** Made-up values only, no request and no stored change; false, and a line for the developer, when it failed. */
-  private warmUpRound(): boolean {
+  /**
+   * One payment from charge to outcome on a controller of its own with made-up parts (see `dryPaymentDeps`), so
+   * every step's code has run before a card is at the phone; false, and a line for the developer, when it failed.
+   */
+  private async warmUpRound(): Promise<boolean> {
+    if (this.busy) return true;
     try {
-      warmUpPayment(this.deps.deviceKeys);
+      this.dryRun ??= new PayController(dryPaymentDeps(this.deps.deviceKeys));
+      await this.dryRun.charge(dryAmount, null, dryPrompts);
+      const outcome = this.dryRun.state.getState().kind;
+      if (outcome !== "PayApproved") throw new Error(`the dry payment ended in ${outcome}`);
+      await this.dryRun.reset();
       return true;
     } catch (error) {
       this.log(`Pay: the warm-up failed (${errorName(error)})`);

@@ -1,0 +1,164 @@
+// The browser benchmark's payment section: card to "Approved" in the web build at 4× CPU, with an empty tap log and
+// with a month of 10,000 entries, and the first payment after the app's start against the warm ones after it.
+//
+// Two phones, one per log size, each a fresh browser context: signed in, bound to an outlet and its tap log seeded
+// through the app's own storage. Then, several times over, both are started again (a reload) with the CPU slowed,
+// left idle as a cashier would leave them, and take a first payment and warm ones, the two phones taking turns
+// payment by payment, so a busy machine weighs on both alike.
+import type { Browser, Page } from "@playwright/test";
+import path from "node:path";
+import { build } from "esbuild";
+
+const RATE = 4;
+const STARTS = 5;
+const WARM_PER_START = 6;
+const SIZES = [0, 10_000] as const;
+const TARGET_LOG_RATIO = 1.1;
+const TARGET_FIRST_RATIO = 1.2;
+// The idle moments after start in which the app loads its log and warms up, before the cashier's first charge.
+const SETTLE_MS = 5_000;
+// The shop's pause between an outcome and the next payment, in which the log is written behind.
+const BETWEEN_MS = 500;
+const MERCHANT = "m-corner-shop";
+const presentCard = "Present payment card";
+
+declare global {
+  var __payTimes: number[] | undefined;
+  var seedTapLog: (merchantId: string, entries: number) => Promise<number>;
+}
+
+/**
+ * Page source that times each payment from the press on the NFC field's card button (before the app sees it) to
+ * the frame after "Approved" appears in the app.
+ */
+const payTimer = `{
+  globalThis.__payTimes = [];
+  const approved = () => document.evaluate('//*[@data-testid="home-shell"]//*[text()="Approved"]', document, null,
+    XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+  document.addEventListener("click", (event) => {
+    const pressed = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
+    if (pressed === null || pressed.textContent !== ${JSON.stringify(presentCard)}) return;
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!approved()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => globalThis.__payTimes.push(performance.now() - start));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, true);
+}`;
+
+async function seedScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, "tap-log-page.ts")],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    resolveExtensions: [".web.ts", ".ts", ".js", ".mjs"],
+  });
+  return result.outputFiles[0]!.text;
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** One payment of ₦2,500.00 from the Take payment tab; answers its card-to-"Approved" milliseconds. */
+async function payment(page: Page): Promise<number> {
+  const before = await page.evaluate(() => globalThis.__payTimes!.length);
+  await button(page, "Take payment").click();
+  for (const key of "2500") await button(page, key).click();
+  await button(page, "Charge ₦2,500.00").click();
+  await page.getByLabel("Sandbox NFC field").getByRole("button", { name: presentCard, exact: true }).click();
+  await page.waitForFunction((n) => globalThis.__payTimes!.length > n, before, { timeout: 60_000 });
+  const time = await page.evaluate((n) => globalThis.__payTimes![n]!, before);
+  await page.waitForTimeout(BETWEEN_MS);
+  await button(page, "New payment").click();
+  return time;
+}
+
+interface Phone {
+  page: Page;
+  firsts: number[];
+  warm: number[];
+}
+
+/** A fresh context signed in and bound, its log seeded with that many entries, the CPU slowed. */
+async function phone(
+  browser: Browser,
+  origin: string,
+  signIn: (page: Page, origin: string) => Promise<void>,
+  seed: string,
+  entries: number,
+): Promise<Phone> {
+  const context = await browser.newContext({ baseURL: origin });
+  await context.addInitScript({ content: payTimer });
+  const page = await context.newPage();
+  await signIn(page, origin);
+  await button(page, "More").click();
+  await button(page, "Bind this phone to take payments").click();
+  await button(page, "Yaba").click();
+  await button(page, "Done").click();
+  // Not timed: the sandbox server's own first payment, which is no part of the app's.
+  await payment(page);
+  await page.addScriptTag({ content: seed });
+  const stored = await page.evaluate(([m, n]) => globalThis.seedTapLog(m, n), [MERCHANT, entries] as const);
+  // The untimed payment is in the log too.
+  if (stored !== entries + 1) throw new Error(`the seeded log holds ${stored} entries, not ${entries + 1}`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  return { page, firsts: [], warm: [] };
+}
+
+async function restart(phone: Phone): Promise<void> {
+  await phone.page.reload();
+  await phone.page.getByTestId("business-header").waitFor({ timeout: 60_000 });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** The section's lines, each figure beside its target, and whether every target was met. */
+export async function payFigures(
+  browser: Browser,
+  origin: string,
+  signIn: (page: Page, origin: string) => Promise<void>,
+): Promise<{ lines: string[]; ok: boolean }> {
+  const seed = await seedScript();
+  // Sign-in codes are rationed per address: a fresh sandbox for the section's sign-ins.
+  await fetch(`${origin}/sandbox/control`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ reset: true }),
+  });
+  const phones: Phone[] = [];
+  try {
+    for (const size of SIZES) phones.push(await phone(browser, origin, signIn, seed, size));
+    for (let start = 0; start < STARTS; start++) {
+      await Promise.all(phones.map(restart));
+      await phones[0]!.page.waitForTimeout(SETTLE_MS);
+      for (const p of phones) p.firsts.push(await payment(p.page));
+      for (let i = 0; i < WARM_PER_START; i++) for (const p of phones) p.warm.push(await payment(p.page));
+    }
+  } finally {
+    for (const p of phones) await p.page.context().close();
+  }
+  const warm = phones.map((p) => median(p.warm));
+  const firsts = phones.map((p) => median(p.firsts));
+  const logRatio = warm[1]! / warm[0]!;
+  const firstRatio = firsts[1]! / warm[1]!;
+  const logOk = logRatio <= TARGET_LOG_RATIO;
+  const firstOk = firstRatio <= TARGET_FIRST_RATIO;
+  const lines = [
+    ...SIZES.map(
+      (size, i) =>
+        `${RATE}× CPU: card to "Approved", tap log of ${size}: warm ${ms(warm[i]!)} ` +
+        `(${phones[i]!.warm.length} payments), first after start ${ms(firsts[i]!)} ` +
+        `(runs ${phones[i]!.firsts.map((t) => t.toFixed(0)).join(", ")})`,
+    ),
+    `${RATE}× CPU: card to "Approved", 10,000 entries / empty log: ${logRatio.toFixed(3)} ` +
+      `(target ≤ ${TARGET_LOG_RATIO}) ${logOk ? "met" : "MISSED"}`,
+    `${RATE}× CPU: first payment after start with 10,000 entries / a warm one: ${firstRatio.toFixed(2)}× ` +
+      `(target ≤ ${TARGET_FIRST_RATIO}×) ${firstOk ? "met" : "MISSED"}`,
+  ];
+  return { lines, ok: logOk && firstOk };
+}
