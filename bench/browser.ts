@@ -208,24 +208,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
-<<<<<<< ours
       if (!boxOnly) await appFigures(browser, origin, rate);
-      for (const notes of [false, true]) {
-=======
-      const first = await firstScreen(browser, origin, rate);
-      const firstTarget = FIRST_SCREEN_TARGET_MS[rate];
-      console.log(
-        `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.toFixed(0)} ms` +
-          (firstTarget ? ` (target ≤ ${firstTarget} ms) ${verdict(first <= firstTarget)}` : ""),
-      );
-      const reload = await signedInReload(browser, origin, rate);
-      const reloadTarget = RELOAD_TARGET_MS[rate];
-      console.log(
-        `${rate}× CPU: signed-in reload to the home shell: ${reload.toFixed(0)} ms` +
-          (reloadTarget ? ` (target ≤ ${reloadTarget} ms) ${verdict(reload <= reloadTarget)}` : ""),
-      );
       for (const notes of startOnly ? [] : [false, true]) {
->>>>>>> theirs
         const where = `Chromium ${rate}× CPU, IndexedDB${notes ? ", notes with ₦" : ""}`;
         const box = boxReport(where, await secureBox(browser, origin, rate, script, notes));
         console.log(box.lines.join("\n"));
