@@ -17,15 +17,17 @@ import { boxReport, type BoxFigures } from "./secure-box";
 
 const RUNS = 10;
 const RATES = [1, 4];
-/** `BENCH_ONLY=start` measures the first screen and the signed-in reload only (a quicker loop on start-up). */
+/**
+ * `BENCH_ONLY=start` measures the first screen and the signed-in reload only (a quicker loop on start-up);
+ * `BENCH_ONLY=box` the secure box only, without building the app.
+ */
 const startOnly = process.env.BENCH_ONLY === "start";
+const boxOnly = process.env.BENCH_ONLY === "box";
 const FIRST_SCREEN_TARGET_MS: Record<number, number> = { 4: 1000 };
 const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
 const BOX_ITERATIONS = 10;
 const owner = "owner@sandbox.test";
 const welcomeHeading = "Take Velmora card payments";
-
-const boxOnly = process.env.BENCH_ONLY === "box";
 
 let missed = false;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -217,9 +219,11 @@ async function main() {
       }
     }
     // Card to "Approved" at 4× CPU, with an empty and a month-long tap log, and the first payment after start.
-    const pay = await payFigures(browser, origin, signIn);
-    console.log(pay.lines.join("\n"));
-    verdict(pay.ok);
+    if (!boxOnly && !startOnly) {
+      const pay = await payFigures(browser, origin, signIn);
+      console.log(pay.lines.join("\n"));
+      verdict(pay.ok);
+    }
   } finally {
     await browser.close();
     child.kill();
