@@ -5,6 +5,8 @@ import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
+import { AppButton } from "../core/elements/button";
+import { MessageState } from "../core/elements/common";
 import { OverlayHost } from "../core/elements/overlays";
 import { SandboxOverlay } from "../core/native/platform-sandbox-overlay";
 import type { Session } from "../core/session/session";
@@ -80,7 +82,7 @@ function Navigation() {
       documentTitle={{ formatter: () => messages.appTitle }}
       linking={linking}
     >
-      <AppStack root={RootScreen} pages={signedIn?.pageRoutes ?? null} />
+      <AppStack root={RootScreen} pages={signedIn.screens?.pageRoutes ?? null} />
     </NavigationContainer>
   );
 }
@@ -134,7 +136,8 @@ export function SessionScreen({ session }: { session: Session }) {
 
 /** A signed-in session's screen, with the progress shown while its part of the app is still on its way. */
 function SignedIn({ session }: { session: SignedInSession }) {
-  const screens = useSignedInScreens(true);
+  const { screens, failed, retry } = useSignedInScreens(true);
+  if (failed) return <PartUnavailable retry={retry} />;
   if (screens === null) return <Progress />;
   return <screens.SignedInScreen session={session} />;
 }
@@ -156,6 +159,21 @@ function Progress() {
   return (
     <View testID="session-booting" style={[styles.progress, { backgroundColor: colors.background }]}>
       <ActivityIndicator aria-label={messages.loading} color={colors.accent} size="large" />
+    </View>
+  );
+}
+
+/** The signed-in part could not be fetched: most likely the connection, so the person can try again. */
+function PartUnavailable({ retry }: { retry: () => void }) {
+  const { colors } = useTheme();
+  const messages = useMessages();
+  return (
+    <View style={[styles.progress, { backgroundColor: colors.background }]}>
+      <MessageState
+        icon="cloud-off"
+        title={messages.errorNoInternet}
+        action={<AppButton label={messages.tryAgain} onPressed={retry} />}
+      />
     </View>
   );
 }

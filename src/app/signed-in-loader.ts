@@ -6,6 +6,8 @@ import type { SignedInScreens } from "./signed-in-fetch";
 
 let loading: Promise<SignedInScreens> | null = null;
 let loaded: SignedInScreens | null = signedInScreensInBundle;
+/** Every screen waiting for the part, told when it is in, whichever of them fetched it. */
+const waiting = new Set<(screens: SignedInScreens) => void>();
 
 /**
  * Fetches and runs the signed-in part of the app once; later calls share the first. Start-up calls it as soon as
@@ -14,7 +16,11 @@ let loaded: SignedInScreens | null = signedInScreensInBundle;
  */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
   loading ??= fetchSignedInScreens().then(
-    (screens) => (loaded = screens),
+    (screens) => {
+      loaded = screens;
+      for (const tell of waiting) tell(screens);
+      return screens;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
@@ -30,24 +36,36 @@ export function preloadSignedInScreens(): void {
   );
 }
 
-/**
- * The signed-in part once it is in memory, otherwise null; while `wanted` it is fetched. A part that cannot be
- * fetched is not caught: like a failed start, it surfaces as a crash.
- */
-export function useSignedInScreens(wanted: boolean): SignedInScreens | null {
+export interface SignedInPart {
+  /** The part once it is in memory, otherwise null. */
+  readonly screens: SignedInScreens | null;
+  /** The last fetch failed (no connection, most likely); `retry` fetches again. */
+  readonly failed: boolean;
+  readonly retry: () => void;
+}
+
+/** The signed-in part, fetched while `wanted` and not yet in memory; a failed fetch waits for `retry`. */
+export function useSignedInScreens(wanted: boolean): SignedInPart {
   const [screens, setScreens] = useState(loaded);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!wanted || screens !== null) return;
+    if (screens !== null) return;
+    waiting.add(setScreens);
+    return () => void waiting.delete(setScreens);
+  }, [screens]);
+  useEffect(() => {
+    if (!wanted || screens !== null || failed) return;
     let alive = true;
     loadSignedInScreens().then(
       (ready) => alive && setScreens(ready),
-      (error: unknown) => alive && setFailure({ error }),
+      (error: unknown) => {
+        developerLog("The signed-in screens could not be fetched.", error);
+        if (alive) setFailed(true);
+      },
     );
     return () => {
       alive = false;
     };
-  }, [wanted, screens]);
-  if (failure !== null) throw failure.error;
-  return screens;
+  }, [wanted, screens, failed]);
+  return { screens, failed, retry: () => setFailed(false) };
 }
