@@ -59,3 +59,69 @@ describe("web keep-awake", () => {
     expect(requests).toBe(2);
   });
 });
+
+describe("web beep", () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+  const originalContext = Object.getOwnPropertyDescriptor(globalThis, "AudioContext");
+  let opened: number;
+  let tones: number;
+
+  /** An audio output that counts its openings and its tones. */
+  class CountingContext {
+    state = "running";
+    currentTime = 0;
+    destination = {};
+    constructor() {
+      opened++;
+    }
+    createOscillator() {
+      tones++;
+      return { type: "", frequency: { value: 0 }, connect: (next: unknown) => next, start() {}, stop() {} };
+    }
+    createGain() {
+      return {
+        gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} },
+        connect: (next: unknown) => next,
+      };
+    }
+  }
+
+  function page(hasBeenActive: boolean) {
+    Object.defineProperty(globalThis, "navigator", {
+      value: { userActivation: { hasBeenActive } },
+      configurable: true,
+    });
+  }
+
+  beforeEach(() => {
+    opened = 0;
+    tones = 0;
+    Object.defineProperty(globalThis, "AudioContext", { value: CountingContext, configurable: true });
+  });
+
+  afterAll(() => {
+    if (original) Object.defineProperty(globalThis, "navigator", original);
+    if (originalContext) Object.defineProperty(globalThis, "AudioContext", originalContext);
+    else delete (globalThis as { AudioContext?: unknown }).AudioContext;
+  });
+
+  it("opens the output once when readied after a person's gesture, and every beep plays on it", async () => {
+    page(true);
+    const ui = new WebDeviceUi();
+    ui.readyBeep();
+    expect(opened).toBe(1);
+    ui.readyBeep();
+    await ui.beep();
+    await ui.beep();
+    expect([opened, tones]).toEqual([1, 2]);
+  });
+
+  it("leaves the output to the beep before the page has had a gesture", async () => {
+    page(false);
+    const ui = new WebDeviceUi();
+    ui.readyBeep();
+    expect(opened).toBe(0);
+    await ui.beep();
+    expect([opened, tones]).toEqual([1, 1]);
+  });
+});

@@ -8,6 +8,8 @@ export interface DeviceUi {
   secure(on: boolean): Promise<void>;
   /** A short beep: the card may be taken away. */
   beep(): Promise<void>;
+  /** Readies the beep's sound output as a payment's card step opens, so the card's moment does not pay for it. */
+  readyBeep(): void;
 }
 
 /** The signature both platform files export as `createDeviceUi`. */

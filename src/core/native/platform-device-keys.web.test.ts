@@ -5,8 +5,18 @@ import { type PrivateKeyStore, WebDeviceKeys } from "./platform-device-keys.web"
 
 class MapKeyStore implements PrivateKeyStore {
   readonly keys = new Map<string, CryptoKey>();
+  reads = 0;
+  opens = 0;
+  /** Awaited by every read, so a test can hold one open. */
+  readGate: Promise<void> | null = null;
   async get(alias: string) {
-    return this.keys.get(alias);
+    this.reads++;
+    const key = this.keys.get(alias);
+    await this.readGate;
+    return key;
+  }
+  async open() {
+    this.opens++;
   }
   async put(alias: string, key: CryptoKey) {
     this.keys.set(alias, key);
@@ -51,6 +61,53 @@ describe("WebDeviceKeys", () => {
     await keys.createPlainKey("k");
     await keys.deleteKey("k");
     await expect(keys.sign("k", new Uint8Array([1]))).rejects.toMatchObject({ code: "noKey" });
+  });
+
+  it("signs with a key once read or made, reading the store no more", async () => {
+    const store = new MapKeyStore();
+    await new WebDeviceKeys(store, subtle).createPlainKey("k");
+    const made = new WebDeviceKeys(store, subtle);
+    await made.createPlainKey("k");
+    await made.sign("k", new Uint8Array([1]));
+    expect(store.reads).toBe(0);
+
+    // After a start, the first signature reads the key and the next ones use it.
+    const started = new WebDeviceKeys(store, subtle);
+    for (let i = 0; i < 3; i++) await started.sign("k", new Uint8Array([i]));
+    expect(store.reads).toBe(1);
+  });
+
+  it("does not hold a key deleted while it was being read", async () => {
+    const store = new MapKeyStore();
+    await new WebDeviceKeys(store, subtle).createPlainKey("k");
+    const keys = new WebDeviceKeys(store, subtle);
+    let openRead = () => {};
+    store.readGate = new Promise<void>((resolve) => (openRead = resolve));
+    const signing = keys.sign("k", new Uint8Array([1]));
+    await keys.deleteKey("k");
+    openRead();
+    await signing;
+    store.readGate = null;
+    await expect(keys.sign("k", new Uint8Array([1]))).rejects.toMatchObject({ code: "noKey" });
+  });
+
+  it("warms up by opening the store and signing once with a key kept nowhere, however often it runs", async () => {
+    const store = new MapKeyStore();
+    const signed: CryptoKey[] = [];
+    const counting = {
+      generateKey: (...args: Parameters<SubtleCrypto["generateKey"]>) => subtle.generateKey(...args),
+      sign: (...args: Parameters<SubtleCrypto["sign"]>) => {
+        signed.push(args[1]);
+        return subtle.sign(...args);
+      },
+    } as unknown as SubtleCrypto;
+    const keys = new WebDeviceKeys(store, counting);
+    for (let i = 0; i < 5; i++) keys.warmUp();
+    // The platform's curve answers on a thread of its own: a few turns of the timers, then a few more for any other.
+    for (let turn = 0; turn < 200 && signed.length === 0; turn++) await new Promise((r) => setTimeout(r, 1));
+    for (let turn = 0; turn < 10; turn++) await new Promise((r) => setTimeout(r, 1));
+    expect([store.opens, signed.length, store.keys.size]).toEqual([1, 1, 0]);
+    expect(signed[0]?.extractable).toBe(false);
   });
 
   it.each([

@@ -5,12 +5,15 @@ import {
   DeviceKeyError,
   derSignatureFromRaw,
 } from "./device-keys";
+import { developerLog, errorName } from "../util/developer-log";
 
 /** Where the browser keeps its private keys, by alias. */
 export interface PrivateKeyStore {
   get(alias: string): Promise<CryptoKey | undefined>;
   put(alias: string, key: CryptoKey): Promise<void>;
   delete(alias: string): Promise<void>;
+  /** Opens the store ahead of its first use. */
+  open(): Promise<void>;
 }
 
 const dbName = "velmora.device-keys";
@@ -54,9 +57,14 @@ export class IndexedDbPrivateKeyStore implements PrivateKeyStore {
   async delete(alias: string): Promise<void> {
     await request((await this._store("readwrite")).delete(alias));
   }
+
+  async open(): Promise<void> {
+    await this._open();
+  }
 }
 
 const algorithm = { name: "ECDSA", namedCurve: "P-256" } as const;
+const signing = { name: "ECDSA", hash: "SHA-256" } as const;
 
 function unsupported(what: string): DeviceKeyError {
   return new DeviceKeyError(DeviceKeyError.unsupported, `${what} is not available in the browser`);
@@ -76,6 +84,12 @@ async function asDeviceKeyError<T>(work: () => Promise<T>): Promise<T> {
  * in a browser, so the attested kinds are "unsupported" and the web build binds with the sandbox kind.
  */
 export class WebDeviceKeys implements DeviceKeys {
+  /** Keys once read or made, by alias, so a payment's signatures read no store. */
+  private readonly held = new Map<string, CryptoKey>();
+  /** Moves on with every key made or deleted: a read begun before then must not hold its key. */
+  private changes = 0;
+  private storeAndCurveReady = false;
+
   constructor(
     private readonly keys: PrivateKeyStore = new IndexedDbPrivateKeyStore(),
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
@@ -98,6 +112,8 @@ export class WebDeviceKeys implements DeviceKeys {
     return asDeviceKeyError(async () => {
       const pair = await this.subtle.generateKey(algorithm, false, ["sign", "verify"]);
       await this.keys.put(alias, pair.privateKey);
+      this.changes++;
+      this.held.set(alias, pair.privateKey);
       return new Uint8Array(await this.subtle.exportKey("spki", pair.publicKey));
     });
   }
@@ -105,24 +121,48 @@ export class WebDeviceKeys implements DeviceKeys {
   /** WebCrypto answers r ‖ s; the server reads DER with a low s, as a key store gives it. */
   sign(alias: string, payload: Uint8Array): Promise<Uint8Array> {
     return asDeviceKeyError(async () => {
-      const key = await this.keys.get(alias);
+      const key = this.held.get(alias) ?? (await this.read(alias));
       if (!key) throw new DeviceKeyError("noKey", `no key under ${alias}`);
-      const raw = await this.subtle.sign({ name: "ECDSA", hash: "SHA-256" }, key, Uint8Array.from(payload));
+      const raw = await this.subtle.sign(signing, key, Uint8Array.from(payload));
       return derSignatureFromRaw(new Uint8Array(raw));
     });
   }
 
-  /** The curve work is the browser's; only the conversion to DER runs in JavaScript. */
+  /**
+   * The curve work is the browser's; only the conversion to DER runs in JavaScript. The first round also opens
+   * the key store and signs once with a throwaway key kept nowhere, so the first payment waits for neither.
+   */
   warmUp(): void {
     derSignatureFromRaw(WARM_UP_RAW_SIGNATURE);
+    if (this.storeAndCurveReady) return;
+    this.storeAndCurveReady = true;
+    this.readyStoreAndCurve().catch((error: unknown) =>
+      developerLog(`Device keys: the warm-up failed (${errorName(error)})`),
+    );
   }
 
   deleteKey(alias: string): Promise<void> {
+    this.changes++;
+    this.held.delete(alias);
     return asDeviceKeyError(() => this.keys.delete(alias));
+  }
+
+  private async read(alias: string): Promise<CryptoKey | undefined> {
+    const before = this.changes;
+    const key = await this.keys.get(alias);
+    if (key && this.changes === before) this.held.set(alias, key);
+    return key;
+  }
+
+  private async readyStoreAndCurve(): Promise<void> {
+    await this.keys.open();
+    const throwaway = await this.subtle.generateKey(algorithm, false, ["sign"]);
+    await this.subtle.sign(signing, throwaway.privateKey, WARM_UP_PAYLOAD);
   }
 }
 
 // r ‖ s with a high s, so the warm-up also runs the mirror to the low half.
 const WARM_UP_RAW_SIGNATURE = new Uint8Array(64).fill(0xfe, 32).fill(0x11, 0, 32);
+const WARM_UP_PAYLOAD = new Uint8Array(32);
 
 export const createDeviceKeys: CreateDeviceKeys = () => new WebDeviceKeys();

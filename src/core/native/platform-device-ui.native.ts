@@ -23,6 +23,9 @@ export class NativeDeviceUi implements DeviceUi {
   async beep(): Promise<void> {
     await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
   }
+
+  // The pulse needs nothing opened ahead.
+  readyBeep(): void {}
 }
 
 export const createDeviceUi: CreateDeviceUi = () => new NativeDeviceUi();

@@ -36,12 +36,30 @@ export class WebDeviceUi implements DeviceUi {
   // A page cannot stop screenshots.
   async secure(_on: boolean): Promise<void> {}
 
+  /**
+   * Opening the audio output costs more than a tone, so it is opened as the card step begins. Before the page has
+   * had a person's gesture the browser would only refuse it, so it waits for the beep then.
+   */
+  readyBeep(): void {
+    if (globalThis.navigator?.userActivation?.hasBeenActive === false) return;
+    try {
+      this.audioOutput();
+    } catch {
+      // No audio output: the beep tries again and stays silent.
+    }
+  }
+
+  private audioOutput(): AudioContext | null {
+    const Context = globalThis.AudioContext;
+    if (!Context) return null;
+    this.audio ??= new Context();
+    return this.audio;
+  }
+
   async beep(): Promise<void> {
     try {
-      const Context = globalThis.AudioContext;
-      if (!Context) return;
-      this.audio ??= new Context();
-      const audio = this.audio;
+      const audio = this.audioOutput();
+      if (!audio) return;
       if (audio.state === "suspended") await audio.resume();
       const tone = audio.createOscillator();
       const gain = audio.createGain();

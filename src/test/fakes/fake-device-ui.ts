@@ -2,7 +2,7 @@ import type { DeviceUi } from "../../core/native/device-ui";
 
 /** Screen and sound for tests: remembers the current keep-awake and secure flags and counts beeps. */
 export class FakeDeviceUi implements DeviceUi {
-  /** Every call in order, as "keepAwake on", "secure off", "beep". */
+  /** Every call in order, as "keepAwake on", "secure off", "readyBeep", "beep". */
   readonly calls: string[] = [];
   awake = false;
   secured = false;
@@ -21,5 +21,9 @@ export class FakeDeviceUi implements DeviceUi {
   async beep(): Promise<void> {
     this.calls.push("beep");
     this.beeps++;
+  }
+
+  readyBeep(): void {
+    this.calls.push("readyBeep");
   }
 }

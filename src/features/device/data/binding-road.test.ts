@@ -37,6 +37,7 @@ it("a phone bound through the web keys and the sandbox kind signs requests the s
     get: async (a) => keyStore.get(a),
     put: async (a, k) => void keyStore.set(a, k),
     delete: async (a) => void keyStore.delete(a),
+    open: async () => undefined,
   };
   const keys = new WebDeviceKeys(store, webcrypto.subtle as unknown as SubtleCrypto);
   const sandboxKey = new Uint8Array(attestation.privateKey.export({ type: "pkcs8", format: "der" }));

@@ -247,7 +247,8 @@ describe("a payment", () => {
     expect([s.haptics.selection.mock.calls.length, s.haptics.impact.mock.calls.length, s.ui.beeps]).toEqual([
       1, 1, 1,
     ]);
-    expect(s.ui.calls[0]).toBe("keepAwake on");
+    // The beep's output is readied as the card step opens, well before the card's moment.
+    expect(s.ui.calls).toEqual(["keepAwake on", "readyBeep", "beep", "keepAwake off"]);
     expect(s.ui.awake).toBe(false);
     expect(s.controller.busy).toBe(false);
 

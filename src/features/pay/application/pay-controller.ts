@@ -335,6 +335,7 @@ export class PayController {
   /** The card part of a payment in order; a step that ends the run shows its own state and gives null. */
   private async take(run: PaymentRun): Promise<void> {
     this.keepAwake(true);
+    this.readyBeep();
     this.set(run.number, PayWaitingForCard(run.amount, "NGN"));
     const read = await this.readCard(run);
     if (read === null) return;
@@ -599,6 +600,14 @@ export class PayController {
     this.deps.deviceUi
       .keepAwake(on)
       .catch((error: unknown) => this.log(`Pay: keep-awake failed (${errorName(error)})`));
+  }
+
+  private readyBeep(): void {
+    try {
+      this.deps.deviceUi.readyBeep();
+    } catch (error) {
+      this.log(`Pay: the beep could not be readied (${errorName(error)})`);
+    }
   }
 
   private haptic(kind: "selection" | "impact"): void {

@@ -19,6 +19,7 @@ import type { PayPrompts } from "./pay-state";
 // Everything here is made up and stays in memory: the dry run's requests are answered in place, its card is a
 // fixed read, its signatures come from the signing code's own warm-up and its log is a throwaway one.
 const MERCHANT = "warm-up";
+const quiet = () => undefined;
 export const dryAmount = "100";
 export const dryPrompts: PayPrompts = { hold: "", done: "", readFailed: "", movedTooSoon: "" };
 
@@ -44,6 +45,7 @@ const dryUi: DeviceUi = {
   keepAwake: async () => undefined,
   secure: async () => undefined,
   beep: async () => undefined,
+  readyBeep: quiet,
 };
 
 // A DER signature of the right shape; nothing checks it.
@@ -73,8 +75,6 @@ async function dryServer(url: string, init: RequestInit): Promise<Response> {
     headers: { "content-type": "application/json", date: new Date().toUTCString() },
   });
 }
-
-const quiet = () => undefined;
 
 /**
  * What a payment controller needs for a dry run of a whole payment through the payment's own code (the checks, the
