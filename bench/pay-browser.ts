@@ -10,8 +10,8 @@ import path from "node:path";
 import { build } from "esbuild";
 
 const RATE = 4;
-const STARTS = 5;
-const WARM_PER_START = 6;
+const STARTS = 9;
+const WARM_PER_START = 5;
 const SIZES = [0, 10_000] as const;
 const TARGET_LOG_RATIO = 1.1;
 const TARGET_FIRST_RATIO = 1.2;
@@ -23,18 +23,17 @@ const MERCHANT = "m-corner-shop";
 const presentCard = "Present payment card";
 
 declare global {
-  var __payTimes: number[] | undefined;
+  var __payTimed: ((ms: number) => void) | undefined;
   var seedTapLog: (merchantId: string, entries: number) => Promise<number>;
 }
 
 /**
  * Page source that times each payment from the press on the NFC field's card button (before the app sees it) to
- * the frame after "Approved" appears in the app.
+ * the frame after the app's "Approved" view appears, and hands the figure to whoever waits for it.
  */
 const payTimer = `{
-  globalThis.__payTimes = [];
-  const approved = () => document.evaluate('//*[@data-testid="home-shell"]//*[text()="Approved"]', document, null,
-    XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+  // The outcome view itself: a Today row of an approved payment says "Approved" too.
+  const approved = () => document.querySelector('[data-testid="pay-approved"]');
   document.addEventListener("click", (event) => {
     const pressed = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
     if (pressed === null || pressed.textContent !== ${JSON.stringify(presentCard)}) return;
@@ -42,7 +41,7 @@ const payTimer = `{
     const observer = new MutationObserver(() => {
       if (!approved()) return;
       observer.disconnect();
-      requestAnimationFrame(() => globalThis.__payTimes.push(performance.now() - start));
+      requestAnimationFrame(() => globalThis.__payTimed?.(performance.now() - start));
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, true);
@@ -62,15 +61,27 @@ async function seedScript(): Promise<string> {
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
-/** One payment of ₦2,500.00 from the Take payment tab; answers its card-to-"Approved" milliseconds. */
+/**
+ * One payment of ₦2,500.00 from the Take payment tab; answers its card-to-"Approved" milliseconds. Between the
+ * press and "Approved" the page runs nothing of the harness's: the press is a plain mouse click at the button's
+ * place, and the figure comes back through a promise asked for before it.
+ */
 async function payment(page: Page): Promise<number> {
-  const before = await page.evaluate(() => globalThis.__payTimes!.length);
   await button(page, "Take payment").click();
   for (const key of "2500") await button(page, key).click();
   await button(page, "Charge ₦2,500.00").click();
-  await page.getByLabel("Sandbox NFC field").getByRole("button", { name: presentCard, exact: true }).click();
-  await page.waitForFunction((n) => globalThis.__payTimes!.length > n, before, { timeout: 60_000 });
-  const time = await page.evaluate((n) => globalThis.__payTimes![n]!, before);
+  const card = page.getByLabel("Sandbox NFC field").getByRole("button", { name: presentCard, exact: true });
+  await card.click({ trial: true });
+  const at = (await card.boundingBox())!;
+  const timed = page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        globalThis.__payTimed = resolve;
+        setTimeout(() => reject(new Error('no "Approved" within a minute of the card')), 60_000);
+      }),
+  );
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  const time = await timed;
   await page.waitForTimeout(BETWEEN_MS);
   await button(page, "New payment").click();
   return time;
@@ -80,6 +91,8 @@ interface Phone {
   page: Page;
   firsts: number[];
   warm: number[];
+  /** Each start's first payment over that start's warm ones. */
+  firstRatios: number[];
 }
 
 /** A fresh context signed in and bound, its log seeded with that many entries, the CPU slowed. */
@@ -106,7 +119,7 @@ async function phone(
   if (stored !== entries + 1) throw new Error(`the seeded log holds ${stored} entries, not ${entries + 1}`);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
-  return { page, firsts: [], warm: [] };
+  return { page, firsts: [], warm: [], firstRatios: [] };
 }
 
 async function restart(phone: Phone): Promise<void> {
@@ -137,7 +150,13 @@ export async function payFigures(
       await Promise.all(phones.map(restart));
       await phones[0]!.page.waitForTimeout(SETTLE_MS);
       for (const p of phones) p.firsts.push(await payment(p.page));
-      for (let i = 0; i < WARM_PER_START; i++) for (const p of phones) p.warm.push(await payment(p.page));
+      const warm = phones.map(() => [] as number[]);
+      for (let i = 0; i < WARM_PER_START; i++)
+        for (const [at, p] of phones.entries()) warm[at]!.push(await payment(p.page));
+      for (const [at, p] of phones.entries()) {
+        p.warm.push(...warm[at]!);
+        p.firstRatios.push(p.firsts.at(-1)! / median(warm[at]!));
+      }
     }
   } finally {
     for (const p of phones) await p.page.context().close();
@@ -145,7 +164,8 @@ export async function payFigures(
   const warm = phones.map((p) => median(p.warm));
   const firsts = phones.map((p) => median(p.firsts));
   const logRatio = warm[1]! / warm[0]!;
-  const firstRatio = firsts[1]! / warm[1]!;
+  // Against the warm payments of the same start, which a busy machine slows alike.
+  const firstRatio = median(phones[1]!.firstRatios);
   const logOk = logRatio <= TARGET_LOG_RATIO;
   const firstOk = firstRatio <= TARGET_FIRST_RATIO;
   const lines = [
@@ -153,7 +173,8 @@ export async function payFigures(
       (size, i) =>
         `${RATE}× CPU: card to "Approved", tap log of ${size}: warm ${ms(warm[i]!)} ` +
         `(${phones[i]!.warm.length} payments), first after start ${ms(firsts[i]!)} ` +
-        `(runs ${phones[i]!.firsts.map((t) => t.toFixed(0)).join(", ")})`,
+        `(runs ${phones[i]!.firsts.map((t) => t.toFixed(0)).join(", ")}; over their starts' warm ones ` +
+        `${phones[i]!.firstRatios.map((r) => r.toFixed(2)).join(", ")})`,
     ),
     `${RATE}× CPU: card to "Approved", 10,000 entries / empty log: ${logRatio.toFixed(3)} ` +
       `(target ≤ ${TARGET_LOG_RATIO}) ${logOk ? "met" : "MISSED"}`,
