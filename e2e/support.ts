@@ -243,6 +243,9 @@ export async function signOutFromMore(page: Page): Promise<void> {
   await expect(page.getByText("Sign out?", { exact: true })).toBeVisible();
   await expectAccessible(page);
   await button(page, "Sign out").last().click();
+  // Signed out once the sign-in page is up: the token's removal is stored by then, so leaving or reloading the
+  // page next cannot start the app again with a token the server has already ended.
+  await expect(button(page, "Sign in")).toBeVisible();
 }
 
 /** What a phone does when the app is sent to the background and brought back: the page hides, then shows again. */
