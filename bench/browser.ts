@@ -1,8 +1,10 @@
 // `npm run bench:browser`: the web build in Debian's Chromium, at full speed and with the CPU slowed 4× through
 // the DevTools protocol (a stand-in for a mid-range phone). Builds the app, starts a sandbox on a free port and
-// prints each figure beside its target: the first-load JavaScript, the first screen, a signed-in reload and the
-// secure box over IndexedDB. Medians of RUNS fresh browser contexts; exits 1 when a target is missed.
-// `BENCH_ONLY=box` runs the secure box alone, without building the app (the box needs only the sandbox's origin).
+// prints each figure beside its target: the first-load JavaScript, the first screen, a signed-in reload, the
+// secure box over IndexedDB and card to "Approved". Medians of RUNS fresh browser contexts; exits 1 when a target
+// is missed.
+// `BENCH_ONLY=box` runs the secure box alone, without building the app (the box needs only the sandbox's origin);
+// `BENCH_ONLY=pay` the payments alone.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execSync, spawn } from "node:child_process";
 import { statSync } from "node:fs";
@@ -19,10 +21,11 @@ const RUNS = 10;
 const RATES = [1, 4];
 /**
  * `BENCH_ONLY=start` measures the first screen and the signed-in reload only (a quicker loop on start-up);
- * `BENCH_ONLY=box` the secure box only, without building the app.
+ * `BENCH_ONLY=box` the secure box only, without building the app; `BENCH_ONLY=pay` the payments only.
  */
 const startOnly = process.env.BENCH_ONLY === "start";
 const boxOnly = process.env.BENCH_ONLY === "box";
+const payOnly = process.env.BENCH_ONLY === "pay";
 const FIRST_SCREEN_TARGET_MS: Record<number, number> = { 4: 1000 };
 const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
 const BOX_ITERATIONS = 10;
@@ -209,7 +212,7 @@ async function main() {
   const { origin, child } = await startSandbox();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    for (const rate of RATES) {
+    for (const rate of payOnly ? [] : RATES) {
       if (!boxOnly) await appFigures(browser, origin, rate);
       for (const notes of startOnly ? [] : [false, true]) {
         const where = `Chromium ${rate}× CPU, IndexedDB${notes ? ", notes with ₦" : ""}`;

@@ -109,7 +109,8 @@ async function phone(
   await signIn(page, origin);
   await button(page, "More").click();
   await button(page, "Bind this phone to take payments").click();
-  await button(page, "Yaba").click();
+  // An outlet's row is named by all its lines, its name first.
+  await page.getByRole("button", { name: /^Yaba(, |$)/ }).click();
   await button(page, "Done").click();
   // Not timed: the sandbox server's own first payment, which is no part of the app's.
   await payment(page);
