@@ -7,7 +7,8 @@
 // payment by payment, so a busy machine weighs on both alike.
 import type { Browser, Page } from "@playwright/test";
 import path from "node:path";
-import { build } from "esbuild";
+
+import { pageScript } from "../e2e/page-script";
 
 const RATE = 4;
 const STARTS = 9;
@@ -46,18 +47,6 @@ const payTimer = `{
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, true);
 }`;
-
-async function seedScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(__dirname, "tap-log-page.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    resolveExtensions: [".web.ts", ".ts", ".js", ".mjs"],
-  });
-  return result.outputFiles[0]!.text;
-}
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -137,7 +126,7 @@ export async function payFigures(
   origin: string,
   signIn: (page: Page, origin: string) => Promise<void>,
 ): Promise<{ lines: string[]; ok: boolean }> {
-  const seed = await seedScript();
+  const seed = await pageScript(path.join(__dirname, "tap-log-page.ts"));
   // Sign-in codes are rationed per address: a fresh sandbox for the section's sign-ins.
   await fetch(`${origin}/sandbox/control`, {
     method: "POST",
