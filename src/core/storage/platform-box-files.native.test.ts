@@ -1,7 +1,8 @@
 import { disk, moves, resetDisk } from "../../test/fakes/fake-file-system";
 import { subtleAesGcm } from "../util/aes-gcm";
 import { MemoryKeyValueStore } from "./key-value-store";
-import { createPlatformBoxFiles } from "./platform-box-files.native";
+// Jest runs the phone's file; each type check reads its own platform's.
+import { createPlatformBoxFiles } from "./platform-box-files";
 import { FileSecureBox } from "./secure-box";
 
 jest.mock("expo-file-system", () => jest.requireActual("../../test/fakes/fake-file-system"));
