@@ -46,6 +46,9 @@ class InstantCard implements CardReader {
   readAt = 0;
   repliedAt = 0;
   constructor(private readonly now: () => number) {}
+  listen(): () => void {
+    return () => undefined;
+  }
   async status() {
     return "on" as const;
   }

@@ -69,6 +69,11 @@ export interface CardEnd {
 }
 
 export interface CardReader {
+  /**
+   * Keeps the phone ready for cards while a payment screen is shown, so that each payment's read starts at once;
+   * the returned function ends it. A read works without it too.
+   */
+  listen(): () => void;
   status(): Promise<NfcStatus>;
   openSettings(): Promise<void>;
   /** Waits for a card with the prompt shown; fails with `CardError`. */

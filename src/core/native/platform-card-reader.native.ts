@@ -1,6 +1,7 @@
-import NfcManager, { NfcError, NfcTech } from "react-native-nfc-manager";
+import NfcManager, { NfcAdapter, NfcError, NfcEvents, NfcTech } from "react-native-nfc-manager";
 
 import { bytesToHex, hexToBytes } from "../util/bytes";
+import { developerLog } from "../util/developer-log";
 import {
   type CardEnd,
   CardError,
@@ -13,17 +14,40 @@ import {
   TestTagRead,
 } from "./card-reader";
 
-/** The part of the NFC library the reader uses; tests give a fake that drives a software card. */
+interface ReaderModeOptions {
+  isReaderModeEnabled: boolean;
+  readerModeFlags: number;
+}
+
+/** The part of the NFC library the reader uses; tests run the library itself over a fake of its Android module. */
 export interface NfcLibrary {
   start(): Promise<void>;
   isSupported(): Promise<boolean>;
   isEnabled(): Promise<boolean>;
   goToNfcSetting(): Promise<boolean>;
-  requestTechnology(tech: NfcTech[], options?: { alertMessage?: string }): Promise<NfcTech | null>;
-  cancelTechnologyRequest(): Promise<void>;
+  registerTagEvent(options: ReaderModeOptions): Promise<void>;
+  unregisterTagEvent(): Promise<void>;
+  requestTechnology(
+    tech: NfcTech[],
+    options?: ReaderModeOptions & { alertMessage?: string },
+  ): Promise<NfcTech | null>;
+  cancelTechnologyRequest(options?: { delayMsAndroid?: number }): Promise<void>;
+  setEventListener(name: typeof NfcEvents.StateChanged, callback: ((payload: unknown) => void) | null): void;
   isoDepHandler: { transceive(bytes: number[]): Promise<number[]> };
   nfcAHandler: { transceive(bytes: number[]): Promise<number[]> };
 }
+
+/**
+ * Reader mode for NFC-A chips (the payment card's ISO-DEP runs over it): the phone neither reads a card's NDEF
+ * itself, nor plays its tag sound, nor hands a card to another app, and the activity is not paused on a tap.
+ */
+const READER_MODE: ReaderModeOptions = {
+  isReaderModeEnabled: true,
+  readerModeFlags:
+    NfcAdapter.FLAG_READER_NFC_A |
+    NfcAdapter.FLAG_READER_SKIP_NDEF_CHECK |
+    NfcAdapter.FLAG_READER_NO_PLATFORM_SOUNDS,
+};
 
 const SELECT_NDEF_APPLICATION = [
   0x00, 0xa4, 0x04, 0x00, 0x07, 0xd2, 0x76, 0x00, 0x00, 0x85, 0x01, 0x01, 0x00,
@@ -109,16 +133,35 @@ export function type2Complete(memory: readonly number[]): boolean {
  * The phone's NFC reader over the NFC library: ISO-DEP for the payment card (NTAG 424 DNA: the NDEF file and part 1
  * of AuthenticateEV2First), NFC-A READ for the test tag (NTAG215). Only as many commands are sent as the card's
  * message needs, since the card is held at the phone for all of them.
+ *
+ * Reader mode stays registered while a payment screen listens (and while a read is open), so a payment only
+ * requests and cancels a technology. A new read waits for the last one's closing, and the library is never left
+ * to unregister on its own a second later, which would switch off the read that follows.
  */
 export class NativeCardReader implements CardReader {
   private started: Promise<void> | null = null;
   /** The technology of the card connected now, if any. */
   private connected: NfcTech | null = null;
+  private listeners = 0;
+  /** A read is between its request and its closing. */
+  private session = false;
+  private registered = false;
+  /** The last change of registration; changes run one after another. */
+  private registering: Promise<void> = Promise.resolve();
+  private closing: Promise<void> = Promise.resolve();
+  /** Fails the open read when NFC is switched off. */
+  private switchedOff: ((error: CardError) => void) | null = null;
 
   constructor(
     private readonly nfc: NfcLibrary,
     private readonly clock: () => number = () => Date.now(),
-  ) {}
+  ) {
+    nfc.setEventListener(NfcEvents.StateChanged, (payload) => {
+      const state = (payload as { state?: unknown } | null)?.state;
+      if (state === "off" || state === "turning_off")
+        this.switchedOff?.(new CardError("unavailable", "NFC was switched off"));
+    });
+  }
 
   async status(): Promise<NfcStatus> {
     try {
@@ -134,24 +177,46 @@ export class NativeCardReader implements CardReader {
     await this.nfc.goToNfcSetting();
   }
 
+  listen(): () => void {
+    this.listeners++;
+    this._register().catch((error: unknown) =>
+      developerLog("NFC reader mode could not be registered.", error),
+    );
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.listeners--;
+      this._register().catch((error: unknown) =>
+        developerLog("NFC reader mode could not be removed.", error),
+      );
+    };
+  }
+
   async read(prompt: string): Promise<CardRead> {
-    let tech: NfcTech | null;
+    await this.closing;
+    this.session = true;
+    const off = new Promise<never>((_, reject) => {
+      this.switchedOff = reject;
+    });
+    off.catch(() => undefined);
+    const unlessSwitchedOff = <T>(step: Promise<T>) => Promise.race([step, off]);
     try {
-      await this._start();
-      tech = await this.nfc.requestTechnology([NfcTech.IsoDep, NfcTech.NfcA], { alertMessage: prompt });
-    } catch (error) {
-      throw cardErrorOf(error);
-    }
-    const started = this.clock();
-    this.connected = tech;
-    try {
-      if (tech === NfcTech.IsoDep) return await this._readNtag424(started);
-      if (tech === NfcTech.NfcA) return await this._readType2(started);
+      await this._register();
+      const tech = await unlessSwitchedOff(
+        this.nfc.requestTechnology([NfcTech.IsoDep, NfcTech.NfcA], { ...READER_MODE, alertMessage: prompt }),
+      );
+      const started = this.clock();
+      this.connected = tech;
+      if (tech === NfcTech.IsoDep) return await unlessSwitchedOff(this._readNtag424(started));
+      if (tech === NfcTech.NfcA) return await unlessSwitchedOff(this._readType2(started));
       throw new CardError("notACard");
     } catch (error) {
       // A failed read is never ended by its caller, so the session is closed here.
       await this._close();
       throw cardErrorOf(error);
+    } finally {
+      this.switchedOff = null;
     }
   }
 
@@ -190,13 +255,36 @@ export class NativeCardReader implements CardReader {
     return this.started;
   }
 
-  private async _close(): Promise<void> {
+  /** Brings the registration in line with whether anyone needs the reader now. */
+  private _register(): Promise<void> {
+    const change = this.registering.then(async () => {
+      const wanted = this.listeners > 0 || this.session;
+      if (wanted === this.registered) return;
+      if (wanted) {
+        await this._start();
+        await this.nfc.registerTagEvent(READER_MODE);
+        this.registered = true;
+      } else {
+        this.registered = false;
+        await this.nfc.unregisterTagEvent();
+      }
+    });
+    this.registering = change.catch(() => undefined);
+    return change;
+  }
+
+  private _close(): Promise<void> {
     this.connected = null;
-    try {
-      await this.nfc.cancelTechnologyRequest();
-    } catch {
-      // Nothing left to close.
-    }
+    this.closing = this.closing.then(async () => {
+      // With no delay: should the library have registered for this request, it unregisters before the next one.
+      await this.nfc.cancelTechnologyRequest({ delayMsAndroid: 0 }).catch(() => undefined);
+      if (!this.session) return;
+      this.session = false;
+      await this._register().catch((error: unknown) =>
+        developerLog("NFC reader mode could not be removed.", error),
+      );
+    });
+    return this.closing;
   }
 
   private async _apdu(command: number[], expected: number): Promise<number[]> {

@@ -76,6 +76,11 @@ export class SandboxCardReader implements CardReader {
     this.phone = createStore<{ nfc: NfcStatus }>()(() => readSandboxPhone(this.storage));
   }
 
+  // The sandbox field opens with each read: there is nothing to hold ready.
+  listen(): () => void {
+    return () => undefined;
+  }
+
   async status(): Promise<NfcStatus> {
     const settings = readSandboxPhone(this.storage);
     this.phone.setState(settings, true);

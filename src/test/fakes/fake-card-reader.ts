@@ -20,6 +20,8 @@ export class FakeCardReader implements CardReader {
   readonly replies: string[] = [];
   readonly ends: CardEnd[] = [];
   settingsOpened = 0;
+  /** How many `listen`s are not ended yet. */
+  listening = 0;
 
   private readonly _reads: Scripted<CardRead>[] = [];
   private readonly _answers: Scripted<string>[] = [];
@@ -30,6 +32,15 @@ export class FakeCardReader implements CardReader {
 
   answerNext(result: Scripted<string>): void {
     this._answers.push(result);
+  }
+
+  listen(): () => void {
+    this.listening++;
+    let ended = false;
+    return () => {
+      if (!ended) this.listening--;
+      ended = true;
+    };
   }
 
   async status(): Promise<NfcStatus> {

@@ -34,6 +34,7 @@ function sampleCardRead(): Ntag424Read {
 
 /** A card at the phone at once, answering at once. */
 const dryCard: CardReader = {
+  listen: () => quiet,
   status: async () => "on",
   openSettings: async () => undefined,
   read: async () => sampleCardRead(),

@@ -85,6 +85,14 @@ describe("amount step", () => {
     await waitFor(() => expect(screen.queryAllByLabelText("Note")).toHaveLength(0));
     expect(button("Table 4")).toBeOnTheScreen();
   });
+
+  it("keeps the card reader listening while the screen is up, and no longer", async () => {
+    const { registry } = await showScreen();
+    const reader = registry.services.cardReader as FakeCardReader;
+    expect(reader.listening).toBe(1);
+    await act(() => screen.unmount());
+    expect(reader.listening).toBe(0);
+  });
 });
 
 describe("PIN step", () => {

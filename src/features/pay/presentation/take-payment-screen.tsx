@@ -49,6 +49,10 @@ export function TakePaymentScreen() {
   const [stepped, setStepped] = useState(false);
   if (!stepped && state.kind !== openedOn) setStepped(true);
 
+  // The reader stays ready for cards while the tab is up, not only while a payment waits for one.
+  const cardReader = services.cardReader;
+  useEffect(() => cardReader.listen(), [cardReader]);
+
   useEffect(
     () => () => {
       bindClosed.current?.();
