@@ -7,39 +7,77 @@ import { createTestRegistry } from "../../../test/test-services";
 import { SignInController } from "../application/sign-in-controller";
 import { jpegBytesOf, SelfieStep } from "./selfie-capture";
 import { deferred } from "../../../test/deferred";
+import { disk, resetDisk } from "../../../test/fakes/fake-file-system";
 
-// The phone's camera, as far as the page can tell: whether there is one, the permission, and a preview that
-// becomes ready and takes pictures.
+// The phone's camera as expo-camera's Android module offers it: a permission to ask for, and a preview that
+// becomes ready (or fails to mount when the phone has no camera facing that way) and takes pictures. It has no
+// `isAvailableAsync`: that one is the browser's.
 const mockCamera = {
-  available: true,
+  cameras: ["front", "back"] as string[],
   granted: true,
   pictures: 0,
   /** Holds the next picture until released, to see what a second tap does meanwhile. */
   hold: null as Promise<void> | null,
+  /** What the page asked of the preview and of the last picture. */
+  mounted: [] as { facing?: string; pictureSize?: string }[],
+  options: null as unknown,
 };
 
 jest.mock("expo-camera", () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof import("react")>("react");
-  function CameraView({ ref, onCameraReady }: { ref?: Ref<unknown>; onCameraReady?: () => void }) {
+  function CameraView({
+    ref,
+    facing,
+    pictureSize,
+    onCameraReady,
+    onMountError,
+  }: {
+    ref?: Ref<unknown>;
+    facing?: string;
+    pictureSize?: string;
+    onCameraReady?: () => void;
+    onMountError?: (event: { message: string }) => void;
+  }) {
     useImperativeHandle(ref, () => ({
-      takePictureAsync: async () => {
+      takePictureAsync: async (options: unknown) => {
         mockCamera.pictures++;
+        mockCamera.options = options;
         if (mockCamera.hold) await mockCamera.hold;
-        return { uri: "data:image/jpeg;base64,/9j/AAE=", base64: "data:image/jpeg;base64,/9j/AAE=" };
+        // The camera writes the photo to its cache folder, as on the phone.
+        const { disk } = jest.requireActual<typeof import("../../../test/fakes/fake-file-system")>(
+          "../../../test/fakes/fake-file-system",
+        );
+        disk.set("file:///cache/Camera/1.jpg", Uint8Array.of(0xff, 0xd8, 0xff, 0x00, 0x01));
+        return { uri: "file:///cache/Camera/1.jpg", base64: "/9j/AAE=", width: 960, height: 720 };
       },
     }));
-    useEffect(() => onCameraReady?.(), [onCameraReady]);
+    useEffect(() => {
+      mockCamera.mounted.push({ facing, pictureSize });
+      if (mockCamera.cameras.includes(facing ?? "back")) onCameraReady?.();
+      else onMountError?.({ message: "Camera component could not be rendered" });
+    }, [facing, pictureSize, onCameraReady, onMountError]);
     return null;
   }
-  Object.assign(CameraView, { isAvailableAsync: async () => mockCamera.available });
   return {
     CameraView,
-    Camera: { requestCameraPermissionsAsync: async () => ({ granted: mockCamera.granted }) },
+    Camera: {
+      getCameraPermissionsAsync: async () => ({ granted: mockCamera.granted }),
+      requestCameraPermissionsAsync: async () => ({ granted: mockCamera.granted }),
+    },
   };
 });
+jest.mock("expo-file-system", () => jest.requireActual("../../../test/fakes/fake-file-system"));
 
 beforeEach(() => {
-  Object.assign(mockCamera, { available: true, granted: true, pictures: 0, hold: null });
+  resetDisk();
+  Object.assign(mockCamera, {
+    cameras: ["front", "back"],
+    granted: true,
+    pictures: 0,
+    hold: null,
+    mounted: [],
+    options: null,
+  });
 });
 
 /** The selfie page of an attempt whose code was just accepted. */
@@ -62,7 +100,7 @@ const take = () => screen.getByRole("button", { name: "Take selfie" });
 
 describe("selfie page", () => {
   it.each([
-    ["no camera", { available: false }],
+    ["no camera", { cameras: [] }],
     ["a refused permission", { granted: false }],
   ])("with %s shows the camera message, and Try again opens the camera", async (_case, phone) => {
     Object.assign(mockCamera, phone);
@@ -72,10 +110,17 @@ describe("selfie page", () => {
     ).toBeVisible();
     expect(take()).toBeDisabled();
 
-    Object.assign(mockCamera, { available: true, granted: true });
+    Object.assign(mockCamera, { cameras: ["front"], granted: true });
     await fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => expect(take()).toBeEnabled());
     expect(screen.queryByText("The camera isn't available. Allow camera access in Settings.")).toBeNull();
+  });
+
+  it("opens the back camera on a phone that has only that one", async () => {
+    mockCamera.cameras = ["back"];
+    await selfiePage();
+    await waitFor(() => expect(take()).toBeEnabled());
+    expect(mockCamera.mounted.map((m) => m.facing)).toEqual(["front", "back"]);
   });
 
   it("takes one photo for two quick taps, and Retake brings the preview back", async () => {
@@ -129,6 +174,10 @@ describe("selfie page", () => {
     await fireEvent.press(await screen.findByRole("button", { name: "Use this photo" }));
 
     await waitFor(() => expect(registry.server.calls).toContain("POST /merchant/auth/liveness"));
+    // A medium size and quality keep the photo well under the server's 1 MB body.
+    expect(mockCamera.mounted.at(-1)?.pictureSize).toBe("960x720");
+    expect(mockCamera.options).toMatchObject({ base64: true, quality: 0.8, imageType: "jpg" });
+    expect(disk.has("file:///cache/Camera/1.jpg")).toBe(false);
     const sent = registry.server.requests.find((r) => r.path === "/merchant/auth/liveness")!.body;
     expect(sent).toMatchObject({ image: bytesToBase64(Uint8Array.from([0xff, 0xd8, 0xff, 0x00, 0x01])) });
     await waitFor(() => expect(controller.state.getState().busy).toBe(false));

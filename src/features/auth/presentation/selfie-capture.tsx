@@ -1,4 +1,4 @@
-import { Camera, CameraView, type CameraType } from "expo-camera";
+import { CameraView, type CameraType } from "expo-camera";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, AppState, Image, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import Svg, { Ellipse, Path } from "react-native-svg";
@@ -11,6 +11,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { base64ToBytes } from "../../../core/util/bytes";
 import { useMessages } from "../../../l10n/messages-provider";
 import type { SignInController } from "../application/sign-in-controller";
+import { selfieCamera } from "./platform-selfie-camera";
 import { discardPhotoFile } from "./platform-selfie-photo-file";
 import { signInErrorText } from "./sign-in-error-text";
 import { useShown } from "../../../core/elements/use-shown";
@@ -112,6 +113,7 @@ export function SelfieStep({ controller }: { controller: SignInController }) {
             style={StyleSheet.absoluteFill}
             facing={camera.facing}
             mode="picture"
+            pictureSize={selfieCamera.pictureSize}
             mute
             onCameraReady={camera.onReady}
             onMountError={camera.onMountError}
@@ -193,9 +195,7 @@ function useSelfieCamera(): SelfieCamera {
 
   const openCamera = useCallback(async () => {
     try {
-      if (!(await CameraView.isAvailableAsync())) throw new Error("no camera");
-      const permission = await Camera.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new Error("camera permission refused");
+      if (!(await selfieCamera.mayOpen())) throw new Error("no camera, or the permission refused");
     } catch (error) {
       developerLog("The selfie camera could not be opened.", error);
       fail();
@@ -247,7 +247,12 @@ function useSelfieCamera(): SelfieCamera {
     taking.current = true;
     try {
       const picture = await withinCaptureTime(
-        view.takePictureAsync({ base64: true, quality: 0.85, imageType: "jpg", shutterSound: false }),
+        view.takePictureAsync({
+          base64: true,
+          quality: selfieCamera.quality,
+          imageType: "jpg",
+          shutterSound: false,
+        }),
       );
       if (picture === null) {
         // A capture that never finishes must not swallow every later tap: the person can simply tap again.
