@@ -3,7 +3,7 @@ import { requireOptionalNativeModule } from "expo-modules-core";
 /**
  * The app's Android key-store module: attested P-256 signing keys by alias. Bytes cross as standard base64.
  * Rejections carry a `code`: "unsupported" (no hardware-backed, attested key on this phone), "noKey",
- * "badInput" or "keyStoreFailed".
+ * "badInput", "retryWhenOnline" (the key store cannot attest until the phone is online) or "keyStoreFailed".
  */
 export interface VelmoraDeviceKeysModule {
   /** Makes the key with the challenge in its attestation; answers the certificate chain as DER, leaf first. */

@@ -1,11 +1,18 @@
 import { englishMessages as m } from "../../l10n/messages";
 import { ApiError, DeviceRejected, NO_ANSWER } from "../api/api-error";
+import { DeviceKeyError } from "../native/device-keys";
 import { errorText } from "./error-text";
 
 describe("errorText", () => {
   it.each<[string, unknown, string]>([
     ["a malformed answer", new TypeError("bad json"), "Something went wrong. Try again."],
     ["a device refusal", new DeviceRejected(), "Something went wrong. Try again."],
+    ["a failed key store", new DeviceKeyError("keyStoreFailed", "x"), "Something went wrong. Try again."],
+    [
+      "a key store that attests once online",
+      new DeviceKeyError("retryWhenOnline", "x"),
+      "No internet connection.",
+    ],
     ["a 409 with the server's words", new ApiError(409, "Outlet name taken"), "Outlet name taken"],
     ["a 409 without words", new ApiError(409, ""), "Something went wrong. Try again."],
     ["a 409 answered with an empty body", ApiError.fromResponse(409, {}), "Something went wrong. Try again."],

@@ -34,9 +34,13 @@ export interface DeviceKeys {
 /** The signature both platform files export as `createDeviceKeys`. */
 export type CreateDeviceKeys = () => DeviceKeys;
 
-/** A failure of a key operation; the code "unsupported" means this phone cannot make such a key. */
+/**
+ * A failure of a key operation; the code "unsupported" means this phone cannot make such a key, and
+ * "retryWhenOnline" that the key store could not attest it now and will once the phone is online.
+ */
 export class DeviceKeyError extends Error {
   static readonly unsupported = "unsupported";
+  static readonly retryWhenOnline = "retryWhenOnline";
 
   constructor(
     readonly code: string,

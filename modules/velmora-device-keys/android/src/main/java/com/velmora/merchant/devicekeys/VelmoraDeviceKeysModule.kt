@@ -23,6 +23,9 @@ private const val KEY_STORE = "AndroidKeyStore"
 // The key store refuses longer attestation challenges; the server's are far shorter.
 private const val MAX_CHALLENGE_BYTES = 128
 
+// How deep a failure's causes are searched for the key store's own.
+private const val MAX_CAUSES = 8
+
 /** Rejection codes; the JavaScript side reads them as its DeviceKeyError codes. */
 internal object Codes {
   /** This phone cannot make a hardware-backed, attested key. */
@@ -30,6 +33,8 @@ internal object Codes {
   const val NO_KEY = "noKey"
   const val BAD_INPUT = "badInput"
   const val KEY_STORE_FAILED = "keyStoreFailed"
+  /** The key store could not attest now and asks to be tried again once the phone is online (keys it fetches). */
+  const val RETRY_WHEN_ONLINE = "retryWhenOnline"
 }
 
 internal class DeviceKeyException(code: String, message: String, cause: Throwable? = null) :
@@ -172,10 +177,26 @@ class VelmoraDeviceKeysModule : Module() {
     } catch (e: DeviceKeyException) {
       throw e
     } catch (e: GeneralSecurityException) {
-      throw DeviceKeyException(Codes.KEY_STORE_FAILED, "$what failed: ${e.message}", e)
+      throw keyStoreFailure(what, e)
     } catch (e: ProviderException) {
-      throw DeviceKeyException(Codes.KEY_STORE_FAILED, "$what failed: ${e.message}", e)
+      throw keyStoreFailure(what, e)
     } catch (e: IOException) {
-      throw DeviceKeyException(Codes.KEY_STORE_FAILED, "$what failed: ${e.message}", e)
+      throw keyStoreFailure(what, e)
     }
+
+  private fun keyStoreFailure(what: String, e: Exception): DeviceKeyException {
+    val code = if (waitsForNetwork(e)) Codes.RETRY_WHEN_ONLINE else Codes.KEY_STORE_FAILED
+    return DeviceKeyException(code, "$what failed: ${e.message}", e)
+  }
+
+  /** The key store's own failure under [e] says to try again once the phone is online. */
+  private fun waitsForNetwork(e: Throwable): Boolean =
+    Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
+      generateSequence(e) { it.cause }.take(MAX_CAUSES).any { retriesWhenOnline(it) }
+
+  @TargetApi(Build.VERSION_CODES.TIRAMISU)
+  private fun retriesWhenOnline(cause: Throwable): Boolean =
+    cause is android.security.KeyStoreException &&
+      cause.isTransientFailure &&
+      cause.retryPolicy == android.security.KeyStoreException.RETRY_WHEN_CONNECTIVITY_AVAILABLE
 }
