@@ -33,6 +33,21 @@ describe("SecureDeviceBindingStore", () => {
     expect((await store.forMerchant("m2"))?.deviceId).toBe("d2");
   });
 
+  it("keeps every id under a key the phone's secure store accepts, plain ids where they always were", async () => {
+    const { kv, store } = storeWith({});
+    const ids = ["m_1.a-b", "m 1", "m/1", "ẞ", "m_20"];
+    for (const merchantId of ids) await store.save(DeviceBinding.fromJson({ ...stored, merchantId }));
+    expect([...kv.entries.keys()]).toEqual([
+      "velmora.merchant.device.m_1.a-b",
+      "velmora.merchant.device-utf8.6d2031",
+      "velmora.merchant.device-utf8.6d2f31",
+      "velmora.merchant.device-utf8.e1ba9e",
+      "velmora.merchant.device.m_20",
+    ]);
+    for (const key of kv.entries.keys()) expect(key).toMatch(/^[\w.-]+$/);
+    for (const merchantId of ids) expect((await store.forMerchant(merchantId))?.merchantId).toBe(merchantId);
+  });
+
   it("reads a binding without an outlet name with an empty one", async () => {
     const { outletName: _, ...rest } = stored;
     const { store } = storeWith({ "velmora.merchant.device.m1": JSON.stringify(rest) });

@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { readRecord, textOr } from "../../../core/models/json-fields";
 import type { KeyValueStore } from "../../../core/storage/key-value-store";
+import { bytesToHex, utf8Encode } from "../../../core/util/bytes";
 
 // This phone's own binding to a business, kept in the phone's secure store.
 
@@ -95,6 +96,8 @@ class BindingListeners {
   }
 }
 
+const PLAIN_ID = /^[\w.-]*$/;
+
 /** One entry per business in the phone's secure key-value store, as the JSON text of the binding. */
 export class SecureDeviceBindingStore implements DeviceBindingStore {
   private readonly listeners = new BindingListeners();
@@ -105,8 +108,15 @@ export class SecureDeviceBindingStore implements DeviceBindingStore {
     return this.listeners.add(listener);
   }
 
+  /**
+   * The phone's secure store takes only letters, digits, "_", "." and "-" in a key, and the id comes from the
+   * server: an id of other characters is kept under the hexadecimal of its UTF-8, behind a prefix of its own so
+   * that it can meet no plain id's key.
+   */
   private static key(merchantId: string): string {
-    return `velmora.merchant.device.${merchantId}`;
+    return PLAIN_ID.test(merchantId)
+      ? `velmora.merchant.device.${merchantId}`
+      : `velmora.merchant.device-utf8.${bytesToHex(utf8Encode(merchantId))}`;
   }
 
   async forMerchant(merchantId: string): Promise<DeviceBinding | null> {
