@@ -196,10 +196,12 @@ export class NativeCardReader implements CardReader {
   async read(prompt: string): Promise<CardRead> {
     await this.closing;
     this.session = true;
+    let fail: (error: CardError) => void = () => undefined;
     const off = new Promise<never>((_, reject) => {
-      this.switchedOff = reject;
+      fail = reject;
     });
     off.catch(() => undefined);
+    this.switchedOff = fail;
     const unlessSwitchedOff = <T>(step: Promise<T>) => Promise.race([step, off]);
     try {
       await this._register();
@@ -216,7 +218,7 @@ export class NativeCardReader implements CardReader {
       await this._close();
       throw cardErrorOf(error);
     } finally {
-      this.switchedOff = null;
+      if (this.switchedOff === fail) this.switchedOff = null;
     }
   }
 
