@@ -1,12 +1,35 @@
+const transformIgnorePatterns = [
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|geist|zustand|@tanstack/.*))",
+];
+const setupFiles = ["<rootDir>/src/test/jest-setup.ts"];
+// The phone's start is tested apart, under the engine's own globals.
+const androidStartTests = "<rootDir>/src/test/android-start/";
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: "jest-expo",
-  roots: ["<rootDir>/src"],
-  setupFiles: ["<rootDir>/src/test/jest-setup.ts"],
-  transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|geist|zustand|@tanstack/.*))",
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      roots: ["<rootDir>/src"],
+      setupFiles,
+      transformIgnorePatterns,
+      testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/sandbox/", androidStartTests],
+    },
+    {
+      displayName: "android-start",
+      preset: "jest-expo/android",
+      roots: ["<rootDir>/src"],
+      // Hermes' globals first, so a module that reaches for a missing one fails as it does on the phone.
+      setupFiles: [
+        "<rootDir>/src/test/hermes-globals.ts",
+        ...setupFiles,
+        `${androidStartTests}native-modules.ts`,
+      ],
+      transformIgnorePatterns,
+      testMatch: [`${androidStartTests}**/*.test.ts?(x)`],
+    },
   ],
-  testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/sandbox/"],
   // A file's first test also pays for transforming the app's modules, which on a fresh clone's empty cache and a
   // busy machine takes longer than the 5 s default; a test that hangs still fails.
   testTimeout: 20_000,
