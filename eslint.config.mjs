@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
 import layers from "./eslint-rules/layers.mjs";
+import hermesIntl from "./eslint-rules/hermes-intl.mjs";
 import noSecretLogs from "./eslint-rules/no-secret-logs.mjs";
 
 export default tseslint.config(
@@ -10,7 +11,10 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { "react-hooks": reactHooks, velmora: { rules: { layers, "no-secret-logs": noSecretLogs } } },
+    plugins: {
+      "react-hooks": reactHooks,
+      velmora: { rules: { layers, "no-secret-logs": noSecretLogs, "hermes-intl": hermesIntl } },
+    },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
@@ -35,6 +39,8 @@ export default tseslint.config(
       ],
     },
   },
+  // The app's code runs on the phone's engine too.
+  { files: ["src/**/*.{ts,tsx}", "index.ts"], rules: { "velmora/hermes-intl": "error" } },
   {
     files: ["scripts/**/*.mjs", "bench/**/*.mjs", "*.mjs"],
     languageOptions: {

@@ -33,7 +33,7 @@ jest.mock("expo-secure-store", () => {
 
 describe("the Android app's start", () => {
   it("runs the bundle's entry and draws the sign-in screen as its first frame", async () => {
-    expect(Intl.PluralRules).toBeUndefined();
+    expect("PluralRules" in Intl).toBe(false);
     const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0];
     if (Root === undefined) throw new Error("the entry registered no root component");
     await render(<Root />);
