@@ -41,6 +41,15 @@ export default tseslint.config(
   },
   // The app's code runs on the phone's engine too.
   { files: ["src/**/*.{ts,tsx}", "index.ts"], rules: { "velmora/hermes-intl": "error" } },
+  // Expo config plugins: CommonJS, loaded by the Expo CLI in Node.
+  {
+    files: ["plugins/**/*.js"],
+    languageOptions: {
+      sourceType: "commonjs",
+      globals: { require: "readonly", module: "writable", process: "readonly", URL: "readonly" },
+    },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
   {
     files: ["scripts/**/*.mjs", "bench/**/*.mjs", "*.mjs"],
     languageOptions: {

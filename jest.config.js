@@ -24,7 +24,7 @@ module.exports = {
       setupFiles: [
         "<rootDir>/src/test/hermes-globals.ts",
         ...setupFiles,
-        `${androidStartTests}native-modules.ts`,
+        `${androidStartTests}phone-setup.ts`,
       ],
       transformIgnorePatterns,
       testMatch: [`${androidStartTests}**/*.test.ts?(x)`],
