@@ -7,7 +7,17 @@ import hermesIntl from "./eslint-rules/hermes-intl.mjs";
 import noSecretLogs from "./eslint-rules/no-secret-logs.mjs";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", ".expo/", "test-results/", "playwright-report/", "*.config.js"] },
+  {
+    ignores: [
+      "node_modules/",
+      "dist/",
+      ".expo/",
+      "android/",
+      "test-results/",
+      "playwright-report/",
+      "*.config.js",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
