@@ -1,8 +1,9 @@
 const transformIgnorePatterns = [
   "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|geist|zustand|@tanstack/.*))",
 ];
-const setupFiles = ["<rootDir>/src/test/jest-setup.ts"];
-// The phone's start is tested apart, under the engine's own globals.
+// Every test runs with the globals of the phone's engine (Hermes), so code reaching for one it lacks fails here.
+const setupFiles = ["<rootDir>/src/test/hermes-globals.ts", "<rootDir>/src/test/jest-setup.ts"];
+// The phone's start, from the bundle's entry with Android's module resolution, is a project of its own.
 const androidStartTests = "<rootDir>/src/test/android-start/";
 
 /** @type {import('jest').Config} */
@@ -20,12 +21,7 @@ module.exports = {
       displayName: "android-start",
       preset: "jest-expo/android",
       roots: ["<rootDir>/src"],
-      // Hermes' globals first, so a module that reaches for a missing one fails as it does on the phone.
-      setupFiles: [
-        "<rootDir>/src/test/hermes-globals.ts",
-        ...setupFiles,
-        `${androidStartTests}phone-setup.ts`,
-      ],
+      setupFiles: [...setupFiles, `${androidStartTests}phone-setup.ts`],
       transformIgnorePatterns,
       testMatch: [`${androidStartTests}**/*.test.ts?(x)`],
     },
