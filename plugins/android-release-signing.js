@@ -19,9 +19,16 @@ function withReleaseSigning(gradle) {
     throw new Error(
       "app/build.gradle has no signing configs or release build type where the template puts them",
     );
-  return gradle
-    .replace(signingConfigs, signingConfigs + RELEASE_CONFIG)
-    .replace(releaseType, "$1signingConfig signingConfigs.release");
+  return (
+    gradle
+      .replace(signingConfigs, signingConfigs + RELEASE_CONFIG)
+      .replace(releaseType, "$1signingConfig signingConfigs.release")
+      // The template's reminder to make a keystore, done above.
+      .replace(
+        /\n *\/\/ Caution! In production, you need to generate your own keystore file\.\n *\/\/ see .*/,
+        "",
+      )
+  );
 }
 
 module.exports = function withAndroidReleaseSigning(config) {

@@ -110,6 +110,7 @@ describe("the Android build", () => {
   test("signs release builds with the upload key from Gradle properties, never the debug key", () => {
     const release = /\n {8}release \{([^}]*)\}/.exec(prebuilt.appGradle.split("buildTypes {")[1]);
     assert.match(release[1], /signingConfig signingConfigs\.release/);
+    assert.doesNotMatch(release[1], /signingConfigs\.debug|Caution/);
     assert.match(prebuilt.appGradle, /storeFile file\(storePath\)/);
     assert.match(prebuilt.appGradle, /findProperty\('VELMORA_UPLOAD_STORE_PASSWORD'\)/);
   });
