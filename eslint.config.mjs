@@ -3,14 +3,28 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
 import layers from "./eslint-rules/layers.mjs";
+import hermesIntl from "./eslint-rules/hermes-intl.mjs";
 import noSecretLogs from "./eslint-rules/no-secret-logs.mjs";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", ".expo/", "test-results/", "playwright-report/", "*.config.js"] },
+  {
+    ignores: [
+      "node_modules/",
+      "dist/",
+      ".expo/",
+      "android/",
+      "test-results/",
+      "playwright-report/",
+      "*.config.js",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { "react-hooks": reactHooks, velmora: { rules: { layers, "no-secret-logs": noSecretLogs } } },
+    plugins: {
+      "react-hooks": reactHooks,
+      velmora: { rules: { layers, "no-secret-logs": noSecretLogs, "hermes-intl": hermesIntl } },
+    },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
@@ -34,6 +48,17 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // The app's code runs on the phone's engine too.
+  { files: ["src/**/*.{ts,tsx}", "index.ts"], rules: { "velmora/hermes-intl": "error" } },
+  // Expo config plugins: CommonJS, loaded by the Expo CLI in Node.
+  {
+    files: ["plugins/**/*.js"],
+    languageOptions: {
+      sourceType: "commonjs",
+      globals: { require: "readonly", module: "writable", process: "readonly", URL: "readonly" },
+    },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
     files: ["scripts/**/*.mjs", "bench/**/*.mjs", "*.mjs"],

@@ -1,4 +1,5 @@
 import { base64ToBytes } from "../core/util/bytes";
+import { checkApiBaseUrl } from "./platform-api-base-url";
 
 /** The base URL without surrounding spaces or trailing slashes; empty means the web page's own origin. */
 export function parseApiBaseUrl(raw: string | undefined): string {
@@ -48,7 +49,7 @@ let settings: Settings | null = null;
 // Expo inlines each EXPO_PUBLIC_ variable only where it is written out in full.
 function read(): Settings {
   settings ??= {
-    apiBaseUrl: parseApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL),
+    apiBaseUrl: checkApiBaseUrl(parseApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL)),
     apiPins: Object.freeze(parseApiPins(process.env.EXPO_PUBLIC_API_PINS)),
     sandboxAttestationKey: parseOptional(process.env.EXPO_PUBLIC_SANDBOX_ATTESTATION_KEY),
   };

@@ -1,7 +1,6 @@
 import { registerRootComponent } from "expo";
 import { useEffect, useState } from "react";
 
-import { installTlsPinning } from "../core/api/platform-tls-pinning";
 import { SecureLocalPrefs } from "../core/session/local-prefs";
 import { SecureTokenStore } from "../core/session/token-store";
 import { createPlatformBoxFiles } from "../core/storage/platform-box-files";
@@ -9,7 +8,6 @@ import { FileSecureBox } from "../core/storage/secure-box";
 import { preloadAppFonts } from "../core/theme/fonts";
 import { readThemeModeAtLaunch } from "../core/theme/theme-mode";
 import { VelmoraMerchantApp } from "./app";
-import { Env } from "./env";
 import { platformFactories } from "./platform";
 import { Services } from "./services";
 import { preloadSignedInScreens } from "./signed-in-loader";
@@ -18,7 +16,7 @@ import { preloadSignedInScreens } from "./signed-in-loader";
  * Loads what must be in memory before the first screen and builds the registry over it. The saved token is loaded
  * before the registry exists, so the session boot can tell at once whether anyone is signed in; a store that
  * cannot be decrypted comes back empty and the app starts signed out. The loads do not wait for one another. The
- * pins are in place before the session, built last, makes the first request.
+ * server's pins need no step here: the phone's network security config, written at build time, holds them.
  */
 export async function prepareServices(): Promise<Services> {
   const platform = platformFactories;
@@ -27,8 +25,7 @@ export async function prepareServices(): Promise<Services> {
   const localPrefs = new SecureLocalPrefs(secureStore);
   // What the session boot reads next (the passkey flag or the last business) is read along with the token.
   localPrefs.readAhead();
-  const [, , themeModeAtLaunch] = await Promise.all([
-    installTlsPinning(Env.apiBaseUrl, Env.apiPins),
+  const [, themeModeAtLaunch] = await Promise.all([
     tokenStore.load().then(() => {
       // Someone is signed in: their screens are fetched while the rest starts and the session boots.
       if (tokenStore.hasSession) preloadSignedInScreens();

@@ -1,11 +1,10 @@
 type PluralForms = { zero?: string; one: string; other: (count: string) => string };
 
-const englishPlurals = new Intl.PluralRules("en");
-
-// The exact-zero form exists only where a message gives one; English rules never pick "zero".
+// English has two cardinal forms: "one" for exactly 1, "other" for every other count. Written out because the
+// phone's engine has no Intl.PluralRules. The exact-zero form exists only where a message gives one.
 function plural(count: number, forms: PluralForms): string {
   if (count === 0 && forms.zero !== undefined) return forms.zero;
-  if (englishPlurals.select(count) === "one") return forms.one;
+  if (count === 1) return forms.one;
   return forms.other(String(count));
 }
 

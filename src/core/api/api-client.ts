@@ -73,7 +73,7 @@ export class ApiClient {
   constructor(
     baseUrl: string,
     private readonly clock: ServerClock,
-    /** Public-key pins; the pinning connection is installed by the platform when this is not empty. */
+    /** Public-key pins; the phone's network security config, written from the same setting at build time, enforces them. */
     readonly pins: readonly string[],
     private readonly tokenStore: TokenStore,
     options: ApiClientOptions = {},
