@@ -1,5 +1,6 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
 import { seedEmails, seedIds } from "../seed";
 import type { RefundableTap } from "../ledger";
 import { message, TestClient, TestClock, tinyJpeg } from "../testing/test-client";
@@ -35,9 +36,12 @@ async function setUp() {
   const read = async (id: string) => (await client.get(`${corner}/${id}`, owner)).json as DisputeJson;
   const act = (id: string, action: string, json?: unknown) =>
     client.post(`${corner}/${id}/${action}`, json, owner);
+  /** Evidence under a new key each time, as a new evidence page sends it. */
+  const addEvidence = (id: string, json: unknown) =>
+    act(id, "evidence", { clientEvidenceId: randomUUID(), ...(json as object) });
   const control = (json: unknown) => client.post("/sandbox/control", json);
   const balance = () => client.sandbox.context.state.ledger.balanceOf(seedIds.merchants.cornerShop);
-  return { clock, client, owner, read, act, control, balance };
+  return { clock, client, owner, read, act, addEvidence, control, balance };
 }
 
 const decideNow = (disputeId: string, merchantPays: unknown, ruling = "The customer is partly right.") => ({
@@ -63,7 +67,7 @@ describe("disputes", () => {
   });
 
   test("evidence is added while the answer is due, then the answer goes for review", async () => {
-    const { read, act } = await setUp();
+    const { read, act, addEvidence } = await setUp();
     const early = await act(awaiting, "answer");
     assert.equal(early.status, 409);
     assert.equal(message(early), "Add evidence before you submit your answer.");
@@ -76,14 +80,14 @@ describe("disputes", () => {
       ["file of another type", { kind: "photo", file: { contentType: "image/png", data: tinyJpeg } }, 422],
     ];
     for (const [name, json, status] of refusals)
-      assert.equal((await act(awaiting, "evidence", json)).status, status, name);
+      assert.equal((await addEvidence(awaiting, json)).status, status, name);
 
     assert.equal(
-      (await act(awaiting, "evidence", { kind: "delivery_proof", text: " Signed for. " })).status,
+      (await addEvidence(awaiting, { kind: "delivery_proof", text: " Signed for. " })).status,
       201,
     );
     const photo = { kind: "photo", file: { contentType: "image/jpeg", data: tinyJpeg } };
-    assert.equal((await act(awaiting, "evidence", photo)).status, 201);
+    assert.equal((await addEvidence(awaiting, photo)).status, 201);
     assert.deepEqual(
       (await read(awaiting)).evidence.map((e) => [e.party, e.kind, e.text, e.hasFile]),
       [
@@ -93,7 +97,7 @@ describe("disputes", () => {
     );
 
     assert.equal(((await act(awaiting, "answer")).json as DisputeJson).state, "reviewing");
-    assert.equal((await act(awaiting, "evidence", { kind: "message", text: "More." })).status, 409);
+    assert.equal((await addEvidence(awaiting, { kind: "message", text: "More." })).status, 409);
     assert.equal((await act(awaiting, "accept")).status, 409);
   });
 
@@ -107,13 +111,13 @@ describe("disputes", () => {
   });
 
   test("an answer not given by the deadline counts as accepting", async () => {
-    const { clock, read, act, balance } = await setUp();
+    const { clock, read, addEvidence, balance } = await setUp();
     const before = balance();
     clock.advance(3 * 24 * 3_600_000 + 3_600_000);
     const lapsed = await read(awaiting);
     assert.deepEqual([lapsed.state, lapsed.merchantPays], ["closed", "1350000"]);
     assert.equal(balance(), before - 1_350_000n);
-    const late = await act(awaiting, "evidence", { kind: "receipt", text: "Here." });
+    const late = await addEvidence(awaiting, { kind: "receipt", text: "Here." });
     assert.equal(message(late), "The time to answer this dispute has passed.");
   });
 
@@ -143,9 +147,9 @@ describe("disputes", () => {
   });
 
   test("an answer is decided after the delay, and an appeal is settled after the same delay", async () => {
-    const { clock, read, act, control } = await setUp();
+    const { clock, read, act, addEvidence, control } = await setUp();
     assert.equal((await control({ disputeDecisionDelayMs: 60_000 })).status, 200);
-    await act(awaiting, "evidence", { kind: "receipt", text: "Delivered on the day." });
+    await addEvidence(awaiting, { kind: "receipt", text: "Delivered on the day." });
     await act(awaiting, "answer");
     clock.advance(59_999);
     assert.equal((await read(awaiting)).state, "reviewing");
@@ -167,18 +171,25 @@ describe("disputes", () => {
   });
 
   test("the control endpoint decides a dispute now: a ruling with an appeal date, or an appeal's final word", async () => {
-    const { read, act, control } = await setUp();
+    const { read, act, control, balance } = await setUp();
+    const before = balance();
     const ruled = await control(decideNow(reviewing, "200000"));
     assert.equal(ruled.status, 200);
     assert.equal((ruled.json as { dispute: DisputeJson }).dispute.disputeId, reviewing);
     const ruling = await read(reviewing);
+    // The customer's ₦2,000.00 and the ₦1,000.00 fee, taken as accepting takes them.
     assert.deepEqual(
       [ruling.state, ruling.merchantPays, ruling.ruling],
-      ["decided", "200000", "The customer is partly right."],
+      ["decided", "300000", "The customer is partly right."],
     );
+    assert.equal(balance(), before - 300_000n);
     assert.equal(((await act(reviewing, "appeal")).json as DisputeJson).state, "appealed");
-    await control(decideNow(reviewing, 0, "On appeal, the business owes nothing."));
-    assert.deepEqual([(await read(reviewing)).state, (await read(reviewing)).merchantPays], ["closed", "0"]);
+    await control(decideNow(reviewing, "400000", "On appeal, the customer gets it all."));
+    assert.deepEqual(
+      [(await read(reviewing)).state, (await read(reviewing)).merchantPays],
+      ["closed", "500000"],
+    );
+    assert.equal(balance(), before - 500_000n);
 
     const refusals: [string, unknown, number][] = [
       ["not under review", decideNow(awaiting, "100"), 409],
@@ -217,7 +228,9 @@ describe("disputes", () => {
     for (const [name, answer, status] of refusals) assert.equal((await answer).status, status, name);
 
     assert.equal(((await act(disputeId, "accept")).json as DisputeJson).state, "closed");
-    assert.equal((await open("t-approved")).status, 200);
+    // The customer has had it all back through the dispute.
+    const again = await open("t-approved");
+    assert.deepEqual([again.status, message(again)], [409, "This payment has been fully refunded."]);
   });
 
   test("a cashier is refused every dispute call and another business's dispute is not found", async () => {
