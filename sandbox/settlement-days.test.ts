@@ -17,6 +17,7 @@ interface SettlementJson {
   state: string;
   payable: string;
   awaitingRefunds: string;
+  disputeShortfalls: string;
   holdback: string;
   fee: string;
   amount: string;
@@ -89,6 +90,48 @@ describe("closing a business day", () => {
     clock.advance(24 * hourMs);
     const next = await closeDay();
     assert.deepEqual([next.settlement?.businessDate, next.settlement?.payable], ["2026-03-03", "500000"]);
+  });
+
+  test("a balance owed after disputes is carried and paid off by later takings as dispute shortfalls", async () => {
+    const { clock, client, ledger, approve, closeDay } = sandboxWithTaps();
+    const owner = await client.signIn(seedEmails.owner);
+    assert.equal(
+      (await client.post(`${corner}/settlements`, { clientSettlementId: uuid(1) }, owner)).status,
+      201,
+    );
+    // Accepting the one waiting for an answer (₦12,500.00 and the fee) and losing the one under review in full
+    // (₦4,800.00 and the fee) leave the business owing ₦2,000.00.
+    const control = (json: unknown) => client.post("/sandbox/control", json);
+    const shop = `/merchant/merchants/${cornerShop}/disputes`;
+    assert.equal(
+      (await client.post(`${shop}/${seedIds.disputes.awaiting}/accept`, undefined, owner)).status,
+      200,
+    );
+    const decide = {
+      merchantId: cornerShop,
+      disputeId: seedIds.disputes.reviewing,
+      merchantPays: "480000",
+      ruling: "Charged twice.",
+    };
+    assert.equal((await control({ decideDispute: decide })).status, 200);
+    assert.equal(ledger.balanceOf(cornerShop), -200_000n);
+
+    // ₦1,500.00 taken pays off part of it; nothing goes out, and the rest is still owed.
+    clock.advance(60_000);
+    approve("150000");
+    const first = await closeDay();
+    assert.deepEqual([first.settlement?.state, first.settlement?.skipReason], ["skipped", "not_payable"]);
+    assert.equal(ledger.balanceOf(cornerShop), -50_000n);
+
+    clock.advance(24 * hourMs);
+    approve("500000");
+    const next = (await closeDay()).settlement;
+    // ₦6,500.00 payable (the skipped day's too), ₦2,000.00 of it to what was owed, 1.5% of the ₦4,500.00 left.
+    assert.deepEqual(
+      [next?.state, next?.payable, next?.disputeShortfalls, next?.fee, next?.amount],
+      ["pending", "650000", "200000", "6750", "443250"],
+    );
+    assert.equal(ledger.balanceOf(cornerShop), 0n);
   });
 
   test("a skipped day takes nothing and its takings count again on the next day", async () => {

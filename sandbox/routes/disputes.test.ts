@@ -3,7 +3,14 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { seedEmails, seedIds } from "../seed";
 import type { RefundableTap } from "../ledger";
-import { message, TestClient, TestClock, tinyJpeg } from "../testing/test-client";
+import {
+  type Answer,
+  connectionFrom,
+  message,
+  TestClient,
+  TestClock,
+  tinyJpeg,
+} from "../testing/test-client";
 
 const corner = `/merchant/merchants/${seedIds.merchants.cornerShop}/disputes`;
 const { awaiting, reviewing, decided, closed } = seedIds.disputes;
@@ -12,6 +19,8 @@ interface DisputeJson {
   disputeId: string;
   state: string;
   held: string;
+  amount: string;
+  claimed: string;
   merchantPays: string | null;
   ruling: string | null;
   appealedBy: string | null;
@@ -23,6 +32,7 @@ interface DisputeJson {
 const payments = new Map<string, RefundableTap>([
   ["t-approved", { amount: "250000", asset: "NGN", state: "approved" }],
   ["t-declined", { amount: "250000", asset: "NGN", state: "declined" }],
+  ["t-ten", { amount: "1000000", asset: "NGN", state: "approved" }],
 ]);
 
 async function setUp() {
@@ -41,7 +51,19 @@ async function setUp() {
     act(id, "evidence", { clientEvidenceId: randomUUID(), ...(json as object) });
   const control = (json: unknown) => client.post("/sandbox/control", json);
   const balance = () => client.sandbox.context.state.ledger.balanceOf(seedIds.merchants.cornerShop);
-  return { clock, client, owner, read, act, addEvidence, control, balance };
+  const refund = (tapId: string, amount: string, clientRefundId: string = randomUUID()) =>
+    client.post(
+      `/merchant/merchants/${seedIds.merchants.cornerShop}/taps/${tapId}/refunds`,
+      { clientRefundId, amount },
+      owner,
+    );
+  const openOn = async (tapId: string) => {
+    const answer = await control({
+      openDispute: { merchantId: seedIds.merchants.cornerShop, tapId, reason: "duplicate" },
+    });
+    return answer.status === 200 ? (answer.json as { dispute: DisputeJson }).dispute : answer;
+  };
+  return { clock, client, owner, read, act, addEvidence, control, balance, refund, openOn };
 }
 
 const decideNow = (disputeId: string, merchantPays: unknown, ruling = "The customer is partly right.") => ({
@@ -245,5 +267,149 @@ describe("disputes", () => {
       assert.equal(answer.status, 403, action);
     }
     assert.equal((await act(seedIds.disputes.bakeryAwaiting, "accept")).status, 404);
+  });
+
+  test("evidence sent again under its key is the item already added, and nothing more is stored", async () => {
+    const { read, act } = await setUp();
+    const clientEvidenceId = randomUUID();
+    const json = { clientEvidenceId, kind: "receipt", text: "Paid in the shop." };
+    const [first, ...retries] = await Promise.all([1, 2, 3].map(() => act(awaiting, "evidence", json)));
+    const answers = [first!, ...retries];
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 201]);
+    const made = answers.find((a) => a.status === 201)!.json as {
+      clientEvidenceId: string;
+      evidence?: unknown;
+    };
+    // The answer is the new item, not the dispute with every file.
+    assert.deepEqual([made.clientEvidenceId, made.evidence], [clientEvidenceId, undefined]);
+    for (const a of answers) assert.deepEqual(a.json, made);
+    assert.equal((await read(awaiting)).evidence.length, 1);
+
+    const refusals: [string, unknown][] = [
+      ["no key", { kind: "receipt", text: "x" }],
+      ["a key that is no UUID", { clientEvidenceId: "1", kind: "receipt", text: "x" }],
+    ];
+    for (const [name, body] of refusals)
+      assert.equal((await act(awaiting, "evidence", body)).status, 400, name);
+  });
+
+  test("a dispute takes at most 20 pieces of the business's evidence", async () => {
+    const { read, addEvidence } = await setUp();
+    for (let i = 0; i < 20; i++) {
+      assert.equal((await addEvidence(awaiting, { kind: "message", text: `Note ${i}` })).status, 201);
+    }
+    const over = await addEvidence(awaiting, { kind: "message", text: "One more" });
+    assert.deepEqual([over.status, message(over)], [422, "A dispute takes at most 20 pieces of evidence."]);
+    assert.equal((await read(awaiting)).evidence.length, 20);
+  });
+
+  test("evidence whose body is still arriving when the dispute closes is refused", async () => {
+    const { client, owner, read, act } = await setUp();
+    const body = new TransformStream<Uint8Array, Uint8Array>();
+    const writer = body.writable.getWriter();
+    const text = JSON.stringify({ clientEvidenceId: randomUUID(), kind: "receipt", text: "Late." });
+    const half = Math.floor(text.length / 2);
+    const upload = client.sandbox.app.request(
+      `${corner}/${awaiting}/evidence`,
+      {
+        method: "POST",
+        headers: {
+          "x-client": "velmora-merchant",
+          "content-type": "application/json",
+          authorization: `Bearer ${owner}`,
+        },
+        body: body.readable,
+        duplex: "half",
+      } as RequestInit,
+      connectionFrom("127.0.0.1"),
+    );
+    await writer.write(new TextEncoder().encode(text.slice(0, half)));
+    assert.equal((await act(awaiting, "accept")).status, 200);
+    await writer.write(new TextEncoder().encode(text.slice(half)));
+    await writer.close();
+    const answer = await upload;
+    assert.equal(answer.status, 409);
+    assert.deepEqual((await read(awaiting)).evidence, []);
+  });
+});
+
+describe("disputes and refunds of one payment", () => {
+  test("an open dispute leaves nothing to refund, and accepting it pays the customer what was not refunded", async () => {
+    const { read, act, refund, openOn, balance } = await setUp();
+    assert.equal((await refund("t-ten", "300000")).status, 201);
+    const dispute = (await openOn("t-ten")) as DisputeJson;
+    // Disputed: what the customer has not had back, all of it held.
+    assert.deepEqual([dispute.amount, dispute.held, dispute.claimed], ["700000", "700000", "700000"]);
+
+    const refused = await refund("t-ten", "700000");
+    assert.deepEqual([refused.status, message(refused)], [422, "Refund at most what is left: ₦0.00."]);
+
+    const before = balance();
+    const accepted = (await act(dispute.disputeId, "accept")).json as DisputeJson;
+    assert.deepEqual([accepted.merchantPays, accepted.claimed], ["800000", "700000"]);
+    assert.equal(balance(), before - 800_000n);
+    // The customer has had ₦3,000.00 and ₦7,000.00: the ₦10,000.00 paid, and no more.
+    const after = await refund("t-ten", "1");
+    assert.deepEqual([after.status, message(after)], [422, "Refund at most what is left: ₦0.00."]);
+    const again = (await openOn("t-ten")) as Answer;
+    assert.deepEqual([again.status, message(again)], [409, "This payment has been fully refunded."]);
+    assert.equal((await read(dispute.disputeId)).state, "closed");
+  });
+
+  test("a fully refunded payment cannot be disputed, and a refused control request changes nothing", async () => {
+    const { client, control, refund, openOn } = await setUp();
+    assert.equal((await refund("t-ten", "1000000")).status, 201);
+    const refused = await control({
+      disputeDecisionDelayMs: 5_000,
+      openDispute: { merchantId: seedIds.merchants.cornerShop, tapId: "t-ten", reason: "duplicate" },
+    });
+    assert.deepEqual([refused.status, message(refused)], [409, "This payment has been fully refunded."]);
+    assert.equal(client.sandbox.context.state.disputes.settings().disputeDecisionDelayMs, 30_000);
+    assert.equal(((await openOn("t-ten")) as Answer).status, 409);
+  });
+
+  test("a ruling claims what the customer gets; while it may be appealed, the whole amount", async () => {
+    const { clock, client, owner, read, act, control, refund, openOn } = await setUp();
+    const { disputeId } = (await openOn("t-ten")) as DisputeJson;
+    await act(disputeId, "evidence", { clientEvidenceId: randomUUID(), kind: "receipt", text: "Right." });
+    await act(disputeId, "answer");
+    await control(decideNow(disputeId, "400000"));
+    assert.equal((await read(disputeId)).claimed, "1000000", "the appeal could still change it");
+    assert.equal((await refund("t-ten", "100000")).status, 422);
+    clock.advance(5 * 24 * 3_600_000);
+    assert.equal((await read(disputeId)).claimed, "400000");
+    assert.equal((await refund("t-ten", "600001")).status, 422);
+    assert.equal((await refund("t-ten", "600000")).status, 201);
+
+    // The list of one payment's disputes, as the payment's detail reads it.
+    const list = (await client.get(`${corner}?tapId=t-ten`, owner)).json as DisputeJson[];
+    assert.deepEqual(
+      list.map((d) => [d.disputeId, d.claimed]),
+      [[disputeId, "400000"]],
+    );
+  });
+
+  test("what a dispute holds is not paid out until it is decided", async () => {
+    const { client, owner, openOn, control, act } = await setUp();
+    const { ledger } = client.sandbox.context.state;
+    const shop = seedIds.merchants.cornerShop;
+    const settle = (n: number) =>
+      client.post(
+        `/merchant/merchants/${shop}/settlements`,
+        { clientSettlementId: `00000000-0000-4000-8000-00000000000${n}` },
+        owner,
+      );
+    const { disputeId } = (await openOn("t-approved")) as DisputeJson;
+    const held = ledger.balanceOf(shop) - ledger.availableOf(shop);
+    // The seed's two open disputes and this one.
+    assert.equal(held, 1_250_000n + 480_000n + 250_000n);
+    assert.equal(((await settle(1)).json as { payable: string }).payable, (2_735_000n - held).toString());
+    assert.equal(ledger.balanceOf(shop), held);
+
+    // Won: the money it held is the business's to pay out again.
+    await act(disputeId, "evidence", { clientEvidenceId: randomUUID(), kind: "receipt", text: "Right." });
+    await act(disputeId, "answer");
+    await control(decideNow(disputeId, 0, "The payment was right."));
+    assert.equal(((await settle(2)).json as { payable: string }).payable, "250000");
   });
 });
