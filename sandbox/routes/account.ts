@@ -189,12 +189,19 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
   });
 
   app.post("/merchant/auth/passkey/options", async (c) => {
+    const client = connectionAddress(c) ?? "in-process";
+    accounts.allowPasskeySignIn(client, clock.now());
     const options = await generateAuthenticationOptions({
       rpID: relyingParty(c).rpID,
       userVerification: "preferred",
       timeout: 60_000,
     });
-    const login = accounts.startPasskeySignIn(options.challenge, clock.now(), lifetimes.passkeySignInMs);
+    const login = accounts.startPasskeySignIn(
+      client,
+      options.challenge,
+      clock.now(),
+      lifetimes.passkeySignInMs,
+    );
     return c.json({ binding: login.binding, options });
   });
 
