@@ -5,6 +5,7 @@ import type { Dispute } from "../model";
 import { evidenceKindTexts, type EvidenceKindText } from "../model";
 import { requirePermission } from "../permissions";
 import { disputeJson, evidenceJson } from "../records";
+import { checkText } from "../text-rules";
 import { readUpload } from "../uploads";
 
 const d = "/merchant/merchants/:merchantId/disputes";
@@ -26,8 +27,10 @@ function readEvidence(body: JsonObject): Omit<NewEvidence, "clientEvidenceId"> {
   let text: string | null = null;
   if (body.text !== undefined) {
     if (typeof body.text !== "string") throw new ApiFailure(400, '"text" must be a text.');
-    text = body.text.trim() || null;
-    if (text && text.length > maxEvidenceText) throw new ApiFailure(422, messages.text);
+    text =
+      body.text.trim() === ""
+        ? null
+        : checkText(body.text, { lines: "multi", maxLength: maxEvidenceText, message: messages.text });
   }
   const file = body.file === undefined ? null : readUpload(body.file);
   if (text === null && file === null) throw new ApiFailure(422, messages.empty);
