@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { ApiFailure } from "./http";
 import { seedEmails, seedIds } from "./seed";
-import { message, TestClient } from "./testing/test-client";
+import { type Answer, message, TestClient } from "./testing/test-client";
 import { checkText, type TextLines } from "./text-rules";
 
 const rule = (lines: TextLines) => ({ lines, maxLength: 20, message: "Enter a name." });
@@ -58,7 +58,7 @@ describe("a person's text", () => {
     );
     const prints = `/merchant/merchants/${(made.json as { id: string }).id}`;
     const bad = "Ada\u202eShop";
-    const fields: [string, () => Promise<{ status: number; json: unknown }>][] = [
+    const fields: [string, () => Promise<Answer>][] = [
       [
         "trading name",
         () =>
