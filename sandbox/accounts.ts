@@ -2,7 +2,7 @@ import { randomInt, timingSafeEqual } from "node:crypto";
 import { ApiFailure } from "./http";
 import type { MailboxEntry, PasskeyCredential, PasskeyLogin, Person, Session, SignInAttempt } from "./model";
 import { randomToken } from "./random-token";
-import { WindowLimit } from "./request-limit";
+import { sweepFront, WindowLimit } from "./request-limit";
 import type { SeedData, SeedPerson } from "./seed";
 
 /** Wrong codes an attempt survives; six digits must not be open to guessing. */
@@ -12,6 +12,8 @@ const maxWrongCodes = 5;
 const codeWindowMs = 10 * 60_000;
 const codesPerAddress = 5;
 const codesPerClient = 20;
+/** Passkey sign-ins started per client in the same 10 minutes: each holds a challenge until it lapses. */
+const passkeySignInsPerClient = 20;
 
 const messages = {
   signInExpired: "That sign-in took too long. Enter your email again.",
@@ -24,6 +26,7 @@ const messages = {
   notSignedIn: "You're not signed in.",
   sessionEnded: "Your session has ended. Sign in again.",
   tooManyRequests: "Too many codes were asked for. Wait a few minutes and try again.",
+  tooManyPasskeySignIns: "Too many sign-ins were started. Wait a few minutes and try again.",
 };
 
 function sixDigits(): string {
@@ -63,6 +66,9 @@ export class Accounts {
   private mailbox = new Map<string, MailboxEntry>();
   private codesByAddress = new WindowLimit(codesPerAddress, codeWindowMs);
   private codesByClient = new WindowLimit(codesPerClient, codeWindowMs);
+  private passkeySignInsByClient = new WindowLimit(passkeySignInsPerClient, codeWindowMs);
+  /** The binding of each address's sign-in in progress, so a new code replaces it without a search. */
+  private attemptOfEmail = new Map<string, string>();
 
   load(seed: SeedData): void {
     this.people = new Map(seed.people.map((p) => [p.id, newPerson(p)]));
@@ -72,6 +78,8 @@ export class Accounts {
     this.mailbox = new Map();
     this.codesByAddress = new WindowLimit(codesPerAddress, codeWindowMs);
     this.codesByClient = new WindowLimit(codesPerClient, codeWindowMs);
+    this.passkeySignInsByClient = new WindowLimit(passkeySignInsPerClient, codeWindowMs);
+    this.attemptOfEmail = new Map();
   }
 
   /** The last code sent to the address. */
@@ -93,8 +101,8 @@ export class Accounts {
     if (wait > 0) throw new ApiFailure(429, messages.tooManyRequests, wait);
     this.codesByAddress.count(email, at);
     this.codesByClient.count(client, at);
-    for (const [binding, attempt] of this.attempts)
-      if (attempt.email === email) this.attempts.delete(binding);
+    const earlier = this.attempts.get(this.attemptOfEmail.get(email) ?? "");
+    if (earlier) this.dropAttempt(earlier);
     const attempt: SignInAttempt = {
       binding: randomToken(24),
       email,
@@ -105,6 +113,7 @@ export class Accounts {
       registrationChallenge: null,
     };
     this.attempts.set(attempt.binding, attempt);
+    this.attemptOfEmail.set(email, attempt.binding);
     this.mailbox.set(email, { code: attempt.code, sentAt: now });
     return attempt;
   }
@@ -114,7 +123,7 @@ export class Accounts {
     if (!sameCode(attempt.code, typed)) {
       attempt.wrongCodes += 1;
       if (attempt.wrongCodes >= maxWrongCodes) {
-        this.attempts.delete(attempt.binding);
+        this.dropAttempt(attempt);
         throw new ApiFailure(422, messages.tooManyCodes);
       }
       // 400: the app answers a wrong code with its own "try again" text.
@@ -130,7 +139,7 @@ export class Accounts {
     const attempt = this.attempts.get(binding);
     if (!attempt) throw new ApiFailure(422, messages.signInExpired);
     if (attempt.expiresAt.getTime() <= now.getTime()) {
-      this.attempts.delete(binding);
+      this.dropAttempt(attempt);
       throw new ApiFailure(422, messages.signInExpired);
     }
     return attempt;
@@ -176,12 +185,20 @@ export class Accounts {
 
   /** The attempt is spent once its session is handed out. */
   endSignIn(signIn: ProvenSignIn): void {
-    this.attempts.delete(signIn.attempt.binding);
+    this.dropAttempt(signIn.attempt);
   }
 
-  /** A passkey sign-in's challenge, under a new binding. */
-  startPasskeySignIn(challenge: string, now: Date, lifetimeMs: number): PasskeyLogin {
+  /** Whether `client` may start another passkey sign-in now; refused 429 over its limit, and then not counted. */
+  allowPasskeySignIn(client: string, now: Date): void {
     this.sweep(now);
+    const wait = this.passkeySignInsByClient.waitSeconds(client, now.getTime());
+    if (wait > 0) throw new ApiFailure(429, messages.tooManyPasskeySignIns, wait);
+  }
+
+  /** A passkey sign-in's challenge for `client`, under a new binding. */
+  startPasskeySignIn(client: string, challenge: string, now: Date, lifetimeMs: number): PasskeyLogin {
+    this.allowPasskeySignIn(client, now);
+    this.passkeySignInsByClient.count(client, now.getTime());
     const login: PasskeyLogin = {
       binding: randomToken(24),
       challenge,
@@ -247,21 +264,28 @@ export class Accounts {
       attempts: this.attempts.size,
       passkeyLogins: this.passkeyLogins.size,
       sessions: this.sessions.size,
-      limitedKeys: this.codesByAddress.size + this.codesByClient.size,
+      limitedKeys: this.codesByAddress.size + this.codesByClient.size + this.passkeySignInsByClient.size,
     };
   }
 
-  /** Forgets whatever has expired, so that what is never used again is not held for ever. */
+  /**
+   * Forgets whatever has expired, so that what is never used again is not held for ever. Each table lapses in the
+   * order it was filled (one lifetime each), so only its front is looked at.
+   */
   private sweep(now: Date): void {
     const at = now.getTime();
-    for (const [binding, attempt] of this.attempts)
-      if (attempt.expiresAt.getTime() <= at) this.attempts.delete(binding);
-    for (const [binding, login] of this.passkeyLogins)
-      if (login.expiresAt.getTime() <= at) this.passkeyLogins.delete(binding);
-    for (const [token, session] of this.sessions)
-      if (session.expiresAt.getTime() <= at) this.sessions.delete(token);
+    const lapsed = (entry: { expiresAt: Date }) => entry.expiresAt.getTime() <= at;
+    sweepFront(this.attempts, lapsed, (_, attempt) => this.dropAttempt(attempt));
+    sweepFront(this.passkeyLogins, lapsed);
+    sweepFront(this.sessions, lapsed);
     this.codesByAddress.sweep(at);
     this.codesByClient.sweep(at);
+    this.passkeySignInsByClient.sweep(at);
+  }
+
+  private dropAttempt(attempt: SignInAttempt): void {
+    this.attempts.delete(attempt.binding);
+    if (this.attemptOfEmail.get(attempt.email) === attempt.binding) this.attemptOfEmail.delete(attempt.email);
   }
 
   /** The person for a proven e-mail address, made on first sight. */

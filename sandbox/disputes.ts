@@ -4,7 +4,9 @@ import type { Dispute, DisputeReasonText, Evidence } from "./model";
 import { randomToken } from "./random-token";
 import type { SeedData } from "./seed";
 
-/** What accepting a dispute costs on top of the refund, ₦1,000.00. */
+/** The evidence one dispute takes from the business. */
+export const maxEvidenceItems = 20;
+/** What accepting a dispute, or losing it, costs on top of the customer's money, ₦1,000.00. */
 export const disputeFeeKobo = 100_000n;
 /** How long a business has to answer a dispute opened on the control endpoint. */
 export const respondWithinMs = 7 * 24 * 3_600_000;
@@ -25,6 +27,8 @@ const messages = {
   notUnderReview: "Only a dispute under review or appealed can be decided.",
   paysTooMuch: "A ruling can't cost the business more than the disputed amount.",
   openAlready: "This payment has an open dispute already.",
+  fullyRefunded: "This payment has been fully refunded.",
+  tooMuchEvidence: `A dispute takes at most ${maxEvidenceItems} pieces of evidence.`,
 };
 
 const rulings = {
@@ -34,8 +38,8 @@ const rulings = {
   upheld: "The appeal was reviewed and the ruling stands.",
 };
 
-/** The business's own evidence, as it sends it. */
-export type NewEvidence = Pick<Evidence, "kind" | "text" | "hasFile">;
+/** The business's own evidence, as it sends it, with the id its retries carry. */
+export type NewEvidence = Pick<Evidence, "kind" | "text" | "hasFile"> & { clientEvidenceId: string };
 
 /** A ruling given on the control endpoint. */
 export interface Decision {
@@ -53,6 +57,12 @@ export interface DisputedTap {
 
 const openStates: readonly Dispute["state"][] = ["awaiting_merchant", "reviewing", "decided", "appealed"];
 
+/** What a dispute has cost the business so far, and the part of it that went back to the customer. */
+interface Charge {
+  customer: bigint;
+  charged: bigint;
+}
+
 /**
  * Disputes of the businesses' payments and the business's side of each: evidence, the answer, accepting, an appeal.
  * Every change is one of the operations below; what time alone changes (a deadline passing, a decision due) takes
@@ -62,13 +72,57 @@ const openStates: readonly Dispute["state"][] = ["awaiting_merchant", "reviewing
 export class Disputes {
   private disputes: Dispute[] = [];
   private decisionDelayMs = defaultDecisionDelayMs;
+  /** By dispute id; a dispute that has cost nothing has none. */
+  private charges = new Map<string, Charge>();
 
-  /** Accepting costs the business money, which the ledger takes from its balance. */
-  constructor(private readonly ledger: Ledger) {}
+  /**
+   * Accepting or losing costs the business money, which the ledger takes from its balance; the ledger asks back
+   * what the disputes hold and claim.
+   */
+  constructor(private readonly ledger: Ledger) {
+    ledger.readDisputesFrom({
+      heldOf: (merchantId) => this.heldOf(merchantId),
+      claimedOf: (merchantId, tapId, now) => this.claimedOf(merchantId, tapId, now),
+    });
+  }
 
   load(seed: SeedData): void {
     this.disputes = seed.disputes;
     this.decisionDelayMs = defaultDecisionDelayMs;
+    // The seed's balances already allow for what its rulings cost.
+    this.charges = new Map();
+    for (const d of seed.disputes) {
+      const pays = BigInt(d.merchantPays ?? "0");
+      if (pays > 0n) this.charges.set(d.disputeId, { customer: pays, charged: pays });
+    }
+  }
+
+  /** What the business's open disputes hold back from its payouts. */
+  heldOf(merchantId: string): bigint {
+    return this.ofMerchant(merchantId).reduce((sum, d) => sum + BigInt(d.held), 0n);
+  }
+
+  /**
+   * How much of a payment a dispute keeps from being refunded. While its outcome may still change (waiting for
+   * an answer, under review, appealed, or decided against the business with an appeal still possible) that is
+   * its whole amount; once lost for good, what the customer got back through it; a dispute won claims nothing.
+   */
+  claimOf(dispute: Dispute, now: Date): bigint {
+    const customer = this.charges.get(dispute.disputeId)?.customer ?? 0n;
+    const appealable =
+      dispute.state === "decided" &&
+      customer > 0n &&
+      !dispute.appealedBy &&
+      dispute.appealBy !== null &&
+      dispute.appealBy > now;
+    const undecided = ["awaiting_merchant", "reviewing", "appealed"].includes(dispute.state);
+    return undecided || appealable ? BigInt(dispute.amount) : customer;
+  }
+
+  private claimedOf(merchantId: string, tapId: string, now: Date): bigint {
+    return this.ofMerchant(merchantId)
+      .filter((d) => d.tapId === tapId)
+      .reduce((sum, d) => sum + this.claimOf(d, now), 0n);
   }
 
   settings(): { disputeDecisionDelayMs: number } {
@@ -106,20 +160,31 @@ export class Disputes {
     return dispute;
   }
 
-  /** A customer challenges an approved payment: its amount is held and the business has a week to answer. */
-  open(tap: DisputedTap, reason: DisputeReasonText, now: Date): Dispute {
+  /** What a new dispute of the payment would be for; refused when it has an open one or nothing is left. */
+  openable(tap: DisputedTap, now: Date): bigint {
     const open = this.disputes.some(
       (x) => x.merchantId === tap.merchantId && x.tapId === tap.tapId && openStates.includes(x.state),
     );
     if (open) throw new ApiFailure(409, messages.openAlready);
+    const left = this.ledger.leftToRefund(tap.merchantId, tap, now);
+    if (left <= 0n) throw new ApiFailure(409, messages.fullyRefunded);
+    return left;
+  }
+
+  /**
+   * A customer challenges an approved payment for what was not given back already: that much is held and the
+   * business has a week to answer.
+   */
+  open(tap: DisputedTap, reason: DisputeReasonText, now: Date): Dispute {
+    const left = this.openable(tap, now);
     const dispute: Dispute = {
       disputeId: `dp-${randomToken(9)}`,
       merchantId: tap.merchantId,
       tapId: tap.tapId,
       reason,
-      amount: tap.amount,
+      amount: left.toString(),
       asset: tap.asset,
-      held: tap.amount,
+      held: left.toString(),
       state: "awaiting_merchant",
       ruling: null,
       merchantPays: null,
@@ -136,16 +201,27 @@ export class Disputes {
     return dispute;
   }
 
-  /** The evidence is read only once the dispute is known to wait for the business's answer. */
-  async addEvidence(
+  /**
+   * Adds the business's evidence, read by then in full: the dispute's state is checked as it is once the body has
+   * come. A retry with the same `clientEvidenceId` answers the item it added (`made` false), whatever it sends.
+   */
+  addEvidence(
     merchantId: string,
     disputeId: string,
-    evidence: () => Promise<NewEvidence>,
-    now: () => Date,
-  ): Promise<Dispute> {
-    const dispute = this.awaitingAnswer(merchantId, disputeId);
-    dispute.evidence.push({ party: "merchant", ...(await evidence()), createdAt: now() });
-    return dispute;
+    clientEvidenceId: string,
+    evidence: () => Omit<NewEvidence, "clientEvidenceId">,
+    now: Date,
+  ): { evidence: Evidence; made: boolean } {
+    const dispute = this.find(merchantId, disputeId);
+    const earlier = dispute.evidence.find((e) => e.clientEvidenceId === clientEvidenceId);
+    if (earlier) return { evidence: earlier, made: false };
+    this.awaitingAnswer(merchantId, disputeId);
+    if (dispute.evidence.filter((e) => e.party === "merchant").length >= maxEvidenceItems) {
+      throw new ApiFailure(422, messages.tooMuchEvidence);
+    }
+    const item: Evidence = { party: "merchant", ...evidence(), clientEvidenceId, createdAt: now };
+    dispute.evidence.push(item);
+    return { evidence: item, made: true };
   }
 
   /** The business's answer goes for review, with the evidence it added, and is decided after the delay. */
@@ -181,20 +257,41 @@ export class Disputes {
    * appealed one is settled with this final ruling.
    */
   decide(merchantId: string, disputeId: string, decision: Decision, now: Date): Dispute {
+    const dispute = this.decidable(merchantId, disputeId, decision);
+    if (dispute.state === "reviewing") this.rule(dispute, decision, now);
+    else {
+      this.charge(dispute, decision.merchantPays);
+      this.settle(dispute, decision.ruling, now);
+    }
+    return dispute;
+  }
+
+  /** The dispute the decision is for, when it may be given: under review or appealed, for no more than it. */
+  decidable(merchantId: string, disputeId: string, decision: Decision): Dispute {
     const dispute = this.find(merchantId, disputeId);
     if (decision.merchantPays > BigInt(dispute.amount)) throw new ApiFailure(409, messages.paysTooMuch);
-    if (dispute.state === "reviewing") this.rule(dispute, decision, now);
-    else if (dispute.state === "appealed") {
-      dispute.merchantPays = decision.merchantPays.toString();
-      this.settle(dispute, decision.ruling, now);
-    } else throw new ApiFailure(409, messages.notUnderReview);
+    if (dispute.state !== "reviewing" && dispute.state !== "appealed") {
+      throw new ApiFailure(409, messages.notUnderReview);
+    }
     return dispute;
+  }
+
+  /**
+   * Brings what the dispute has cost to `customer` for the customer plus the fee when that is above zero, and
+   * records it as what the business pays; a ruling changed on appeal gives the difference back.
+   */
+  private charge(dispute: Dispute, customer: bigint): void {
+    const total = customer > 0n ? customer + disputeFeeKobo : 0n;
+    const before = this.charges.get(dispute.disputeId)?.charged ?? 0n;
+    this.ledger.chargeDispute(dispute.merchantId, total - before);
+    this.charges.set(dispute.disputeId, { customer, charged: total });
+    dispute.merchantPays = total.toString();
   }
 
   private rule(dispute: Dispute, decision: Decision, at: Date): void {
     dispute.state = "decided";
     dispute.ruling = decision.ruling;
-    dispute.merchantPays = decision.merchantPays.toString();
+    this.charge(dispute, decision.merchantPays);
     dispute.held = "0";
     dispute.decidesAt = null;
     dispute.appealBy = new Date(at.getTime() + appealWithinMs);
@@ -208,11 +305,12 @@ export class Disputes {
     dispute.closedAt = at;
   }
 
-  /** The business accepts: the customer is refunded and the dispute fee applies, both from the balance. */
+  /**
+   * The business accepts: the customer gets the disputed amount back (what was left to refund when it opened;
+   * nothing can be refunded beside it while it is open) and the dispute fee applies, both from the balance.
+   */
   private close(dispute: Dispute, at: Date, ruling: string): void {
-    const cost = BigInt(dispute.amount) + disputeFeeKobo;
-    this.ledger.chargeDispute(dispute.merchantId, cost);
-    dispute.merchantPays = cost.toString();
+    this.charge(dispute, BigInt(dispute.amount));
     this.settle(dispute, ruling, at);
   }
 

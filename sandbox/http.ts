@@ -41,6 +41,15 @@ export function requireText(body: JsonObject, key: string): string {
   return value;
 }
 
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A retry key the app makes: a UUID text, refused 400 otherwise. */
+export function requireUuid(body: JsonObject, key: string): string {
+  const value = requireText(body, key);
+  if (!uuidPattern.test(value)) throw new ApiFailure(400, `"${key}" must be a UUID.`);
+  return value;
+}
+
 export function requireObject(body: JsonObject, key: string): JsonObject {
   const value = body[key];
   if (!isJsonObject(value)) throw new ApiFailure(400, `"${key}" must be a JSON object.`);

@@ -55,6 +55,15 @@ export interface RefundableTap {
   state: string;
 }
 
+/**
+ * What the disputes area tells the money: what each business has held for its open disputes, and how much of a
+ * payment its disputes take out of what can still be refunded.
+ */
+export interface DisputeClaims {
+  heldOf(merchantId: string): bigint;
+  claimedOf(merchantId: string, tapId: string, now: Date): bigint;
+}
+
 export interface RefundRequest {
   merchantId: string;
   tapId: string;
@@ -73,6 +82,7 @@ export class Ledger {
   /** Newest first, as the app lists them. */
   private settlements: Settlement[] = [];
   private refunds: Refund[] = [];
+  private claims: DisputeClaims = { heldOf: () => 0n, claimedOf: () => 0n };
 
   /** `merchantOf` finds the business of a day closed at midnight. */
   constructor(private readonly merchantOf: (merchantId: string) => Merchant | undefined = () => undefined) {}
@@ -84,9 +94,25 @@ export class Ledger {
     this.forgetDays();
   }
 
-  /** Minor units ready for the next payout. */
+  /** The disputes held and claimed come from the disputes area, which charges its costs here. */
+  readDisputesFrom(claims: DisputeClaims): void {
+    this.claims = claims;
+  }
+
+  /** Minor units the business has, held money included; below zero when it owes. */
   balanceOf(merchantId: string): bigint {
     return this.balances.get(merchantId) ?? 0n;
+  }
+
+  /** What a payout or a refund may use: the balance less what open disputes hold. */
+  availableOf(merchantId: string): bigint {
+    return this.balanceOf(merchantId) - this.claims.heldOf(merchantId);
+  }
+
+  /** What is left to give back of a payment: its amount less its refunds and what its disputes claim. */
+  leftToRefund(merchantId: string, tap: { tapId: string; amount: string }, now: Date): bigint {
+    const refunded = this.refundsOf(merchantId, tap.tapId).reduce((sum, r) => sum + BigInt(r.amount), 0n);
+    return BigInt(tap.amount) - refunded - this.claims.claimedOf(merchantId, tap.tapId, now);
   }
 
   settlementsOf(merchantId: string): Settlement[] {
@@ -128,7 +154,7 @@ export class Ledger {
         `Payouts are paused until ${lagosDay(account.cooloffUntil)} because the bank account changed.`,
       );
     }
-    const payable = this.balanceOf(merchant.id);
+    const payable = this.availableOf(merchant.id);
     if (payable < minimumPayoutKobo) throw new ApiFailure(409, messages.belowMinimum);
     const fee = instantFee(payable);
     const settlement: Settlement = {
@@ -149,15 +175,16 @@ export class Ledger {
       clientSettlementId,
       paysAt: new Date(now.getTime() + instantPayoutMs),
     };
-    this.balances.set(merchant.id, 0n);
+    this.balances.set(merchant.id, this.balanceOf(merchant.id) - payable);
     this.settlements.unshift(settlement);
     this.paidOut(settlement, now);
     return { settlement, made: true };
   }
 
   /**
-   * What a dispute costs the business when it accepts (the refund and the fee) is taken from the balance, below
-   * zero when the balance is short: the business owes the rest, and later takings pay it off.
+   * What a dispute costs the business (the customer's money and the fee) is taken from the balance, below zero
+   * when the balance is short: the business owes the rest, and later takings pay it off. A ruling changed on
+   * appeal gives back with a negative cost.
    */
   chargeDispute(merchantId: string, cost: bigint): void {
     this.balances.set(merchantId, this.balanceOf(merchantId) - cost);
@@ -175,17 +202,18 @@ export class Ledger {
 
     if (tap.state !== "approved") throw new ApiFailure(409, messages.notApproved);
     const amount = request.amount();
-    const refunded = this.refundsOf(merchantId, tapId).reduce((sum, r) => sum + BigInt(r.amount), 0n);
-    const left = BigInt(tap.amount) - refunded;
+    const left = this.leftToRefund(merchantId, { tapId, amount: tap.amount }, now);
     if (amount > left) {
+      const disputed = this.claims.claimedOf(merchantId, tapId, now) > 0n;
       throw new ApiFailure(
         422,
-        left > 0n ? `Refund at most what is left: ${naira(left)}.` : "This payment has been fully refunded.",
+        left > 0n || disputed
+          ? `Refund at most what is left: ${naira(left > 0n ? left : 0n)}.`
+          : "This payment has been fully refunded.",
       );
     }
-    const balance = this.balanceOf(merchantId);
-    const posted = balance >= amount;
-    if (posted) this.balances.set(merchantId, balance - amount);
+    const posted = this.availableOf(merchantId) >= amount;
+    if (posted) this.balances.set(merchantId, this.balanceOf(merchantId) - amount);
     const refund: Refund = {
       refundId: `rf-${randomToken(9)}`,
       merchantId,
@@ -294,10 +322,16 @@ export class Ledger {
       (r) =>
         r.createdAt.getTime() <= cutoff.getTime() && (!r.postedAt || r.postedAt.getTime() > cutoff.getTime()),
     );
+    const payable = taken - refunded;
+    const awaitingRefunds = sum(waiting.map((r) => r.amount));
+    // After the payout the balance must still hold what disputes hold (the queued refunds stay in it anyway).
+    // A balance short of that, owed after a dispute or holding for one, keeps back the part of the day's payable
+    // that makes it up.
+    const shortfall = payable + this.claims.heldOf(id) - this.balanceOf(id);
     const figures = dailyFigures(
       merchant,
       businessDate,
-      { payable: taken - refunded, awaitingRefunds: sum(waiting.map((r) => r.amount)) },
+      { payable, awaitingRefunds, disputeShortfalls: shortfall > 0n ? shortfall : 0n },
       minimumPayoutKobo,
       cutoff,
     );
@@ -319,10 +353,9 @@ export class Ledger {
     const later = this.settlements.findIndex((s) => s.createdAt.getTime() <= cutoff.getTime());
     this.settlements.splice(later === -1 ? this.settlements.length : later, 0, settlement);
     if (settlement.state === "pending") {
-      // The payout, its fee and the holdback leave the balance; what waits for refunds stays in it.
+      // The payout, its fee and the holdback leave the balance; what waits for refunds or disputes stays in it.
       const out = BigInt(settlement.amount) + BigInt(settlement.fee) + BigInt(settlement.holdback);
-      const left = this.balanceOf(id) - out;
-      this.balances.set(id, left > 0n ? left : 0n);
+      this.balances.set(id, this.balanceOf(id) - out);
       this.paidOut(settlement, cutoff);
     }
     return settlement;
@@ -357,9 +390,11 @@ export class Ledger {
    */
   takePayment(merchantId: string, amount: bigint, now: Date): void {
     let balance = this.balanceOf(merchantId) + amount;
+    let available = balance - this.claims.heldOf(merchantId);
     for (const refund of this.refunds) {
-      if (refund.merchantId !== merchantId || refund.postedAt || BigInt(refund.amount) > balance) continue;
+      if (refund.merchantId !== merchantId || refund.postedAt || BigInt(refund.amount) > available) continue;
       balance -= BigInt(refund.amount);
+      available -= BigInt(refund.amount);
       refund.postedAt = now;
     }
     this.balances.set(merchantId, balance);

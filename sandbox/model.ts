@@ -225,6 +225,8 @@ export interface Evidence {
   kind: EvidenceKindText;
   text: string | null;
   hasFile: boolean;
+  /** The business's key for retries of one upload; none on the customer's evidence. */
+  clientEvidenceId?: string;
   createdAt: Date;
 }
 

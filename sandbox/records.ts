@@ -3,6 +3,7 @@ import { documentGaps, registrationStatus, type Businesses } from "./businesses"
 import type {
   Category,
   Dispute,
+  Evidence,
   LatestTerms,
   Merchant,
   Outlet,
@@ -139,7 +140,19 @@ export function refundJson(refund: Refund) {
 
 const isoOrNull = (time: Date | null) => time?.toISOString() ?? null;
 
-export function disputeJson(dispute: Dispute) {
+export function evidenceJson(e: Evidence) {
+  return {
+    party: e.party,
+    kind: e.kind,
+    text: e.text,
+    hasFile: e.hasFile,
+    clientEvidenceId: e.clientEvidenceId ?? null,
+    createdAt: e.createdAt.toISOString(),
+  };
+}
+
+/** `claimed`: how much of the payment the dispute keeps from being refunded (see `Disputes.claimOf`). */
+export function disputeJson(dispute: Dispute, claimed: bigint) {
   return {
     disputeId: dispute.disputeId,
     tapId: dispute.tapId,
@@ -155,12 +168,7 @@ export function disputeJson(dispute: Dispute) {
     appealedBy: dispute.appealedBy,
     createdAt: dispute.createdAt.toISOString(),
     closedAt: isoOrNull(dispute.closedAt),
-    evidence: dispute.evidence.map((e) => ({
-      party: e.party,
-      kind: e.kind,
-      text: e.text,
-      hasFile: e.hasFile,
-      createdAt: e.createdAt.toISOString(),
-    })),
+    claimed: claimed.toString(),
+    evidence: dispute.evidence.map(evidenceJson),
   };
 }

@@ -2,7 +2,11 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { connect } from "node:net";
 import { listen } from "./testing/listen";
+import { randomUUID } from "node:crypto";
+import { uploadBodyLimit } from "./request-guards";
+import { seedEmails } from "./seed";
 import { connectionFrom, TestClient } from "./testing/test-client";
+import { maxUploadBytes } from "./uploads";
 
 /** Sends raw bytes to a listening sandbox and answers the first chunk of its reply. */
 function rawExchange(port: number, text: string): Promise<string> {
@@ -26,12 +30,60 @@ test("a body past its cap is refused with 413 on its declared length, before a b
     const answer = await rawExchange(server.port, head("/merchant/auth/code", 1024 * 1024 + 1));
     assert.match(answer, /^HTTP\/1\.1 413/);
     assert.match(answer, /The request body is too large/);
-    // An upload may be larger; 13 MB is not.
+    // An upload may be larger, up to its own cap.
     const upload = await rawExchange(
       server.port,
-      head("/merchant/merchants/m-corner-shop/kyb/document", 13 << 20),
+      head("/merchant/merchants/m-corner-shop/kyb/document", uploadBodyLimit + 1),
     );
     assert.match(upload, /^HTTP\/1\.1 413/);
+  } finally {
+    await server.close();
+  }
+});
+
+test("the largest file the upload rule allows fits the upload cap, with the longest evidence text", async () => {
+  const client = new TestClient();
+  const owner = await client.signIn(seedEmails.owner);
+  const pdf = Buffer.alloc(maxUploadBytes, 0x20);
+  pdf.write("%PDF-1.7");
+  const answer = await client.post(
+    `/merchant/merchants/m-corner-shop/disputes/${"dp-corner-awaiting"}/evidence`,
+    {
+      clientEvidenceId: randomUUID(),
+      kind: "receipt",
+      // Every character escaped, as JSON may send it.
+      text: "\u2028".repeat(4_000),
+      file: { contentType: "application/pdf", data: pdf.toString("base64") },
+    },
+    owner,
+  );
+  assert.equal(answer.status, 201);
+});
+
+test("an answer given before the body was read ends the connection, and the client's next request works", async () => {
+  const client = new TestClient();
+  const server = await listen(client.sandbox.app);
+  const base = `http://127.0.0.1:${server.port}`;
+  try {
+    const headers = { "x-client": "t", "content-type": "application/json" };
+    const early: [string, string, number][] = [
+      ["/merchant/auth/code", "x".repeat(2 << 20), 413],
+      ["/merchant/merchants/m-corner-shop/disputes/dp-corner-awaiting/evidence", "x".repeat(4 << 20), 401],
+    ];
+    for (let round = 0; round < 6; round++) {
+      for (const [path, body, status] of early) {
+        const refused = await fetch(`${base}${path}`, { method: "POST", headers, body });
+        await refused.arrayBuffer();
+        assert.deepEqual([refused.status, refused.headers.get("connection")], [status, "close"], path);
+        const next = await fetch(`${base}/sandbox/health`);
+        assert.equal(next.status, 200);
+        await next.arrayBuffer();
+      }
+    }
+    // An answer after the whole body was read keeps the connection.
+    const read = await fetch(`${base}/merchant/auth/code`, { method: "POST", headers, body: "{}" });
+    await read.arrayBuffer();
+    assert.notEqual(read.headers.get("connection"), "close");
   } finally {
     await server.close();
   }

@@ -2,9 +2,13 @@ import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { SandboxContext, SandboxEnv } from "./context";
 import { ApiFailure } from "./http";
+import { maxUploadBytes } from "./uploads";
 
 export const jsonBodyLimit = 1024 * 1024;
-export const uploadBodyLimit = 12 * 1024 * 1024;
+/** Room around the file in an upload's JSON: its other fields (evidence text of 4,000 characters, escaped). */
+const uploadEnvelopeBytes = 64 * 1024;
+/** The largest file the upload rule allows, as base64 (4 characters per 3 bytes, padded), and its envelope. */
+export const uploadBodyLimit = Math.ceil(maxUploadBytes / 3) * 4 + uploadEnvelopeBytes;
 
 // The calls that carry a document or a photo of evidence in their body.
 const uploadPaths = [
@@ -32,6 +36,22 @@ const uploadBodies = bodyLimit({
  */
 export const bodyCap: MiddlewareHandler<SandboxEnv> = (c, next) =>
   (uploadPaths.some((p) => p.test(c.req.path)) ? uploadBodies : smallBodies)(c, next);
+
+/**
+ * An answer given before the request's body was read to its end (a 413 on the declared length, a 401 before an
+ * upload) ends the connection: the rest of the body is still coming on it, so it cannot carry the client's next
+ * request, and the client is told so instead of finding the socket closed under a reused connection.
+ */
+export const closeAfterUnreadBody: MiddlewareHandler<SandboxEnv> = async (c, next) => {
+  await next();
+  const incoming = c.env?.incoming;
+  const length = c.req.header("content-length");
+  const withBody =
+    (length !== undefined && length !== "0") || c.req.header("transfer-encoding") !== undefined;
+  if (withBody && incoming?.readableEnded === false) {
+    c.res.headers.set("connection", "close");
+  }
+};
 
 /** Control characters (a line break above all) written as escapes, so outside text can never start a log line. */
 export function escapeForLog(text: string): string {

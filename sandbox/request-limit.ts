@@ -3,6 +3,7 @@
  * the window are forgotten on `sweep`, so the table does not grow with every key ever seen.
  */
 export class WindowLimit {
+  /** In the order of each key's latest event, so that the keys to forget are at the front. */
   private readonly events = new Map<string, number[]>();
 
   constructor(
@@ -19,13 +20,14 @@ export class WindowLimit {
   }
 
   count(key: string, now: number): void {
-    this.events.set(key, [...this.recent(key, now), now]);
+    const recent = [...this.recent(key, now), now];
+    this.events.delete(key);
+    this.events.set(key, recent);
   }
 
+  /** Forgets the keys at the front whose latest event has left the window: a constant time per event, amortised. */
   sweep(now: number): void {
-    for (const key of [...this.events.keys()]) {
-      if (this.recent(key, now).length === 0) this.events.delete(key);
-    }
+    sweepFront(this.events, (times) => times[times.length - 1]! <= now - this.windowMs);
   }
 
   /** How many keys the limit remembers. */
@@ -35,5 +37,22 @@ export class WindowLimit {
 
   private recent(key: string, now: number): number[] {
     return (this.events.get(key) ?? []).filter((at) => at > now - this.windowMs);
+  }
+}
+
+/**
+ * Deletes entries from the front of a map kept in the order its entries lapse, up to the first that has not: each
+ * entry is looked at once when it goes, so a sweep costs a constant time per entry added, amortised. An entry out
+ * of order (the clock set back) waits for those before it and is refused when used meanwhile. `forget` deletes an
+ * entry (and whatever points to it).
+ */
+export function sweepFront<K, V>(
+  map: Map<K, V>,
+  lapsed: (value: V) => boolean,
+  forget: (key: K, value: V) => void = (key) => map.delete(key),
+): void {
+  for (const [key, value] of map) {
+    if (!lapsed(value)) return;
+    forget(key, value);
   }
 }

@@ -35,6 +35,12 @@ test("with a web build, unknown API paths still answer JSON and app routes get t
   const page = await client.sandbox.app.request("/more/settings");
   assert.equal(page.status, 200);
   assert.equal(await page.text(), "<html>app</html>");
+  // Under /r/ only receipts are served: anything else is the receipt's own 404.
+  for (const receiptPath of ["/r/", `/r/${"0".repeat(32)}/`, "/r/x/y"]) {
+    const answer = await client.sandbox.app.request(receiptPath);
+    assert.equal(answer.status, 404, receiptPath);
+    assert.match(await answer.text(), /No such receipt/, receiptPath);
+  }
 });
 
 test("the web build goes out in the encoding the browser takes, and only hashed files are cached for long", async () => {

@@ -17,7 +17,13 @@ import { manageRoutes } from "./routes/manage";
 import { moneyRoutes } from "./routes/money";
 import { setupRoutes } from "./routes/setup";
 import { refundRoutes, type TapLookup } from "./routes/refunds";
-import { bodyCap, dotSegmentsNotFound, requestLine, sameMachinePagesOnly } from "./request-guards";
+import {
+  bodyCap,
+  closeAfterUnreadBody,
+  dotSegmentsNotFound,
+  requestLine,
+  sameMachinePagesOnly,
+} from "./request-guards";
 import { SandboxState } from "./state";
 import { SandboxTaps } from "./taps/sandbox-taps";
 import { tapRoutes } from "./taps/tap-routes";
@@ -128,6 +134,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   });
   app.notFound((c) => c.json({ message: "Not found." }, 404));
 
+  app.use("*", closeAfterUnreadBody);
   app.use("*", dateHeader(clock));
   app.use("*", dotSegmentsNotFound);
   app.use("/sandbox/mailbox", sameMachinePagesOnly);

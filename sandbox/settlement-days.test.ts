@@ -17,6 +17,7 @@ interface SettlementJson {
   state: string;
   payable: string;
   awaitingRefunds: string;
+  disputeShortfalls: string;
   holdback: string;
   fee: string;
   amount: string;
@@ -31,8 +32,11 @@ function sandboxWithTaps() {
   const taps: { merchantId: string; amount: string; decidedAt: Date }[] = [];
   const { ledger, businesses } = client.sandbox.context.state;
   ledger.readTapsFrom(() => taps);
-  const approve = (amount: string, merchantId = cornerShop) =>
+  // As the tap area does: the payment is listed and its amount joins the balance.
+  const approve = (amount: string, merchantId = cornerShop) => {
     taps.push({ merchantId, amount, decidedAt: new Date(clock.ms) });
+    ledger.takePayment(merchantId, BigInt(amount), new Date(clock.ms));
+  };
   const closeDay = async (merchantId = cornerShop) => {
     const answer = await client.post("/sandbox/control", { closeDay: { merchantId } });
     return { status: answer.status, settlement: (answer.json as { settlement?: SettlementJson }).settlement };
@@ -42,7 +46,7 @@ function sandboxWithTaps() {
 }
 
 describe("closing a business day", () => {
-  test("pays the day's approved payments less refunds, keeps queued refunds back, then reaches the bank", async () => {
+  test("pays the day's approved payments less refunds, then reaches the bank", async () => {
     const { clock, client, ledger, approve, closeDay } = sandboxWithTaps();
     approve("1200000");
     approve("3000000");
@@ -53,8 +57,6 @@ describe("closing a business day", () => {
         new Date(clock.ms),
       );
     assert.ok(refund(uuid(1), 100_000n).refund.postedAt);
-    // More than the balance: queued, so held back from the payout.
-    assert.equal(refund(uuid(2), 2_700_000n).refund.postedAt, null);
     const balanceBefore = ledger.balanceOf(cornerShop);
 
     const { status, settlement } = await closeDay();
@@ -63,7 +65,7 @@ describe("closing a business day", () => {
       [settlement?.kind, settlement?.businessDate, settlement?.state, settlement?.skipReason],
       ["daily", "2026-03-02", "pending", null],
     );
-    // 4,200,000 less the posted 100,000; 2,700,000 waits; 1.5% of the 1,400,000 left is 21,000.
+    // 4,200,000 less the posted 100,000; 1.5% of it is 61,500.
     assert.deepEqual(
       [
         settlement?.payable,
@@ -72,9 +74,9 @@ describe("closing a business day", () => {
         settlement?.fee,
         settlement?.amount,
       ],
-      ["4100000", "2700000", "0", "21000", "1379000"],
+      ["4100000", "0", "0", "61500", "4038500"],
     );
-    assert.equal(ledger.balanceOf(cornerShop), balanceBefore - 1_400_000n);
+    assert.equal(ledger.balanceOf(cornerShop), balanceBefore - 4_100_000n);
 
     const owner = await client.signIn(seedEmails.owner);
     const list = async () => (await client.get(`${corner}/settlements`, owner)).json as SettlementJson[];
@@ -88,6 +90,48 @@ describe("closing a business day", () => {
     clock.advance(24 * hourMs);
     const next = await closeDay();
     assert.deepEqual([next.settlement?.businessDate, next.settlement?.payable], ["2026-03-03", "500000"]);
+  });
+
+  test("a balance owed after disputes is carried and paid off by later takings as dispute shortfalls", async () => {
+    const { clock, client, ledger, approve, closeDay } = sandboxWithTaps();
+    const owner = await client.signIn(seedEmails.owner);
+    assert.equal(
+      (await client.post(`${corner}/settlements`, { clientSettlementId: uuid(1) }, owner)).status,
+      201,
+    );
+    // Accepting the one waiting for an answer (₦12,500.00 and the fee) and losing the one under review in full
+    // (₦4,800.00 and the fee) leave the business owing ₦2,000.00.
+    const control = (json: unknown) => client.post("/sandbox/control", json);
+    const shop = `/merchant/merchants/${cornerShop}/disputes`;
+    assert.equal(
+      (await client.post(`${shop}/${seedIds.disputes.awaiting}/accept`, undefined, owner)).status,
+      200,
+    );
+    const decide = {
+      merchantId: cornerShop,
+      disputeId: seedIds.disputes.reviewing,
+      merchantPays: "480000",
+      ruling: "Charged twice.",
+    };
+    assert.equal((await control({ decideDispute: decide })).status, 200);
+    assert.equal(ledger.balanceOf(cornerShop), -200_000n);
+
+    // ₦1,500.00 taken pays off part of it; nothing goes out, and the rest is still owed.
+    clock.advance(60_000);
+    approve("150000");
+    const first = await closeDay();
+    assert.deepEqual([first.settlement?.state, first.settlement?.skipReason], ["skipped", "not_payable"]);
+    assert.equal(ledger.balanceOf(cornerShop), -50_000n);
+
+    clock.advance(24 * hourMs);
+    approve("500000");
+    const next = (await closeDay()).settlement;
+    // ₦6,500.00 payable (the skipped day's too), ₦2,000.00 of it to what was owed, 1.5% of the ₦4,500.00 left.
+    assert.deepEqual(
+      [next?.state, next?.payable, next?.disputeShortfalls, next?.fee, next?.amount],
+      ["pending", "650000", "200000", "6750", "443250"],
+    );
+    assert.equal(ledger.balanceOf(cornerShop), 0n);
   });
 
   test("a skipped day takes nothing and its takings count again on the next day", async () => {
@@ -228,7 +272,7 @@ describe("a day's figures", () => {
       const figures = dailyFigures(
         merchant,
         "2026-03-02",
-        { payable, awaitingRefunds },
+        { payable, awaitingRefunds, disputeShortfalls: 0n },
         minimumPayoutKobo,
         now,
       );
@@ -245,7 +289,7 @@ describe("a day's figures", () => {
       dailyFigures(
         merchant(id),
         "2026-03-02",
-        { payable: 1_000_000n, awaitingRefunds: 0n },
+        { payable: 1_000_000n, awaitingRefunds: 0n, disputeShortfalls: 0n },
         minimumPayoutKobo,
         now,
       ).skipReason;

@@ -23,6 +23,8 @@ export interface DayTakings {
   payable: bigint;
   /** Refunds queued until the balance covers them: kept back, not paid out. */
   awaitingRefunds: bigint;
+  /** What the balance owes or holds for disputes beyond its other money: kept back from the payable. */
+  disputeShortfalls: bigint;
 }
 
 export interface DailyFigures {
@@ -44,9 +46,9 @@ export function nextIsoDay(businessDate: string): string {
 const share = (value: bigint, bps: bigint) => (value * bps) / 10_000n;
 
 /**
- * The figures of one business day's settlement: the holdback of a young business, then the fee on what is left,
- * and the reason when nothing goes out (checked in this order: nothing payable, no account, cooling off, below
- * the minimum).
+ * The figures of one business day's settlement: the holdback of a young business, what disputes keep back (at
+ * most all that is left), then the fee on what is left, and the reason when nothing goes out (checked in this
+ * order: nothing payable, no account, cooling off, below the minimum).
  */
 export function dailyFigures(
   merchant: Merchant,
@@ -58,7 +60,10 @@ export function dailyFigures(
   const payable = takings.payable > 0n ? takings.payable : 0n;
   const young = endOfLagosDay(businessDate).getTime() - merchant.createdAt.getTime() < holdbackDays * dayMs;
   const holdback = young ? share(payable, holdbackBps) : 0n;
-  const beforeFee = payable - takings.awaitingRefunds - holdback;
+  const afterRefunds = payable - takings.awaitingRefunds - holdback;
+  const room = afterRefunds > 0n ? afterRefunds : 0n;
+  const shortfalls = takings.disputeShortfalls < room ? takings.disputeShortfalls : room;
+  const beforeFee = afterRefunds - shortfalls;
   const feeWanted = beforeFee > 0n ? share(beforeFee, dailyFeeBps) : 0n;
   const fee = feeWanted > dailyFeeCapKobo ? dailyFeeCapKobo : feeWanted;
   const account = merchant.payoutAccount;
@@ -73,7 +78,7 @@ export function dailyFigures(
   const parts: SettlementParts = {
     payable: payable.toString(),
     awaitingRefunds: takings.awaitingRefunds.toString(),
-    disputeShortfalls: "0",
+    disputeShortfalls: paid ? shortfalls.toString() : "0",
     holdback: paid ? holdback.toString() : "0",
     fee: paid ? fee.toString() : "0",
   };

@@ -47,5 +47,7 @@ export function receiptRoutes(deps: { taps: SandboxTaps; devices: DeviceRegistry
       };
       return page(c, receiptHtml(view), 200);
     });
+    // Every other path under /r/ (none, or one with more after the id) is no receipt either, never the app's page.
+    app.get("/r/*", (c) => page(c, receiptNotFoundHtml, 404));
   };
 }

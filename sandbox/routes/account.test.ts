@@ -1,7 +1,8 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
+import { sweepFront } from "../request-limit";
 import { seedEmails, seedIds } from "../seed";
-import { field, TestClient, TestClock, tinyJpeg } from "../testing/test-client";
+import { field, message, TestClient, TestClock, tinyJpeg } from "../testing/test-client";
 
 describe("e-mail code", () => {
   test("a new person is asked for a selfie, then gets a session with no business", async () => {
@@ -298,6 +299,28 @@ describe("code requests are limited", () => {
   });
 });
 
+describe("passkey sign-ins are limited", () => {
+  test("twenty started per client in ten minutes, then 429 until the window moves; another client is not held up", async () => {
+    const clock = new TestClock();
+    const client = new TestClient({ now: clock.now });
+    const start = (from: string) => client.call("POST", "/merchant/auth/passkey/options", { from });
+    for (let i = 0; i < 20; i += 1) assert.equal((await start("10.0.0.7")).status, 200, `start ${i}`);
+    const refused = await start("10.0.0.7");
+    assert.deepEqual(
+      [refused.status, refused.headers.get("retry-after"), message(refused)],
+      [429, "600", "Too many sign-ins were started. Wait a few minutes and try again."],
+    );
+    assert.equal(
+      client.sandbox.context.state.accounts.holdings().passkeyLogins,
+      20,
+      "a refusal holds nothing",
+    );
+    assert.equal((await start("10.0.0.8")).status, 200);
+    clock.advance(600_000);
+    assert.equal((await start("10.0.0.7")).status, 200);
+  });
+});
+
 describe("what has expired is swept", () => {
   test("lapsed sign-ins, passkey sign-ins, sessions and limit counts are forgotten, not only refused", async () => {
     const clock = new TestClock();
@@ -306,10 +329,25 @@ describe("what has expired is swept", () => {
     await client.signIn(seedEmails.owner);
     await client.post("/merchant/auth/code", { email: seedEmails.multi });
     await client.post("/merchant/auth/passkey/options");
-    assert.deepEqual(accounts.holdings(), { attempts: 1, passkeyLogins: 1, sessions: 1, limitedKeys: 3 });
+    assert.deepEqual(accounts.holdings(), { attempts: 1, passkeyLogins: 1, sessions: 1, limitedKeys: 4 });
 
     clock.advance(3_600_000);
     await client.post("/merchant/auth/passkey/options");
-    assert.deepEqual(accounts.holdings(), { attempts: 0, passkeyLogins: 1, sessions: 0, limitedKeys: 0 });
+    assert.deepEqual(accounts.holdings(), { attempts: 0, passkeyLogins: 1, sessions: 0, limitedKeys: 1 });
+  });
+
+  test("a sweep looks at the lapsed entries at the front and the first live one, never the rest", () => {
+    const table = new Map<number, number>();
+    for (let i = 0; i < 1_000; i += 1) table.set(i, i);
+    let looked = 0;
+    const lapsedBefore = (at: number) => (value: number) => {
+      looked += 1;
+      return value < at;
+    };
+    sweepFront(table, lapsedBefore(0));
+    assert.deepEqual([looked, table.size], [1, 1_000]);
+    looked = 0;
+    sweepFront(table, lapsedBefore(10));
+    assert.deepEqual([looked, table.size], [11, 990]);
   });
 });

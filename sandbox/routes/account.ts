@@ -16,6 +16,7 @@ import {
   readJsonObject,
   requireObject,
   requireText,
+  type JsonObject,
 } from "../http";
 import { escapeForLog } from "../request-guards";
 import { invitationJson, membershipJson } from "../records";
@@ -36,6 +37,14 @@ const messages = {
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+/** The body's "email", normalised; one mail cannot carry (too long, malformed) is refused 422. */
+export function readEmail(body: JsonObject): string {
+  const email = normaliseEmail(requireText(body, "email"));
+  if (email.length > maxEmailLength || !emailPattern.test(email))
+    throw new ApiFailure(422, messages.badEmail);
+  return email;
 }
 
 /** The relying party is whatever host and origin the app was opened on (localhost in the sandbox). */
@@ -101,9 +110,7 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
   const { accounts, businesses } = context.state;
 
   app.post("/merchant/auth/code", async (c) => {
-    const email = normaliseEmail(requireText(await readJsonObject(c), "email"));
-    if (email.length > maxEmailLength || !emailPattern.test(email))
-      throw new ApiFailure(422, messages.badEmail);
+    const email = readEmail(await readJsonObject(c));
     // An in-process request has no connection: such callers share one client's allowance.
     const client = connectionAddress(c) ?? "in-process";
     const attempt = accounts.sendCode(email, client, clock.now(), lifetimes.signInMs);
@@ -189,12 +196,19 @@ export const accountRoutes: SandboxRoutes = (app, context) => {
   });
 
   app.post("/merchant/auth/passkey/options", async (c) => {
+    const client = connectionAddress(c) ?? "in-process";
+    accounts.allowPasskeySignIn(client, clock.now());
     const options = await generateAuthenticationOptions({
       rpID: relyingParty(c).rpID,
       userVerification: "preferred",
       timeout: 60_000,
     });
-    const login = accounts.startPasskeySignIn(options.challenge, clock.now(), lifetimes.passkeySignInMs);
+    const login = accounts.startPasskeySignIn(
+      client,
+      options.challenge,
+      clock.now(),
+      lifetimes.passkeySignInMs,
+    );
     return c.json({ binding: login.binding, options });
   });
 

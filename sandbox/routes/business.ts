@@ -3,6 +3,7 @@ import { ApiFailure, readJsonObject } from "../http";
 import { merchantKindTexts, type MerchantKindText } from "../model";
 import { categoryJson, merchantJson } from "../records";
 import { requireMember, requirePerson } from "../sessions";
+import { checkText } from "../text-rules";
 
 const maxTradingName = 100;
 
@@ -22,10 +23,11 @@ export const businessRoutes: SandboxRoutes = (app, context) => {
     const person = requirePerson(c, context);
     const body = await readJsonObject(c);
     if (!isKind(body.kind)) throw new ApiFailure(422, "Choose what type of business it is.");
-    const tradingName = typeof body.tradingName === "string" ? body.tradingName.trim() : "";
-    if (tradingName === "" || tradingName.length > maxTradingName) {
-      throw new ApiFailure(422, `Enter a trading name of up to ${maxTradingName} characters.`);
-    }
+    const tradingName = checkText(typeof body.tradingName === "string" ? body.tradingName : "", {
+      lines: "single",
+      maxLength: maxTradingName,
+      message: `Enter a trading name of up to ${maxTradingName} characters.`,
+    });
     const category = businesses.category(body.category);
     if (!category) throw new ApiFailure(422, "Choose a category from the list.");
     const init = { tradingName, kind: body.kind, category: category.code };

@@ -132,6 +132,20 @@ describe("control endpoint", () => {
     assert.deepEqual((await client.get("/merchant/me/merchants", again)).json, []);
     assert.equal(((await client.get("/merchant/me/invitations", again)).json as unknown[]).length, 1);
   });
+
+  test("a reset while the clock is skewed dates the new seed by the true clock", async () => {
+    // 21:00 in Lagos: six hours ahead is already tomorrow there.
+    const clock = new TestClock(Date.parse("2026-03-02T20:00:00Z"));
+    const client = new TestClient({ now: clock.now });
+    await control(client, { clockSkewSeconds: 6 * 3_600 });
+    assert.equal((await control(client, { reset: true })).status, 200);
+    const closed = await control(client, { closeDay: { merchantId: "m-corner-shop" } });
+    assert.equal(closed.status, 200);
+    assert.equal(
+      (closed.json as { settlement: { businessDate: string } }).settlement.businessDate,
+      "2026-03-02",
+    );
+  });
 });
 
 describe("loopback only", () => {

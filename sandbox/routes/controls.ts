@@ -4,7 +4,7 @@ import { ApiFailure, readJsonObject, requireLoopback, type JsonObject } from "..
 import type { Businesses } from "../businesses";
 import { normaliseEmail } from "./account";
 import { settlementJson } from "../records";
-import { applyDisputeChange, disputeAnswer, parseDisputeChange } from "./dispute-controls";
+import { checkDisputeChange, disputeAnswer, parseDisputeChange } from "./dispute-controls";
 import type { TapLookup } from "./refunds";
 
 interface BusinessChange {
@@ -125,20 +125,18 @@ export const controlRoutes =
           throw new ApiFailure(400, `No business ${named.merchantId}.`);
         }
       }
-      if (
-        money.closeDay &&
-        !change.reset &&
-        state.ledger.closedToday(money.closeDay.merchantId, context.clock.now())
-      ) {
-        throw new ApiFailure(409, `Today's business day of ${money.closeDay.merchantId} is already closed.`);
-      }
+      // A reset's faults go first: a clock skew left in force would date the new seed by it.
       if (change.reset) {
-        state.reset();
         faults.clear();
+        state.reset();
       }
       const now = context.clock.now();
       state.advance(now);
-      const dispute = applyDisputeChange(state.disputes, deps.findTap, disputes, now);
+      // Everything is checked before anything is applied, so a refused request changes nothing (but a reset).
+      if (money.closeDay && state.ledger.closedToday(money.closeDay.merchantId, now)) {
+        throw new ApiFailure(409, `Today's business day of ${money.closeDay.merchantId} is already closed.`);
+      }
+      const dispute = checkDisputeChange(state.disputes, deps.findTap, disputes, now)();
       faults.apply(change);
       applyBusinessChange(state.businesses, business);
       if (business.untrustedDevice) {
@@ -152,8 +150,12 @@ export const controlRoutes =
         const merchant = state.businesses.merchant(money.closeDay.merchantId);
         if (!merchant) throw new ApiFailure(400, `No business ${money.closeDay.merchantId}.`);
         const settlement = state.ledger.closeDay(merchant, context.clock.now());
-        return c.json({ ...settings(), ...disputeAnswer(dispute), settlement: settlementJson(settlement) });
+        return c.json({
+          ...settings(),
+          ...disputeAnswer(state.disputes, dispute, now),
+          settlement: settlementJson(settlement),
+        });
       }
-      return c.json({ ...settings(), ...disputeAnswer(dispute) });
+      return c.json({ ...settings(), ...disputeAnswer(state.disputes, dispute, now) });
     });
   };

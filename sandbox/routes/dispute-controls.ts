@@ -73,33 +73,49 @@ export function parseDisputeChange(body: JsonObject): { change: DisputeChange; r
   return { change, rest };
 }
 
+/** The payment a dispute is to be opened on, when it may be: approved, with something left to dispute. */
+function tapToDispute(
+  disputes: Disputes,
+  taps: TapLookup,
+  open: NonNullable<DisputeChange["open"]>,
+  now: Date,
+) {
+  const { merchantId, tapId } = open;
+  const tap = taps(merchantId, tapId);
+  if (!tap) throw new ApiFailure(404, "That business has no such payment.");
+  if (tap.state !== "approved") throw new ApiFailure(409, "Only an approved payment can be disputed.");
+  const disputed = { merchantId, tapId, amount: tap.amount, asset: tap.asset };
+  disputes.openable(disputed, now);
+  return disputed;
+}
+
 /**
- * Applies a checked change; answers the dispute it opened or decided, if any, for the control endpoint to
- * answer with the settings.
+ * Checks a parsed change against the disputes as they are, then answers how to apply it: nothing is changed
+ * unless all of it can be. Applying answers the dispute it opened or decided, if any.
  */
-export function applyDisputeChange(
+export function checkDisputeChange(
   disputes: Disputes,
   taps: TapLookup,
   change: DisputeChange,
   now: Date,
-): Dispute | null {
-  if (change.decisionDelayMs !== undefined) disputes.setDecisionDelay(change.decisionDelayMs);
-  let touched: Dispute | null = null;
-  if (change.open) {
-    const { merchantId, tapId, reason } = change.open;
-    const tap = taps(merchantId, tapId);
-    if (!tap) throw new ApiFailure(404, "That business has no such payment.");
-    if (tap.state !== "approved") throw new ApiFailure(409, "Only an approved payment can be disputed.");
-    touched = disputes.open({ merchantId, tapId, amount: tap.amount, asset: tap.asset }, reason, now);
-  }
-  if (change.decide) {
-    const { merchantId, disputeId, decision } = change.decide;
-    touched = disputes.decide(merchantId, disputeId, decision, now);
-  }
-  return touched;
+): () => Dispute | null {
+  const opening = change.open ? tapToDispute(disputes, taps, change.open, now) : null;
+  const { decide } = change;
+  if (decide) disputes.decidable(decide.merchantId, decide.disputeId, decide.decision);
+  return () => {
+    let touched: Dispute | null = null;
+    if (opening && change.open) touched = disputes.open(opening, change.open.reason, now);
+    if (decide) touched = disputes.decide(decide.merchantId, decide.disputeId, decide.decision, now);
+    if (change.decisionDelayMs !== undefined) disputes.setDecisionDelay(change.decisionDelayMs);
+    return touched;
+  };
 }
 
 /** The control endpoint's answer gains the dispute a request opened or decided. */
-export function disputeAnswer(dispute: Dispute | null): { dispute?: ReturnType<typeof disputeJson> } {
-  return dispute === null ? {} : { dispute: disputeJson(dispute) };
+export function disputeAnswer(
+  disputes: Disputes,
+  dispute: Dispute | null,
+  now: Date,
+): { dispute?: ReturnType<typeof disputeJson> } {
+  return dispute === null ? {} : { dispute: disputeJson(dispute, disputes.claimOf(dispute, now)) };
 }

@@ -3,17 +3,16 @@ import type { DeviceRegistry } from "../device/device-registry";
 import { ApiFailure, readJsonObject, requireText } from "../http";
 import { requirePermission } from "../permissions";
 import { listingViewJson, outletJson, rewardJson, staffJson } from "../records";
-import { normaliseEmail } from "./account";
+import { checkText } from "../text-rules";
+import { readEmail } from "./account";
 
 const m = "/merchant/merchants/:merchantId";
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const maxOutletName = 100;
 const maxAddress = 300;
 
 const messages = {
   outletName: `Enter an outlet name of up to ${maxOutletName} characters.`,
   address: `Enter an address of up to ${maxAddress} characters.`,
-  email: "Enter a valid email address.",
   role: "Invite a cashier or a finance person.",
   bps: '"bps" must be a whole number of basis points.',
 };
@@ -36,10 +35,16 @@ export function manageRoutes(devices: DeviceRegistry): SandboxRoutes {
       const merchantId = c.req.param("merchantId");
       requirePermission(c, context, merchantId, "outletsManage");
       const body = await readJsonObject(c);
-      const name = requireText(body, "name").trim();
-      const address = requireText(body, "address").trim();
-      if (name === "" || name.length > maxOutletName) throw new ApiFailure(422, messages.outletName);
-      if (address === "" || address.length > maxAddress) throw new ApiFailure(422, messages.address);
+      const name = checkText(requireText(body, "name"), {
+        lines: "single",
+        maxLength: maxOutletName,
+        message: messages.outletName,
+      });
+      const address = checkText(requireText(body, "address"), {
+        lines: "single",
+        maxLength: maxAddress,
+        message: messages.address,
+      });
       return c.json(outletJson(businesses.openOutlet(merchantId, name, address)), 201);
     });
 
@@ -63,8 +68,7 @@ export function manageRoutes(devices: DeviceRegistry): SandboxRoutes {
       const merchantId = c.req.param("merchantId");
       requirePermission(c, context, merchantId, "staffManage");
       const body = await readJsonObject(c);
-      const email = normaliseEmail(requireText(body, "email"));
-      if (!emailPattern.test(email)) throw new ApiFailure(422, messages.email);
+      const email = readEmail(body);
       const role = body.role;
       if (role !== "cashier" && role !== "finance") throw new ApiFailure(422, messages.role);
       return c.json(staffJson(businesses.invite(merchantId, email, role)), 201);

@@ -58,8 +58,10 @@ describe("settlements", () => {
     const made = first.json as SettlementJson;
     assert.deepEqual(
       [made.kind, made.state, made.payable, made.fee, made.amount],
-      ["instant", "pending", "2735000", "27350", "2707650"],
+      ["instant", "pending", "1005000", "10050", "994950"],
     );
+    // The seed's open disputes hold ₦17,300.00 of the ₦27,350.00: that stays until they are decided.
+    assert.equal(client.sandbox.context.state.ledger.balanceOf(seedIds.merchants.cornerShop), 1_730_000n);
 
     // The same request again (a retry) answers the same payout; a new request finds nothing left.
     const retried = await client.post(`${corner}/settlements`, { clientSettlementId: uuid(1) }, owner);

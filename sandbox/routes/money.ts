@@ -1,10 +1,9 @@
 import type { SandboxRoutes } from "../context";
-import { ApiFailure, readJsonObject, requireText } from "../http";
+import { readJsonObject, requireUuid } from "../http";
 import { requirePermission } from "../permissions";
 import { settlementJson } from "../records";
 
 const m = "/merchant/merchants/:merchantId";
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Settlements to the payout account: the daily ones and instant payouts asked for from the phone. */
 export const moneyRoutes: SandboxRoutes = (app, context) => {
@@ -20,10 +19,7 @@ export const moneyRoutes: SandboxRoutes = (app, context) => {
   app.post(`${m}/settlements`, async (c) => {
     const merchantId = c.req.param("merchantId");
     const { merchant } = requirePermission(c, context, merchantId, "payoutsRequest");
-    const clientSettlementId = requireText(await readJsonObject(c), "clientSettlementId");
-    if (!uuidPattern.test(clientSettlementId)) {
-      throw new ApiFailure(400, '"clientSettlementId" must be a UUID.');
-    }
+    const clientSettlementId = requireUuid(await readJsonObject(c), "clientSettlementId");
     const { settlement, made } = ledger.payOutNow(merchant, clientSettlementId, clock.now());
     if (!made) return c.json(settlementJson(settlement));
     context.log(`instant payout ${settlement.settlementId} for ${merchantId}`);

@@ -137,7 +137,8 @@ describe("the balance follows the payments", () => {
     assert.equal(ledger.balanceOf(shop), 3_235_000n, "a declined payment adds nothing");
 
     await client.post(`/merchant/merchants/${shop}/settlements`, { clientSettlementId: uuid(9) }, owner);
-    assert.equal(ledger.balanceOf(shop), 0n);
+    // What the seed's open disputes hold stays; none of it pays a refund.
+    assert.equal(ledger.availableOf(shop), 0n);
     const made = (
       await client.post(`${taps}/${paid.tapId}/refunds`, { clientRefundId: uuid(1), amount: "200000" }, owner)
     ).json as RefundJson;
@@ -151,6 +152,6 @@ describe("the balance follows the payments", () => {
     const [posted] = await listed();
     assert.equal(posted!.state, "posted");
     assert.notEqual(posted!.postedAt, null);
-    assert.equal(ledger.balanceOf(shop), 50_000n);
+    assert.equal(ledger.availableOf(shop), 50_000n);
   });
 });

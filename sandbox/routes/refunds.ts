@@ -1,18 +1,16 @@
 import type { SandboxRoutes } from "../context";
-import { ApiFailure, readJsonObject, requireText } from "../http";
+import { ApiFailure, readJsonObject, requireText, requireUuid } from "../http";
 import type { RefundableTap } from "../ledger";
 import { requirePermission } from "../permissions";
 import { refundJson } from "../records";
 
 const refunds = "/merchant/merchants/:merchantId/taps/:tapId/refunds";
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The payment of the business with that id, brought up to date, or null; the tap area answers it. */
 export type TapLookup = (merchantId: string, tapId: string) => RefundableTap | null;
 
 const messages = {
   noTap: "No such payment.",
-  clientId: '"clientRefundId" must be a UUID.',
   amount: "Enter an amount greater than zero.",
 };
 
@@ -35,8 +33,7 @@ export function refundRoutes(lookUpTap: TapLookup): SandboxRoutes {
       requirePermission(c, context, merchantId, "refundsCreate");
       const tapId = c.req.param("tapId");
       const body = await readJsonObject(c);
-      const clientRefundId = requireText(body, "clientRefundId");
-      if (!uuidPattern.test(clientRefundId)) throw new ApiFailure(400, messages.clientId);
+      const clientRefundId = requireUuid(body, "clientRefundId");
       const tap = lookUpTap(merchantId, tapId);
       if (!tap) throw new ApiFailure(404, messages.noTap);
       const amount = () => {

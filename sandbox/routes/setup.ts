@@ -6,6 +6,7 @@ import { requirePermission } from "../permissions";
 import { kybJson, merchantJson, payoutAccountJson, termsJson } from "../records";
 import { requirePerson } from "../sessions";
 import { termsDocument } from "../terms";
+import { checkText } from "../text-rules";
 import { readUpload } from "../uploads";
 
 const m = "/merchant/merchants/:merchantId";
@@ -43,10 +44,11 @@ export const setupRoutes: SandboxRoutes = (app, context) => {
     const { merchant } = requirePermission(c, context, c.req.param("merchantId"), "merchantManage");
     const body = await readJsonObject(c);
     const number = checkCacNumber(merchant.kind, requireText(body, "number"));
-    const registeredName = requireText(body, "registeredName").trim();
-    if (registeredName === "" || registeredName.length > maxRegisteredName) {
-      throw new ApiFailure(422, kybMessages.name);
-    }
+    const registeredName = checkText(requireText(body, "registeredName"), {
+      lines: "single",
+      maxLength: maxRegisteredName,
+      message: kybMessages.name,
+    });
     const share = body.ownerShareBps;
     if (
       share !== undefined &&
