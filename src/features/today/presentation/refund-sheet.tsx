@@ -74,7 +74,8 @@ function RefundSteps({ target, onRefunded }: { target: RefundTarget; onRefunded:
   const messages = useMessages();
   const { text } = useTheme();
   const shown = useShown();
-  const earlier = useRefunds(target.merchantId, target.tapId);
+  // Each sheet reads them afresh, even when the payment's page read them already.
+  const earlier = useRefunds(target.merchantId, target.tapId, { fresh: true });
   // A retry of the same request keeps its id, so the server answers it rather than refunding twice.
   const request = useRef<RefundRequest>({ id: newUuid(), amount: null });
   /** The refunds seen before the request whose answer was lost; null while no outcome is in doubt. */
@@ -120,7 +121,7 @@ function RefundSteps({ target, onRefunded }: { target: RefundTarget; onRefunded:
       </View>
     );
   }
-  if (earlier.data === undefined) return <CentredSpinner />;
+  if (earlier.data === undefined || earlier.isFetching) return <CentredSpinner />;
   return (
     <RefundForm
       target={target}
@@ -182,8 +183,8 @@ function RefundForm({
         }
         throw error;
       }
-      // This sheet shows the result in place of the list; the next sheet reads the list afresh.
-      queryClient.removeQueries({ queryKey: readKeys.refunds(target.merchantId, target.tapId) });
+      // This sheet shows the result in place of the list; the payment's page reads the list again.
+      void queryClient.invalidateQueries({ queryKey: readKeys.refunds(target.merchantId, target.tapId) });
       onRefunded(made);
     });
   };

@@ -203,6 +203,48 @@ describe("the payment page", () => {
   });
 });
 
+describe("a disputed payment", () => {
+  const disputeJson = (state: string, merchantPays: string | null, tapId = "t-1") => ({
+    disputeId: `d-${tapId}`,
+    tapId,
+    amount: "250000",
+    asset: "NGN",
+    state,
+    merchantPays,
+  });
+
+  async function openDisputed(disputes: unknown[], refunds: unknown[] = []) {
+    const registry = await withLog(await signedInAs("owner"), entry("t-1", "approved", "500000", 1));
+    serverHasTap(registry, "t-1", "approved", "500000");
+    registry.server.on("GET", `${M}/taps/t-1/refunds`, () => ({ status: 200, body: refunds }));
+    registry.server.on("GET", `${M}/disputes`, () => ({ status: 200, body: disputes }));
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await openRow("₦5,000.00");
+    return registry;
+  }
+
+  it("accepted and refunded in part before: shows the dispute, nothing left, and no refund", async () => {
+    await openDisputed(
+      [disputeJson("closed", "350000"), disputeJson("reviewing", null, "t-other")],
+      [{ refundId: "r-1", tapId: "t-1", amount: "250000", asset: "NGN", state: "posted" }],
+    );
+    expect(await screen.findByText("₦2,500.00 · Closed")).toBeTruthy();
+    expect(screen.getAllByText("Dispute")).toHaveLength(1);
+    expect(screen.getByText("₦0.00")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Refund" })).toBeNull();
+  });
+
+  it("an open dispute of half: what is left after it is all the sheet offers", async () => {
+    await openDisputed([disputeJson("reviewing", null)]);
+    expect(await screen.findByText("₦2,500.00 · Being reviewed")).toBeTruthy();
+    await fireEvent.press(await screen.findByRole("button", { name: "Refund" }));
+    const sheet = within(await screen.findByTestId("app-sheet"));
+    expect(await sheet.findByText("Disputed")).toBeTruthy();
+    expect(sheet.getByText("−₦2,500.00")).toBeTruthy();
+    expect(sheet.getByRole("button", { name: "Refund ₦2,500.00" })).toBeTruthy();
+  });
+});
+
 describe("the refund sheet", () => {
   async function openSheet(
     refunds: unknown[],
@@ -251,7 +293,7 @@ describe("the refund sheet", () => {
   });
 
   const confirmRefund = async (label: string) => {
-    await fireEvent.press(sheet().getByRole("button", { name: label }));
+    await fireEvent.press(await sheet().findByRole("button", { name: label }));
     expect(await screen.findByText(/to the customer's card\?$/)).toBeTruthy();
     expect(sheet().getByText("This can't be undone.")).toBeTruthy();
     await fireEvent.press(sheet().getByRole("button", { name: "Refund" }));
