@@ -506,25 +506,25 @@ describe("the catalogue's changes", () => {
   );
 
   it.each([
-    [null, null, { kind: "receipt" }],
-    [null, "Customer collected", { kind: "receipt", text: "Customer collected" }],
+    [null, null, { clientEvidenceId: "ev-1", kind: "receipt" }],
+    [null, "Customer collected", { clientEvidenceId: "ev-1", kind: "receipt", text: "Customer collected" }],
     [
       { contentType: "image/png", data: "iVBO" },
       null,
-      { kind: "receipt", file: { contentType: "image/png", data: "iVBO" } },
+      { clientEvidenceId: "ev-1", kind: "receipt", file: { contentType: "image/png", data: "iVBO" } },
     ],
   ])("addEvidence with file %j and text %j sends %j", async (file, text, body) => {
     const { api, net } = setup();
     net.answer(204, undefined);
-    await api.addEvidence("m-1", "x-1", file, "receipt", text);
+    await api.addEvidence("m-1", "x-1", file, "receipt", text, "ev-1");
     expect(net.calls).toEqual([{ method: "POST", url: `${M}/disputes/x-1/evidence`, body }]);
   });
 
   it("addEvidence sends the kind's wire text", async () => {
     const { api, net } = setup();
     net.answer(204, undefined);
-    await api.addEvidence("m-1", "x-1", null, "deliveryProof", null);
-    expect(net.calls[0]!.body).toEqual({ kind: "delivery_proof" });
+    await api.addEvidence("m-1", "x-1", null, "deliveryProof", null, "ev-1");
+    expect(net.calls[0]!.body).toEqual({ clientEvidenceId: "ev-1", kind: "delivery_proof" });
   });
 
   it("escapes every identifier it puts in a path", async () => {

@@ -282,8 +282,10 @@ export class MerchantApi {
     file: UploadFile | null,
     kind: EvidenceKind,
     text: string | null,
+    clientEvidenceId: string,
   ): Promise<void> {
     const body = {
+      clientEvidenceId,
       kind: EvidenceKind.wire(kind),
       ...(text === null ? {} : { text }),
       ...(file === null ? {} : { file: { contentType: file.contentType, data: file.data } }),

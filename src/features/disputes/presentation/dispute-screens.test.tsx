@@ -204,7 +204,17 @@ describe("the evidence page", () => {
   const evidenceBodies = (registry: TestRegistry) =>
     registry.server.requests
       .filter((r) => r.method === "POST" && r.path === `${disputePath("dp-1")}/evidence`)
-      .map((r) => r.body);
+      .map((r) => {
+        const { clientEvidenceId, ...rest } = r.body as { clientEvidenceId: string };
+        expect(clientEvidenceId).toMatch(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+        );
+        return rest;
+      });
+  const evidenceIds = (registry: TestRegistry) =>
+    registry.server.requests
+      .filter((r) => r.method === "POST" && r.path === `${disputePath("dp-1")}/evidence`)
+      .map((r) => (r.body as { clientEvidenceId: string }).clientEvidenceId);
 
   it("saves only with words or a file: blank text is not sent, the kind is a receipt unless chosen", async () => {
     const registry = await signedInAs("finance");
@@ -240,6 +250,30 @@ describe("the evidence page", () => {
     expect(await screen.findByText("Write up to 4000 characters.")).toBeTruthy();
     expect(screen.getByLabelText("What happened").props.value).toBe("  Signed for at the door. ");
     expect(evidenceBodies(registry)).toEqual([{ kind: "delivery_proof", text: "Signed for at the door." }]);
+  });
+
+  it("a save repeated after a lost answer sends the same id; another page makes a new one", async () => {
+    const registry = await signedInAs("finance");
+    let answer: () => { status: number; body?: unknown } = () => {
+      throw new TypeError("fetch failed");
+    };
+    registry.server.on("POST", `${disputePath("dp-1")}/evidence`, () => answer());
+    await openEvidence(registry);
+    await fireEvent.changeText(screen.getByLabelText("What happened"), "Signed for at the door.");
+    await fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("No internet connection.")).toBeTruthy();
+    answer = () => ({ status: 201, body: {} });
+    await fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    await screen.findByText("Status");
+
+    await fireEvent.press(screen.getByRole("button", { name: "Add evidence" }));
+    await fireEvent.changeText(await screen.findByLabelText("What happened"), "Another.");
+    await fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    await screen.findByText("Status");
+    const ids = evidenceIds(registry);
+    expect(ids).toHaveLength(3);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 
   it("going back without saving reads nothing again", async () => {

@@ -13,6 +13,7 @@ import { usePickDocument } from "../../../core/elements/pick-document";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { EvidenceKind } from "../../../core/models/dispute";
+import { newUuid } from "../../../core/storage/secure-box";
 import { evidenceKindLabel } from "../../../l10n/dispute-labels";
 import { useMessages } from "../../../l10n/messages-provider";
 
@@ -31,6 +32,8 @@ export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; 
   const [kind, setKind] = useState<EvidenceKind>("receipt");
   const [text, setText] = useState("");
   const [document, setDocument] = useState<PickedDocument | null>(null);
+  // One id for the page's whole life: a save repeated after a lost answer cannot store the item twice.
+  const [clientEvidenceId] = useState(newUuid);
   const trimmed = text.trim();
   const valid = trimmed !== "" || document !== null;
 
@@ -41,7 +44,14 @@ export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; 
 
   const _save = async () => {
     const saved = await run(async () => {
-      await merchantApi.addEvidence(merchantId, disputeId, document, kind, trimmed === "" ? null : trimmed);
+      await merchantApi.addEvidence(
+        merchantId,
+        disputeId,
+        document,
+        kind,
+        trimmed === "" ? null : trimmed,
+        clientEvidenceId,
+      );
       void queryClient.invalidateQueries({ queryKey: readKeys.dispute(disputeId, merchantId) });
     });
     if (saved) navigation.goBack();
