@@ -451,14 +451,18 @@ export class PayController {
     pin: string | null,
   ): Promise<void> {
     this.set(run.number, PayApproving(tap.amount, tap.asset));
-    // A store that fails is reported, and the payment still goes on: the log never stops a payment.
-    await stored;
-    if (this.currentRun !== run.number) return;
+    // Signed while the started tap is being stored, sent only once it is stored. A store that fails is reported
+    // and the payment still goes on: the log never stops a payment.
+    const signer: RequestSigner = async (request) => {
+      const headers = await run.signer(request);
+      await stored;
+      return headers;
+    };
     const started = this.stopwatch();
     let result: Tap;
     try {
       result = await this.retryOnce(() =>
-        this.deps.taps.authorize(run.merchantId, tap.tapId, cardReply, pin, run.signer),
+        this.deps.taps.authorize(run.merchantId, tap.tapId, cardReply, pin, signer),
       );
     } catch (error) {
       if (error instanceof DeviceRejected) {

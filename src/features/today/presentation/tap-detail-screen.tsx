@@ -145,7 +145,9 @@ function PaymentRefund({ entry }: { entry: LocalTap }) {
           ]}
         />
       )}
-      {left !== null && left <= 0n ? null : (
+      {left !== null && left <= 0n ? (
+        <Notice text={messages.fullyRefunded} tone="info" />
+      ) : (
         <AppButton
           label={messages.refund}
           variant="secondary"

@@ -231,6 +231,7 @@ describe("a disputed payment", () => {
     expect(await screen.findByText("₦2,500.00 · Closed")).toBeTruthy();
     expect(screen.getAllByText("Dispute")).toHaveLength(1);
     expect(screen.getByText("₦0.00")).toBeTruthy();
+    expect(screen.getByText("This payment has been fully refunded.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Refund" })).toBeNull();
   });
 
