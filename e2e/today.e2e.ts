@@ -27,7 +27,9 @@ async function refund(page: Page, label: string, question: string): Promise<void
   await expect(topSheet(page).getByText("This can't be undone.", { exact: true })).toBeVisible();
   await expectAccessible(page);
   await topSheet(page).getByRole("button", { name: "Refund", exact: true }).click();
-  await expect(topSheet(page).getByText("Refunded.", { exact: true })).toBeVisible();
+  // The result names what the server refunded.
+  const amount = label.slice("Refund ".length);
+  await expect(topSheet(page).getByText(`${amount} refunded`, { exact: true })).toBeVisible();
   await expectAccessible(page);
   await topSheet(page).getByRole("button", { name: "Done", exact: true }).click();
 }
@@ -84,16 +86,10 @@ test("the day's payments, their detail, a refund in two parts, and who may refun
   await expect(topSheet(page).getByText("₦1,500.00", { exact: true })).toBeVisible();
   await refund(page, "Refund ₦1,500.00", "Refund ₦1,500.00 to the customer's card?");
 
-  await button(page, "Refund").click();
-  await expect(
-    topSheet(page).getByText("This payment has been fully refunded.", { exact: true }),
-  ).toBeVisible();
-  await expect(topSheet(page).getByRole("radio", { name: "Part" })).toHaveCount(0);
+  // Nothing is left, so the page offers no refund.
+  await expect(page.getByText("This payment has been fully refunded.", { exact: true })).toBeVisible();
+  await expect(button(page, "Refund")).toHaveCount(0);
   await expectAccessible(page);
-  await page
-    .getByTestId("app-sheet-backdrop")
-    .last()
-    .click({ position: { x: 10, y: 10 } });
   await button(page, "Back").click();
 
   // Refunds in More lists the approved payments only.

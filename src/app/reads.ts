@@ -7,7 +7,7 @@ import type { Merchant } from "../core/models/merchant";
 import type { Outlet } from "../core/models/outlet";
 import type { StaffMember } from "../core/models/staff";
 import type { Refund, Settlement, SettlementAccount } from "../core/models/money-models";
-import type { Cached } from "../core/storage/read-cache";
+import { Cached } from "../core/storage/read-cache";
 import type { BoundDevice } from "../core/models/bound-device";
 import type { DeviceBinding } from "../features/device/data/device-binding";
 import { todayTaps, type LocalTap } from "../features/today/data/tap-log";
@@ -25,6 +25,9 @@ export const readKeys = {
   // Business setup and management
   devices: (merchantId: string) => ["reads", "devices", merchantId] as const,
   disputes: (merchantId: string) => ["reads", "disputes", merchantId] as const,
+  /** One payment's disputes: under the business's disputes, so a change to those reads them again too. */
+  paymentDisputes: (merchantId: string, tapId: string) =>
+    ["reads", "disputes", merchantId, "payment", tapId] as const,
   dispute: (disputeId: string, merchantId: string) => ["reads", "dispute", merchantId, disputeId] as const,
   settlements: (merchantId: string) => ["reads", "settlements", merchantId] as const,
   settlementAccount: (merchantId: string) => ["reads", "settlementAccount", merchantId] as const,
@@ -70,11 +73,39 @@ export function useToday(merchantId: string): UseQueryResult<readonly LocalTap[]
   });
 }
 
-export function useRefunds(merchantId: string, tapId: string): UseQueryResult<Refund[]> {
+/** `fresh`: read again when this observer mounts, even when another screen read them already. */
+export function useRefunds(
+  merchantId: string,
+  tapId: string,
+  { fresh = false, enabled = true }: { fresh?: boolean; enabled?: boolean } = {},
+): UseQueryResult<Refund[]> {
   const { merchantApi } = useServices();
   return useQuery({
     queryKey: readKeys.refunds(merchantId, tapId),
     queryFn: () => merchantApi.refunds(merchantId, tapId),
+    enabled,
+    refetchOnMount: fresh ? "always" : true,
+  });
+}
+
+/** The disputes of one payment, from the business's list (fresh, or a stale saved copy). */
+export function usePaymentDisputes(
+  merchantId: string,
+  tapId: string,
+  enabled: boolean,
+): UseQueryResult<Cached<Dispute[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.paymentDisputes(merchantId, tapId),
+    queryFn: async () => {
+      const all = await merchantApi.disputes(merchantId);
+      return new Cached(
+        all.value.filter((d) => d.tapId === tapId),
+        all.at,
+        all.stale,
+      );
+    },
+    enabled,
   });
 }
 

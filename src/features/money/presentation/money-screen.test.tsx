@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
@@ -155,5 +155,63 @@ describe("settle now", () => {
     await fireEvent.press(within(sheet).getByRole("button", { name: "Settle now" }));
     expect(await screen.findByText("Less than the minimum payout (₦1,000.00) is available.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Settle now" })).toBeEnabled();
+  });
+
+  describe("after an answer that never came", () => {
+    const instant = {
+      settlementId: "st-9",
+      kind: "instant",
+      businessDate: "2025-03-06",
+      amount: "2707650",
+      state: "pending",
+    };
+    const idsSent = (registry: TestRegistry) =>
+      settleCalls(registry).map((r) => (r.body as { clientSettlementId: string }).clientSettlementId);
+    const confirmSettle = async () => {
+      await fireEvent.press(screen.getByRole("button", { name: "Settle now" }));
+      const sheet = await screen.findByTestId("app-sheet");
+      await fireEvent.press(within(sheet).getByRole("button", { name: "Settle now" }));
+    };
+
+    it("reads the settlements again and shows the payout the server made; the next press is a new one", async () => {
+      const registry = await signedInAs("owner");
+      const settlements: unknown[] = [paid];
+      registry.server.on("POST", `${M}/settlements`, () => {
+        // The server pays out, and its answer is lost.
+        if (settlements.length === 1) settlements.unshift(instant);
+        throw new TypeError("fetch failed");
+      });
+      await showMoney(registry, { settlements });
+
+      await confirmSettle();
+      expect(await screen.findByText("₦27,076.50 is on its way to your bank.")).toBeTruthy();
+      expect(screen.getByRole("button", { name: /^Thu 6 Mar · Instant/ })).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Settle now" })).toBeEnabled();
+
+      await confirmSettle();
+      await waitFor(() => expect(idsSent(registry)).toHaveLength(2));
+      const ids = idsSent(registry);
+      expect(ids[1]).not.toBe(ids[0]);
+    });
+
+    it("when no payout shows, the next press repeats the same request with its id", async () => {
+      const registry = await signedInAs("owner");
+      let answer: () => { status: number; body?: unknown } = () => {
+        throw new TypeError("fetch failed");
+      };
+      registry.server.on("POST", `${M}/settlements`, () => answer());
+      await showMoney(registry, { settlements: [paid] });
+
+      await confirmSettle();
+      expect(await screen.findByText("No internet connection.")).toBeTruthy();
+      answer = () => ({ status: 201, body: instant });
+      await confirmSettle();
+      expect(await screen.findByText("₦27,076.50 is on its way to your bank.")).toBeTruthy();
+      await confirmSettle();
+      await waitFor(() => expect(idsSent(registry)).toHaveLength(3));
+      const ids = idsSent(registry);
+      expect(ids[1]).toBe(ids[0]);
+      expect(ids[2]).not.toBe(ids[1]);
+    });
   });
 });

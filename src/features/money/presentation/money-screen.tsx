@@ -1,10 +1,12 @@
 import type { UseQueryResult } from "@tanstack/react-query";
+import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { readKeys, useSettlementAccount, useSettlements } from "../../../app/reads";
 import { useServices } from "../../../app/services-context";
+import { ApiError } from "../../../core/api/api-error";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { CentredSpinner, MessageState, Notice, StaleNotice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -100,7 +102,11 @@ function AccountLines({ account, onChange }: { account: SettlementAccount; onCha
   );
 }
 
-/** Every confirmed press is a new payout request, so it gets its own id; a retry of one would keep it. */
+/**
+ * Every confirmed press is a new payout request with its own id, once the last one was answered. After an answer
+ * that never came the settlements are read again and a payout made meanwhile is shown; until the server's state is
+ * known the next press repeats the same request with its id, so it can never pay out twice.
+ */
 function SettleNow({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const { merchantApi, queryClient } = useServices();
@@ -108,6 +114,22 @@ function SettleNow({ merchantId }: { merchantId: string }) {
   const showMessage = useShowMessage();
   const shown = useShown();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
+  const unanswered = useRef<string | null>(null);
+
+  const settled = (made: Settlement) => {
+    unanswered.current = null;
+    if (shown.current) showMessage(messages.settleNowSent(formatMoney(made.amount, SETTLEMENT_ASSET)));
+  };
+
+  /** The payout a lost request made, from a fresh read of the settlements; null when none shows. */
+  const madeMeanwhile = async (before: readonly Settlement[] | undefined): Promise<Settlement | null> => {
+    const key = readKeys.settlements(merchantId);
+    await queryClient.refetchQueries({ queryKey: key });
+    const after = queryClient.getQueryData<Cached<Settlement[]>>(key);
+    if (before === undefined || after === undefined || after.stale) return null;
+    const seen = new Set(before.map((s) => s.settlementId));
+    return after.value.find((s) => s.instant && !seen.has(s.settlementId)) ?? null;
+  };
 
   const settle = async () => {
     const confirmed = await confirm({
@@ -116,10 +138,25 @@ function SettleNow({ merchantId }: { merchantId: string }) {
       body: messages.settleNowBody,
     });
     if (!confirmed || !shown.current) return;
+    const id = unanswered.current ?? newUuid();
+    const before = queryClient.getQueryData<Cached<Settlement[]>>(readKeys.settlements(merchantId));
     await run(async () => {
-      const made = await merchantApi.settleNow(merchantId, newUuid());
+      let made: Settlement;
+      try {
+        made = await merchantApi.settleNow(merchantId, id);
+      } catch (error) {
+        if (!(error instanceof ApiError) || error.statusCode !== null) {
+          unanswered.current = null;
+          throw error;
+        }
+        unanswered.current = id;
+        if (shown.current) showMessage(errorText(messages, error));
+        const found = await madeMeanwhile(before?.stale === false ? before.value : undefined);
+        if (found !== null) settled(found);
+        return;
+      }
       void queryClient.invalidateQueries({ queryKey: readKeys.settlements(merchantId) });
-      if (shown.current) showMessage(messages.settleNowSent(formatMoney(made.amount, SETTLEMENT_ASSET)));
+      settled(made);
     });
   };
 

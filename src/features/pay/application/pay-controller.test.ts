@@ -15,7 +15,8 @@ import { utf8Encode } from "../../../core/util/bytes";
 import { DeviceBinding, MemoryDeviceBindingStore } from "../../device/data/device-binding";
 import { englishPayPrompts, payTap } from "../../../test/pay-fixtures";
 import { stateWhere } from "../../../test/state-where";
-import { TapLog } from "../../today/data/tap-log";
+import { deferred } from "../../../test/deferred";
+import { TapLog, todayTaps } from "../../today/data/tap-log";
 import type { TapApi } from "../data/tap-api";
 import { PayController, pollDelaysS } from "./pay-controller";
 import type { PayState } from "./pay-state";
@@ -56,6 +57,8 @@ class FakeTapApi {
   startGate: Promise<void> | null = null;
   /** Awaited before an authorization answers. */
   authorizeGate: Promise<void> | null = null;
+  /** Called as an authorization is sent, before any answer. */
+  onAuthorize: (() => void) | null = null;
 
   start: TapApi["start"] = async (merchantId, amount, card, clientTapId, signer) => {
     await signer({
@@ -77,6 +80,7 @@ class FakeTapApi {
       body: utf8Encode(cardReply),
     });
     this.authorizes.push({ tapId, cardReply, pin });
+    this.onAuthorize?.();
     if (this.authorizeGate) await this.authorizeGate;
     return next(this.authorizeAnswers, "authorize");
   };
@@ -109,11 +113,13 @@ class TestBox implements SecureBox {
   /** The names written, in order. */
   readonly written: string[] = [];
   readGate: Promise<void> | null = null;
+  failWrites = false;
   async read(name: string): Promise<string | null> {
     if (this.readGate) await this.readGate;
     return this.entries.get(name) ?? null;
   }
   async write(name: string, text: string): Promise<void> {
+    if (this.failWrites) throw new Error("disk full");
     this.written.push(name);
     this.entries.set(name, text);
   }
@@ -259,26 +265,44 @@ describe("a payment", () => {
     expect(entry!.timings.part1).toBe(40);
   });
 
-  it("writes the log once, after the outcome, and nothing while the card is held or authorized", async () => {
+  it("stores the started tap before the authorization is sent, so a reload after the server approved keeps it", async () => {
+    const s = await setup();
+    cardAnswers(s);
+    s.taps.startAnswers.push(tap());
+    // The server approves, and the app is closed before its answer arrives.
+    const sent = deferred<TapLog>();
+    s.taps.authorizeGate = sent.promise.then(() => new Promise<void>(() => undefined));
+    s.taps.onAuthorize = () =>
+      sent.resolve(new TapLog(s.box, { log: () => {}, now: () => new Date("2025-03-05T10:00:00Z") }));
+    s.merchants.reads.push(tap({ state: "approved", reply: null }));
+
+    void s.controller.charge("250000", "Table 4", prompts);
+    const reloaded = await sent.promise;
+
+    const [kept] = await reloaded.all();
+    expect(kept).toMatchObject({ tapId: "tap-1", state: "verified", amount: "250000", note: "Table 4" });
+    // The next start checks it with the server, and the phone's lists count it.
+    const today = await todayTaps(SHOP, reloaded, s.merchants);
+    expect(today.map((t) => [t.tapId, t.state])).toEqual([["tap-1", "approved"]]);
+    await reloaded.written();
+    expect(
+      (await new TapLog(s.box, { log: () => {}, now: () => new Date("2025-03-05T10:00:00Z") }).find("tap-1"))
+        ?.state,
+    ).toBe("approved");
+  });
+
+  it("sends the authorization even when the started tap could not be stored, and says so", async () => {
     const s = await setup();
     await s.tapLog.all();
+    s.box.failWrites = true;
     cardAnswers(s);
     s.taps.startAnswers.push(tap());
     s.taps.authorizeAnswers.push(tap({ state: "approved", reply: null }));
-    let authorized = () => undefined as void;
-    s.taps.authorizeGate = new Promise((resolve) => (authorized = resolve));
 
-    const charged = s.controller.charge("250000", null, prompts);
-    await stateWhere(s.controller.state, (state) => state.kind === "PayApproving");
-    await s.tapLog.written();
-    expect(s.box.written).toEqual([]);
-    expect((await s.tapLog.find("tap-1"))?.timings.part2).toBeDefined();
+    await s.controller.charge("250000", null, prompts);
 
-    authorized();
-    await charged;
-    await s.tapLog.written();
-    expect(s.box.written).toEqual(["taps-days", "taps-2025-03-05"]);
-    expect((await s.tapLog.find("tap-1"))?.state).toBe("approved");
+    expect(s.controller.state.getState().kind).toBe("PayApproved");
+    expect(s.lines).toContain("Pay: the started tap was not stored (Error)");
   });
 
   it("asks the PIN when the server wants one and authorizes with it", async () => {

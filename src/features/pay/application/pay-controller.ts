@@ -66,7 +66,7 @@ export interface PayControllerDeps {
     tap(merchantId: string, tapId: string, timeout?: number): Promise<Tap>;
   };
   taps: Pick<TapApi, "start" | "authorize">;
-  tapLog: Pick<TapLog, "put" | "find" | "holdWrites">;
+  tapLog: Pick<TapLog, "put" | "putStored" | "find">;
   haptics: PayHaptics;
   newUuid: () => string;
   /** The phone's local time, for the log's `createdAt`. */
@@ -94,24 +94,18 @@ interface PaymentRun {
   readonly signer: RequestSigner;
 }
 
-// The states of a payment while the card is read, held or being authorized; any other one lets the log write.
-const WRITES_HELD = new Set<PayState["kind"]>([
-  "PayPreparing",
-  "PayWaitingForCard",
-  "PayHoldCard",
-  "PayApproving",
-]);
-
 /** A tap the server started, with its entry in the tap log. */
 interface StartedTap {
   readonly tap: Tap;
   readonly entry: LocalTap;
+  /** Settles once the entry is stored, or its write failed and was reported; never rejects. */
+  readonly stored: Promise<void>;
 }
 
 /** A payment waiting for the customer's PIN. */
 interface PinPending {
   readonly run: PaymentRun;
-  readonly tap: Tap;
+  readonly started: StartedTap;
   /** The card's answer to the relayed reply. */
   readonly cardReply: string;
 }
@@ -136,8 +130,6 @@ export class PayController {
   /** The run whose card session is open (read done, not yet ended). */
   private readerRun: PaymentRun | null = null;
   private checkLaterTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Releases the tap log's writes, held from the charge until the payment has an outcome or waits. */
-  private logHold: (() => void) | null = null;
   /** The warm-up's own controller. */
   private dryRun: PayController | null = null;
   private readonly now: () => Date;
@@ -207,8 +199,6 @@ export class PayController {
     }
     const merchantId = business.merchantId;
     try {
-      // The payment's log changes are written once, after it, so no write competes with the card.
-      this.logHold ??= this.deps.tapLog.holdWrites();
       this.set(number, PayPreparing(amount, "NGN"));
       const binding = await this.checkBeforeCard(number, merchantId);
       if (binding === null) return;
@@ -231,9 +221,9 @@ export class PayController {
     this.pending = null;
     if (pending === null || pending.run.number !== this.currentRun) return;
     try {
-      await this.authorize(pending.run, pending.tap, pending.cardReply, pin);
+      await this.authorize(pending.run, pending.started, pending.cardReply, pin);
     } catch (error) {
-      this.unexpected(pending.run.number, pending.tap.amount, error);
+      this.unexpected(pending.run.number, pending.started.tap.amount, error);
     }
   }
 
@@ -243,9 +233,9 @@ export class PayController {
     this.pending = null;
     if (pending === null) return;
     try {
-      await this.poll(pending.run, pending.tap);
+      await this.poll(pending.run, pending.started.tap);
     } catch (error) {
-      this.unexpected(pending.run.number, pending.tap.amount, error);
+      this.unexpected(pending.run.number, pending.started.tap.amount, error);
     }
   }
 
@@ -277,7 +267,6 @@ export class PayController {
   /** Publishes a state of the run (null: of no run, always); the resting states let the screen sleep again. */
   private set(run: number | null, state: PayState): void {
     if (run !== null && run !== this.currentRun) return;
-    if (!WRITES_HELD.has(state.kind)) this.releaseLog();
     if (!isPayBusy(state)) this.keepAwake(false);
     if (state.kind !== "PayChecking") this.clearCheckLater();
     this.state.setState(state, true);
@@ -357,11 +346,11 @@ export class PayController {
     const cardReply = await this.relay(run, started, tap.reply);
     if (cardReply === null) return;
     if (tap.cvmRequired) {
-      this.pending = { run, tap, cardReply };
+      this.pending = { run, started, cardReply };
       this.set(run.number, PayNeedsPin(tap));
       return;
     }
-    await this.authorize(run, tap, cardReply, null);
+    await this.authorize(run, started, cardReply, null);
   }
 
   /** The card's read, with its session left open for the relay; null once the run has ended. */
@@ -394,7 +383,11 @@ export class PayController {
     }
   }
 
-  /** The signed start of the tap, logged at once; null once the run has ended. */
+  /**
+   * The signed start of the tap, logged at once: the entry's write runs beside the relay to the card and is
+   * awaited before the authorization, so a payment the server may approve is on the phone even if the app closes.
+   * Null once the run has ended.
+   */
   private async start(run: PaymentRun, card: TapCard, readMs: number): Promise<StartedTap | null> {
     const started = this.stopwatch();
     const cardJson: TapCardJson = { toJson: () => ({ ...card.toJson() }) };
@@ -425,8 +418,10 @@ export class PayController {
       note: run.note,
       timings: { part1: readMs, startTap: Math.round(this.stopwatch() - started) },
     });
-    this.logPut(entry);
-    return this.currentRun === run.number ? { tap, entry } : null;
+    const stored = this.deps.tapLog
+      .putStored(entry)
+      .catch((error: unknown) => this.log(`Pay: the started tap was not stored (${errorName(error)})`));
+    return this.currentRun === run.number ? { tap, entry, stored } : null;
   }
 
   /** The server's reply to the held card and the card's answer back; null once the run has ended. */
@@ -449,13 +444,25 @@ export class PayController {
     return this.currentRun === run.number ? cardReply : null;
   }
 
-  private async authorize(run: PaymentRun, tap: Tap, cardReply: string, pin: string | null): Promise<void> {
+  private async authorize(
+    run: PaymentRun,
+    { tap, stored }: StartedTap,
+    cardReply: string,
+    pin: string | null,
+  ): Promise<void> {
     this.set(run.number, PayApproving(tap.amount, tap.asset));
+    // Signed while the started tap is being stored, sent only once it is stored. A store that fails is reported
+    // and the payment still goes on: the log never stops a payment.
+    const signer: RequestSigner = async (request) => {
+      const headers = await run.signer(request);
+      await stored;
+      return headers;
+    };
     const started = this.stopwatch();
     let result: Tap;
     try {
       result = await this.retryOnce(() =>
-        this.deps.taps.authorize(run.merchantId, tap.tapId, cardReply, pin, run.signer),
+        this.deps.taps.authorize(run.merchantId, tap.tapId, cardReply, pin, signer),
       );
     } catch (error) {
       if (error instanceof DeviceRejected) {
@@ -569,12 +576,6 @@ export class PayController {
       this.log(`Pay: the tap log could not be read (${errorName(error)})`);
       return null;
     }
-  }
-
-  private releaseLog(): void {
-    const release = this.logHold;
-    this.logHold = null;
-    release?.();
   }
 
   /** The memory copy changes at once and the write follows in order, so the card never waits for the disk. */

@@ -111,7 +111,12 @@ export function dryPaymentDeps(keys: Pick<DeviceKeys, "warmUp">) {
     deviceUi: dryUi,
     merchants: new MerchantApi(client),
     taps: new TapApi(client),
-    tapLog: new TapLog(new MemorySecureBox(), { log: quiet, whenIdle: () => quiet }),
+    // Its writes follow at once: a dry payment waits for its started tap to be stored, as a real one does.
+    tapLog: new TapLog(new MemorySecureBox(), {
+      log: quiet,
+      whenIdle: () => quiet,
+      schedule: queueMicrotask,
+    }),
     haptics: { selection: quiet, impact: quiet },
     newUuid: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
     log: quiet,

@@ -1,3 +1,4 @@
+import { Dispute, type DisputeState } from "../../../core/models/dispute";
 import { Refund } from "../../../core/models/money-models";
 import { chosenRefund, leftToRefund, refundAmountFilter, type RefundChoice } from "./refund-sums";
 
@@ -20,6 +21,28 @@ describe("what is left to refund", () => {
     ["beyond the safe range of numbers", "90071992547409930", [refund("1")], 90071992547409929n],
   ])("%s", (_name, amount, earlier, left) => {
     expect(leftToRefund(amount, earlier)).toBe(left);
+  });
+});
+
+describe("what is left to refund after a dispute", () => {
+  const dispute = (state: DisputeState, merchantPays: string | null = null, amount = "250000") =>
+    new Dispute({ disputeId: `d-${state}`, amount, asset: "NGN", state, merchantPays });
+
+  it.each<[string, Dispute[], Refund[], bigint]>([
+    ["awaiting the business's answer", [dispute("awaitingMerchant")], [], 250000n],
+    ["under review", [dispute("reviewing")], [], 250000n],
+    ["decided against the business, not yet closed", [dispute("decided", "250000")], [], 250000n],
+    ["decided for the business, still open to appeal", [dispute("decided", "0")], [], 250000n],
+    ["appealed", [dispute("appealed", "250000")], [], 250000n],
+    ["settling", [dispute("settling", "250000")], [], 250000n],
+    ["accepted: the amount back, the fee aside", [dispute("closed", "350000")], [], 250000n],
+    ["lost in part: what the customer got back", [dispute("closed", "100000")], [], 400000n],
+    ["won by the business", [dispute("closed", "0")], [], 500000n],
+    ["closed without a ruling's figure", [dispute("closed", null)], [], 500000n],
+    ["refunded in part, then accepted", [dispute("closed", "250000")], [refund("250000")], 0n],
+    ["a dispute of the whole payment leaves nothing", [dispute("reviewing", null, "500000")], [], 0n],
+  ])("%s", (_name, disputes, earlier, left) => {
+    expect(leftToRefund("500000", earlier, disputes)).toBe(left);
   });
 });
 

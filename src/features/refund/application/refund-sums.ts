@@ -1,11 +1,32 @@
 import { minorFromInput } from "../../../core/money/amount-input";
 import { minorValue } from "../../../core/money/money";
+import type { Dispute } from "../../../core/models/dispute";
 import type { Refund } from "../../../core/models/money-models";
 
-/** What is left to refund of a payment: its amount less every earlier refund, posted or queued alike. */
-export function leftToRefund(paymentAmount: string, earlier: readonly Refund[]): bigint {
+/**
+ * What a dispute of the payment takes from what may still be refunded: the whole disputed amount until it is
+ * closed, and once closed what the customer got back under the ruling (the fee aside); nothing when the business
+ * won.
+ */
+export function disputedAgainstRefunds(dispute: Dispute): bigint {
+  const amount = minorValue(dispute.amount);
+  if (dispute.state !== "closed") return amount;
+  const paid = minorValue(dispute.merchantPays ?? "0");
+  return paid < amount ? paid : amount;
+}
+
+/**
+ * What is left to refund of a payment: its amount less every earlier refund, posted or queued alike, and less
+ * what its disputes take, so the customer is never paid back twice.
+ */
+export function leftToRefund(
+  paymentAmount: string,
+  earlier: readonly Refund[],
+  disputes: readonly Dispute[] = [],
+): bigint {
   const refunded = earlier.reduce((sum, refund) => sum + minorValue(refund.amount), 0n);
-  return minorValue(paymentAmount) - refunded;
+  const disputed = disputes.reduce((sum, dispute) => sum + disputedAgainstRefunds(dispute), 0n);
+  return minorValue(paymentAmount) - refunded - disputed;
 }
 
 export type RefundChoice = "full" | "part";

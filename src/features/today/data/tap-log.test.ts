@@ -396,22 +396,39 @@ describe("TapLog storage by day", () => {
     expect(box.entries.has("taps-2025-01-10")).toBe(false);
   });
 
-  it("holds writes back until the hold is released, then writes the day once", async () => {
+  it("answers a stored put only once the box holds it, and a later log reads it back", async () => {
     const box = new TestBox();
     const { log } = makeLog(box);
     await log.all();
-    const release = log.holdWrites();
-    await log.put(entry("t1", 0));
-    await log.put(entry("t1", 0).withTimings({ part2: 30 }));
-    await log.put(entry("t1", 0, { state: "approved" }));
-    await log.written();
-    expect(box.writes).toBe(0);
+    box.holdWrites();
+    let stored = false;
+    const putting = log.putStored(entry("t1", 0)).then(() => (stored = true));
+    // The memory copy has it at once; the box not yet.
+    expect((await log.find("t1"))?.tapId).toBe("t1");
+    await log.put(entry("t2", 0));
+    expect(stored).toBe(false);
 
-    release();
-    release();
-    await log.written();
-    expect(box.writtenNames).toEqual(["taps-days", "taps-2025-03-05"]);
-    expect(box.stored()).toEqual([entry("t1", 0, { state: "approved" }).toJson()]);
+    box.releaseWrites();
+    await putting;
+    expect(ids(await makeLog(box).log.all())).toEqual(expect.arrayContaining(["t1"]));
+  });
+
+  it("answers a stored put made before the log loaded once the box holds it", async () => {
+    const box = new TestBox([stored("old", "2025-03-04T10:00:00Z")]);
+    const { log } = makeLog(box);
+    await log.putStored(entry("t1", 0));
+    expect(ids(await makeLog(box).log.all())).toEqual(["t1", "old"]);
+  });
+
+  it("refuses a stored put whose write failed, and stores it with the next change", async () => {
+    const box = new TestBox();
+    const { log } = makeLog(box);
+    await log.all();
+    box.failingWrites = 1;
+    await expect(log.putStored(entry("t1", 0))).rejects.toThrow("disk full");
+
+    await log.putStored(entry("t2", 0));
+    expect(ids(await makeLog(box).log.all()).sort()).toEqual(["t1", "t2"]);
   });
 
   it("loads when the app is idle, and not at all when called off first", async () => {

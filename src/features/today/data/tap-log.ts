@@ -122,6 +122,13 @@ interface QueuedPut {
   failed: (error: unknown) => void;
 }
 
+interface StoreWait {
+  /** Resolved once the box holds this many changes. */
+  upTo: number;
+  stored: () => void;
+  failed: (error: unknown) => void;
+}
+
 interface DecodedList {
   entries: LocalTap[];
   unreadable: number;
@@ -132,7 +139,8 @@ interface DecodedList {
  * The phone's own log of its taps, newest first, stored as one encrypted value per day of entries.
  *
  * Changes land in the memory copy at once and are written behind it, one write pass at a time, so a payment
- * holding a card never waits for the disk; while a write hold is taken the changes only collect.
+ * holding a card never waits for the disk; a change that must be stored before the next step waits with
+ * `putStored`.
  */
 export class TapLog {
   private memory: readonly LocalTap[] | null = null;
@@ -146,7 +154,10 @@ export class TapLog {
   private legacyStored = false;
   private loading: Promise<readonly LocalTap[]> | null = null;
   private queued: QueuedPut[] = [];
-  private holds = 0;
+  /** Changes applied to the memory copy so far, and how many of them the box holds. */
+  private changes = 0;
+  private storedChanges = 0;
+  private storeWaits: StoreWait[] = [];
   private writing: Promise<void> | null = null;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
@@ -207,21 +218,17 @@ export class TapLog {
   }
 
   /**
-   * Holds every write back until the answered release is called, so that the changes of one payment are written
-   * once, after it. Holds may overlap; the writes resume when the last is released.
+   * Puts the entry and resolves once it is stored in the box, for a change that must survive a closed app; rejects
+   * when the write that carried it failed.
    */
-  holdWrites(): () => void {
-    this.holds++;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.holds--;
-      this.startWriting();
-    };
+  async putStored(tap: LocalTap): Promise<void> {
+    await this.put(tap);
+    if (this.storedChanges === this.changes) return;
+    const upTo = this.changes;
+    return new Promise<void>((stored, failed) => this.storeWaits.push({ upTo, stored, failed }));
   }
 
-  /** Resolves when every change made so far outside a hold has been written, or its write has failed. */
+  /** Resolves when every change made so far has been written, or its write has failed. */
   async written(): Promise<void> {
     while (this.writing !== null) await this.writing;
   }
@@ -334,6 +341,7 @@ export class TapLog {
     this.dayOf(day).set(tap.tapId, tap);
     this.dirtyDays.add(day);
     this.memory = next;
+    this.changes++;
     this.startWriting();
   }
 
@@ -342,18 +350,33 @@ export class TapLog {
   }
 
   private startWriting(): void {
-    if (this.holds === 0 && this.writing === null && this.changed) this.writing = this.writeBehind();
+    if (this.writing === null && this.changed) this.writing = this.writeBehind();
   }
 
   /** Writes the changed days until none is left or a write fails; changes made meanwhile join the next pass. */
   private async writeBehind(): Promise<void> {
     await new Promise<void>((resolve) => this.schedule(resolve));
     try {
-      while (this.holds === 0 && this.changed) await this.writePass();
+      while (this.changed) {
+        const upTo = this.changes;
+        await this.writePass();
+        this.storedChanges = upTo;
+        this.settleStoreWaits((wait) => wait.upTo <= upTo, null);
+      }
     } catch (error) {
       this.log(`Tap log: write failed (${errorName(error)}); the next change writes it again`);
+      this.settleStoreWaits(() => true, error);
     }
     this.writing = null;
+  }
+
+  private settleStoreWaits(done: (wait: StoreWait) => boolean, error: unknown): void {
+    const settled = this.storeWaits.filter(done);
+    this.storeWaits = this.storeWaits.filter((wait) => !done(wait));
+    for (const wait of settled) {
+      if (error === null) wait.stored();
+      else wait.failed(error);
+    }
   }
 
   /**

@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { readKeys, useRefunds } from "../../../app/reads";
@@ -13,6 +13,8 @@ import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { useShown } from "../../../core/elements/use-shown";
+import { ApiError } from "../../../core/api/api-error";
+import type { Dispute } from "../../../core/models/dispute";
 import type { Refund } from "../../../core/models/money-models";
 import { formatMoney } from "../../../core/money/money";
 import { newUuid } from "../../../core/storage/secure-box";
@@ -20,6 +22,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
 import {
   chosenRefund,
+  disputedAgainstRefunds,
   leftToRefund,
   refundAmountFilter,
   type RefundChoice,
@@ -32,6 +35,8 @@ export interface RefundTarget {
   /** The payment's amount in minor units. */
   amount: string;
   asset: string;
+  /** The payment's disputes, which take from what may still be refunded. */
+  disputes?: readonly Dispute[];
 }
 
 /** Opens the refund sheet; completes when it is closed, without saying whether a refund was made. */
@@ -49,27 +54,66 @@ export function useShowRefundSheet(): (target: RefundTarget) => Promise<void> {
   );
 }
 
-function RefundSheet({ target, close }: { target: RefundTarget; close: SheetCloser<void> }) {
-  // One id for the sheet's whole life: a retry after a lost answer can never refund twice.
-  const [clientRefundId] = useState(newUuid);
-  const [result, setResult] = useState<Refund | null>(null);
-  if (result !== null) return <RefundResult refund={result} close={close} />;
-  return <RefundSteps target={target} clientRefundId={clientRefundId} onRefunded={setResult} />;
+/** The request id of a sheet and the amount it was last sent with. */
+interface RefundRequest {
+  id: string;
+  amount: string | null;
 }
 
-/** The earlier refunds, read once per sheet, and then the form. */
-function RefundSteps({
-  target,
-  clientRefundId,
-  onRefunded,
-}: {
-  target: RefundTarget;
-  clientRefundId: string;
-  onRefunded: (refund: Refund) => void;
-}) {
+function RefundSheet({ target, close }: { target: RefundTarget; close: SheetCloser<void> }) {
+  const [result, setResult] = useState<Refund | null>(null);
+  if (result !== null) return <RefundResult refund={result} close={close} />;
+  return <RefundSteps target={target} onRefunded={setResult} />;
+}
+
+/**
+ * The earlier refunds, read when the sheet opens and again after an answer that never came, and then the form.
+ * While the outcome of a sent refund is unknown no other amount can be asked.
+ */
+function RefundSteps({ target, onRefunded }: { target: RefundTarget; onRefunded: (refund: Refund) => void }) {
   const messages = useMessages();
   const { text } = useTheme();
-  const earlier = useRefunds(target.merchantId, target.tapId);
+  const shown = useShown();
+  // Each sheet reads them afresh, even when the payment's page read them already.
+  const earlier = useRefunds(target.merchantId, target.tapId, { fresh: true });
+  // A retry of the same request keeps its id, so the server answers it rather than refunding twice.
+  const request = useRef<RefundRequest>({ id: newUuid(), amount: null });
+  /** The refunds seen before the request whose answer was lost; null while no outcome is in doubt. */
+  const [inDoubt, setInDoubt] = useState<{ before: readonly Refund[]; lost: ApiError } | null>(null);
+  const [checking, setChecking] = useState(false);
+
+  const check = async (before: readonly Refund[]) => {
+    setChecking(true);
+    const again = await earlier.refetch();
+    if (!shown.current) return;
+    setChecking(false);
+    if (again.data === undefined || again.isError) return;
+    const seen = new Set(before.map((r) => r.refundId));
+    const made = again.data.find((r) => !seen.has(r.refundId));
+    setInDoubt(null);
+    if (made !== undefined) onRefunded(made);
+  };
+
+  const onLost = (before: readonly Refund[], lost: ApiError) => {
+    setInDoubt({ before, lost });
+    void check(before);
+  };
+
+  if (inDoubt !== null) {
+    return (
+      <View style={styles.sheet}>
+        <Notice text={errorText(messages, earlier.isError ? earlier.error : inDoubt.lost)} tone="negative" />
+        <Text style={[text.bodyMedium, styles.centred]}>{messages.refundOutcomeUnknown}</Text>
+        <AppButton
+          label={messages.checkAgain}
+          variant="secondary"
+          expand
+          busy={checking}
+          onPressed={() => void check(inDoubt.before)}
+        />
+      </View>
+    );
+  }
   if (earlier.isError) {
     return (
       <View style={styles.sheet}>
@@ -77,13 +121,14 @@ function RefundSteps({
       </View>
     );
   }
-  if (earlier.data === undefined) return <CentredSpinner />;
+  if (earlier.data === undefined || earlier.isFetching) return <CentredSpinner />;
   return (
     <RefundForm
       target={target}
       earlier={earlier.data}
-      clientRefundId={clientRefundId}
+      request={request.current}
       onRefunded={onRefunded}
+      onLost={onLost}
     />
   );
 }
@@ -91,13 +136,16 @@ function RefundSteps({
 function RefundForm({
   target,
   earlier,
-  clientRefundId,
+  request,
   onRefunded,
+  onLost,
 }: {
   target: RefundTarget;
   earlier: readonly Refund[];
-  clientRefundId: string;
+  request: RefundRequest;
   onRefunded: (refund: Refund) => void;
+  /** A request got no answer: the server may have refunded. */
+  onLost: (before: readonly Refund[], lost: ApiError) => void;
 }) {
   const messages = useMessages();
   const { text } = useTheme();
@@ -109,7 +157,8 @@ function RefundForm({
   const [choice, setChoice] = useState<RefundChoice>("full");
   const [typed, setTyped] = useState("");
   const { asset } = target;
-  const left = leftToRefund(target.amount, earlier);
+  const disputes = target.disputes ?? [];
+  const left = leftToRefund(target.amount, earlier, disputes);
   const chosen = chosenRefund(choice, typed, asset, left);
 
   const refund = async (amount: string) => {
@@ -120,10 +169,22 @@ function RefundForm({
       danger: true,
     });
     if (!confirmed || !shown.current) return;
+    // Another amount is another request; it is only asked once the server's state is known (see onLost).
+    if (request.amount !== null && request.amount !== amount) request.id = newUuid();
+    request.amount = amount;
     await run(async () => {
-      const made = await merchantApi.refund(target.merchantId, target.tapId, amount, clientRefundId);
-      // This sheet shows the result in place of the list; the next sheet reads the list afresh.
-      queryClient.removeQueries({ queryKey: readKeys.refunds(target.merchantId, target.tapId) });
+      let made: Refund;
+      try {
+        made = await merchantApi.refund(target.merchantId, target.tapId, amount, request.id);
+      } catch (error) {
+        if (error instanceof ApiError && error.statusCode === null && shown.current) {
+          onLost(earlier, error);
+          return;
+        }
+        throw error;
+      }
+      // This sheet shows the result in place of the list; the payment's page reads the list again.
+      void queryClient.invalidateQueries({ queryKey: readKeys.refunds(target.merchantId, target.tapId) });
       onRefunded(made);
     });
   };
@@ -142,6 +203,15 @@ function RefundForm({
             value={`\u2212${formatMoney(r.amount, r.asset)}`}
           />
         ))}
+        {disputes.map((d) =>
+          disputedAgainstRefunds(d) > 0n ? (
+            <DetailLine
+              key={d.disputeId}
+              label={messages.refundDisputedLine}
+              value={`\u2212${formatMoney(disputedAgainstRefunds(d).toString(), asset)}`}
+            />
+          ) : null,
+        )}
         <DetailLine label={messages.leftToRefund} value={formatMoney(left.toString(), asset)} strong />
       </View>
       {left <= 0n ? (
@@ -194,7 +264,9 @@ function RefundResult({ refund, close }: { refund: Refund; close: SheetCloser<vo
         color={refund.posted ? colors.positive : colors.pending}
       />
       <Text style={[text.titleMedium, styles.centred]}>
-        {refund.posted ? messages.refundPosted : messages.refundQueued}
+        {refund.posted
+          ? messages.refundedAmount(formatMoney(refund.amount, refund.asset))
+          : messages.refundQueued}
       </Text>
       <AppButton label={messages.done} expand onPressed={() => close()} />
     </View>

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys, usePaymentDisputes, useRefunds } from "../../../app/reads";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import type { PageProps } from "../../../app/navigation";
 import { ApiError } from "../../../core/api/api-error";
@@ -17,7 +17,9 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { developerLog } from "../../../core/util/developer-log";
 import { formatDateTime, shortRef } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
+import { disputeStateLabel } from "../../../l10n/dispute-labels";
 import { declineText } from "../../../l10n/tap-labels";
+import { leftToRefund } from "../../refund/application/refund-sums";
 import { useShowRefundSheet } from "./refund-sheet";
 import { LocalTap } from "../data/tap-log";
 
@@ -34,7 +36,6 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
   const showReceiptCode = useShowReceiptCode();
   const queryClient = useQueryClient();
   const business = useCurrentBusiness();
-  const showRefundSheet = useShowRefundSheet();
   const shown = useShown();
   const [entry, setEntry] = useState(tap);
   const [server, setServer] = useState<Tap | null>(null);
@@ -100,6 +101,53 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
         />
       ) : null}
       {entry.state !== "approved" ? null : mayRefund ? (
+        <PaymentRefund entry={entry} />
+      ) : (
+        <Notice text={messages.askOwnerToRefund} tone="info" />
+      )}
+    </AppPage>
+  );
+}
+
+/**
+ * The payment's disputes and what is left to refund after them and the earlier refunds; "Refund" only while
+ * something is left. Until both reads are in, the sheet's own read decides.
+ */
+function PaymentRefund({ entry }: { entry: LocalTap }) {
+  const messages = useMessages();
+  const showRefundSheet = useShowRefundSheet();
+  const refunds = useRefunds(entry.merchantId, entry.tapId);
+  const disputes = usePaymentDisputes(entry.merchantId, entry.tapId, true);
+  const known = disputes.data?.value;
+  const left =
+    refunds.data === undefined || known === undefined
+      ? null
+      : leftToRefund(entry.amount, refunds.data, known);
+  return (
+    <>
+      {known === undefined || known.length === 0 ? null : (
+        <Section
+          rows={[
+            ...known.map((d) => (
+              <SectionRow
+                key={d.disputeId}
+                label={messages.disputeTitle}
+                value={`${formatMoney(d.amount, d.asset || entry.asset)} · ${disputeStateLabel(messages, d.state)}`}
+              />
+            )),
+            left === null ? null : (
+              <SectionRow
+                key="left"
+                label={messages.leftToRefund}
+                value={formatMoney((left > 0n ? left : 0n).toString(), entry.asset)}
+              />
+            ),
+          ]}
+        />
+      )}
+      {left !== null && left <= 0n ? (
+        <Notice text={messages.fullyRefunded} tone="info" />
+      ) : (
         <AppButton
           label={messages.refund}
           variant="secondary"
@@ -110,13 +158,12 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
               asset: entry.asset,
               merchantId: entry.merchantId,
               tapId: entry.tapId,
+              disputes: known ?? [],
             })
           }
         />
-      ) : (
-        <Notice text={messages.askOwnerToRefund} tone="info" />
       )}
-    </AppPage>
+    </>
   );
 }
 

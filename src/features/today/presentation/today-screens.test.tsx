@@ -203,6 +203,49 @@ describe("the payment page", () => {
   });
 });
 
+describe("a disputed payment", () => {
+  const disputeJson = (state: string, merchantPays: string | null, tapId = "t-1") => ({
+    disputeId: `d-${tapId}`,
+    tapId,
+    amount: "250000",
+    asset: "NGN",
+    state,
+    merchantPays,
+  });
+
+  async function openDisputed(disputes: unknown[], refunds: unknown[] = []) {
+    const registry = await withLog(await signedInAs("owner"), entry("t-1", "approved", "500000", 1));
+    serverHasTap(registry, "t-1", "approved", "500000");
+    registry.server.on("GET", `${M}/taps/t-1/refunds`, () => ({ status: 200, body: refunds }));
+    registry.server.on("GET", `${M}/disputes`, () => ({ status: 200, body: disputes }));
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await openRow("₦5,000.00");
+    return registry;
+  }
+
+  it("accepted and refunded in part before: shows the dispute, nothing left, and no refund", async () => {
+    await openDisputed(
+      [disputeJson("closed", "350000"), disputeJson("reviewing", null, "t-other")],
+      [{ refundId: "r-1", tapId: "t-1", amount: "250000", asset: "NGN", state: "posted" }],
+    );
+    expect(await screen.findByText("₦2,500.00 · Closed")).toBeTruthy();
+    expect(screen.getAllByText("Dispute")).toHaveLength(1);
+    expect(screen.getByText("₦0.00")).toBeTruthy();
+    expect(screen.getByText("This payment has been fully refunded.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Refund" })).toBeNull();
+  });
+
+  it("an open dispute of half: what is left after it is all the sheet offers", async () => {
+    await openDisputed([disputeJson("reviewing", null)]);
+    expect(await screen.findByText("₦2,500.00 · Being reviewed")).toBeTruthy();
+    await fireEvent.press(await screen.findByRole("button", { name: "Refund" }));
+    const sheet = within(await screen.findByTestId("app-sheet"));
+    expect(await sheet.findByText("Disputed")).toBeTruthy();
+    expect(sheet.getByText("−₦2,500.00")).toBeTruthy();
+    expect(sheet.getByRole("button", { name: "Refund ₦2,500.00" })).toBeTruthy();
+  });
+});
+
 describe("the refund sheet", () => {
   async function openSheet(
     refunds: unknown[],
@@ -250,46 +293,128 @@ describe("the refund sheet", () => {
     expect(sheet().queryByRole("button", { name: /^Refund/ })).toBeNull();
   });
 
-  it("every attempt from one sheet carries its one id, whatever the amount; a new sheet makes a new id", async () => {
-    const bodies: { clientRefundId: string; amount: string }[] = [];
-    let answer: () => { status: number; body?: unknown } = () => {
-      throw new TypeError("fetch failed");
-    };
-    const registry = await openSheet([], (body) => {
-      bodies.push(body as (typeof bodies)[number]);
-      return answer();
-    });
-    const confirmRefund = async (label: string) => {
-      await fireEvent.press(sheet().getByRole("button", { name: label }));
-      expect(await screen.findByText(/to the customer's card\?$/)).toBeTruthy();
-      expect(sheet().getByText("This can't be undone.")).toBeTruthy();
-      await fireEvent.press(sheet().getByRole("button", { name: "Refund" }));
-    };
-    await confirmRefund("Refund ₦5,000.00");
-    await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(await sheet().findByText("No internet connection.")).toBeTruthy();
-
+  const confirmRefund = async (label: string) => {
+    await fireEvent.press(await sheet().findByRole("button", { name: label }));
+    expect(await screen.findByText(/to the customer's card\?$/)).toBeTruthy();
+    expect(sheet().getByText("This can't be undone.")).toBeTruthy();
+    await fireEvent.press(sheet().getByRole("button", { name: "Refund" }));
+  };
+  const askPart = async (typed: string) => {
     await fireEvent.press(sheet().getByRole("radio", { name: "Part" }));
-    await fireEvent.changeText(sheet().getByLabelText("Amount"), "1000");
-    answer = () => ({
-      status: 201,
-      body: { refundId: "r-9", tapId: "t-1", amount: "100000", asset: "NGN", state: "queued" },
-    });
-    await confirmRefund("Refund ₦1,000.00");
-    expect(await screen.findByText("Refund queued. It goes out when your balance covers it.")).toBeTruthy();
-    expect(bodies.map((b) => b.amount)).toEqual(["500000", "100000"]);
-    expect(bodies[1]!.clientRefundId).toBe(bodies[0]!.clientRefundId);
-    expect(bodies[0]!.clientRefundId).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
+    await fireEvent.changeText(sheet().getByLabelText("Amount"), typed);
+  };
+  const lostAnswer = () => {
+    throw new TypeError("fetch failed");
+  };
 
+  /** A server that refunds as asked, once per id, and answers through `answer`. */
+  function refundingServer() {
+    const refunds: Record<string, unknown>[] = [];
+    const bodies: { clientRefundId: string; amount: string }[] = [];
+    const byId = new Map<string, Record<string, unknown>>();
+    let answer = (made: Record<string, unknown>) => ({ status: 201, body: made });
+    const server = {
+      refunds,
+      bodies,
+      set answer(next: typeof answer) {
+        answer = next;
+      },
+      refund: (body: unknown) => {
+        const asked = body as (typeof bodies)[number];
+        bodies.push(asked);
+        let made = byId.get(asked.clientRefundId);
+        if (made === undefined) {
+          made = { refundId: `r-${refunds.length + 1}`, tapId: "t-1", amount: asked.amount, asset: "NGN" };
+          made.state = "posted";
+          byId.set(asked.clientRefundId, made);
+          refunds.push(made);
+        }
+        return answer(made);
+      },
+    };
+    return server;
+  }
+
+  it("after an answer lost once the server refunded, shows what the server did, never what was asked next", async () => {
+    const server = refundingServer();
+    const registry = await withLog(await signedInAs("owner"), entry("t-1", "approved", "700000", 1));
+    serverHasTap(registry, "t-1", "approved", "700000");
+    registry.server.on("GET", `${M}/taps/t-1/refunds`, () => ({ status: 200, body: server.refunds }));
+    registry.server.on("POST", `${M}/taps/t-1/refunds`, (r) => server.refund(r.body));
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await openRow("₦7,000.00");
+    await fireEvent.press(await screen.findByRole("button", { name: "Refund" }));
+    await screen.findByText("Left to refund");
+
+    server.answer = lostAnswer;
+    await askPart("1000");
+    await confirmRefund("Refund ₦1,000.00");
+    // The sheet reads the refunds again and shows the one the server made; no other amount is offered.
+    expect(await sheet().findByText("₦1,000.00 refunded")).toBeTruthy();
+    expect(sheet().queryByRole("radio", { name: "Full" })).toBeNull();
+    expect(sheet().queryByText("Refunded.")).toBeNull();
+
+    server.answer = (made) => ({ status: 201, body: made });
     await fireEvent.press(sheet().getByRole("button", { name: "Done" }));
     await waitFor(() => expect(screen.queryByTestId("app-sheet")).toBeNull());
     await fireEvent.press(screen.getByRole("button", { name: "Refund" }));
-    await fireEvent.press(await sheet().findByRole("button", { name: "Refund ₦5,000.00" }));
-    await fireEvent.press(await sheet().findByRole("button", { name: "Refund" }));
-    await waitFor(() => expect(bodies).toHaveLength(3));
-    expect(bodies[2]!.clientRefundId).not.toBe(bodies[0]!.clientRefundId);
-    expect(registry.server.calls.filter((c) => c === `GET ${M}/taps/t-1/refunds`)).toHaveLength(2);
+    await confirmRefund("Refund ₦6,000.00");
+    expect(await sheet().findByText("₦6,000.00 refunded")).toBeTruthy();
+    expect(server.bodies.map((b) => b.amount)).toEqual(["100000", "600000"]);
+    expect(server.bodies[1]!.clientRefundId).not.toBe(server.bodies[0]!.clientRefundId);
+    expect(server.refunds.map((r) => r.amount)).toEqual(["100000", "600000"]);
+  });
+
+  it("after an answer lost before the server acted, checks first; the same amount keeps its id, another gets a new one", async () => {
+    const server = refundingServer();
+    let dropped = true;
+    const registry = await openSheet([]);
+    registry.server.on("GET", `${M}/taps/t-1/refunds`, () => ({ status: 200, body: server.refunds }));
+    registry.server.on("POST", `${M}/taps/t-1/refunds`, (r) => {
+      if (dropped) {
+        server.bodies.push(r.body as (typeof server.bodies)[number]);
+        lostAnswer();
+      }
+      return server.refund(r.body);
+    });
+
+    // The check itself gets no answer: nothing can be asked until it does.
+    registry.server.on("GET", `${M}/taps/t-1/refunds`, noAnswer);
+    await confirmRefund("Refund ₦5,000.00");
+    expect(
+      await sheet().findByText("The answer didn't arrive. Check what was refunded before going on."),
+    ).toBeTruthy();
+    expect(sheet().getByText("No internet connection.")).toBeTruthy();
+    expect(sheet().queryByRole("radio", { name: "Part" })).toBeNull();
+    registry.server.on("GET", `${M}/taps/t-1/refunds`, () => ({ status: 200, body: server.refunds }));
+    await fireEvent.press(sheet().getByRole("button", { name: "Check again" }));
+    expect(await sheet().findByRole("button", { name: "Refund ₦5,000.00" })).toBeTruthy();
+
+    // The same request again keeps its id; lost again and checked, another amount is a new request.
+    await confirmRefund("Refund ₦5,000.00");
+    await sheet().findByRole("button", { name: "Refund ₦5,000.00" });
+    dropped = false;
+    await askPart("1000");
+    await confirmRefund("Refund ₦1,000.00");
+    expect(await sheet().findByText("₦1,000.00 refunded")).toBeTruthy();
+    const ids = server.bodies.map((b) => b.clientRefundId);
+    expect(server.bodies.map((b) => b.amount)).toEqual(["500000", "500000", "100000"]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it.each([
+    ["queued", "Refund queued. It goes out when your balance covers it."],
+    // The server answers an id it knows with the refund it made then, whatever was asked now.
+    ["posted", "₦1,000.00 refunded"],
+  ])("shows a %s refund by what the server made", async (state, shown) => {
+    await openSheet([], () => ({
+      status: 201,
+      body: { refundId: "r-9", tapId: "t-1", amount: "100000", asset: "NGN", state },
+    }));
+    await confirmRefund("Refund ₦5,000.00");
+    expect(await sheet().findByText(shown)).toBeTruthy();
+    expect(sheet().queryByText(/5,000/)).toBeNull();
   });
 });
