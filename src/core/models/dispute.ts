@@ -102,6 +102,7 @@ export interface DisputeInit {
   asset?: string;
   state?: DisputeState;
   held?: string;
+  claimed?: string | null;
   ruling?: string | null;
   merchantPays?: string | null;
   respondBy?: Date | null;
@@ -120,6 +121,7 @@ const disputeSchema = z.object({
   asset: textOr(""),
   state: enumText(DisputeState.parse),
   held: textOr("0"),
+  claimed: optionalText,
   ruling: optionalText,
   merchantPays: optionalText,
   respondBy: optionalTime,
@@ -142,6 +144,8 @@ export class Dispute {
   readonly asset: string;
   readonly state: DisputeState;
   readonly held: string;
+  /** How much of the payment this dispute keeps from being refunded, as the server counts it. */
+  readonly claimed: string | null;
   /** The decision in words, as the server gives it. */
   readonly ruling: string | null;
   /** What the business pays under the ruling. */
@@ -162,6 +166,7 @@ export class Dispute {
     this.asset = init.asset ?? "";
     this.state = init.state ?? "reviewing";
     this.held = init.held ?? "0";
+    this.claimed = init.claimed ?? null;
     this.ruling = init.ruling ?? null;
     this.merchantPays = init.merchantPays ?? null;
     this.respondBy = init.respondBy ?? null;

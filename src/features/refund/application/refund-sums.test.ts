@@ -27,6 +27,8 @@ describe("what is left to refund", () => {
 describe("what is left to refund after a dispute", () => {
   const dispute = (state: DisputeState, merchantPays: string | null = null, amount = "250000") =>
     new Dispute({ disputeId: `d-${state}`, amount, asset: "NGN", state, merchantPays });
+  const counted = (state: DisputeState, merchantPays: string, claimed: string) =>
+    new Dispute({ disputeId: `d-${state}`, amount: "250000", asset: "NGN", state, merchantPays, claimed });
 
   it.each<[string, Dispute[], Refund[], bigint]>([
     ["awaiting the business's answer", [dispute("awaitingMerchant")], [], 250000n],
@@ -41,6 +43,18 @@ describe("what is left to refund after a dispute", () => {
     ["closed without a ruling's figure", [dispute("closed", null)], [], 500000n],
     ["refunded in part, then accepted", [dispute("closed", "250000")], [refund("250000")], 0n],
     ["a dispute of the whole payment leaves nothing", [dispute("reviewing", null, "500000")], [], 0n],
+    [
+      "the server's count wins over the state: won, appeal time over",
+      [counted("decided", "0", "0")],
+      [],
+      500000n,
+    ],
+    [
+      "the server's count of what the customer got back",
+      [counted("closed", "350000", "150000")],
+      [],
+      350000n,
+    ],
   ])("%s", (_name, disputes, earlier, left) => {
     expect(leftToRefund("500000", earlier, disputes)).toBe(left);
   });

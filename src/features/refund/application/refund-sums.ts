@@ -4,11 +4,12 @@ import type { Dispute } from "../../../core/models/dispute";
 import type { Refund } from "../../../core/models/money-models";
 
 /**
- * What a dispute of the payment takes from what may still be refunded: the whole disputed amount until it is
- * closed, and once closed what the customer got back under the ruling (the fee aside); nothing when the business
- * won.
+ * What a dispute of the payment takes from what may still be refunded: the server's own count when it gives one;
+ * otherwise the whole disputed amount until it is closed, and once closed what the customer got back under the
+ * ruling (the fee aside); nothing when the business won.
  */
 export function disputedAgainstRefunds(dispute: Dispute): bigint {
+  if (dispute.claimed != null) return minorValue(dispute.claimed);
   const amount = minorValue(dispute.amount);
   if (dispute.state !== "closed") return amount;
   const paid = minorValue(dispute.merchantPays ?? "0");
