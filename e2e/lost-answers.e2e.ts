@@ -81,3 +81,62 @@ test("a refund whose answer was lost shows what the server refunded, and Full th
   await expect(page.getByText("This payment has been fully refunded.", { exact: true })).toBeVisible();
   await expect(button(page, "Refund")).toHaveCount(0);
 });
+
+test("a payout whose answer was lost shows the payout the server made, and no second one is paid", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  await ownerOnBoundPhone(page, sandbox);
+  await takePayment(page, "2500", "₦2,500.00", "Approved");
+  await button(page, "Money").click();
+  const instant = page.getByRole("button", { name: / · Instant/ });
+  await expect(button(page, "Settle now")).toBeVisible();
+  const before = await instant.count();
+
+  // The payout reaches the server, which pays it; its answer never reaches the phone.
+  let lose = true;
+  await page.route(/\/settlements$/, async (route) => {
+    if (!lose || route.request().method() !== "POST") return route.fallback();
+    lose = false;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await button(page, "Settle now").click();
+  await button(page, "Settle now").last().click();
+  await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
+  expect(lose).toBe(false);
+  await expect(instant).toHaveCount(before + 1);
+
+  // Read afresh from the server: one payout, not two.
+  await page.reload();
+  await button(page, "Money").click();
+  await expect(instant).toHaveCount(before + 1);
+});
+
+test("a payment whose dispute was accepted offers no refund on its page", async ({ page, sandbox }) => {
+  test.setTimeout(120_000);
+  await ownerOnBoundPhone(page, sandbox);
+  const started = page.waitForResponse(
+    (response) =>
+      /\/merchant\/merchants\/[^/]+\/taps$/.test(new URL(response.url()).pathname) &&
+      response.request().method() === "POST",
+  );
+  await takePayment(page, "2500", "₦2,500.00", "Approved");
+  const { tapId } = (await (await started).json()) as { tapId: string };
+  await sandbox.control({ openDispute: { merchantId: "m-corner-shop", tapId, reason: "duplicate" } });
+
+  await button(page, "More").click();
+  await button(page, "Disputes").click();
+  await page.getByRole("button", { name: /^₦2,500\.00, Charged twice, / }).click();
+  await button(page, "Accept and refund").click();
+  await topSheet(page).getByRole("button", { name: "Accept and refund", exact: true }).click();
+  await expect(page.getByText("Closed", { exact: true }).last()).toBeVisible();
+  await button(page, "Back").click();
+  await button(page, "Back").click();
+
+  await button(page, "Today").click();
+  await todayRows(page).first().click();
+  await expect(page.getByText("This payment has been fully refunded.", { exact: true })).toBeVisible();
+  await expect(button(page, "Refund")).toHaveCount(0);
+});

@@ -14,6 +14,7 @@ export interface ControlSettings {
   closeDay?: { merchantId: string };
   failNextSettlement?: { merchantId: string; reason: string };
   approvalDelayMs?: number;
+  openDispute?: { merchantId: string; tapId: string; reason: string };
 }
 
 export class Sandbox {
