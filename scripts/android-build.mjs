@@ -18,6 +18,12 @@ import path from "node:path";
 
 const root = path.resolve(import.meta.dirname, "..");
 
+/**
+ * The most Hermes bytecode the Android bundle may grow to: its size when the budget was set (4,417,524 bytes) plus
+ * a tenth. Raise it on purpose, in a commit that says what the growth buys.
+ */
+export const HERMES_BYTECODE_BUDGET = 4_860_000;
+
 /** A copy of the project's own files (tracked or new, never ignored ones) sharing its node_modules. */
 export function scratchCopy(settings) {
   const dir = mkdtempSync(path.join(tmpdir(), "android-build-"));

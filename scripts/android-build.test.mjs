@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 
-import { exportAndroid, prebuildAndroid, scratchCopy } from "./android-build.mjs";
+import { HERMES_BYTECODE_BUDGET, exportAndroid, prebuildAndroid, scratchCopy } from "./android-build.mjs";
 
 const BASE_URL = "https://merchant.example.test/api";
 const PINS = ["AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=", "r/mIkG3eEpVdm+u/ko/cwxzOMo1bk4TyHIlByibiA5E="];
@@ -120,5 +120,19 @@ describe("the Android build", () => {
     const bundle = readFileSync(path.join(exported.out, exported.bundles[0]));
     assert.ok(bundle.includes(BASE_URL), "the base URL is not in the bundle");
     for (const pin of PINS) assert.ok(bundle.includes(pin), `pin ${pin} is not in the bundle`);
+  });
+
+  test("compiles to Hermes bytecode within its budget", () => {
+    const [hbc, ...others] = exported.bundles.filter((file) => file.endsWith(".hbc"));
+    assert.ok(hbc, `no Hermes bytecode in ${exported.bundles.join(", ")}`);
+    assert.deepEqual(others, []);
+    const size = statSync(path.join(exported.out, hbc)).size;
+    console.log(
+      `Android Hermes bytecode: ${(size / 1e6).toFixed(2)} MB of ${(HERMES_BYTECODE_BUDGET / 1e6).toFixed(2)} MB`,
+    );
+    assert.ok(
+      size <= HERMES_BYTECODE_BUDGET,
+      `${size} bytes is over the budget of ${HERMES_BYTECODE_BUDGET}`,
+    );
   });
 });
