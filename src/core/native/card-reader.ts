@@ -1,5 +1,5 @@
 // The phone's NFC card reader. Implementations come as a platform pair (web: the sandbox NFC field;
-// Android: the NFC library); fakes/fake-card-reader.ts serves tests.
+// Android: the NFC library); src/test/fakes/fake-card-reader.ts serves tests.
 
 export const nfcStatuses = ["unsupported", "off", "on"] as const;
 export type NfcStatus = (typeof nfcStatuses)[number];
