@@ -5,7 +5,7 @@ import type { ServerClock } from "../../../core/api/server-clock";
 import { type MerchantState, parseMerchantState } from "../../../core/models/merchant";
 import { parseIsoDateTime } from "../../../core/util/iso-dates";
 import { type DeviceKeys, DeviceKeyError } from "../../../core/native/device-keys";
-import { newUuid } from "../../../core/storage/secure-box";
+import { newUuid } from "../../../core/util/uuid";
 import { base64ToBytes, bytesToBase64 } from "../../../core/util/bytes";
 import { BoundDevice } from "../../../core/models/bound-device";
 import { DeviceBinding, type DeviceBindingStore, type SigningMode } from "./device-binding";

@@ -13,7 +13,7 @@ import { usePickDocument } from "../../../core/elements/pick-document";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { EvidenceKind } from "../../../core/models/dispute";
-import { newUuid } from "../../../core/storage/secure-box";
+import { newUuid } from "../../../core/util/uuid";
 import { evidenceKindLabel } from "../../../l10n/dispute-labels";
 import { useMessages } from "../../../l10n/messages-provider";
 

@@ -19,7 +19,7 @@ import { bankName } from "../../../core/money/banks";
 import { formatMoney } from "../../../core/money/money";
 import { currentBusiness } from "../../../core/session/session";
 import type { Cached } from "../../../core/storage/read-cache";
-import { newUuid } from "../../../core/storage/secure-box";
+import { newUuid } from "../../../core/util/uuid";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
