@@ -3,7 +3,8 @@ import { generateKeyPairSync, verify } from "node:crypto";
 import { ApiError } from "../../../core/api/api-error";
 import { DeviceKeyError } from "../../../core/native/device-keys";
 import { FakeDeviceKeys } from "../../../test/fakes/fake-device-keys";
-import { DeviceBinding, MemoryDeviceBindingStore } from "./device-binding";
+import { DeviceBinding } from "./device-binding";
+import { MemoryDeviceBindingStore } from "../../../test/memory-device-binding-store";
 import {
   type AttestationKind,
   BindRefused,

@@ -83,7 +83,7 @@ export interface DeviceBindingStore {
 }
 
 /** The listeners of one store: whatever shows a binding reads it again as soon as it changes. */
-class BindingListeners {
+export class BindingListeners {
   private readonly listeners = new Set<(merchantId: string) => void>();
 
   add(listener: (merchantId: string) => void): () => void {
@@ -140,30 +140,6 @@ export class SecureDeviceBindingStore implements DeviceBindingStore {
 
   async remove(merchantId: string): Promise<void> {
     await this.store.delete(SecureDeviceBindingStore.key(merchantId));
-    this.listeners.tell(merchantId);
-  }
-}
-
-/** Bindings held in memory, for tests and setups without a secure store. */
-export class MemoryDeviceBindingStore implements DeviceBindingStore {
-  readonly bindings = new Map<string, DeviceBinding>();
-  private readonly listeners = new BindingListeners();
-
-  onChange(listener: (merchantId: string) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  async forMerchant(merchantId: string): Promise<DeviceBinding | null> {
-    return this.bindings.get(merchantId) ?? null;
-  }
-
-  async save(binding: DeviceBinding): Promise<void> {
-    this.bindings.set(binding.merchantId, binding);
-    this.listeners.tell(binding.merchantId);
-  }
-
-  async remove(merchantId: string): Promise<void> {
-    this.bindings.delete(merchantId);
     this.listeners.tell(merchantId);
   }
 }
