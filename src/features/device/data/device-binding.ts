@@ -1,18 +1,17 @@
 import { z } from "zod";
 
-import { readRecord, textOr } from "../../../core/models/json-fields";
+import { defineEnum, readRecord, textOr } from "../../../core/models/json-fields";
 import type { KeyValueStore } from "../../../core/storage/key-value-store";
 import { bytesToHex, utf8Encode } from "../../../core/util/bytes";
 
 // This phone's own binding to a business, kept in the phone's secure store.
 
-export const signingModes = ["ecdsa", "appAttest"] as const;
-/** How requests of a binding are signed: a key-store key ("sign") or an attested app key ("assertion"). */
-export type SigningMode = (typeof signingModes)[number];
-export const SigningMode = { ecdsa: "ecdsa", appAttest: "appAttest" } as const satisfies Record<
-  SigningMode,
-  SigningMode
->;
+/**
+ * How requests of a binding are signed: a key-store key ("sign") or an attested app key ("assertion"). Only this
+ * app writes it, so a stored binding with any other mode is no binding.
+ */
+export const SigningMode = defineEnum({ ecdsa: "ecdsa", appAttest: "appAttest" }, null);
+export type SigningMode = (typeof SigningMode.all)[number];
 
 export interface DeviceBindingJson {
   merchantId: string;
@@ -31,7 +30,7 @@ const bindingSchema = z.object({
   outletName: textOr(""),
   platform: z.string(),
   keyRef: z.string(),
-  signing: z.enum(signingModes),
+  signing: z.enum(SigningMode.all),
 });
 
 export class DeviceBinding {
