@@ -4,7 +4,7 @@ import { useRootNavigation } from "../../../app/navigation";
 import { readKeys } from "../../../app/reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { ChoiceChips } from "../../../core/elements/choice-chips";
+import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { Notice } from "../../../core/elements/common";
 import type { PickedDocument } from "../../../core/elements/document-source";
 import { errorText } from "../../../core/elements/error-text";
@@ -70,9 +70,12 @@ export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; 
         />
       }
     >
-      <ChoiceChips
-        choices={EvidenceKind.all}
-        label={(choice) => evidenceKindLabel(messages, choice)}
+      <SegmentedChoice
+        look="chips"
+        options={EvidenceKind.all.map((choice) => ({
+          value: choice,
+          label: evidenceKindLabel(messages, choice),
+        }))}
         value={kind}
         onChange={setKind}
       />
