@@ -2,6 +2,7 @@
 // Android: the NFC library); src/test/fakes/fake-card-reader.ts serves tests.
 
 import { defineEnum } from "../models/json-fields";
+
 /** Any text but the three known ones reads as `unsupported`. */
 export const NfcStatus = defineEnum({ unsupported: "unsupported", off: "off", on: "on" }, "unsupported");
 
