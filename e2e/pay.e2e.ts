@@ -36,6 +36,9 @@ async function cashierOnBoundPhone(page: Page, sandbox: Sandbox): Promise<void> 
 
 const amountShown = (page: Page) => page.getByTestId("pay-amount");
 
+/** How long an untouched approved view stays up. */
+const approvedStays = 10_000;
+
 /** Types on the amount keypad ("." is the decimal point) and presses Charge. */
 async function charge(page: Page, typed: string, charged: string): Promise<void> {
   for (const key of typed) await button(page, key === "." ? "Decimal point" : key).click();
@@ -86,6 +89,9 @@ const focusedHeading = (page: Page) =>
 
 test.describe("taking a payment on a bound phone", () => {
   test.beforeEach(async ({ page, sandbox }) => {
+    // The page's own clock, running at real speed, so that the approved view's ten seconds can be run through at
+    // once.
+    await page.clock.install();
     // Chromium on Linux has no share sheet: the page's share is recorded instead.
     await page.addInitScript(() => {
       Object.defineProperty(navigator, "share", {
@@ -101,15 +107,14 @@ test.describe("taking a payment on a bound phone", () => {
   test("₦2,500.00 is approved without a PIN, shares its receipt, and gives way to a new payment", async ({
     page,
   }) => {
-    // Two ten-second waits on top of the binding and two sign-ins.
-    test.setTimeout(90_000);
     await charge(page, "2500", "₦2,500.00");
     await present(page);
     await expect(text(page, "Approved")).toBeVisible();
     await expectAccessible(page);
     await expect(text(page, "₦2,500.00")).toBeVisible();
     // Untouched, the approved view gives way to an empty amount entry after ten seconds.
-    await expect(amountShown(page)).toHaveText("₦0", { timeout: 15_000 });
+    await page.clock.runFor(approvedStays);
+    await expect(amountShown(page)).toHaveText("₦0");
 
     await charge(page, "2500", "₦2,500.00");
     await present(page);
@@ -126,7 +131,7 @@ test.describe("taking a payment on a bound phone", () => {
     expect(lines[3]).toMatch(/^Ref [0-9A-Z]{6}$/);
     expect(lines).toHaveLength(4);
     // Sharing keeps the receipt up.
-    await page.waitForTimeout(11_000);
+    await page.clock.runFor(approvedStays + 1_000);
     await expect(text(page, "Approved")).toBeVisible();
     await expectAccessible(page);
     await button(page, "New payment").click();
@@ -148,7 +153,7 @@ test.describe("taking a payment on a bound phone", () => {
     await expect.poll(() => focusedHeading(page)).toBe("Approved");
     await expect(announcement).toHaveText("Approved");
     // The keyboard is on the approved view: it stays past its ten seconds.
-    await page.waitForTimeout(11_000);
+    await page.clock.runFor(approvedStays + 1_000);
     await expect(text(page, "Approved")).toBeVisible();
 
     await pressByKeyboard(page, "New payment");

@@ -2,7 +2,8 @@
 //
 //   src/app        wires everything; nothing imports it but through the three doors below
 //   src/features   one folder per capability: core, l10n, its own files, other features' data and application
-//                  layers (never their screens), and of the app only services-context, navigation and reads
+//                  layers (never their screens), and of the app only services-context, navigation and reads;
+//                  inside a feature, data and application never import presentation
 //   src/core       shared infrastructure: core and l10n only
 //   src/l10n       the catalogue: l10n and the record types of core/models only
 //   sandbox        our merchant server: nothing from src/ but the bank list
@@ -46,7 +47,10 @@ function refusal(from, to, target, isTest, typeOnly) {
     case "features":
       if (to.layer === "core" || to.layer === "l10n" || to.layer === "outside") return null;
       if (to.layer === "app") return appDoors.has(target) ? null : "app";
-      if (to.feature === from.feature) return null;
+      if (to.feature === from.feature)
+        return to.part === "presentation" && (from.part === "data" || from.part === "application")
+          ? "ownScreens"
+          : null;
       return to.part === "data" || to.part === "application" ? null : "otherScreens";
     default:
       return null;
@@ -64,6 +68,8 @@ export default {
       overHttp: "The app reaches the sandbox only over HTTP; only tests may import it.",
       app: "Features reach the app only through services-context, navigation and reads.",
       otherScreens: "A feature may use another feature's data and application layers, never its screens.",
+      ownScreens:
+        "A feature's data and application layers never import its presentation: move the code down.",
       testSupport: "Only tests and benchmarks import the test support in src/test.",
     },
     schema: [],
@@ -74,11 +80,19 @@ export default {
     const from = placeOf(file);
     const isTest = /\.test\.(tsx?|mjs)$/.test(file);
 
+    // `import { type A, type B }` brings in no value, the same as `import type { A, B }`.
+    const typeOnly = (node) => {
+      if (node.importKind === "type" || node.exportKind === "type" || node.type === "TSImportType")
+        return true;
+      const named = node.specifiers ?? [];
+      return named.length > 0 && named.every((s) => s.importKind === "type" || s.exportKind === "type");
+    };
+
     function check(node, source) {
       if (!source || typeof source.value !== "string" || !source.value.startsWith(".")) return;
       const resolved = path.resolve(path.dirname(context.filename), source.value);
       const target = withoutExtension(path.relative(root, resolved).split(path.sep).join("/"));
-      const messageId = refusal(from, placeOf(target), target, isTest, node.importKind === "type");
+      const messageId = refusal(from, placeOf(target), target, isTest, typeOnly(node));
       if (messageId !== null) context.report({ node: source, messageId });
     }
 
@@ -87,6 +101,8 @@ export default {
       ExportNamedDeclaration: (node) => check(node, node.source),
       ExportAllDeclaration: (node) => check(node, node.source),
       ImportExpression: (node) => check(node, node.source.type === "Literal" ? node.source : null),
+      // `type T = import("../x").T` reaches across a wall as surely as an import statement does.
+      TSImportType: (node) => check(node, node.source),
     };
   },
 };

@@ -27,6 +27,12 @@ test("layers", () => {
       importIn("src/core/elements/overlays.tsx", "../../l10n/messages"),
       importIn("src/core/native/platform-device-keys.native.ts", "../../../modules/velmora-device-keys"),
       { filename: at("src/l10n/labels.ts"), code: 'import type { Role } from "../core/models/roles";' },
+      { filename: at("src/l10n/labels.ts"), code: 'import { type Role } from "../core/models/roles";' },
+      {
+        filename: at("src/l10n/labels.ts"),
+        code: 'type Role = import("../core/models/roles").Role;',
+      },
+      importIn("src/features/pay/presentation/take-payment-screen.tsx", "../application/pay-controller"),
       importIn("sandbox/banks.ts", "../src/core/money/banks"),
       importIn("sandbox/routes/setup.ts", "../state"),
       importIn("src/core/session/session-controller.test.ts", "../../test/fake-account-server"),
@@ -48,6 +54,8 @@ test("layers", () => {
       ["src/l10n/labels.ts", "../core/elements/error-text", "l10n"],
       ["src/features/pay/data/tap-api.ts", "../../../test/test-services", "testSupport"],
       ["src/features/device/data/device-binder.ts", "../../../../sandbox/device/der", "overHttp"],
+      ["src/features/pay/application/pay-controller.ts", "../presentation/amount-step", "ownScreens"],
+      ["src/features/today/data/tap-log.ts", "../presentation/today-screen", "ownScreens"],
     ]
       .map(([file, specifier, messageId]) => importIn(file, specifier, { errors: [{ messageId }] }))
       .concat([
@@ -57,9 +65,24 @@ test("layers", () => {
           errors: [{ messageId: "l10n" }],
         },
         {
+          filename: at("src/l10n/labels.ts"),
+          code: 'import { type Role, roles } from "../core/models/roles";',
+          errors: [{ messageId: "l10n" }],
+        },
+        {
           filename: at("src/core/theme/fonts.ts"),
           code: 'const shell = () => import("../../app/home-shell");',
           errors: [{ messageId: "core" }],
+        },
+        {
+          filename: at("src/core/theme/fonts.ts"),
+          code: 'type Shell = import("../../app/home-shell").HomeShellProps;',
+          errors: [{ messageId: "core" }],
+        },
+        {
+          filename: at("src/features/refund/application/refund-sums.ts"),
+          code: 'import type { Sheet } from "../presentation/refund-sheet";',
+          errors: [{ messageId: "ownScreens" }],
         },
         {
           filename: at("src/features/pay/presentation/x.ts"),

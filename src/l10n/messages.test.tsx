@@ -2,13 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { kindLabel, merchantStateLabel, roleLabel } from "./labels";
 import { MessagesProvider, MissingMessagesError, useMessages } from "./messages-provider";
-import {
-  type AppLocalizations,
-  englishMessages as m,
-  isSupportedLocale,
-  loadMessages,
-  UnsupportedLocaleError,
-} from "./messages";
+import { type AppLocalizations, englishMessages as m } from "./messages";
 
 describe("plural messages", () => {
   it.each([
@@ -70,24 +64,6 @@ describe("labels", () => {
     expect(kindLabel(m, "businessName")).toBe("Business name");
     expect(roleLabel(m, "finance")).toBe("Finance");
     expect(merchantStateLabel(m, "ready")).toBe("Approved, not trading yet");
-  });
-});
-
-describe("locales", () => {
-  it.each([
-    ["en", true],
-    ["en-NG", true],
-    ["fr-FR", false],
-    ["iw", false],
-    ["not a locale!", false],
-  ])("isSupportedLocale(%s) is %s", (locale, supported) => {
-    expect(isSupportedLocale(locale)).toBe(supported);
-  });
-
-  it("loads English at once and refuses another language by name", () => {
-    expect(loadMessages("en-GB").tradingNameLabel).toBe("Trading name");
-    expect(() => loadMessages("fr")).toThrow(UnsupportedLocaleError);
-    expect(() => loadMessages("fr")).toThrow(/"fr"/);
   });
 });
 

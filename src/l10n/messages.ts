@@ -492,26 +492,4 @@ const en = {
 /** The catalogue's shape, taken from the English texts: another language is checked against it entry by entry. */
 export type AppLocalizations = Readonly<typeof en>;
 
-/** The language the app ships. Deprecated subtags are first replaced by their current ones ("iw" → "he"). */
-export function isSupportedLocale(locale: string): boolean {
-  try {
-    const canonical = Intl.getCanonicalLocales(locale)[0] ?? "";
-    return canonical.split("-")[0] === "en";
-  } catch {
-    return false;
-  }
-}
-
-export class UnsupportedLocaleError extends Error {
-  constructor(readonly locale: string) {
-    super(`No messages for the locale "${locale}"`);
-    this.name = "UnsupportedLocaleError";
-  }
-}
-
-export function loadMessages(locale: string): AppLocalizations {
-  if (!isSupportedLocale(locale)) throw new UnsupportedLocaleError(locale);
-  return englishMessages;
-}
-
 export const englishMessages: AppLocalizations = en;

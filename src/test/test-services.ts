@@ -12,7 +12,7 @@ import { MemoryKeyValueStore } from "../core/storage/key-value-store";
 import { MemorySecureBox } from "../core/storage/secure-box";
 import { MemoryPlainPreferences } from "../core/theme/theme-mode";
 import { FakeAccountServer } from "./fake-account-server";
-import { MemoryDeviceBindingStore } from "../features/device/data/device-binding";
+import { MemoryDeviceBindingStore } from "./memory-device-binding-store";
 
 export interface TestRegistry {
   services: Services;

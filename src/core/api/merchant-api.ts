@@ -3,7 +3,7 @@ import { Dispute, EvidenceKind } from "../models/dispute";
 import { RecordReadError } from "../models/json-fields";
 import { ListingView, Reward } from "../models/listing";
 import { Category } from "../models/category";
-import { Merchant, merchantKindWire, type MerchantKind } from "../models/merchant";
+import { Merchant, MerchantKind } from "../models/merchant";
 import { Outlet } from "../models/outlet";
 import { StaffMember } from "../models/staff";
 import { Terms } from "../models/terms";
@@ -175,7 +175,7 @@ export class MerchantApi {
   // ---- Changes ----
 
   async create(kind: MerchantKind, tradingName: string, category: string): Promise<Merchant> {
-    const body = { kind: merchantKindWire[kind], tradingName, category };
+    const body = { kind: MerchantKind.wire(kind), tradingName, category };
     return Merchant.fromJson(this.map(await this.client.post("/merchant/merchants", { body })));
   }
 

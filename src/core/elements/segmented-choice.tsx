@@ -1,22 +1,53 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { shape } from "../theme/app-theme";
+import type { VelmoraColors } from "../theme/colors";
 import { useTheme } from "../theme/theme-provider";
 import { selectionClick } from "./haptics";
+import type { IconName } from "./icon";
 
-export interface SegmentedChoiceProps<T extends string> {
-  options: ReadonlyArray<{ value: T; label: string }>;
+export interface ChoiceOption<T extends string> {
   value: T;
-  onChange: (value: T) => void;
+  /** Shown as the option's text, or, when it has an icon, its name for assistive technology. */
+  label: string;
+  icon?: IconName;
 }
 
-/** A row of segments of which one is chosen; changing it gives the light selection click. */
-export function SegmentedChoice<T extends string>({ options, value, onChange }: SegmentedChoiceProps<T>) {
+/**
+ * "segments": a full-width track of labelled segments; "chips": a wrapping row of pills;
+ * "icons": a compact track of icon segments.
+ */
+export type ChoiceLook = "segments" | "chips" | "icons";
+
+export interface SegmentedChoiceProps<T extends string> {
+  options: ReadonlyArray<ChoiceOption<T>>;
+  value: T;
+  onChange: (value: T) => void;
+  look?: ChoiceLook;
+  /** The group's name for assistive technology. */
+  label?: string;
+}
+
+/** Options of which exactly one is chosen; choosing another gives the light selection click. */
+export function SegmentedChoice<T extends string>({
+  options,
+  value,
+  onChange,
+  look = "segments",
+  label,
+}: SegmentedChoiceProps<T>) {
   const { colors, text } = useTheme();
+  const style = looks[look];
   return (
-    <View role="radiogroup" style={[styles.segments, { backgroundColor: colors.fill }]}>
+    <View
+      role="radiogroup"
+      aria-label={label}
+      style={[style.group, look === "chips" ? null : { backgroundColor: colors.fill }]}
+    >
       {options.map((option) => {
         const selected = option.value === value;
+        const paint = paintOf(look, selected, colors);
         return (
           <Pressable
             key={option.value}
@@ -28,11 +59,17 @@ export function SegmentedChoice<T extends string>({ options, value, onChange }: 
               selectionClick();
               onChange(option.value);
             }}
-            style={[styles.segment, selected ? { backgroundColor: colors.background } : null]}
+            style={[
+              style.option,
+              selected ? style.selected : null,
+              { backgroundColor: paint.background, borderColor: paint.background },
+            ]}
           >
-            <Text style={[text.labelLarge, { color: selected ? colors.text : colors.textMuted }]}>
-              {option.label}
-            </Text>
+            {option.icon === undefined ? (
+              <Text style={[text.labelLarge, { color: paint.content }]}>{option.label}</Text>
+            ) : (
+              <MaterialIcons name={option.icon} size={18} color={paint.content} />
+            )}
           </Pressable>
         );
       })}
@@ -40,7 +77,39 @@ export function SegmentedChoice<T extends string>({ options, value, onChange }: 
   );
 }
 
-const styles = StyleSheet.create({
-  segments: { flexDirection: "row", borderRadius: shape.pill, padding: 4, gap: 4 },
-  segment: { flex: 1, alignItems: "center", paddingVertical: 10, borderRadius: shape.pill },
-});
+/** A chosen chip is inked in the text colour; a chosen segment is lifted out of its track. */
+function paintOf(look: ChoiceLook, selected: boolean, colors: VelmoraColors) {
+  if (look === "chips") {
+    return selected
+      ? { background: colors.text, content: colors.background }
+      : { background: colors.fill, content: colors.text };
+  }
+  const unselected = look === "icons" ? colors.textFaint : colors.textMuted;
+  return selected
+    ? { background: colors.background, content: colors.text }
+    : { background: "transparent", content: unselected };
+}
+
+const looks = {
+  segments: StyleSheet.create({
+    group: { flexDirection: "row", borderRadius: shape.pill, padding: 4, gap: 4 },
+    option: { flex: 1, alignItems: "center", paddingVertical: 10, borderRadius: shape.pill },
+    selected: {},
+  }),
+  chips: StyleSheet.create({
+    group: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+    option: { borderRadius: shape.pill, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+    selected: {},
+  }),
+  icons: StyleSheet.create({
+    group: { flexDirection: "row", borderRadius: shape.pill, padding: 3, gap: 2 },
+    option: {
+      width: 38,
+      height: 32,
+      borderRadius: shape.pill,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    selected: { boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.18)" },
+  }),
+} satisfies Record<ChoiceLook, unknown>;

@@ -83,7 +83,10 @@ export const anyValue = <T>(read: (value: unknown) => T) => z.unknown().optional
 /** Any value but JSON true (the text "true" included) is false. */
 export const trueOnly = anyValue((v) => v === true);
 
-/** A key holding an enumeration's wire text, given to the enumeration's parser; another JSON type fails the read. */
+/**
+ * A key holding an enumeration's wire text: an unknown text or none takes the enumeration's fallback, another JSON
+ * type fails the read. Every record reads its enumerations with this.
+ */
 export const enumText = <T>(parse: (text: string | null) => T) =>
   z
     .string()
@@ -91,9 +94,13 @@ export const enumText = <T>(parse: (text: string | null) => T) =>
     .transform((v) => parse(v ?? null));
 
 /**
- * An enumeration as a table of member name to wire text. Values in code are the member names; the wire text is
- * used only at the JSON boundary. `parse` gives the member whose wire text is exactly the value (case-sensitive)
- * and `fallback` for any other value, none included.
+ * Every enumeration that is read from outside the app (the server, a native channel, stored settings) is made
+ * here, as `export const X = defineEnum(…)` with `export type X = (typeof X.all)[number]`, and read by one rule:
+ * - the value in code is the member name; the wire text is used only at the boundary (`X.wire`);
+ * - `X.parse` gives the member whose wire text is exactly the value (case-sensitive) and `fallback` for anything
+ *   else, none included: an unknown text never fails;
+ * - a record reads an enumeration key with `enumText(X.parse)`, so a value of the wrong JSON type (a number, an
+ *   object) fails the read as it would for a text.
  */
 export function defineEnum<
   const W extends Record<string, string>,

@@ -1,5 +1,6 @@
 import { z } from "zod";
 
+import { BUSINESS_ASSET } from "../money/money";
 import { anyValue, optionalText, optionalTime, readRecord, textOr, wholeNumberOr } from "./json-fields";
 
 export interface ListingInit {
@@ -57,7 +58,7 @@ export class Listing {
     this.scale = init.scale ?? 0;
     this.state = init.state ?? "";
     this.price = init.price ?? null;
-    this.asset = init.asset ?? "NGN";
+    this.asset = init.asset ?? BUSINESS_ASSET;
     this.nextRevaluation = init.nextRevaluation ?? null;
     this.unitsIssued = init.unitsIssued ?? "0";
     this.reserve = init.reserve ?? "0";
@@ -72,7 +73,7 @@ export class Listing {
     return new Listing({
       ...fields,
       price: price?.price ?? null,
-      asset: price?.asset ?? "NGN",
+      asset: price?.asset ?? BUSINESS_ASSET,
       days: lastDays?.days ?? 0,
       cash: lastDays?.cash ?? "0",
     });

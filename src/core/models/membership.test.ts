@@ -15,11 +15,9 @@ describe("Membership", () => {
     });
   });
 
-  it("reads a role or state of another JSON type as an unknown one rather than failing", () => {
-    expect(Membership.fromJson({ merchantId: "m1", role: 7, state: { active: true } })).toMatchObject({
-      role: "cashier",
-      state: "unknown",
-    });
+  it("fails on a role or state of another JSON type, as on any other key", () => {
+    expect(() => Membership.fromJson({ merchantId: "m1", role: 7 })).toThrow(RecordReadError);
+    expect(() => Membership.fromJson({ merchantId: "m1", state: { active: true } })).toThrow(RecordReadError);
   });
 });
 

@@ -1,8 +1,8 @@
 import { z } from "zod";
 
-import { anyValue, readRecord, textOr } from "./json-fields";
-import { type MerchantState, parseMerchantState } from "./merchant";
-import { parseRole, type Role } from "./roles";
+import { enumText, readRecord, textOr } from "./json-fields";
+import { MerchantState } from "./merchant";
+import { Role } from "./roles";
 
 // A person's place in a business, held or offered. Only identifiers are required; an unknown role or state
 // falls back.
@@ -17,8 +17,8 @@ export interface MembershipJson {
 const membershipSchema = z.object({
   merchantId: z.string(),
   tradingName: textOr(""),
-  role: anyValue(parseRole),
-  state: anyValue(parseMerchantState),
+  role: enumText(Role.parse),
+  state: enumText(MerchantState.parse),
 });
 
 /** One business a signed-in person belongs to, and their role in it. */
@@ -53,7 +53,7 @@ const invitationSchema = z.object({
   id: z.string(),
   merchantId: z.string(),
   tradingName: textOr(""),
-  role: anyValue(parseRole),
+  role: enumText(Role.parse),
 });
 
 /** A pending invitation to join a business in the offered role. */

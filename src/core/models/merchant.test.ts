@@ -1,16 +1,10 @@
 import { RecordReadError } from "./json-fields";
-import { Merchant, parseMerchantKind, parseMerchantState } from "./merchant";
+import { Merchant, MerchantKind } from "./merchant";
 
-describe("merchant enumeration readers", () => {
-  it.each([
-    [parseMerchantKind, "business_name", "businessName"],
-    [parseMerchantKind, "businessName", null],
-    [parseMerchantKind, undefined, null],
-    [parseMerchantState, "restricted", "restricted"],
-    [parseMerchantState, "ACTIVE", "unknown"],
-    [parseMerchantState, "toString", "unknown"],
-  ])("%p(%p) is %p", (parse, wire, expected) => {
-    expect(parse(wire)).toBe(expected);
+describe("MerchantKind", () => {
+  it("reads the wire text, not the member name", () => {
+    expect(MerchantKind.parse("business_name")).toBe("businessName");
+    expect(MerchantKind.parse("businessName")).toBeNull();
   });
 });
 

@@ -1,23 +1,18 @@
 import { z } from "zod";
 
-import { anyValue, defineEnum, readRecord, textOr } from "./json-fields";
+import { defineEnum, enumText, readRecord, textOr } from "./json-fields";
 
 // A business as the server describes it. Only its id is required; an unknown kind or state falls back.
 
-export const merchantKindWire = {
-  company: "company",
-  businessName: "business_name",
-  individual: "individual",
-} as const;
-
-const merchantKindEnum = defineEnum(merchantKindWire, null);
-
-export type MerchantKind = (typeof merchantKindEnum.all)[number];
-export const merchantKinds = merchantKindEnum.all;
 /** Unknown or missing kinds read as no kind at all. */
-export const parseMerchantKind = merchantKindEnum.parse;
+export const MerchantKind = defineEnum(
+  { company: "company", businessName: "business_name", individual: "individual" },
+  null,
+);
 
-const merchantStateEnum = defineEnum(
+export type MerchantKind = (typeof MerchantKind.all)[number];
+
+export const MerchantState = defineEnum(
   {
     applied: "applied",
     verifying: "verifying",
@@ -33,8 +28,7 @@ const merchantStateEnum = defineEnum(
   "unknown",
 );
 
-export type MerchantState = (typeof merchantStateEnum.all)[number];
-export const parseMerchantState = merchantStateEnum.parse;
+export type MerchantState = (typeof MerchantState.all)[number];
 
 export interface MerchantJson {
   id: string;
@@ -48,9 +42,9 @@ export interface MerchantJson {
 const merchantSchema = z.object({
   id: z.string(),
   tradingName: textOr(""),
-  kind: anyValue(parseMerchantKind),
+  kind: enumText(MerchantKind.parse),
   category: textOr(""),
-  state: anyValue(parseMerchantState),
+  state: enumText(MerchantState.parse),
   readiness: z
     .record(z.string(), z.unknown())
     .nullish()
@@ -98,7 +92,7 @@ export class Merchant {
     return {
       id: this.id,
       tradingName: this.tradingName,
-      ...(this.kind === null ? {} : { kind: merchantKindWire[this.kind] }),
+      ...(this.kind === null ? {} : { kind: MerchantKind.wire(this.kind) }),
       category: this.category,
       state: this.state,
       readiness: { ready: this.ready, missing: [...this.missing] },

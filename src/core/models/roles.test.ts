@@ -1,16 +1,5 @@
 import { Membership } from "./membership";
-import { can, parseRole, type Permission, permissions, type Role } from "./roles";
-
-describe("parseRole", () => {
-  it.each([
-    ["finance", "finance"],
-    ["Owner", "cashier"],
-    [undefined, "cashier"],
-    [3, "cashier"],
-  ])("%p is %p", (wire, expected) => {
-    expect(parseRole(wire)).toBe(expected);
-  });
-});
+import { can, type Permission, permissions, type Role } from "./roles";
 
 describe("role permissions", () => {
   const granted: Record<Role, Permission[]> = {

@@ -3,10 +3,9 @@ import { defineEnum } from "./json-fields";
 // A person's role in a business and what each role may do there.
 
 /** Unknown or missing roles read as the least-privileged one. */
-const roleEnum = defineEnum({ owner: "owner", finance: "finance", cashier: "cashier" }, "cashier");
+export const Role = defineEnum({ owner: "owner", finance: "finance", cashier: "cashier" }, "cashier");
 
-export type Role = (typeof roleEnum.all)[number];
-export const parseRole = roleEnum.parse;
+export type Role = (typeof Role.all)[number];
 
 export const permissions = [
   "merchantRead",

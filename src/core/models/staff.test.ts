@@ -1,15 +1,5 @@
 import { RecordReadError } from "./json-fields";
-import { parseMemberStatus, StaffMember } from "./staff";
-
-describe("parseMemberStatus", () => {
-  it.each([
-    ["removed", "removed"],
-    ["banned", "active"],
-    [null, "active"],
-  ])("%p is %p", (wire, expected) => {
-    expect(parseMemberStatus(wire)).toBe(expected);
-  });
-});
+import { StaffMember } from "./staff";
 
 describe("StaffMember", () => {
   it("requires its id", () => {

@@ -1,13 +1,15 @@
 import { z } from "zod";
 
-import { anyValue, defineEnum, optionalText, readRecord } from "./json-fields";
-import { parseRole, type Role } from "./roles";
+import { defineEnum, enumText, optionalText, readRecord } from "./json-fields";
+import { Role } from "./roles";
 
 /** Unknown or missing statuses read as active. */
-const memberStatusEnum = defineEnum({ invited: "invited", active: "active", removed: "removed" }, "active");
+export const MemberStatus = defineEnum(
+  { invited: "invited", active: "active", removed: "removed" },
+  "active",
+);
 
-export type MemberStatus = (typeof memberStatusEnum.all)[number];
-export const parseMemberStatus = memberStatusEnum.parse;
+export type MemberStatus = (typeof MemberStatus.all)[number];
 
 export interface StaffMemberJson {
   id: string;
@@ -19,8 +21,8 @@ export interface StaffMemberJson {
 const staffMemberSchema = z.object({
   id: z.string(),
   personId: optionalText,
-  role: anyValue(parseRole),
-  status: anyValue(parseMemberStatus),
+  role: enumText(Role.parse),
+  status: enumText(MemberStatus.parse),
 });
 
 /** A person on the business's team. */

@@ -1,3 +1,6 @@
+/** The business's own currency: what it charges in and is paid out in. */
+export const BUSINESS_ASSET = "NGN";
+
 /** One currency or asset: its code, the symbol written before amounts ("" for none) and its minor digits. */
 export class Asset {
   private static readonly known: ReadonlyMap<string, Asset> = new Map([["NGN", new Asset("NGN", "₦", 2)]]);

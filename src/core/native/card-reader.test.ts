@@ -1,11 +1,4 @@
-import {
-  CardError,
-  cardReadFromMap,
-  Ntag424Read,
-  parseCardFailure,
-  parseNfcStatus,
-  TestTagRead,
-} from "./card-reader";
+import { CardError, cardReadFromMap, Ntag424Read, TestTagRead } from "./card-reader";
 
 describe("reader answers", () => {
   it("reads a payment card with its NDEF bytes, authentication answer and timing", () => {
@@ -42,25 +35,7 @@ describe("reader answers", () => {
   });
 });
 
-describe("reader enumerations and errors", () => {
-  it.each([
-    ["on", "on"],
-    ["off", "off"],
-    ["ON", "unsupported"],
-    [undefined, "unsupported"],
-  ])("NFC status %p is %p", (text, status) => {
-    expect(parseNfcStatus(text)).toBe(status);
-  });
-
-  it.each([
-    ["lost", "lost"],
-    ["notACard", "notACard"],
-    ["tagGone", "failed"],
-    [42, "failed"],
-  ])("error code %p is failure %p", (code, failure) => {
-    expect(parseCardFailure(code)).toBe(failure);
-  });
-
+describe("reader errors", () => {
   it("names the failure and the message in its text form", () => {
     expect(String(new CardError("lost", "tag moved"))).toBe("CardError(lost: tag moved)");
     expect(String(new CardError("cancelled"))).toBe("CardError(cancelled)");

@@ -1,25 +1,27 @@
 // The phone's NFC card reader. Implementations come as a platform pair (web: the sandbox NFC field;
-// Android: the NFC library); fakes/fake-card-reader.ts serves tests.
+// Android: the NFC library); src/test/fakes/fake-card-reader.ts serves tests.
 
-export const nfcStatuses = ["unsupported", "off", "on"] as const;
-export type NfcStatus = (typeof nfcStatuses)[number];
+import { defineEnum } from "../models/json-fields";
 
 /** Any text but the three known ones reads as `unsupported`. */
-export function parseNfcStatus(value: unknown): NfcStatus {
-  return typeof value === "string" && (nfcStatuses as readonly string[]).includes(value)
-    ? (value as NfcStatus)
-    : "unsupported";
-}
+export const NfcStatus = defineEnum({ unsupported: "unsupported", off: "off", on: "on" }, "unsupported");
 
-export const cardFailures = ["cancelled", "lost", "notACard", "timeout", "unavailable", "failed"] as const;
-export type CardFailure = (typeof cardFailures)[number];
+export type NfcStatus = (typeof NfcStatus.all)[number];
 
 /** A native error code as a failure; unknown codes read as `failed`. */
-export function parseCardFailure(code: unknown): CardFailure {
-  return typeof code === "string" && (cardFailures as readonly string[]).includes(code)
-    ? (code as CardFailure)
-    : "failed";
-}
+export const CardFailure = defineEnum(
+  {
+    cancelled: "cancelled",
+    lost: "lost",
+    notACard: "notACard",
+    timeout: "timeout",
+    unavailable: "unavailable",
+    failed: "failed",
+  },
+  "failed",
+);
+
+export type CardFailure = (typeof CardFailure.all)[number];
 
 /** A failed card read or card answer. */
 export class CardError extends Error {

@@ -1,5 +1,5 @@
 // The phone's hardware keys. Implementations: platform-device-keys.web.ts (WebCrypto, sandbox build) and
-// platform-device-keys.native.ts (Android key store); fakes/fake-device-keys.ts for tests.
+// platform-device-keys.native.ts (Android key store); src/test/fakes/fake-device-keys.ts for tests.
 //
 // Forms shared by every implementation, because the server reads them:
 // - a public key is the DER of an X.509 SubjectPublicKeyInfo (what the Android key store's getEncoded gives);

@@ -1,5 +1,6 @@
 // Screen and sound control. Implementations: platform-device-ui.web.ts (Wake Lock, Web Audio) and
-// platform-device-ui.native.ts (keep-awake, screen capture blocking); fakes/fake-device-ui.ts for tests.
+// platform-device-ui.native.ts (keep-awake, screen capture blocking); src/test/fakes/fake-device-ui.ts for
+// tests.
 
 export interface DeviceUi {
   /** Keeps the screen on while a payment runs. */

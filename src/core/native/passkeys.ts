@@ -1,5 +1,6 @@
 // The phone's passkeys (WebAuthn credentials). Implementations: platform-passkeys.web.ts (the browser's
-// WebAuthn) and platform-passkeys.native.ts (the Android credential manager); fakes/fake-passkeys.ts for tests.
+// WebAuthn) and platform-passkeys.native.ts (the Android credential manager);
+// src/test/fakes/fake-passkeys.ts for tests.
 
 export interface PasskeyAuthenticator {
   /** Creates a passkey from the server's creation options (JSON text); answers the attestation as JSON text. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
-import { type NfcStatus, nfcStatuses } from "./card-reader";
+import { NfcStatus } from "./card-reader";
 import { type FieldCard, type NfcField, SandboxCardReader } from "./platform-card-reader.web";
 import type { SandboxOverlayComponent } from "./sandbox-overlay";
 
@@ -124,7 +124,7 @@ function PhonePanel({ reader }: { reader: SandboxCardReader }) {
       <Text style={styles.title}>Sandbox</Text>
       <Text style={styles.note}>NFC</Text>
       <View style={styles.row} accessibilityRole="radiogroup">
-        {nfcStatuses.map((status) => (
+        {NfcStatus.all.map((status) => (
           <Pressable
             key={status}
             accessibilityRole="radio"

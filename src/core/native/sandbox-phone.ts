@@ -1,6 +1,6 @@
 // The sandbox's stand-in for the phone's own settings in the web build, kept in the browser's localStorage so a
 // tester can reach every state the phone can be in.
-import { type NfcStatus, parseNfcStatus } from "./card-reader";
+import { NfcStatus } from "./card-reader";
 
 export const SANDBOX_PHONE_KEY = "velmora.sandbox.phone";
 
@@ -31,7 +31,7 @@ export function readSandboxPhone(storage: PhoneStorage | null = browserStorage()
     return { nfc: "on" };
   }
   if (typeof json !== "object" || json === null || !("nfc" in json)) return { nfc: "on" };
-  return { nfc: parseNfcStatus((json as { nfc: unknown }).nfc) };
+  return { nfc: NfcStatus.parse((json as { nfc: unknown }).nfc) };
 }
 
 export function writeSandboxPhone(

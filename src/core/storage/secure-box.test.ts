@@ -2,7 +2,7 @@ import { subtleAesGcm } from "../util/aes-gcm";
 import { base64ToBytes, utf8Encode } from "../util/bytes";
 import { MemoryBoxFiles } from "./box-files";
 import { MemoryKeyValueStore, type KeyValueStore } from "./key-value-store";
-import { BOX_KEY, FileSecureBox, boxFileName, newUuid } from "./secure-box";
+import { BOX_KEY, FileSecureBox, boxFileName } from "./secure-box";
 
 function makeBox(kv: KeyValueStore = new MemoryKeyValueStore()) {
   const files = new MemoryBoxFiles();
@@ -133,22 +133,5 @@ describe("boxFileName", () => {
     ["ünï.côde", "_n_.c_de.bin"],
   ])("%j -> %j", (name, file) => {
     expect(boxFileName(name)).toBe(file);
-  });
-});
-
-describe("newUuid", () => {
-  it("has the version 4 form in lower case", () => {
-    const seen = new Set<string>();
-    for (let i = 0; i < 200; i++) {
-      const id = newUuid();
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-      seen.add(id);
-    }
-    expect(seen.size).toBe(200);
-  });
-
-  it("sets the version and variant bits whatever the random bytes", () => {
-    expect(newUuid((n) => new Uint8Array(n).fill(0xff))).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
-    expect(newUuid((n) => new Uint8Array(n))).toBe("00000000-0000-4000-8000-000000000000");
   });
 });

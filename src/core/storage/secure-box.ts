@@ -1,5 +1,5 @@
 import { type AesGcm } from "../util/aes-gcm";
-import { base64ToBytes, bytesToBase64, bytesToHex, utf8Encode } from "../util/bytes";
+import { base64ToBytes, bytesToBase64, utf8Encode } from "../util/bytes";
 import { platformAesGcm } from "../util/platform-aes-gcm";
 import { randomBytes } from "../util/random-bytes";
 import type { RandomBytes } from "../util/random-source";
@@ -97,13 +97,4 @@ export class MemorySecureBox implements SecureBox {
   async delete(name: string): Promise<void> {
     this.entries.delete(name);
   }
-}
-
-/** A random version 4 UUID in lower-case hexadecimal. */
-export function newUuid(random: RandomBytes = randomBytes): string {
-  const b = random(16);
-  b[6] = (b[6]! & 0x0f) | 0x40;
-  b[8] = (b[8]! & 0x3f) | 0x80;
-  const hex = bytesToHex(b);
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

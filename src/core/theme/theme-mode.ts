@@ -1,7 +1,11 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { defineEnum } from "../models/json-fields";
 import { developerLog } from "../util/developer-log";
 
-export type ThemeMode = "system" | "light" | "dark";
+/** "light" and "dark" are kept; anything else, or nothing, follows the device. */
+export const ThemeMode = defineEnum({ system: "system", light: "light", dark: "dark" }, "system");
+
+export type ThemeMode = (typeof ThemeMode.all)[number];
 
 /** Plain-preferences key of the person's theme choice. */
 export const themeModeKey = "velmora.themeMode";
@@ -24,18 +28,13 @@ export class MemoryPlainPreferences implements PlainPreferences {
   }
 }
 
-/** "light" and "dark" are kept; anything else, or nothing, follows the device. */
-export function parseThemeMode(stored: string | null | undefined): ThemeMode {
-  return stored === "light" || stored === "dark" ? stored : "system";
-}
-
 /**
  * Reads the stored choice once, before the first frame, so a dark choice never starts with a light
  * frame. An unreadable store starts in system.
  */
 export async function readThemeModeAtLaunch(prefs: PlainPreferences): Promise<ThemeMode> {
   try {
-    return parseThemeMode(await prefs.getItem(themeModeKey));
+    return ThemeMode.parse(await prefs.getItem(themeModeKey));
   } catch (error) {
     developerLog("The theme choice could not be read; following the device.", error);
     return "system";

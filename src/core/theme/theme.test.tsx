@@ -5,7 +5,6 @@ import { deferred } from "../../test/deferred";
 import { darkColors, lerpColor, lerpColors, lightColors } from "./colors";
 import {
   MemoryPlainPreferences,
-  parseThemeMode,
   readThemeModeAtLaunch,
   ThemeModeController,
   themeModeKey,
@@ -25,7 +24,6 @@ describe("theme mode", () => {
     const prefs = new MemoryPlainPreferences();
     if (stored !== null) prefs.values.set(themeModeKey, stored);
     expect(await readThemeModeAtLaunch(prefs)).toBe(mode);
-    expect(parseThemeMode(stored)).toBe(mode);
   });
 
   it("starts in system when the store cannot be read", async () => {

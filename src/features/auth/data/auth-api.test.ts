@@ -152,6 +152,11 @@ describe("answers", () => {
     expect(await setup().api.verifyCode(binding, "1")).toBe(next);
   });
 
+  it("fails verifyCode on a next that is no text", async () => {
+    answer(200, { next: true });
+    await expect(setup().api.verifyCode(binding, "1")).rejects.toThrow(/next/);
+  });
+
   it("passkeyOptions expires its binding 300 s after the phone's now and hands the options on unchanged", async () => {
     answer(200, {
       binding: "pb",

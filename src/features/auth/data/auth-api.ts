@@ -2,7 +2,7 @@ import { z } from "zod";
 
 import type { ApiClient } from "../../../core/api/api-client";
 import { pathSegment } from "../../../core/api/path-segment";
-import { readRecord } from "../../../core/models/json-fields";
+import { defineEnum, enumText, readRecord } from "../../../core/models/json-fields";
 import { Invitation, Membership } from "../../../core/models/membership";
 import type { AccountCalls } from "../../../core/session/session-controller";
 import { parseIsoDateTime } from "../../../core/util/iso-dates";
@@ -27,13 +27,12 @@ export class SignInBinding {
   }
 }
 
-/** What the server wants after a verified code or a selfie. */
-export type NextStep = "liveness" | "passkey";
-
-/** Only exactly "liveness" asks for a selfie; anything else, or nothing, goes to the passkey step. */
-export function parseNextStep(json: unknown): NextStep {
-  return json === "liveness" ? "liveness" : "passkey";
-}
+/**
+ * What the server wants after a verified code or a selfie. Only exactly "liveness" asks for a selfie; anything
+ * else, or nothing, goes to the passkey step.
+ */
+export const NextStep = defineEnum({ liveness: "liveness", passkey: "passkey" }, "passkey");
+export type NextStep = (typeof NextStep.all)[number];
 
 /** A JSON object as the passkey service and the server exchange it. */
 export type JsonMap = Record<string, unknown>;
@@ -53,7 +52,7 @@ const schemas = lazily(() => {
         return date;
       }),
     }),
-    next: z.object({ next: z.unknown().optional().transform(parseNextStep) }),
+    next: z.object({ next: enumText(NextStep.parse) }),
     passkeyOptions: z.object({ binding: z.string(), options: jsonMap }),
     list: z.array(z.unknown()),
   };

@@ -12,7 +12,7 @@ import { AppPage, PageHeading, Section, SectionRow } from "../../../core/element
 import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import { merchantKinds, type MerchantKind } from "../../../core/models/merchant";
+import { MerchantKind } from "../../../core/models/merchant";
 import { type Category } from "../../../core/models/category";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
@@ -39,7 +39,7 @@ export function StartBusinessScreen() {
     return (
       <AppPage showBack>
         <PageHeading title={messages.businessTypeHeading} />
-        {merchantKinds.map((k) => (
+        {MerchantKind.all.map((k) => (
           <ChoiceCard
             key={k}
             title={kindLabel(messages, k)}

@@ -1,9 +1,11 @@
 import { generateKeyPairSync, verify } from "node:crypto";
 
 import { ApiError } from "../../../core/api/api-error";
+import { RecordReadError } from "../../../core/models/json-fields";
 import { DeviceKeyError } from "../../../core/native/device-keys";
 import { FakeDeviceKeys } from "../../../test/fakes/fake-device-keys";
-import { DeviceBinding, MemoryDeviceBindingStore } from "./device-binding";
+import { DeviceBinding } from "./device-binding";
+import { MemoryDeviceBindingStore } from "../../../test/memory-device-binding-store";
 import {
   type AttestationKind,
   BindRefused,
@@ -187,6 +189,7 @@ describe("DeviceBinder.bind", () => {
     ["registration refused with 404", new ApiError(404, "No such outlet."), BindRefused],
     ["registration failing with 500", new ApiError(500, "boom"), ApiError],
     ["a registration answer without a device", { merchantState: "active" }, Error],
+    ["a registration answer whose state is no text", { ...registered, merchantState: 5 }, RecordReadError],
   ])("on %s deletes the new key and leaves the earlier binding", async (_case, reply, expected) => {
     const t = setup("android", [challenge(), reply]);
     await t.store.save(oldBinding);

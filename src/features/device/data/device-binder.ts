@@ -1,11 +1,14 @@
+import { z } from "zod";
+
 import type { ApiClient } from "../../../core/api/api-client";
 import { ApiError } from "../../../core/api/api-error";
 import { pathSegment } from "../../../core/api/path-segment";
 import type { ServerClock } from "../../../core/api/server-clock";
-import { type MerchantState, parseMerchantState } from "../../../core/models/merchant";
+import { enumText, readRecord } from "../../../core/models/json-fields";
+import { MerchantState } from "../../../core/models/merchant";
 import { parseIsoDateTime } from "../../../core/util/iso-dates";
 import { type DeviceKeys, DeviceKeyError } from "../../../core/native/device-keys";
-import { newUuid } from "../../../core/storage/secure-box";
+import { newUuid } from "../../../core/util/uuid";
 import { base64ToBytes, bytesToBase64 } from "../../../core/util/bytes";
 import { BoundDevice } from "../../../core/models/bound-device";
 import { DeviceBinding, type DeviceBindingStore, type SigningMode } from "./device-binding";
@@ -56,6 +59,8 @@ export interface KeyEvidence {
   platform: string;
   signing: SigningMode;
 }
+
+const registrationSchema = z.object({ merchantState: enumText(MerchantState.parse) });
 
 function objectOf(json: unknown, what: string): Record<string, unknown> {
   if (typeof json !== "object" || json === null || Array.isArray(json))
@@ -148,7 +153,7 @@ export class DeviceBinder {
       );
       registered = {
         device: BoundDevice.fromJson(objectOf(reply["device"], "the registered device")),
-        merchantState: parseMerchantState(reply["merchantState"]),
+        merchantState: readRecord("Registration", registrationSchema, reply).merchantState,
       };
     } catch (error) {
       // Whatever went wrong after the key was made, the key is of no use any more.

@@ -1,18 +1,17 @@
 import { z } from "zod";
 
-import { readRecord, textOr } from "../../../core/models/json-fields";
+import { defineEnum, readRecord, textOr } from "../../../core/models/json-fields";
 import type { KeyValueStore } from "../../../core/storage/key-value-store";
 import { bytesToHex, utf8Encode } from "../../../core/util/bytes";
 
 // This phone's own binding to a business, kept in the phone's secure store.
 
-export const signingModes = ["ecdsa", "appAttest"] as const;
-/** How requests of a binding are signed: a key-store key ("sign") or an attested app key ("assertion"). */
-export type SigningMode = (typeof signingModes)[number];
-export const SigningMode = { ecdsa: "ecdsa", appAttest: "appAttest" } as const satisfies Record<
-  SigningMode,
-  SigningMode
->;
+/**
+ * How requests of a binding are signed: a key-store key ("sign") or an attested app key ("assertion"). Only this
+ * app writes it, so a stored binding with any other mode is no binding.
+ */
+export const SigningMode = defineEnum({ ecdsa: "ecdsa", appAttest: "appAttest" }, null);
+export type SigningMode = (typeof SigningMode.all)[number];
 
 export interface DeviceBindingJson {
   merchantId: string;
@@ -31,7 +30,7 @@ const bindingSchema = z.object({
   outletName: textOr(""),
   platform: z.string(),
   keyRef: z.string(),
-  signing: z.enum(signingModes),
+  signing: z.enum(SigningMode.all),
 });
 
 export class DeviceBinding {
@@ -83,7 +82,7 @@ export interface DeviceBindingStore {
 }
 
 /** The listeners of one store: whatever shows a binding reads it again as soon as it changes. */
-class BindingListeners {
+export class BindingListeners {
   private readonly listeners = new Set<(merchantId: string) => void>();
 
   add(listener: (merchantId: string) => void): () => void {
@@ -140,30 +139,6 @@ export class SecureDeviceBindingStore implements DeviceBindingStore {
 
   async remove(merchantId: string): Promise<void> {
     await this.store.delete(SecureDeviceBindingStore.key(merchantId));
-    this.listeners.tell(merchantId);
-  }
-}
-
-/** Bindings held in memory, for tests and setups without a secure store. */
-export class MemoryDeviceBindingStore implements DeviceBindingStore {
-  readonly bindings = new Map<string, DeviceBinding>();
-  private readonly listeners = new BindingListeners();
-
-  onChange(listener: (merchantId: string) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  async forMerchant(merchantId: string): Promise<DeviceBinding | null> {
-    return this.bindings.get(merchantId) ?? null;
-  }
-
-  async save(binding: DeviceBinding): Promise<void> {
-    this.bindings.set(binding.merchantId, binding);
-    this.listeners.tell(binding.merchantId);
-  }
-
-  async remove(merchantId: string): Promise<void> {
-    this.bindings.delete(merchantId);
     this.listeners.tell(merchantId);
   }
 }

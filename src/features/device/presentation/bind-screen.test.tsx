@@ -10,7 +10,7 @@ import { Cached } from "../../../core/storage/read-cache";
 import { fakeAppState } from "../../../test/fake-app-state";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry } from "../../../test/test-services";
-import { MemoryDeviceBindingStore } from "../data/device-binding";
+import { MemoryDeviceBindingStore } from "../../../test/memory-device-binding-store";
 import { DeviceBinder } from "../data/device-binder";
 import { BindScreen, stepPosition } from "./bind-screen";
 import { deferred } from "../../../test/deferred";

@@ -4,7 +4,7 @@ import { useRootNavigation } from "../../../app/navigation";
 import { readKeys } from "../../../app/reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { ChoiceChips } from "../../../core/elements/choice-chips";
+import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { Notice } from "../../../core/elements/common";
 import type { PickedDocument } from "../../../core/elements/document-source";
 import { errorText } from "../../../core/elements/error-text";
@@ -13,7 +13,7 @@ import { usePickDocument } from "../../../core/elements/pick-document";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { EvidenceKind } from "../../../core/models/dispute";
-import { newUuid } from "../../../core/storage/secure-box";
+import { newUuid } from "../../../core/util/uuid";
 import { evidenceKindLabel } from "../../../l10n/dispute-labels";
 import { useMessages } from "../../../l10n/messages-provider";
 
@@ -70,9 +70,12 @@ export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; 
         />
       }
     >
-      <ChoiceChips
-        choices={EvidenceKind.all}
-        label={(choice) => evidenceKindLabel(messages, choice)}
+      <SegmentedChoice
+        look="chips"
+        options={EvidenceKind.all.map((choice) => ({
+          value: choice,
+          label: evidenceKindLabel(messages, choice),
+        }))}
         value={kind}
         onChange={setKind}
       />

@@ -16,15 +16,15 @@ import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { useShown } from "../../../core/elements/use-shown";
 import type { Settlement, SettlementAccount } from "../../../core/models/money-models";
 import { bankName } from "../../../core/money/banks";
-import { formatMoney } from "../../../core/money/money";
+import { BUSINESS_ASSET, formatMoney } from "../../../core/money/money";
 import { currentBusiness } from "../../../core/session/session";
 import type { Cached } from "../../../core/storage/read-cache";
-import { newUuid } from "../../../core/storage/secure-box";
+import { newUuid } from "../../../core/util/uuid";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
-import { SETTLEMENT_ASSET, settlementRowLabel } from "./settlement-lines";
+import { settlementRowLabel } from "./settlement-lines";
 
 /** The Money tab: the payout account, the owner's instant payout and the business's settlements. */
 export function MoneyScreen() {
@@ -118,7 +118,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
 
   const settled = (made: Settlement) => {
     unanswered.current = null;
-    if (shown.current) showMessage(messages.settleNowSent(formatMoney(made.amount, SETTLEMENT_ASSET)));
+    if (shown.current) showMessage(messages.settleNowSent(formatMoney(made.amount, BUSINESS_ASSET)));
   };
 
   /** The payout a lost request made, from a fresh read of the settlements; null when none shows. */
@@ -193,7 +193,7 @@ function SettlementsRead({ read }: { read: UseQueryResult<Cached<Settlement[]>> 
             <SectionRow
               key={settlement.settlementId}
               label={settlementRowLabel(messages, settlement)}
-              value={formatMoney(settlement.amount, SETTLEMENT_ASSET)}
+              value={formatMoney(settlement.amount, BUSINESS_ASSET)}
               onTap={() => navigation.navigate("Settlement", { settlement: settlement.toJson() })}
             />
           ))}

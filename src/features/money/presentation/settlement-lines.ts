@@ -1,14 +1,11 @@
 import type { Settlement } from "../../../core/models/money-models";
-import { formatMoney, minorValue } from "../../../core/money/money";
+import { BUSINESS_ASSET, formatMoney, minorValue } from "../../../core/money/money";
 import { formatBusinessDate } from "../../../core/util/formats";
 import type { AppLocalizations } from "../../../l10n/messages";
 
-/** Settlement amounts carry no asset of their own: the business is paid in naira. */
-export const SETTLEMENT_ASSET = "NGN";
-
 /** A part taken off what was payable: the minus sign (U+2212) before it, none before a zero. */
 export function deductionText(value: string): string {
-  const shown = formatMoney(value, SETTLEMENT_ASSET);
+  const shown = formatMoney(value, BUSINESS_ASSET);
   return minorValue(value) === 0n ? shown : `\u2212${shown}`;
 }
 

@@ -3,12 +3,12 @@ import { StyleSheet, View } from "react-native";
 import { DetailLine, Notice, StateChip, type ChipTone } from "../../../core/elements/common";
 import { AppPage } from "../../../core/elements/layout";
 import type { Settlement, SettlementState } from "../../../core/models/money-models";
-import { formatMoney } from "../../../core/money/money";
+import { BUSINESS_ASSET, formatMoney } from "../../../core/money/money";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatBusinessDate, formatDateTime } from "../../../core/util/formats";
 import { settlementStateLabel, skipReasonText } from "../../../l10n/money-labels";
 import { useMessages } from "../../../l10n/messages-provider";
-import { deductionText, SETTLEMENT_ASSET, settlementKindLabel } from "./settlement-lines";
+import { deductionText, settlementKindLabel } from "./settlement-lines";
 
 const stateTones: Record<SettlementState, ChipTone> = {
   skipped: "neutral",
@@ -21,7 +21,7 @@ const stateTones: Record<SettlementState, ChipTone> = {
 export function SettlementScreen({ settlement }: { settlement: Settlement }) {
   const messages = useMessages();
   const { colors } = useTheme();
-  const money = (value: string) => formatMoney(value, SETTLEMENT_ASSET);
+  const money = (value: string) => formatMoney(value, BUSINESS_ASSET);
   return (
     <AppPage title={formatBusinessDate(settlement.businessDate)} showBack>
       <View style={styles.chip}>

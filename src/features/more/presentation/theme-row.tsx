@@ -1,19 +1,11 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { selectionClick } from "../../../core/elements/haptics";
-import type { IconName } from "../../../core/elements/icon";
-import { shape } from "../../../core/theme/app-theme";
+import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import type { ThemeMode } from "../../../core/theme/theme-mode";
 import { useTheme, useThemeMode } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
 import type { AppLocalizations } from "../../../l10n/messages";
-
-const segments: ReadonlyArray<{ mode: ThemeMode; icon: IconName; label: (m: AppLocalizations) => string }> = [
-  { mode: "system", icon: "phone-android", label: (m) => m.themeMatchDevice },
-  { mode: "light", icon: "light-mode", label: (m) => m.themeLight },
-  { mode: "dark", icon: "dark-mode", label: (m) => m.themeDark },
-];
 
 function choiceText(messages: AppLocalizations, mode: ThemeMode): string {
   if (mode === "light") return messages.themeLight;
@@ -27,12 +19,6 @@ export function ThemeRow() {
   const { colors, text } = useTheme();
   const { mode, setMode } = useThemeMode();
 
-  const choose = (next: ThemeMode) => {
-    if (next === mode) return;
-    selectionClick();
-    void setMode(next);
-  };
-
   return (
     <View style={styles.row}>
       <MaterialIcons name="contrast" size={22} color={colors.textMuted} />
@@ -40,34 +26,17 @@ export function ThemeRow() {
         <Text style={text.bodyLarge}>{messages.themeTitle}</Text>
         <Text style={text.bodySmall}>{choiceText(messages, mode)}</Text>
       </View>
-      <View
-        role="radiogroup"
-        aria-label={messages.themeTitle}
-        style={[styles.track, { backgroundColor: colors.fill }]}
-      >
-        {segments.map((segment) => {
-          const selected = segment.mode === mode;
-          return (
-            <Pressable
-              key={segment.mode}
-              role="radio"
-              aria-label={segment.label(messages)}
-              aria-checked={selected}
-              onPress={() => choose(segment.mode)}
-              style={[
-                styles.segment,
-                selected ? [styles.selected, { backgroundColor: colors.background }] : null,
-              ]}
-            >
-              <MaterialIcons
-                name={segment.icon}
-                size={18}
-                color={selected ? colors.text : colors.textFaint}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedChoice
+        look="icons"
+        label={messages.themeTitle}
+        options={[
+          { value: "system", icon: "phone-android", label: messages.themeMatchDevice },
+          { value: "light", icon: "light-mode", label: messages.themeLight },
+          { value: "dark", icon: "dark-mode", label: messages.themeDark },
+        ]}
+        value={mode}
+        onChange={(next) => void setMode(next)}
+      />
     </View>
   );
 }
@@ -75,13 +44,4 @@ export function ThemeRow() {
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 14, paddingHorizontal: 16, paddingVertical: 10 },
   words: { flex: 1 },
-  track: { flexDirection: "row", borderRadius: shape.pill, padding: 3, gap: 2 },
-  segment: {
-    width: 38,
-    height: 32,
-    borderRadius: shape.pill,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  selected: { boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.18)" },
 });

@@ -4,6 +4,7 @@ import type { RequestSigner } from "../../../core/api/api-client";
 import { ApiError, DeviceRejected } from "../../../core/api/api-error";
 import type { Merchant } from "../../../core/models/merchant";
 import type { Tap } from "../../../core/models/tap";
+import { BUSINESS_ASSET } from "../../../core/money/money";
 import { type CardReader, CardError, type CardRead } from "../../../core/native/card-reader";
 import type { DeviceKeys } from "../../../core/native/device-keys";
 import type { DeviceUi } from "../../../core/native/device-ui";
@@ -199,7 +200,7 @@ export class PayController {
     }
     const merchantId = business.merchantId;
     try {
-      this.set(number, PayPreparing(amount, "NGN"));
+      this.set(number, PayPreparing(amount, BUSINESS_ASSET));
       const binding = await this.checkBeforeCard(number, merchantId);
       if (binding === null) return;
       await this.take({
@@ -325,12 +326,12 @@ export class PayController {
   private async take(run: PaymentRun): Promise<void> {
     this.keepAwake(true);
     this.readyBeep();
-    this.set(run.number, PayWaitingForCard(run.amount, "NGN"));
+    this.set(run.number, PayWaitingForCard(run.amount, BUSINESS_ASSET));
     const read = await this.readCard(run);
     if (read === null) return;
     const card = this.paymentCard(run, read);
     if (card === null) return;
-    this.set(run.number, PayHoldCard(run.amount, "NGN"));
+    this.set(run.number, PayHoldCard(run.amount, BUSINESS_ASSET));
     const started = await this.start(run, card, read.elapsedMs);
     if (started === null) return;
     const { tap } = started;

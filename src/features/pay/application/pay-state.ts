@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 
 import type { MerchantState } from "../../../core/models/merchant";
 import type { DeclineCode, Tap } from "../../../core/models/tap";
+import { BUSINESS_ASSET } from "../../../core/money/money";
 import type { InBusiness } from "../../../core/session/session";
 import type { AppLocalizations } from "../../../l10n/messages";
 
@@ -152,15 +153,15 @@ export type PayStateKind = PayState["kind"];
 
 export const PayIdle: PayIdle = Object.freeze({ kind: "PayIdle" });
 
-export function PayPreparing(amount: string, asset = "NGN"): PayPreparing {
+export function PayPreparing(amount: string, asset = BUSINESS_ASSET): PayPreparing {
   return Object.freeze({ kind: "PayPreparing", amount, asset });
 }
 
-export function PayWaitingForCard(amount: string, asset = "NGN"): PayWaitingForCard {
+export function PayWaitingForCard(amount: string, asset = BUSINESS_ASSET): PayWaitingForCard {
   return Object.freeze({ kind: "PayWaitingForCard", amount, asset });
 }
 
-export function PayHoldCard(amount: string, asset = "NGN"): PayHoldCard {
+export function PayHoldCard(amount: string, asset = BUSINESS_ASSET): PayHoldCard {
   return Object.freeze({ kind: "PayHoldCard", amount, asset });
 }
 

@@ -4,6 +4,7 @@ import { ApiClient } from "../../../core/api/api-client";
 import { MerchantApi } from "../../../core/api/merchant-api";
 import { ServerClock } from "../../../core/api/server-clock";
 import { Membership } from "../../../core/models/membership";
+import { BUSINESS_ASSET } from "../../../core/money/money";
 import { type CardReader, Ntag424Read } from "../../../core/native/card-reader";
 import type { DeviceKeys } from "../../../core/native/device-keys";
 import type { DeviceUi } from "../../../core/native/device-ui";
@@ -61,7 +62,7 @@ function drySigning(keys: Pick<DeviceKeys, "warmUp">): Pick<DeviceKeys, "sign" |
   return { sign, assertion: sign, warmUp: () => keys.warmUp() };
 }
 
-const tapAnswer = { tapId: "warm-up", amount: dryAmount, asset: "NGN", cvmRequired: false };
+const tapAnswer = { tapId: "warm-up", amount: dryAmount, asset: BUSINESS_ASSET, cvmRequired: false };
 
 /** The server's answers to a payment, made in place: nothing leaves the phone. */
 async function dryServer(url: string, init: RequestInit): Promise<Response> {

@@ -1,5 +1,6 @@
 import type { ApiClient, RequestSigner } from "../../../core/api/api-client";
 import { Tap } from "../../../core/models/tap";
+import { BUSINESS_ASSET } from "../../../core/money/money";
 
 /** What the start of a payment needs of a card message: its JSON form. */
 export interface TapCardJson {
@@ -25,7 +26,7 @@ export class TapApi {
     clientTapId: string,
     signer: RequestSigner,
   ): Promise<Tap> {
-    const body = { clientTapId, amount, asset: "NGN", card: card.toJson() };
+    const body = { clientTapId, amount, asset: BUSINESS_ASSET, card: card.toJson() };
     return Tap.fromJson(await this.client.sendSigned(tapsPath(merchantId), body, signer, START_TIMEOUT_MS));
   }
 

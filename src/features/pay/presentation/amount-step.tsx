@@ -7,7 +7,7 @@ import { AppButton } from "../../../core/elements/button";
 import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
 import { applyKey, groupAmountInput, minorFromInput } from "../../../core/money/amount-input";
-import { Asset, formatMoney } from "../../../core/money/money";
+import { Asset, BUSINESS_ASSET, formatMoney } from "../../../core/money/money";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
 import { NOTE_MAX_LENGTH } from "../application/pay-state";
@@ -21,10 +21,10 @@ export function AmountStep({ screen }: { screen: PayScreen }) {
   const showSheet = useShowAppSheet();
   const typed = useStore(screen.inputs.amount);
   const note = useStore(screen.inputs.note);
-  const minor = minorFromInput(typed, "NGN");
+  const minor = minorFromInput(typed, BUSINESS_ASSET);
   const shownNote = note.trim();
   const [width, setWidth] = useState(0);
-  const amountText = Asset.of("NGN").symbol + groupAmountInput(typed);
+  const amountText = Asset.of(BUSINESS_ASSET).symbol + groupAmountInput(typed);
   const fontSize = fittedSize(text.displayLarge.fontSize ?? 56, width, amountText.length);
 
   const editNote = async () => {
@@ -79,7 +79,7 @@ export function AmountStep({ screen }: { screen: PayScreen }) {
       />
       <AppButton
         expand
-        label={minor === null ? messages.charge : messages.chargeAmount(formatMoney(minor, "NGN"))}
+        label={minor === null ? messages.charge : messages.chargeAmount(formatMoney(minor, BUSINESS_ASSET))}
         onPressed={minor === null ? undefined : () => screen.charge(minor)}
       />
     </View>

@@ -2,6 +2,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useRef } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
+import { BUSINESS_ASSET } from "../../../core/money/money";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
 import { AmountHeader, StepAction, StepHeading, stepStyles, type PayScreen } from "./step-parts";
@@ -20,7 +21,7 @@ export function CardStep({
   const messages = useMessages();
   return (
     <View style={stepStyles.centredStep}>
-      <AmountHeader amount={amount} asset="NGN" />
+      <AmountHeader amount={amount} asset={BUSINESS_ASSET} />
       <PhoneBackAnimation />
       <StepHeading style={[text.titleLarge, stepStyles.centred]}>
         {holding ? messages.holdCardUntilBeep : messages.holdCardAtBack}

@@ -8,6 +8,7 @@ import { readKeys } from "../../../app/reads";
 import { useServices } from "../../../app/services-context";
 import { useAnnounce } from "../../../core/elements/overlays";
 import { useShown } from "../../../core/elements/use-shown";
+import { BUSINESS_ASSET } from "../../../core/money/money";
 import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages-provider";
 import type { AppLocalizations } from "../../../l10n/messages";
@@ -109,7 +110,7 @@ function StepView({ state, screen }: { state: PayState; screen: PayScreen }): Re
     case "PayIdle":
       return <AmountStep screen={screen} />;
     case "PayPreparing":
-      return <WorkingStep amount={state.amount} asset="NGN" label={messages.payGettingReady} />;
+      return <WorkingStep amount={state.amount} asset={BUSINESS_ASSET} label={messages.payGettingReady} />;
     case "PayWaitingForCard":
       return <CardStep screen={screen} amount={state.amount} holding={false} />;
     case "PayHoldCard":

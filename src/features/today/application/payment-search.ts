@@ -1,4 +1,5 @@
 import { minorFromInput } from "../../../core/money/amount-input";
+import { BUSINESS_ASSET } from "../../../core/money/money";
 import type { LocalTap } from "../data/tap-log";
 
 /** The filter chips over the payment list; `checking` is a payment whose outcome this phone does not know yet. */
@@ -26,7 +27,7 @@ function passesFilter(tap: LocalTap, filter: PaymentFilter): boolean {
 /** The amount a query stands for in minor units, when it reads as one. */
 function queryAmount(query: string): string | null {
   const plain = query.replace(/[₦,\s]/g, "");
-  return /^\d+(\.\d{1,2})?$/.test(plain) ? minorFromInput(plain, "NGN") : null;
+  return /^\d+(\.\d{1,2})?$/.test(plain) ? minorFromInput(plain, BUSINESS_ASSET) : null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { formatMoney, minorValue } from "../../../core/money/money";
+import { BUSINESS_ASSET, formatMoney, minorValue } from "../../../core/money/money";
 import { formatDate, formatTime } from "../../../core/util/formats";
 import type { LocalTap } from "../data/tap-log";
 
@@ -49,7 +49,7 @@ export function todayTotals(
       declinedCount++;
     }
   }
-  const asset = list[0]?.asset ?? "NGN";
+  const asset = list[0]?.asset ?? BUSINESS_ASSET;
   return { approvedCount, approvedTotal: formatMoney(sum.toString(), asset), declinedCount };
 }
 

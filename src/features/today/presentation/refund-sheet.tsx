@@ -17,7 +17,7 @@ import { ApiError } from "../../../core/api/api-error";
 import type { Dispute } from "../../../core/models/dispute";
 import type { Refund } from "../../../core/models/money-models";
 import { formatMoney } from "../../../core/money/money";
-import { newUuid } from "../../../core/storage/secure-box";
+import { newUuid } from "../../../core/util/uuid";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
 import {

@@ -13,7 +13,7 @@ import { AppTextField } from "../../../core/elements/text-field";
 import { AppList } from "../../../core/elements/layout";
 import { VirtualSectionList } from "../../../core/elements/virtual-list";
 import { followedByLine, rowName } from "../../../core/elements/row-text";
-import { formatMoney } from "../../../core/money/money";
+import { BUSINESS_ASSET, formatMoney } from "../../../core/money/money";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { developerLog } from "../../../core/util/developer-log";
@@ -64,7 +64,7 @@ export function TodayList({
   const hour = `${now.toDateString()} ${now.getHours()}`;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `hour` stands for `now` at the figures' resolution
   const totals = useMemo(() => todayTotals(list, now), [list, hour]);
-  const asset = list[0]?.asset ?? "NGN";
+  const asset = list[0]?.asset ?? BUSINESS_ASSET;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
   const glance = useMemo(() => dayGlance(list, now), [list, hour]);
   const rows = useMemo(() => searchPayments(list, { query, filter }), [list, query, filter]);
