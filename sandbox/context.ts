@@ -1,15 +1,7 @@
-import type { Hono } from "hono";
-import type { HttpBindings } from "@hono/node-server";
 import type { SandboxClock } from "./clock";
 import type { Faults } from "./faults";
+import type { SandboxApp } from "./http";
 import type { SandboxState } from "./state";
-
-/** Served by @hono/node-server the bindings hold the raw request; an in-process `app.request` has none. */
-export interface SandboxEnv {
-  Bindings: Partial<HttpBindings>;
-}
-
-export type SandboxApp = Hono<SandboxEnv>;
 
 /** How long the sandbox keeps what it hands out, in milliseconds. */
 export interface Lifetimes {

@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { SandboxClock } from "./clock";
-import type { SandboxEnv } from "./context";
+import type { SandboxEnv } from "./http";
 import { ApiFailure, isJsonObject, type JsonObject } from "./http";
 
 export interface FailRequests {

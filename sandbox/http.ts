@@ -1,6 +1,14 @@
-import type { Context } from "hono";
+import type { Context, Hono } from "hono";
+import type { HttpBindings } from "@hono/node-server";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { getConnInfo } from "@hono/node-server/conninfo";
+
+/** Served by @hono/node-server the bindings hold the raw request; an in-process `app.request` has none. */
+export interface SandboxEnv {
+  Bindings: Partial<HttpBindings>;
+}
+
+export type SandboxApp = Hono<SandboxEnv>;
 
 /** A refusal with the status and the message the client gets as {"message": …}. */
 export class ApiFailure extends Error {

@@ -1,6 +1,6 @@
 import { lagosDate } from "./clock";
 import { ApiFailure } from "./http";
-import type { Merchant, Refund, Settlement, SettlementParts } from "./model";
+import type { Merchant, Refund, Settlement } from "./model";
 import { randomToken } from "./random-token";
 import type { SeedData } from "./seed";
 import { dailyFigures, dailyPayoutMs, endOfLagosDay, nextIsoDay, type SettledTap } from "./settlement-days";
@@ -35,17 +35,6 @@ export function naira(kobo: bigint): string {
 export function instantFee(payable: bigint): bigint {
   const fee = payable / 100n;
   return fee > instantFeeCapKobo ? instantFeeCapKobo : fee;
-}
-
-/** The sum of a settlement's deductions taken from what was payable: what reaches the bank. */
-export function settlementAmount(parts: SettlementParts): string {
-  const amount =
-    BigInt(parts.payable) -
-    BigInt(parts.awaitingRefunds) -
-    BigInt(parts.disputeShortfalls) -
-    BigInt(parts.holdback) -
-    BigInt(parts.fee);
-  return (amount > 0n ? amount : 0n).toString();
 }
 
 /** What a refund needs to know of a payment. */

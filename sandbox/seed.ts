@@ -2,7 +2,6 @@
 // nothing here is ever mutated.
 import { lookUpAccount } from "./banks";
 import { dayMs, hourMs, lagosDate } from "./clock";
-import { settlementAmount } from "./ledger";
 import type {
   Category,
   Dispute,
@@ -20,6 +19,7 @@ import type {
   SettlementStateText,
   StaffMember,
 } from "./model";
+import { settlementAmount } from "./settlement-days";
 import { acceptWithinMs, latestTermsVersion } from "./terms";
 
 /** A seed person: the passkey side is made afresh on every load. */

@@ -84,3 +84,14 @@ export function dailyFigures(
   };
   return { parts, amount: paid ? (beforeFee - fee).toString() : "0", skipReason };
 }
+
+/** The sum of a settlement's deductions taken from what was payable: what reaches the bank. */
+export function settlementAmount(parts: SettlementParts): string {
+  const amount =
+    BigInt(parts.payable) -
+    BigInt(parts.awaitingRefunds) -
+    BigInt(parts.disputeShortfalls) -
+    BigInt(parts.holdback) -
+    BigInt(parts.fee);
+  return (amount > 0n ? amount : 0n).toString();
+}

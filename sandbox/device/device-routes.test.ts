@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { generateKeyPairSync } from "node:crypto";
 import { Hono } from "hono";
-import type { SandboxEnv } from "../context";
+import type { SandboxEnv } from "../http";
 import { ApiFailure } from "../http";
 import { seedIds } from "../seed";
 import { issueSession } from "../sessions";

@@ -1,6 +1,6 @@
 import type { Context } from "hono";
-import type { SandboxContext, SandboxEnv, SandboxRoutes } from "../context";
-import { ApiFailure, readJsonObject, requireText } from "../http";
+import type { SandboxContext, SandboxRoutes } from "../context";
+import { ApiFailure, readJsonObject, requireText, type SandboxEnv } from "../http";
 import { bearerToken, requireMember } from "../sessions";
 import { deviceJson, type DeviceRegistry, type SandboxDevice } from "./device-registry";
 

@@ -5,7 +5,7 @@ import { Hono } from "hono";
 import { fromHex, toHex } from "../cards/bytes";
 import { cardJsonFromRead } from "../cards/card-json";
 import { CardRegistry, type CardId } from "../cards/card-registry";
-import type { SandboxEnv } from "../context";
+import type { SandboxEnv } from "../http";
 import { DeviceRegistry } from "../device/device-registry";
 import { seedIds } from "../seed";
 import { issueSession } from "../sessions";
