@@ -13,6 +13,13 @@ export interface Lifetimes {
   passkeySignInMs: number;
 }
 
+/** A week's session, ten minutes to finish an e-mail sign-in, five for a passkey's challenge. */
+export const defaultLifetimes: Lifetimes = {
+  sessionMs: 7 * 24 * 3600_000,
+  signInMs: 10 * 60_000,
+  passkeySignInMs: 5 * 60_000,
+};
+
 /** What every area of the sandbox shares. */
 export interface SandboxContext {
   state: SandboxState;

@@ -72,7 +72,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 function business() {
   let ms = Date.parse("2026-03-02T09:00:00Z");
   const now = () => new Date(ms);
-  const state = new SandboxState(now);
+  const state = new SandboxState({ now });
   const { ledger, disputes, businesses } = state;
   const taps: (SettledTap & RefundableTap & { tapId: string })[] = [];
   ledger.readTapsFrom(() => taps);

@@ -44,6 +44,9 @@ export interface RefundableTap {
   state: string;
 }
 
+/** The payment of the business with that id, brought up to date, or null; the tap area answers it. */
+export type TapLookup = (merchantId: string, tapId: string) => RefundableTap | null;
+
 /**
  * What the disputes area tells the money: what each business has held for its open disputes, and how much of a
  * payment its disputes take out of what can still be refunded.

@@ -1,14 +1,13 @@
-import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { Hono, type MiddlewareHandler } from "hono";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { CardRegistry } from "./cards/card-registry";
 import { cardRoutes } from "./cards/card-routes";
 import { SandboxClock } from "./clock";
-import type { Lifetimes, SandboxContext, SandboxRoutes } from "./context";
-import { attestationPublicKey, DeviceRegistry } from "./device/device-registry";
+import { defaultLifetimes, type Lifetimes, type SandboxContext, type SandboxRoutes } from "./context";
+import { attestationPublicKey } from "./device/device-registry";
 import { deviceRoutes } from "./device/device-routes";
 import { Faults } from "./faults";
-import { ApiFailure, type SandboxEnv } from "./http";
+import { answerFailure, ApiFailure, requireLoopback, type SandboxEnv } from "./http";
+import type { TapLookup } from "./ledger";
 import { accountRoutes } from "./routes/account";
 import { businessRoutes } from "./routes/business";
 import { controlRoutes } from "./routes/controls";
@@ -16,7 +15,7 @@ import { disputeRoutes } from "./routes/disputes";
 import { manageRoutes } from "./routes/manage";
 import { moneyRoutes } from "./routes/money";
 import { setupRoutes } from "./routes/setup";
-import { refundRoutes, type TapLookup } from "./routes/refunds";
+import { refundRoutes } from "./routes/refunds";
 import {
   bodyCap,
   closeAfterUnreadBody,
@@ -25,7 +24,9 @@ import {
   sameMachinePagesOnly,
 } from "./request-guards";
 import { SandboxState } from "./state";
-import { SandboxTaps } from "./taps/sandbox-taps";
+import type { CardRegistry } from "./cards/card-registry";
+import type { DeviceRegistry } from "./device/device-registry";
+import type { SandboxTaps } from "./taps/sandbox-taps";
 import { tapRoutes } from "./taps/tap-routes";
 import { receiptRoutes } from "./receipts/receipt-routes";
 
@@ -48,12 +49,6 @@ export interface SandboxOptions {
   refundableTaps?: TapLookup;
 }
 
-export const defaultLifetimes: Lifetimes = {
-  sessionMs: 7 * 24 * 3600_000,
-  signInMs: 10 * 60_000,
-  passkeySignInMs: 5 * 60_000,
-};
-
 const isApi = (path: string) => path.startsWith("/merchant/");
 
 export interface Sandbox {
@@ -67,68 +62,43 @@ export interface Sandbox {
   taps: SandboxTaps;
 }
 
-function throwawayAttestationKey(): KeyObject {
-  return generateKeyPairSync("ec", { namedCurve: "P-256" }).publicKey;
-}
-
-/** The web build's card reader reaches the software cards here, from this machine only. */
-function cardArea(registry: CardRegistry): SandboxRoutes {
-  return (app, context) => {
-    context.state.onReset(() => registry.reset());
-    app.route("/sandbox/cards", cardRoutes(registry));
-  };
-}
+/** The areas every sandbox serves, in order; `options.routes` come after them. */
+const areas: SandboxRoutes[] = [
+  controlRoutes,
+  accountRoutes,
+  businessRoutes,
+  setupRoutes,
+  manageRoutes,
+  moneyRoutes,
+  disputeRoutes,
+  deviceRoutes,
+  cardRoutes,
+  tapRoutes,
+  receiptRoutes,
+  refundRoutes,
+];
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clock = new SandboxClock(options.now);
+  const state = new SandboxState({
+    now: () => clock.now(),
+    attestationPublicKey: options.attestationPublicKeySpki
+      ? attestationPublicKey(options.attestationPublicKeySpki)
+      : undefined,
+    refundableTaps: options.refundableTaps,
+  });
   const context: SandboxContext = {
-    state: new SandboxState(() => clock.now()),
+    state,
     lifetimes: { ...defaultLifetimes, ...options.lifetimes },
     clock,
     faults: new Faults(clock),
     log: options.log ?? ((line) => console.log(line)),
   };
-  const devices = new DeviceRegistry({
-    now: () => clock.now(),
-    attestationPublicKey: options.attestationPublicKeySpki
-      ? attestationPublicKey(options.attestationPublicKeySpki)
-      : throwawayAttestationKey(),
-  });
-  const cards = new CardRegistry();
-  const taps = new SandboxTaps(
-    cards,
-    () => clock.now(),
-    (tap) => context.state.ledger.takePayment(tap.merchantId, BigInt(tap.amount), clock.now()),
-  );
-  context.state.ledger.readTapsFrom(() => taps.approved());
-  const lookUpTap: TapLookup =
-    options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId));
-  // The areas every sandbox serves, in order; `options.routes` come after them.
-  const areas: SandboxRoutes[] = [
-    controlRoutes({
-      setDeviceUntrusted: (deviceId, untrusted) => taps.setDeviceUntrusted(deviceId, untrusted),
-      findTap: lookUpTap,
-    }),
-    accountRoutes,
-    businessRoutes,
-    setupRoutes,
-    manageRoutes(devices),
-    moneyRoutes,
-    disputeRoutes,
-    deviceRoutes(devices),
-    cardArea(cards),
-    tapRoutes({ taps, devices }),
-    receiptRoutes({ taps, devices }),
-    refundRoutes(lookUpTap),
-    ...(options.routes ?? []),
-  ];
   const app = new Hono<SandboxEnv>();
 
   app.onError((error, c) => {
-    if (error instanceof ApiFailure) {
-      if (error.retryAfterSeconds) c.header("retry-after", String(error.retryAfterSeconds));
-      return c.json({ message: error.message }, error.status);
-    }
+    const refused = answerFailure(error, c);
+    if (refused) return refused;
     context.log(`${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`);
     return c.json({ message: "The sandbox failed on this request." }, 500);
   });
@@ -139,7 +109,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.use("*", dotSegmentsNotFound);
   app.use("/sandbox/mailbox", sameMachinePagesOnly);
   app.use("/sandbox/control", sameMachinePagesOnly);
-  app.use("/sandbox/cards/*", sameMachinePagesOnly);
+  app.use("/sandbox/cards/*", sameMachinePagesOnly, cardsFromThisMachine);
   app.use("*", bodyCap);
   app.use(
     "/merchant/*",
@@ -149,7 +119,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     upToDate(context),
   );
   app.get("/sandbox/health", (c) => c.json({ ok: true }));
-  for (const routes of areas) routes(app, context);
+  for (const routes of [...areas, ...(options.routes ?? [])]) routes(app, context);
   // Unknown API paths answer JSON, never the web build's page.
   app.all("/merchant/*", (c) => c.json({ message: "Not found." }, 404));
   app.all("/sandbox/*", (c) => c.json({ message: "Not found." }, 404));
@@ -162,7 +132,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     // A client-side route reloaded in the browser still gets the app.
     app.get("*", serveStatic({ root, path: "index.html", precompressed: true }));
   }
-  return { app, context, devices, cards, taps };
+  return { app, context, devices: state.devices, cards: state.cards, taps: state.taps };
 }
 
 export function createSandbox(options: SandboxOptions = {}): Hono<SandboxEnv> {
@@ -196,6 +166,12 @@ function upToDate(context: SandboxContext): MiddlewareHandler<SandboxEnv> {
     await next();
   };
 }
+
+/** The web build's card reader reaches the software cards over a loopback connection only. */
+const cardsFromThisMachine: MiddlewareHandler<SandboxEnv> = async (c, next) => {
+  requireLoopback(c, "Only this machine may use the sandbox cards.");
+  await next();
+};
 
 const requireClientHeader: MiddlewareHandler<SandboxEnv> = async (c, next) => {
   if (!c.req.header("x-client")) throw new ApiFailure(400, "Missing X-Client header.");

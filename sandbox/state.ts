@@ -1,34 +1,70 @@
+import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { Accounts } from "./accounts";
 import { Businesses } from "./businesses";
+import { CardRegistry } from "./cards/card-registry";
+import { DeviceRegistry } from "./device/device-registry";
 import { Disputes } from "./disputes";
-import { Ledger } from "./ledger";
+import { Ledger, type TapLookup } from "./ledger";
 import { seedData } from "./seed";
+import { SandboxTaps } from "./taps/sandbox-taps";
+
+export interface SandboxStateOptions {
+  /** The server's clock, skew included; seeded dates are placed relative to it. */
+  now?: () => Date;
+  /** The key bindings are attested with; left out, one made for this state only, which no build holds. */
+  attestationPublicKey?: KeyObject;
+  /** Where refunds and disputes look a payment up; left out, the payments taken through this sandbox. */
+  refundableTaps?: TapLookup;
+}
+
+function throwawayAttestationKey(): KeyObject {
+  return generateKeyPairSync("ec", { namedCurve: "P-256" }).publicKey;
+}
 
 /**
- * The seeded areas of the sandbox: people and their sign-ins, businesses, their money and their disputes, each
- * kept by the class that owns it. The taps, bound phones and cards keep their own state; they join a `reset`
- * through `onReset`, which runs their resets after the seed has been loaded again.
+ * Every area's state, each kept by the class that owns it: people and their sign-ins, businesses, their money and
+ * their disputes (loaded from the seed), bound phones, the software cards and the payments taken with them (which
+ * start empty). A `reset` loads the seed again and empties the rest.
  */
 export class SandboxState {
+  private readonly now: () => Date;
   readonly accounts = new Accounts();
   readonly businesses = new Businesses();
   readonly ledger = new Ledger((merchantId) => this.businesses.merchant(merchantId));
   readonly disputes = new Disputes(this.ledger);
+  readonly devices: DeviceRegistry;
+  readonly cards = new CardRegistry();
+  readonly taps: SandboxTaps;
+  /** The payment of the business with that id, brought up to date, or null. */
+  readonly findTap: TapLookup;
 
   private readonly resetHooks: (() => void)[] = [];
 
-  /** `now` is the server's clock, skew included; seeded dates are placed relative to it. */
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(options: SandboxStateOptions = {}) {
+    const now = options.now ?? (() => new Date());
+    this.now = now;
+    this.devices = new DeviceRegistry({
+      now,
+      attestationPublicKey: options.attestationPublicKey ?? throwawayAttestationKey(),
+    });
+    this.taps = new SandboxTaps(this.cards, now, (tap) =>
+      this.ledger.takePayment(tap.merchantId, BigInt(tap.amount), now()),
+    );
+    this.ledger.readTapsFrom(() => this.taps.approved());
+    this.findTap = options.refundableTaps ?? ((merchantId, tapId) => this.taps.find(merchantId, tapId));
     this.load();
   }
 
-  /** Registers an area's own reset, run after the seed has been loaded again. */
+  /** Registers a further area's own reset, run after the built-in areas are reset. */
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
   }
 
   reset(): void {
     this.load();
+    this.devices.clear();
+    this.cards.reset();
+    this.taps.reset();
     for (const hook of this.resetHooks) hook();
   }
 

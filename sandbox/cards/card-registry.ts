@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { ApiFailure } from "../http";
 import { fromHex } from "./bytes";
 import { CardIssuer, type CardAccount, type CardCheck, type LiveAuth, type PinCheck } from "./issuer";
 import { SoftwareNtag215 } from "./ntag215";
@@ -16,25 +17,25 @@ export type CardReadResult =
   | { chip: "ntag424"; ndef: Uint8Array; encRndB: Uint8Array; elapsedMs: number }
   | { chip: "ntag215"; memory: Uint8Array; elapsedMs: number };
 
-export class CardNotFound extends Error {
+export class CardNotFound extends ApiFailure {
   constructor(cardId: string) {
-    super(`No sandbox card "${cardId}".`);
+    super(404, `No sandbox card "${cardId}".`);
     this.name = "CardNotFound";
   }
 }
 
 /** The card was removed from the field, or never presented. */
-export class CardNotInField extends Error {
+export class CardNotInField extends ApiFailure {
   constructor(cardId: string) {
-    super(`The card "${cardId}" is not at the reader.`);
+    super(409, `The card "${cardId}" is not at the reader.`);
     this.name = "CardNotInField";
   }
 }
 
 /** The card refused the relayed reply (as a chip's authentication error). */
-export class CardRefused extends Error {
+export class CardRefused extends ApiFailure {
   constructor(message: string) {
-    super(message);
+    super(422, message);
     this.name = "CardRefused";
   }
 }

@@ -1,16 +1,18 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { Hono } from "hono";
 import { serve, type ServerType } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { fromHex } from "./bytes";
 import { cardJsonFromRead } from "./card-json";
-import { CardRegistry } from "./card-registry";
 import { cardRoutes } from "./card-routes";
+import { buildSandbox } from "../server";
+import { areaApp, areaContext } from "../testing/area-context";
 
-function sandbox(registry = new CardRegistry()) {
-  const app = new Hono();
-  app.route("/sandbox/cards", cardRoutes(registry, { guard: async (_c, next) => next() }));
+function sandbox() {
+  const context = areaContext(Date.now);
+  const registry = context.state.cards;
+  const app = areaApp();
+  cardRoutes(app, context);
   const post = (path: string, body?: unknown) =>
     app.request(`/sandbox/cards/${path}`, {
       method: "POST",
@@ -98,16 +100,16 @@ describe("sandbox card routes", () => {
   });
 
   test("without a guard given, only loopback connections are let through", async () => {
-    const app = new Hono();
-    app.route("/sandbox/cards", cardRoutes(new CardRegistry()));
-    const inProcess = await app.request("/sandbox/cards/payment/read", { method: "POST" });
+    const { app } = buildSandbox({ log: () => {} });
+    const json = { method: "POST", headers: { "content-type": "application/json" } };
+    const inProcess = await app.request("/sandbox/cards/payment/read", json);
     assert.equal(inProcess.status, 403, "no connection to place");
     const server = await new Promise<ServerType>((resolve) => {
       const started = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, () => resolve(started));
     });
     try {
       const { port } = server.address() as AddressInfo;
-      const res = await fetch(`http://127.0.0.1:${port}/sandbox/cards/payment/read`, { method: "POST" });
+      const res = await fetch(`http://127.0.0.1:${port}/sandbox/cards/payment/read`, json);
       assert.equal(res.status, 200);
     } finally {
       server.close();

@@ -1,14 +1,10 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { generateKeyPairSync } from "node:crypto";
-import { Hono } from "hono";
-import type { SandboxEnv } from "../http";
-import { ApiFailure } from "../http";
 import { seedIds } from "../seed";
 import { issueSession } from "../sessions";
-import { areaContext } from "../testing/area-context";
+import { areaApp, areaContext } from "../testing/area-context";
 import { attestationEvidence, phoneKey, signatureHeaders } from "../testing/device-signing";
-import { DeviceRegistry } from "./device-registry";
 import { deviceRoutes, verifySignedRequest } from "./device-routes";
 
 const attestation = generateKeyPairSync("ec", { namedCurve: "P-256" });
@@ -16,23 +12,17 @@ const { merchants, outlets, people } = seedIds;
 const shop = merchants.cornerShop;
 
 function sandbox() {
-  const context = areaContext(() => Date.parse("2025-05-01T12:00:00Z"));
-  const { clock } = context;
-  const registry = new DeviceRegistry({
-    now: () => clock.now(),
+  const context = areaContext(() => Date.parse("2025-05-01T12:00:00Z"), {
     attestationPublicKey: attestation.publicKey,
   });
-  const app = new Hono<SandboxEnv>();
-  deviceRoutes(registry)(app, context);
+  const { clock } = context;
+  const registry = context.state.devices;
+  const app = areaApp();
+  deviceRoutes(app, context);
   // Stands in for a signed endpoint of another area.
   app.post("/merchant/merchants/:merchantId/taps", async (c) => {
-    try {
-      const { device, body } = await verifySignedRequest(c, registry, c.req.param("merchantId"));
-      return c.json({ device: device.id, bytes: body.length });
-    } catch (error) {
-      if (error instanceof ApiFailure) return c.json({ message: error.message }, error.status);
-      throw error;
-    }
+    const { device, body } = await verifySignedRequest(c, registry, c.req.param("merchantId"));
+    return c.json({ device: device.id, bytes: body.length });
   });
   const owner = issueSession(context, people.owner).token;
   const call = (

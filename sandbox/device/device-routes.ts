@@ -20,79 +20,55 @@ export function outletIsOpen(context: SandboxContext, merchantId: string, outlet
   return context.state.businesses.outletsOf(merchantId).some((o) => o.id === outletId && o.open);
 }
 
-async function answer(c: Context, work: () => Promise<Response> | Response): Promise<Response> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ApiFailure) return c.json({ message: error.message }, error.status);
-    throw error;
-  }
-}
+/** The binding endpoints; the bound phones are the state's, shared with the signed endpoints of other areas. */
+export const deviceRoutes: SandboxRoutes = (app, context) => {
+  const registry = context.state.devices;
 
-/**
- * The binding endpoints. The registry is kept by the caller (so the signed endpoints can share it) and is
- * cleared whenever the sandbox state is reset.
- */
-export function deviceRoutes(registry: DeviceRegistry): SandboxRoutes {
-  return (app, context) => {
-    context.state.onReset(() => registry.clear());
+  app.post(`${base}/challenges`, async (c) => {
+    const merchantId = c.req.param("merchantId");
+    const session = requireOwner(c, context, merchantId);
+    const outletId = requireText(await readJsonObject(c), "outletId");
+    if (!context.state.businesses.outletsOf(merchantId).some((o) => o.id === outletId)) {
+      throw new ApiFailure(404, "No such outlet.");
+    }
+    if (!outletIsOpen(context, merchantId, outletId)) throw new ApiFailure(409, outletClosed);
+    const challenge = registry.issueChallenge(merchantId, outletId, session);
+    return c.json({
+      challengeId: challenge.id,
+      challenge: challenge.bytes.toString("base64"),
+      expiresAt: challenge.expiresAt.toISOString(),
+    });
+  });
 
-    app.post(`${base}/challenges`, (c) =>
-      answer(c, async () => {
-        const merchantId = c.req.param("merchantId");
-        const session = requireOwner(c, context, merchantId);
-        const outletId = requireText(await readJsonObject(c), "outletId");
-        if (!context.state.businesses.outletsOf(merchantId).some((o) => o.id === outletId)) {
-          throw new ApiFailure(404, "No such outlet.");
-        }
-        if (!outletIsOpen(context, merchantId, outletId)) throw new ApiFailure(409, outletClosed);
-        const challenge = registry.issueChallenge(merchantId, outletId, session);
-        return c.json({
-          challengeId: challenge.id,
-          challenge: challenge.bytes.toString("base64"),
-          expiresAt: challenge.expiresAt.toISOString(),
-        });
-      }),
-    );
+  app.post(base, async (c) => {
+    const merchantId = c.req.param("merchantId");
+    const session = requireOwner(c, context, merchantId);
+    const body = await readJsonObject(c);
+    // The outlet may have closed since its challenge was given.
+    const outletId = registry.challengedOutlet(merchantId, body["challengeId"]);
+    if (outletId !== null && !outletIsOpen(context, merchantId, outletId)) {
+      throw new ApiFailure(409, outletClosed);
+    }
+    const device = registry.register(merchantId, session, body);
+    const merchantState = context.state.businesses.phoneBound(context.state.businesses.merchant(merchantId)!);
+    context.log(`device ${device.id} bound to ${merchantId} at outlet ${device.outletId}`);
+    return c.json({ device: deviceJson(device), merchantState });
+  });
 
-    app.post(base, (c) =>
-      answer(c, async () => {
-        const merchantId = c.req.param("merchantId");
-        const session = requireOwner(c, context, merchantId);
-        const body = await readJsonObject(c);
-        // The outlet may have closed since its challenge was given.
-        const outletId = registry.challengedOutlet(merchantId, body["challengeId"]);
-        if (outletId !== null && !outletIsOpen(context, merchantId, outletId)) {
-          throw new ApiFailure(409, outletClosed);
-        }
-        const device = registry.register(merchantId, session, body);
-        const merchantState = context.state.businesses.phoneBound(
-          context.state.businesses.merchant(merchantId)!,
-        );
-        context.log(`device ${device.id} bound to ${merchantId} at outlet ${device.outletId}`);
-        return c.json({ device: deviceJson(device), merchantState });
-      }),
-    );
+  app.get(base, (c) => {
+    const merchantId = c.req.param("merchantId");
+    requireOwner(c, context, merchantId);
+    return c.json(registry.devicesOf(merchantId).map(deviceJson));
+  });
 
-    app.get(base, (c) =>
-      answer(c, () => {
-        const merchantId = c.req.param("merchantId");
-        requireOwner(c, context, merchantId);
-        return c.json(registry.devicesOf(merchantId).map(deviceJson));
-      }),
-    );
-
-    app.post(`${base}/:deviceId/revoke`, (c) =>
-      answer(c, () => {
-        const merchantId = c.req.param("merchantId");
-        requireOwner(c, context, merchantId);
-        const device = registry.revoke(merchantId, c.req.param("deviceId"));
-        context.log(`device ${device.id} of ${merchantId} revoked`);
-        return c.json(deviceJson(device));
-      }),
-    );
-  };
-}
+  app.post(`${base}/:deviceId/revoke`, (c) => {
+    const merchantId = c.req.param("merchantId");
+    requireOwner(c, context, merchantId);
+    const device = registry.revoke(merchantId, c.req.param("deviceId"));
+    context.log(`device ${device.id} of ${merchantId} revoked`);
+    return c.json(deviceJson(device));
+  });
+};
 
 /** The request path exactly as it arrived (before URL normalisation), without the query. */
 function receivedPath(c: Context<SandboxEnv>): string {

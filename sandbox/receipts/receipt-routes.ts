@@ -1,8 +1,6 @@
 import type { Context } from "hono";
 
 import type { SandboxRoutes } from "../context";
-import type { DeviceRegistry } from "../device/device-registry";
-import type { SandboxTaps } from "../taps/sandbox-taps";
 import { receiptHtml, receiptNotFoundHtml, type ReceiptView } from "./receipt-page";
 
 const receiptIdPattern = /^[0-9a-f]{32}$/;
@@ -24,30 +22,27 @@ function page(c: Context, body: string, status: 200 | 404) {
  * The customer's receipt at `/r/{receiptId}`: the payment's 128-bit random receipt id is the only key, an
  * unknown or malformed one is the same 404, and there is no listing.
  */
-export function receiptRoutes(deps: { taps: SandboxTaps; devices: DeviceRegistry }): SandboxRoutes {
-  return (app, context) => {
-    app.get("/r/:receiptId", (c) => {
-      const receiptId = c.req.param("receiptId");
-      const tap = receiptIdPattern.test(receiptId) ? deps.taps.findByReceipt(receiptId) : null;
-      const merchant = tap ? context.state.businesses.merchant(tap.merchantId) : undefined;
-      if (!tap || !merchant) return page(c, receiptNotFoundHtml, 404);
-      const device = deps.devices.devicesOf(tap.merchantId).find((d) => d.id === tap.deviceId);
-      const outlet = context.state.businesses
-        .outletsOf(tap.merchantId)
-        .find((o) => o.id === device?.outletId);
-      const view: ReceiptView = {
-        businessName: merchant.tradingName,
-        outletName: outlet?.name ?? null,
-        amount: BigInt(tap.amount),
-        paidAt: tap.decidedAt ?? tap.startedAt,
-        tapId: tap.tapId,
-        refunds: context.state.ledger
-          .refundsOf(tap.merchantId, tap.tapId)
-          .map((r) => ({ amount: BigInt(r.amount), postedAt: r.postedAt })),
-      };
-      return page(c, receiptHtml(view), 200);
-    });
-    // Every other path under /r/ (none, or one with more after the id) is no receipt either, never the app's page.
-    app.get("/r/*", (c) => page(c, receiptNotFoundHtml, 404));
-  };
-}
+export const receiptRoutes: SandboxRoutes = (app, context) => {
+  const { taps, devices } = context.state;
+  app.get("/r/:receiptId", (c) => {
+    const receiptId = c.req.param("receiptId");
+    const tap = receiptIdPattern.test(receiptId) ? taps.findByReceipt(receiptId) : null;
+    const merchant = tap ? context.state.businesses.merchant(tap.merchantId) : undefined;
+    if (!tap || !merchant) return page(c, receiptNotFoundHtml, 404);
+    const device = devices.devicesOf(tap.merchantId).find((d) => d.id === tap.deviceId);
+    const outlet = context.state.businesses.outletsOf(tap.merchantId).find((o) => o.id === device?.outletId);
+    const view: ReceiptView = {
+      businessName: merchant.tradingName,
+      outletName: outlet?.name ?? null,
+      amount: BigInt(tap.amount),
+      paidAt: tap.decidedAt ?? tap.startedAt,
+      tapId: tap.tapId,
+      refunds: context.state.ledger
+        .refundsOf(tap.merchantId, tap.tapId)
+        .map((r) => ({ amount: BigInt(r.amount), postedAt: r.postedAt })),
+    };
+    return page(c, receiptHtml(view), 200);
+  });
+  // Every other path under /r/ (none, or one with more after the id) is no receipt either, never the app's page.
+  app.get("/r/*", (c) => page(c, receiptNotFoundHtml, 404));
+};

@@ -5,20 +5,12 @@ import type { Businesses } from "../businesses";
 import { normaliseEmail } from "./account";
 import { settlementJson } from "../records";
 import { checkDisputeChange, disputeAnswer, parseDisputeChange } from "./dispute-controls";
-import type { TapLookup } from "./refunds";
 
 interface BusinessChange {
   verifyOwners?: boolean;
   approvalDelayMs?: number;
   /** A bound phone the sandbox starts or stops treating as untrusted. */
   untrustedDevice?: { deviceId: string; untrusted: boolean };
-}
-
-/** What the control endpoint reaches outside the sandbox state: the tap area's marks of untrusted phones. */
-export interface ControlDeps {
-  setDeviceUntrusted(deviceId: string, untrusted: boolean): void;
-  /** The tap area's payments, on which a dispute may be opened. */
-  findTap: TapLookup;
 }
 
 const maxApprovalDelayMs = 24 * 3_600_000;
@@ -90,72 +82,70 @@ function applyBusinessChange(businesses: Businesses, change: BusinessChange): vo
 }
 
 /** The sandbox's own endpoints for tests and testers: the mailbox and the fault controls, loopback only. */
-export const controlRoutes =
-  (deps: ControlDeps): SandboxRoutes =>
-  (app, context) => {
-    const { state, faults } = context;
+export const controlRoutes: SandboxRoutes = (app, context) => {
+  const { state, faults } = context;
 
-    app.get("/sandbox/mailbox", (c) => {
-      requireLoopback(c);
-      const email = normaliseEmail(c.req.query("email") ?? "");
-      const entry = state.accounts.mailboxEntry(email);
-      if (!entry) throw new ApiFailure(404, "No code was sent to that address.");
-      return c.json({ code: entry.code, sentAt: entry.sentAt.toISOString() });
-    });
+  app.get("/sandbox/mailbox", (c) => {
+    requireLoopback(c);
+    const email = normaliseEmail(c.req.query("email") ?? "");
+    const entry = state.accounts.mailboxEntry(email);
+    if (!entry) throw new ApiFailure(404, "No code was sent to that address.");
+    return c.json({ code: entry.code, sentAt: entry.sentAt.toISOString() });
+  });
 
-    const settings = () => ({
-      ...faults.settings(),
-      ...state.businesses.settings(),
-      ...state.disputes.settings(),
-    });
+  const settings = () => ({
+    ...faults.settings(),
+    ...state.businesses.settings(),
+    ...state.disputes.settings(),
+  });
 
-    app.get("/sandbox/control", (c) => {
-      requireLoopback(c);
-      return c.json(settings());
-    });
+  app.get("/sandbox/control", (c) => {
+    requireLoopback(c);
+    return c.json(settings());
+  });
 
-    app.post("/sandbox/control", async (c) => {
-      requireLoopback(c);
-      const { change: money, rest: other } = parseSettlementChange(await readJsonObject(c));
-      const { change: disputes, rest: others } = parseDisputeChange(other);
-      const { change: business, rest } = parseBusinessChange(others);
-      const change = parseFaultChange(rest);
-      for (const named of [money.closeDay, money.failNextSettlement]) {
-        if (named && !state.businesses.merchant(named.merchantId)) {
-          throw new ApiFailure(400, `No business ${named.merchantId}.`);
-        }
+  app.post("/sandbox/control", async (c) => {
+    requireLoopback(c);
+    const { change: money, rest: other } = parseSettlementChange(await readJsonObject(c));
+    const { change: disputes, rest: others } = parseDisputeChange(other);
+    const { change: business, rest } = parseBusinessChange(others);
+    const change = parseFaultChange(rest);
+    for (const named of [money.closeDay, money.failNextSettlement]) {
+      if (named && !state.businesses.merchant(named.merchantId)) {
+        throw new ApiFailure(400, `No business ${named.merchantId}.`);
       }
-      // A reset's faults go first: a clock skew left in force would date the new seed by it.
-      if (change.reset) {
-        faults.clear();
-        state.reset();
-      }
-      const now = context.clock.now();
-      state.advance(now);
-      // Everything is checked before anything is applied, so a refused request changes nothing (but a reset).
-      if (money.closeDay && state.ledger.closedToday(money.closeDay.merchantId, now)) {
-        throw new ApiFailure(409, `Today's business day of ${money.closeDay.merchantId} is already closed.`);
-      }
-      const dispute = checkDisputeChange(state.disputes, deps.findTap, disputes, now)();
-      faults.apply(change);
-      applyBusinessChange(state.businesses, business);
-      if (business.untrustedDevice) {
-        deps.setDeviceUntrusted(business.untrustedDevice.deviceId, business.untrustedDevice.untrusted);
-      }
-      if (money.failNextSettlement) {
-        const { merchantId, reason } = money.failNextSettlement;
-        state.ledger.failNextSettlement(merchantId, reason);
-      }
-      if (money.closeDay) {
-        const merchant = state.businesses.merchant(money.closeDay.merchantId);
-        if (!merchant) throw new ApiFailure(400, `No business ${money.closeDay.merchantId}.`);
-        const settlement = state.ledger.closeDay(merchant, context.clock.now());
-        return c.json({
-          ...settings(),
-          ...disputeAnswer(state.disputes, dispute, now),
-          settlement: settlementJson(settlement),
-        });
-      }
-      return c.json({ ...settings(), ...disputeAnswer(state.disputes, dispute, now) });
-    });
-  };
+    }
+    // A reset's faults go first: a clock skew left in force would date the new seed by it.
+    if (change.reset) {
+      faults.clear();
+      state.reset();
+    }
+    const now = context.clock.now();
+    state.advance(now);
+    // Everything is checked before anything is applied, so a refused request changes nothing (but a reset).
+    if (money.closeDay && state.ledger.closedToday(money.closeDay.merchantId, now)) {
+      throw new ApiFailure(409, `Today's business day of ${money.closeDay.merchantId} is already closed.`);
+    }
+    const dispute = checkDisputeChange(state.disputes, state.findTap, disputes, now)();
+    faults.apply(change);
+    applyBusinessChange(state.businesses, business);
+    if (business.untrustedDevice) {
+      state.taps.setDeviceUntrusted(business.untrustedDevice.deviceId, business.untrustedDevice.untrusted);
+    }
+    if (money.failNextSettlement) {
+      const { merchantId, reason } = money.failNextSettlement;
+      state.ledger.failNextSettlement(merchantId, reason);
+    }
+    if (money.closeDay) {
+      const merchant = state.businesses.merchant(money.closeDay.merchantId);
+      if (!merchant) throw new ApiFailure(400, `No business ${money.closeDay.merchantId}.`);
+      const settlement = state.ledger.closeDay(merchant, context.clock.now());
+      return c.json({
+        ...settings(),
+        ...disputeAnswer(state.disputes, dispute, now),
+        settlement: settlementJson(settlement),
+      });
+    }
+    return c.json({ ...settings(), ...disputeAnswer(state.disputes, dispute, now) });
+  });
+};

@@ -1,8 +1,8 @@
 import type { Decision, Disputes } from "../disputes";
-import { ApiFailure, isJsonObject, type JsonObject } from "../http";
+import { ApiFailure, requireMinorAmount, requireObject, requireText, type JsonObject } from "../http";
 import { disputeReasonTexts, type Dispute, type DisputeReasonText } from "../model";
 import { disputeJson } from "../records";
-import type { TapLookup } from "./refunds";
+import type { TapLookup } from "../ledger";
 
 /** What the control endpoint may ask of the disputes area, checked before anything is applied. */
 interface DisputeChange {
@@ -12,23 +12,6 @@ interface DisputeChange {
 }
 
 const maxDecisionDelayMs = 24 * 3_600_000;
-
-function text(value: unknown, key: string): string {
-  if (typeof value !== "string" || value.trim() === "") throw new ApiFailure(400, `"${key}" must be a text.`);
-  return value;
-}
-
-/** Kobo as a whole number or as digits. */
-function kobo(value: unknown, key: string): bigint {
-  if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
-  if (typeof value === "string" && /^\d{1,15}$/.test(value)) return BigInt(value);
-  throw new ApiFailure(400, `"${key}" must be a whole number of kobo.`);
-}
-
-function object(value: unknown, shape: string): JsonObject {
-  if (!isJsonObject(value)) throw new ApiFailure(400, shape);
-  return value;
-}
 
 /** Splits the dispute settings off a control request and checks them; the rest are for the other areas. */
 export function parseDisputeChange(body: JsonObject): { change: DisputeChange; rest: JsonObject } {
@@ -45,28 +28,33 @@ export function parseDisputeChange(body: JsonObject): { change: DisputeChange; r
     change.decisionDelayMs = ms;
   }
   if (openDispute !== undefined) {
-    const o = object(openDispute, `"openDispute" must be {"merchantId", "tapId", "reason"}.`);
+    const o = requireObject(body, "openDispute", `"openDispute" must be {"merchantId", "tapId", "reason"}.`);
     const reason = o.reason;
     if (typeof reason !== "string" || !(disputeReasonTexts as readonly string[]).includes(reason)) {
       throw new ApiFailure(400, `"openDispute.reason" must be one of ${disputeReasonTexts.join(", ")}.`);
     }
     change.open = {
-      merchantId: text(o.merchantId, "openDispute.merchantId"),
-      tapId: text(o.tapId, "openDispute.tapId"),
+      merchantId: requireText(o, "merchantId", { empty: false, label: "openDispute.merchantId" }),
+      tapId: requireText(o, "tapId", { empty: false, label: "openDispute.tapId" }),
       reason: reason as DisputeReasonText,
     };
   }
   if (decideDispute !== undefined) {
-    const d = object(
-      decideDispute,
+    const d = requireObject(
+      body,
+      "decideDispute",
       `"decideDispute" must be {"merchantId", "disputeId", "merchantPays", "ruling"}.`,
     );
     change.decide = {
-      merchantId: text(d.merchantId, "decideDispute.merchantId"),
-      disputeId: text(d.disputeId, "decideDispute.disputeId"),
+      merchantId: requireText(d, "merchantId", { empty: false, label: "decideDispute.merchantId" }),
+      disputeId: requireText(d, "disputeId", { empty: false, label: "decideDispute.disputeId" }),
       decision: {
-        merchantPays: kobo(d.merchantPays, "decideDispute.merchantPays"),
-        ruling: text(d.ruling, "decideDispute.ruling").trim(),
+        merchantPays: requireMinorAmount(d, "merchantPays", {
+          label: "decideDispute.merchantPays",
+          zero: true,
+          number: true,
+        }),
+        ruling: requireText(d, "ruling", { empty: false, label: "decideDispute.ruling" }).trim(),
       },
     };
   }

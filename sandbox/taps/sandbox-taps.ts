@@ -1,6 +1,7 @@
 import type { CardRegistry } from "../cards/card-registry";
 import type { LiveAuth } from "../cards/issuer";
 import { randomBytes, randomUUID } from "node:crypto";
+import { ApiFailure } from "../http";
 
 export type TapStateText = "created" | "verified" | "authorizing" | "approved" | "declined";
 
@@ -83,25 +84,25 @@ export interface AuthorizeRequest {
 }
 
 /** The authorization must be answered 503 this time, and decided on the next. */
-export class IssuerUnavailableOnce extends Error {
+export class IssuerUnavailableOnce extends ApiFailure {
   constructor() {
-    super("The card's issuer did not answer. Try again.");
+    super(503, "The card's issuer did not answer. Try again.");
     this.name = "IssuerUnavailableOnce";
   }
 }
 
 /** The tap is not waiting for an authorization (a test tag's, or one never verified). */
-export class NotAuthorizable extends Error {
+export class NotAuthorizable extends ApiFailure {
   constructor() {
-    super("This payment is not waiting for an authorization.");
+    super(409, "This payment is not waiting for an authorization.");
     this.name = "NotAuthorizable";
   }
 }
 
 /** A repeated start with the same client id but another amount. */
-export class ClientTapIdReused extends Error {
+export class ClientTapIdReused extends ApiFailure {
   constructor() {
-    super("This clientTapId belongs to another payment.");
+    super(409, "This clientTapId belongs to another payment.");
     this.name = "ClientTapIdReused";
   }
 }

@@ -1,18 +1,14 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { generateKeyPairSync, randomUUID, type KeyObject } from "node:crypto";
-import { Hono } from "hono";
 import { fromHex, toHex } from "../cards/bytes";
 import { cardJsonFromRead } from "../cards/card-json";
-import { CardRegistry, type CardId } from "../cards/card-registry";
-import type { SandboxEnv } from "../http";
-import { DeviceRegistry } from "../device/device-registry";
+import type { CardId } from "../cards/card-registry";
 import { seedIds } from "../seed";
 import { issueSession } from "../sessions";
-import { areaContext } from "../testing/area-context";
+import { areaApp, areaContext } from "../testing/area-context";
 import { attestationEvidence, phoneKey, signatureHeaders } from "../testing/device-signing";
 import { TestClock } from "../testing/test-client";
-import { SandboxTaps } from "./sandbox-taps";
 import { receiptRoutes } from "../receipts/receipt-routes";
 import { tapRoutes } from "./tap-routes";
 
@@ -34,18 +30,13 @@ interface TapAnswer {
 /** A sandbox with the tap area, one phone bound to the corner shop and a cashier signed in. */
 function sandbox() {
   const clock = new TestClock();
-  const context = areaContext(clock.now);
-  const serverClock = context.clock;
   const attestation = generateKeyPairSync("ec", { namedCurve: "P-256" });
-  const devices = new DeviceRegistry({
-    now: () => serverClock.now(),
-    attestationPublicKey: attestation.publicKey,
-  });
-  const cards = new CardRegistry();
-  const taps = new SandboxTaps(cards, () => serverClock.now());
-  const app = new Hono<SandboxEnv>();
-  tapRoutes({ taps, devices })(app, context);
-  receiptRoutes({ taps, devices })(app, context);
+  const context = areaContext(clock.now, { attestationPublicKey: attestation.publicKey });
+  const serverClock = context.clock;
+  const { devices, cards, taps } = context.state;
+  const app = areaApp();
+  tapRoutes(app, context);
+  receiptRoutes(app, context);
 
   const owner = issueSession(context, seedIds.people.owner).token;
   const cashier = issueSession(context, seedIds.people.cashier).token;
