@@ -1,5 +1,5 @@
 import type { SandboxClock } from "./clock";
-import type { Faults } from "./faults";
+import type { Faults } from "./faults/faults";
 import type { SandboxApp } from "./http";
 import type { SandboxState } from "./state";
 

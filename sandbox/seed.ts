@@ -19,8 +19,8 @@ import type {
   SettlementStateText,
   StaffMember,
 } from "./model";
-import { settlementAmount } from "./settlement-days";
-import { acceptWithinMs, latestTermsVersion } from "./terms";
+import { settlementAmount } from "./ledger/settlement-days";
+import { acceptWithinMs, latestTermsVersion } from "./businesses/terms";
 
 /** A seed person: the passkey side is made afresh on every load. */
 export type SeedPerson = Pick<Person, "id" | "email" | "livenessPassed">;

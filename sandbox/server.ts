@@ -1,21 +1,18 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { cardRoutes } from "./cards/card-routes";
+import { cardsRoutes } from "./cards/cards-routes";
 import { SandboxClock } from "./clock";
 import { defaultLifetimes, type Lifetimes, type SandboxContext, type SandboxRoutes } from "./context";
-import { attestationPublicKey } from "./device/device-registry";
-import { deviceRoutes } from "./device/device-routes";
-import { Faults } from "./faults";
+import { attestationPublicKey } from "./devices/devices";
+import { devicesRoutes } from "./devices/devices-routes";
+import { Faults } from "./faults/faults";
 import { answerFailure, ApiFailure, requireLoopback, type SandboxEnv } from "./http";
-import type { TapLookup } from "./ledger";
-import { accountRoutes } from "./routes/account";
-import { businessRoutes } from "./routes/business";
-import { controlRoutes } from "./routes/controls";
-import { disputeRoutes } from "./routes/disputes";
-import { manageRoutes } from "./routes/manage";
-import { moneyRoutes } from "./routes/money";
-import { setupRoutes } from "./routes/setup";
-import { refundRoutes } from "./routes/refunds";
+import type { TapLookup } from "./ledger/ledger";
+import { accountsRoutes } from "./accounts/accounts-routes";
+import { businessesRoutes } from "./businesses/businesses-routes";
+import { faultsRoutes } from "./faults/faults-routes";
+import { disputesRoutes } from "./disputes/disputes-routes";
+import { ledgerRoutes } from "./ledger/ledger-routes";
 import {
   bodyCap,
   closeAfterUnreadBody,
@@ -24,11 +21,11 @@ import {
   sameMachinePagesOnly,
 } from "./request-guards";
 import { SandboxState } from "./state";
-import type { CardRegistry } from "./cards/card-registry";
-import type { DeviceRegistry } from "./device/device-registry";
-import type { SandboxTaps } from "./taps/sandbox-taps";
-import { tapRoutes } from "./taps/tap-routes";
-import { receiptRoutes } from "./receipts/receipt-routes";
+import type { CardRegistry } from "./cards/cards";
+import type { DeviceRegistry } from "./devices/devices";
+import type { SandboxTaps } from "./taps/taps";
+import { tapsRoutes } from "./taps/taps-routes";
+import { receiptsRoutes } from "./receipts/receipts-routes";
 
 export interface SandboxOptions {
   /** Folder of the exported web build; left out, only the API is served. */
@@ -64,18 +61,15 @@ export interface Sandbox {
 
 /** The areas every sandbox serves, in order; `options.routes` come after them. */
 const areas: SandboxRoutes[] = [
-  controlRoutes,
-  accountRoutes,
-  businessRoutes,
-  setupRoutes,
-  manageRoutes,
-  moneyRoutes,
-  disputeRoutes,
-  deviceRoutes,
-  cardRoutes,
-  tapRoutes,
-  receiptRoutes,
-  refundRoutes,
+  faultsRoutes,
+  accountsRoutes,
+  businessesRoutes,
+  ledgerRoutes,
+  disputesRoutes,
+  devicesRoutes,
+  cardsRoutes,
+  tapsRoutes,
+  receiptsRoutes,
 ];
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {

@@ -1,12 +1,12 @@
 import { generateKeyPairSync, type KeyObject } from "node:crypto";
-import { Accounts } from "./accounts";
-import { Businesses } from "./businesses";
-import { CardRegistry } from "./cards/card-registry";
-import { DeviceRegistry } from "./device/device-registry";
-import { Disputes } from "./disputes";
-import { Ledger, type TapLookup } from "./ledger";
+import { Accounts } from "./accounts/accounts";
+import { Businesses } from "./businesses/businesses";
+import { CardRegistry } from "./cards/cards";
+import { DeviceRegistry } from "./devices/devices";
+import { Disputes } from "./disputes/disputes";
+import { Ledger, type TapLookup } from "./ledger/ledger";
 import { seedData } from "./seed";
-import { SandboxTaps } from "./taps/sandbox-taps";
+import { SandboxTaps } from "./taps/taps";
 
 export interface SandboxStateOptions {
   /** The server's clock, skew included; seeded dates are placed relative to it. */

@@ -2,7 +2,7 @@
 import { Hono } from "hono";
 import { SandboxClock } from "../clock";
 import { defaultLifetimes, type SandboxContext } from "../context";
-import { Faults } from "../faults";
+import { Faults } from "../faults/faults";
 import { answerFailure, type SandboxEnv } from "../http";
 import { SandboxState, type SandboxStateOptions } from "../state";
 

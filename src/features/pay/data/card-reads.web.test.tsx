@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { cardRoutes } from "../../../../sandbox/cards/card-routes";
+import { cardsRoutes } from "../../../../sandbox/cards/cards-routes";
 import { areaApp, areaContext } from "../../../../sandbox/testing/area-context";
 import { cardFromRead, Ntag424Card, TestTagCard } from "./card-message";
 import { CardError, type CardRead, Ntag424Read } from "../../../core/native/card-reader";
@@ -24,7 +24,7 @@ function setup(storage = new MemoryStorage()) {
   const context = areaContext(Date.now);
   const cards = context.state.cards;
   const app = areaApp();
-  cardRoutes(app, context);
+  cardsRoutes(app, context);
   const reader = new SandboxCardReader({
     baseUrl: "http://sandbox.test",
     fetch: async (url, init) => app.request(url, init),
