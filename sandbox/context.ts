@@ -1,5 +1,4 @@
 import type { SandboxClock } from "./clock";
-import type { Faults } from "./faults/faults";
 import type { SandboxApp } from "./http";
 import type { SandboxState } from "./state";
 
@@ -25,7 +24,6 @@ export interface SandboxContext {
   state: SandboxState;
   lifetimes: Lifetimes;
   clock: SandboxClock;
-  faults: Faults;
   /** The server's log. Never give it a token, a request body or a key. */
   log: (line: string) => void;
 }

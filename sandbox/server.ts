@@ -5,7 +5,6 @@ import { SandboxClock } from "./clock";
 import { defaultLifetimes, type Lifetimes, type SandboxContext, type SandboxRoutes } from "./context";
 import { attestationPublicKey } from "./devices/devices";
 import { devicesRoutes } from "./devices/devices-routes";
-import { Faults } from "./faults/faults";
 import { answerFailure, ApiFailure, requireLoopback, type SandboxEnv } from "./http";
 import type { TapLookup } from "./ledger/ledger";
 import { accountsRoutes } from "./accounts/accounts-routes";
@@ -75,7 +74,7 @@ const areas: SandboxRoutes[] = [
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clock = new SandboxClock(options.now);
   const state = new SandboxState({
-    now: () => clock.now(),
+    clock,
     attestationPublicKey: options.attestationPublicKeySpki
       ? attestationPublicKey(options.attestationPublicKeySpki)
       : undefined,
@@ -85,7 +84,6 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     state,
     lifetimes: { ...defaultLifetimes, ...options.lifetimes },
     clock,
-    faults: new Faults(clock),
     log: options.log ?? ((line) => console.log(line)),
   };
   const app = new Hono<SandboxEnv>();
@@ -108,7 +106,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.use(
     "/merchant/*",
     requestLine(context),
-    context.faults.middleware,
+    context.state.faults.middleware,
     requireClientHeader,
     upToDate(context),
   );

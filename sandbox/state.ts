@@ -1,16 +1,18 @@
 import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { Accounts } from "./accounts/accounts";
 import { Businesses } from "./businesses/businesses";
+import { SandboxClock } from "./clock";
 import { CardRegistry } from "./cards/cards";
 import { DeviceRegistry } from "./devices/devices";
 import { Disputes } from "./disputes/disputes";
+import { Faults } from "./faults/faults";
 import { Ledger, type TapLookup } from "./ledger/ledger";
 import { seedData } from "./seed";
 import { SandboxTaps } from "./taps/taps";
 
 export interface SandboxStateOptions {
-  /** The server's clock, skew included; seeded dates are placed relative to it. */
-  now?: () => Date;
+  /** The server's clock; seeded dates are placed relative to it, skew included. */
+  clock?: SandboxClock;
   /** The key bindings are attested with; left out, one made for this state only, which no build holds. */
   attestationPublicKey?: KeyObject;
   /** Where refunds and disputes look a payment up; left out, the payments taken through this sandbox. */
@@ -24,10 +26,12 @@ function throwawayAttestationKey(): KeyObject {
 /**
  * Every area's state, each kept by the class that owns it: people and their sign-ins, businesses, their money and
  * their disputes (loaded from the seed), bound phones, the software cards and the payments taken with them (which
- * start empty). A `reset` loads the seed again and empties the rest.
+ * start empty), and the faults set on the API. A `reset` clears the faults, loads the seed again and empties the
+ * rest.
  */
 export class SandboxState {
   private readonly now: () => Date;
+  readonly faults: Faults;
   readonly accounts = new Accounts();
   readonly businesses = new Businesses();
   readonly ledger = new Ledger((merchantId) => this.businesses.merchant(merchantId));
@@ -41,8 +45,10 @@ export class SandboxState {
   private readonly resetHooks: (() => void)[] = [];
 
   constructor(options: SandboxStateOptions = {}) {
-    const now = options.now ?? (() => new Date());
+    const clock = options.clock ?? new SandboxClock();
+    const now = () => clock.now();
     this.now = now;
+    this.faults = new Faults(clock);
     this.devices = new DeviceRegistry({
       now,
       attestationPublicKey: options.attestationPublicKey ?? throwawayAttestationKey(),
@@ -61,6 +67,8 @@ export class SandboxState {
   }
 
   reset(): void {
+    // The faults go first: a clock skew left in force would date the new seed by it.
+    this.faults.clear();
     this.load();
     this.devices.clear();
     this.cards.reset();

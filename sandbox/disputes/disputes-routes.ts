@@ -1,6 +1,6 @@
 import type { SandboxRoutes } from "../context";
 import type { NewEvidence } from "./disputes";
-import { ApiFailure, readJsonObject, requireUuid, type JsonObject } from "../http";
+import { ApiFailure, readJsonObject, requireText, requireUuid, type JsonObject } from "../http";
 import type { Dispute } from "../model";
 import { evidenceKindTexts, type EvidenceKindText } from "../model";
 import { requirePermission } from "../permissions";
@@ -24,14 +24,11 @@ function isEvidenceKind(value: unknown): value is EvidenceKindText {
 /** A known kind, and a few words, a file, or both. */
 function readEvidence(body: JsonObject): Omit<NewEvidence, "clientEvidenceId"> {
   if (!isEvidenceKind(body.kind)) throw new ApiFailure(422, messages.kind);
-  let text: string | null = null;
-  if (body.text !== undefined) {
-    if (typeof body.text !== "string") throw new ApiFailure(400, '"text" must be a text.');
-    text =
-      body.text.trim() === ""
-        ? null
-        : checkText(body.text, { lines: "multi", maxLength: maxEvidenceText, message: messages.text });
-  }
+  const written = body.text === undefined ? "" : requireText(body, "text");
+  const text =
+    written.trim() === ""
+      ? null
+      : checkText(written, { lines: "multi", maxLength: maxEvidenceText, message: messages.text });
   const file = body.file === undefined ? null : readUpload(body.file);
   if (text === null && file === null) throw new ApiFailure(422, messages.empty);
   return { kind: body.kind, text, hasFile: file !== null };

@@ -83,7 +83,8 @@ function applyBusinessChange(businesses: Businesses, change: BusinessChange): vo
 
 /** The sandbox's own endpoints for tests and testers: the mailbox and the fault controls, loopback only. */
 export const faultsRoutes: SandboxRoutes = (app, context) => {
-  const { state, faults } = context;
+  const { state } = context;
+  const { faults } = state;
 
   app.get("/sandbox/mailbox", (c) => {
     requireLoopback(c);
@@ -115,11 +116,7 @@ export const faultsRoutes: SandboxRoutes = (app, context) => {
         throw new ApiFailure(400, `No business ${named.merchantId}.`);
       }
     }
-    // A reset's faults go first: a clock skew left in force would date the new seed by it.
-    if (change.reset) {
-      faults.clear();
-      state.reset();
-    }
+    if (change.reset) state.reset();
     const now = context.clock.now();
     state.advance(now);
     // Everything is checked before anything is applied, so a refused request changes nothing (but a reset).

@@ -3,6 +3,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import fc from "fast-check";
+import { SandboxClock } from "../clock";
 import { disputeFeeKobo } from "../disputes/disputes";
 import { ApiFailure } from "../http";
 import type { RefundableTap } from "./ledger";
@@ -72,7 +73,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 function business() {
   let ms = Date.parse("2026-03-02T09:00:00Z");
   const now = () => new Date(ms);
-  const state = new SandboxState({ now });
+  const state = new SandboxState({ clock: new SandboxClock(() => ms) });
   const { ledger, disputes, businesses } = state;
   const taps: (SettledTap & RefundableTap & { tapId: string })[] = [];
   ledger.readTapsFrom(() => taps);

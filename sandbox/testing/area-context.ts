@@ -2,20 +2,18 @@
 import { Hono } from "hono";
 import { SandboxClock } from "../clock";
 import { defaultLifetimes, type SandboxContext } from "../context";
-import { Faults } from "../faults/faults";
 import { answerFailure, type SandboxEnv } from "../http";
 import { SandboxState, type SandboxStateOptions } from "../state";
 
 export function areaContext(
   now: () => number,
-  options: Omit<SandboxStateOptions, "now"> = {},
+  options: Omit<SandboxStateOptions, "clock"> = {},
 ): SandboxContext {
   const clock = new SandboxClock(now);
   return {
-    state: new SandboxState({ ...options, now: () => clock.now() }),
+    state: new SandboxState({ ...options, clock }),
     lifetimes: defaultLifetimes,
     clock,
-    faults: new Faults(clock),
     log: () => {},
   };
 }
