@@ -20,9 +20,6 @@ import {
   sameMachinePagesOnly,
 } from "./request-guards";
 import { SandboxState } from "./state";
-import type { CardRegistry } from "./cards/cards";
-import type { DeviceRegistry } from "./devices/devices";
-import type { SandboxTaps } from "./taps/taps";
 import { tapsRoutes } from "./taps/taps-routes";
 import { receiptsRoutes } from "./receipts/receipts-routes";
 
@@ -49,13 +46,8 @@ const isApi = (path: string) => path.startsWith("/merchant/");
 
 export interface Sandbox {
   app: Hono<SandboxEnv>;
+  /** Every area's state is `context.state`. */
   context: SandboxContext;
-  /** Bound phones and the signed-request check, for the areas whose calls are signed. */
-  devices: DeviceRegistry;
-  /** The software cards and their issuer. */
-  cards: CardRegistry;
-  /** Card payments taken through the sandbox. */
-  taps: SandboxTaps;
 }
 
 /** The areas every sandbox serves, in order; `options.routes` come after them. */
@@ -124,7 +116,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     // A client-side route reloaded in the browser still gets the app.
     app.get("*", serveStatic({ root, path: "index.html", precompressed: true }));
   }
-  return { app, context, devices: state.devices, cards: state.cards, taps: state.taps };
+  return { app, context };
 }
 
 export function createSandbox(options: SandboxOptions = {}): Hono<SandboxEnv> {

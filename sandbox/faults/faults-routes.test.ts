@@ -38,7 +38,7 @@ describe("control endpoint", () => {
 
   test("marks a bound phone untrusted and trusted again for the payment checks", async () => {
     const client = new TestClient();
-    const marked = (deviceId: string) => client.sandbox.taps.isDeviceUntrusted(deviceId);
+    const marked = (deviceId: string) => client.sandbox.context.state.taps.isDeviceUntrusted(deviceId);
     assert.equal(
       (await control(client, { untrustedDevice: { deviceId: "d-1", untrusted: true } })).status,
       200,

@@ -117,8 +117,7 @@ describe("refunds", () => {
 describe("the balance follows the payments", () => {
   test("an approved payment adds to it, and a queued refund is posted once the balance covers it", async () => {
     const client = new TestClient();
-    const { taps: payments, cards, context } = client.sandbox;
-    const ledger = context.state.ledger;
+    const { taps: payments, cards, ledger } = client.sandbox.context.state;
     const owner = await client.signIn(seedEmails.owner);
     const take = (amount: string) =>
       payments.start({
