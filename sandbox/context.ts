@@ -1,15 +1,6 @@
-import type { Hono } from "hono";
-import type { HttpBindings } from "@hono/node-server";
 import type { SandboxClock } from "./clock";
-import type { Faults } from "./faults";
+import type { SandboxApp } from "./http";
 import type { SandboxState } from "./state";
-
-/** Served by @hono/node-server the bindings hold the raw request; an in-process `app.request` has none. */
-export interface SandboxEnv {
-  Bindings: Partial<HttpBindings>;
-}
-
-export type SandboxApp = Hono<SandboxEnv>;
 
 /** How long the sandbox keeps what it hands out, in milliseconds. */
 export interface Lifetimes {
@@ -21,12 +12,18 @@ export interface Lifetimes {
   passkeySignInMs: number;
 }
 
+/** A week's session, ten minutes to finish an e-mail sign-in, five for a passkey's challenge. */
+export const defaultLifetimes: Lifetimes = {
+  sessionMs: 7 * 24 * 3600_000,
+  signInMs: 10 * 60_000,
+  passkeySignInMs: 5 * 60_000,
+};
+
 /** What every area of the sandbox shares. */
 export interface SandboxContext {
   state: SandboxState;
   lifetimes: Lifetimes;
   clock: SandboxClock;
-  faults: Faults;
   /** The server's log. Never give it a token, a request body or a key. */
   log: (line: string) => void;
 }

@@ -1,5 +1,5 @@
 // The JSON forms the app reads: keys in lower camel case, enumerations as their wire texts.
-import { documentGaps, registrationStatus, type Businesses } from "./businesses";
+import { documentGaps, registrationStatus, type Businesses } from "./businesses/businesses";
 import type {
   Category,
   Dispute,

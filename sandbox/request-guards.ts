@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import type { SandboxContext, SandboxEnv } from "./context";
-import { ApiFailure } from "./http";
+import type { SandboxContext } from "./context";
+import { ApiFailure, type SandboxEnv } from "./http";
 import { maxUploadBytes } from "./uploads";
 
 export const jsonBodyLimit = 1024 * 1024;

@@ -2,7 +2,6 @@
 // nothing here is ever mutated.
 import { lookUpAccount } from "./banks";
 import { dayMs, hourMs, lagosDate } from "./clock";
-import { settlementAmount } from "./ledger";
 import type {
   Category,
   Dispute,
@@ -20,7 +19,8 @@ import type {
   SettlementStateText,
   StaffMember,
 } from "./model";
-import { acceptWithinMs, latestTermsVersion } from "./terms";
+import { settlementAmount } from "./ledger/settlement-days";
+import { acceptWithinMs, latestTermsVersion } from "./businesses/terms";
 
 /** A seed person: the passkey side is made afresh on every load. */
 export type SeedPerson = Pick<Person, "id" | "email" | "livenessPassed">;

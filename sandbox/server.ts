@@ -1,22 +1,17 @@
-import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { Hono, type MiddlewareHandler } from "hono";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { CardRegistry } from "./cards/card-registry";
-import { cardRoutes } from "./cards/card-routes";
+import { cardsRoutes } from "./cards/cards-routes";
 import { SandboxClock } from "./clock";
-import type { Lifetimes, SandboxContext, SandboxEnv, SandboxRoutes } from "./context";
-import { attestationPublicKey, DeviceRegistry } from "./device/device-registry";
-import { deviceRoutes } from "./device/device-routes";
-import { Faults } from "./faults";
-import { ApiFailure } from "./http";
-import { accountRoutes } from "./routes/account";
-import { businessRoutes } from "./routes/business";
-import { controlRoutes } from "./routes/controls";
-import { disputeRoutes } from "./routes/disputes";
-import { manageRoutes } from "./routes/manage";
-import { moneyRoutes } from "./routes/money";
-import { setupRoutes } from "./routes/setup";
-import { refundRoutes, type TapLookup } from "./routes/refunds";
+import { defaultLifetimes, type Lifetimes, type SandboxContext, type SandboxRoutes } from "./context";
+import { attestationPublicKey } from "./devices/devices";
+import { devicesRoutes } from "./devices/devices-routes";
+import { answerFailure, ApiFailure, requireLoopback, type SandboxEnv } from "./http";
+import type { TapLookup } from "./ledger/ledger";
+import { accountsRoutes } from "./accounts/accounts-routes";
+import { businessesRoutes } from "./businesses/businesses-routes";
+import { faultsRoutes } from "./faults/faults-routes";
+import { disputesRoutes } from "./disputes/disputes-routes";
+import { ledgerRoutes } from "./ledger/ledger-routes";
 import {
   bodyCap,
   closeAfterUnreadBody,
@@ -25,9 +20,8 @@ import {
   sameMachinePagesOnly,
 } from "./request-guards";
 import { SandboxState } from "./state";
-import { SandboxTaps } from "./taps/sandbox-taps";
-import { tapRoutes } from "./taps/tap-routes";
-import { receiptRoutes } from "./receipts/receipt-routes";
+import { tapsRoutes } from "./taps/taps-routes";
+import { receiptsRoutes } from "./receipts/receipts-routes";
 
 export interface SandboxOptions {
   /** Folder of the exported web build; left out, only the API is served. */
@@ -48,87 +42,47 @@ export interface SandboxOptions {
   refundableTaps?: TapLookup;
 }
 
-export const defaultLifetimes: Lifetimes = {
-  sessionMs: 7 * 24 * 3600_000,
-  signInMs: 10 * 60_000,
-  passkeySignInMs: 5 * 60_000,
-};
-
 const isApi = (path: string) => path.startsWith("/merchant/");
 
 export interface Sandbox {
   app: Hono<SandboxEnv>;
+  /** Every area's state is `context.state`. */
   context: SandboxContext;
-  /** Bound phones and the signed-request check, for the areas whose calls are signed. */
-  devices: DeviceRegistry;
-  /** The software cards and their issuer. */
-  cards: CardRegistry;
-  /** Card payments taken through the sandbox. */
-  taps: SandboxTaps;
 }
 
-function throwawayAttestationKey(): KeyObject {
-  return generateKeyPairSync("ec", { namedCurve: "P-256" }).publicKey;
-}
-
-/** The web build's card reader reaches the software cards here, from this machine only. */
-function cardArea(registry: CardRegistry): SandboxRoutes {
-  return (app, context) => {
-    context.state.onReset(() => registry.reset());
-    app.route("/sandbox/cards", cardRoutes(registry));
-  };
-}
+/** The areas every sandbox serves, in order; `options.routes` come after them. */
+const areas: SandboxRoutes[] = [
+  faultsRoutes,
+  accountsRoutes,
+  businessesRoutes,
+  ledgerRoutes,
+  disputesRoutes,
+  devicesRoutes,
+  cardsRoutes,
+  tapsRoutes,
+  receiptsRoutes,
+];
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clock = new SandboxClock(options.now);
-  const context: SandboxContext = {
-    state: new SandboxState(() => clock.now()),
-    lifetimes: { ...defaultLifetimes, ...options.lifetimes },
+  const state = new SandboxState({
     clock,
-    faults: new Faults(clock),
-    log: options.log ?? ((line) => console.log(line)),
-  };
-  const devices = new DeviceRegistry({
-    now: () => clock.now(),
     attestationPublicKey: options.attestationPublicKeySpki
       ? attestationPublicKey(options.attestationPublicKeySpki)
-      : throwawayAttestationKey(),
+      : undefined,
+    refundableTaps: options.refundableTaps,
   });
-  const cards = new CardRegistry();
-  const taps = new SandboxTaps(
-    cards,
-    () => clock.now(),
-    (tap) => context.state.ledger.takePayment(tap.merchantId, BigInt(tap.amount), clock.now()),
-  );
-  context.state.ledger.readTapsFrom(() => taps.approved());
-  const lookUpTap: TapLookup =
-    options.refundableTaps ?? ((merchantId, tapId) => taps.find(merchantId, tapId));
-  // The areas every sandbox serves, in order; `options.routes` come after them.
-  const areas: SandboxRoutes[] = [
-    controlRoutes({
-      setDeviceUntrusted: (deviceId, untrusted) => taps.setDeviceUntrusted(deviceId, untrusted),
-      findTap: lookUpTap,
-    }),
-    accountRoutes,
-    businessRoutes,
-    setupRoutes,
-    manageRoutes(devices),
-    moneyRoutes,
-    disputeRoutes,
-    deviceRoutes(devices),
-    cardArea(cards),
-    tapRoutes({ taps, devices }),
-    receiptRoutes({ taps, devices }),
-    refundRoutes(lookUpTap),
-    ...(options.routes ?? []),
-  ];
+  const context: SandboxContext = {
+    state,
+    lifetimes: { ...defaultLifetimes, ...options.lifetimes },
+    clock,
+    log: options.log ?? ((line) => console.log(line)),
+  };
   const app = new Hono<SandboxEnv>();
 
   app.onError((error, c) => {
-    if (error instanceof ApiFailure) {
-      if (error.retryAfterSeconds) c.header("retry-after", String(error.retryAfterSeconds));
-      return c.json({ message: error.message }, error.status);
-    }
+    const refused = answerFailure(error, c);
+    if (refused) return refused;
     context.log(`${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`);
     return c.json({ message: "The sandbox failed on this request." }, 500);
   });
@@ -139,17 +93,17 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.use("*", dotSegmentsNotFound);
   app.use("/sandbox/mailbox", sameMachinePagesOnly);
   app.use("/sandbox/control", sameMachinePagesOnly);
-  app.use("/sandbox/cards/*", sameMachinePagesOnly);
+  app.use("/sandbox/cards/*", sameMachinePagesOnly, cardsFromThisMachine);
   app.use("*", bodyCap);
   app.use(
     "/merchant/*",
     requestLine(context),
-    context.faults.middleware,
+    context.state.faults.middleware,
     requireClientHeader,
     upToDate(context),
   );
   app.get("/sandbox/health", (c) => c.json({ ok: true }));
-  for (const routes of areas) routes(app, context);
+  for (const routes of [...areas, ...(options.routes ?? [])]) routes(app, context);
   // Unknown API paths answer JSON, never the web build's page.
   app.all("/merchant/*", (c) => c.json({ message: "Not found." }, 404));
   app.all("/sandbox/*", (c) => c.json({ message: "Not found." }, 404));
@@ -162,7 +116,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     // A client-side route reloaded in the browser still gets the app.
     app.get("*", serveStatic({ root, path: "index.html", precompressed: true }));
   }
-  return { app, context, devices, cards, taps };
+  return { app, context };
 }
 
 export function createSandbox(options: SandboxOptions = {}): Hono<SandboxEnv> {
@@ -196,6 +150,12 @@ function upToDate(context: SandboxContext): MiddlewareHandler<SandboxEnv> {
     await next();
   };
 }
+
+/** The web build's card reader reaches the software cards over a loopback connection only. */
+const cardsFromThisMachine: MiddlewareHandler<SandboxEnv> = async (c, next) => {
+  requireLoopback(c, "Only this machine may use the sandbox cards.");
+  await next();
+};
 
 const requireClientHeader: MiddlewareHandler<SandboxEnv> = async (c, next) => {
   if (!c.req.header("x-client")) throw new ApiFailure(400, "Missing X-Client header.");

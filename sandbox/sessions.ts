@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import type { IssuedSession } from "./accounts";
+import type { IssuedSession } from "./accounts/accounts";
 import type { SandboxContext } from "./context";
 import { ApiFailure } from "./http";
 import type { Person, StaffMember } from "./model";

@@ -1,34 +1,78 @@
-import { Accounts } from "./accounts";
-import { Businesses } from "./businesses";
-import { Disputes } from "./disputes";
-import { Ledger } from "./ledger";
+import { generateKeyPairSync, type KeyObject } from "node:crypto";
+import { Accounts } from "./accounts/accounts";
+import { Businesses } from "./businesses/businesses";
+import { SandboxClock } from "./clock";
+import { CardRegistry } from "./cards/cards";
+import { DeviceRegistry } from "./devices/devices";
+import { Disputes } from "./disputes/disputes";
+import { Faults } from "./faults/faults";
+import { Ledger, type TapLookup } from "./ledger/ledger";
 import { seedData } from "./seed";
+import { SandboxTaps } from "./taps/taps";
+
+export interface SandboxStateOptions {
+  /** The server's clock; seeded dates are placed relative to it, skew included. */
+  clock?: SandboxClock;
+  /** The key bindings are attested with; left out, one made for this state only, which no build holds. */
+  attestationPublicKey?: KeyObject;
+  /** Where refunds and disputes look a payment up; left out, the payments taken through this sandbox. */
+  refundableTaps?: TapLookup;
+}
+
+function throwawayAttestationKey(): KeyObject {
+  return generateKeyPairSync("ec", { namedCurve: "P-256" }).publicKey;
+}
 
 /**
- * The seeded areas of the sandbox: people and their sign-ins, businesses, their money and their disputes, each
- * kept by the class that owns it. The taps, bound phones and cards keep their own state; they join a `reset`
- * through `onReset`, which runs their resets after the seed has been loaded again.
+ * Every area's state, each kept by the class that owns it: people and their sign-ins, businesses, their money and
+ * their disputes (loaded from the seed), bound phones, the software cards and the payments taken with them (which
+ * start empty), and the faults set on the API. A `reset` clears the faults, loads the seed again and empties the
+ * rest.
  */
 export class SandboxState {
+  private readonly now: () => Date;
+  readonly faults: Faults;
   readonly accounts = new Accounts();
   readonly businesses = new Businesses();
   readonly ledger = new Ledger((merchantId) => this.businesses.merchant(merchantId));
   readonly disputes = new Disputes(this.ledger);
+  readonly devices: DeviceRegistry;
+  readonly cards = new CardRegistry();
+  readonly taps: SandboxTaps;
+  /** The payment of the business with that id, brought up to date, or null. */
+  readonly findTap: TapLookup;
 
   private readonly resetHooks: (() => void)[] = [];
 
-  /** `now` is the server's clock, skew included; seeded dates are placed relative to it. */
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(options: SandboxStateOptions = {}) {
+    const clock = options.clock ?? new SandboxClock();
+    const now = () => clock.now();
+    this.now = now;
+    this.faults = new Faults(clock);
+    this.devices = new DeviceRegistry({
+      now,
+      attestationPublicKey: options.attestationPublicKey ?? throwawayAttestationKey(),
+    });
+    this.taps = new SandboxTaps(this.cards, now, (tap) =>
+      this.ledger.takePayment(tap.merchantId, BigInt(tap.amount), now()),
+    );
+    this.ledger.readTapsFrom(() => this.taps.approved());
+    this.findTap = options.refundableTaps ?? ((merchantId, tapId) => this.taps.find(merchantId, tapId));
     this.load();
   }
 
-  /** Registers an area's own reset, run after the seed has been loaded again. */
+  /** Registers a further area's own reset, run after the built-in areas are reset. */
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
   }
 
   reset(): void {
+    // The faults go first: a clock skew left in force would date the new seed by it.
+    this.faults.clear();
     this.load();
+    this.devices.clear();
+    this.cards.reset();
+    this.taps.reset();
     for (const hook of this.resetHooks) hook();
   }
 

@@ -1,4 +1,4 @@
-// Fails when files of src/ import each other in a circle (type-only imports count too: a circle of types is still
+// Fails when files of one tree (src/, sandbox/) import each other in a circle (type-only imports count too: a circle of types is still
 // a knot a reader has to untie). Prints the files of each circle.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";

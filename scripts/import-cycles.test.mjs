@@ -39,3 +39,20 @@ test("finds a circle made of type imports and platform pairs, and nothing in a c
   });
   assert.deepEqual(importCycles(importGraph(clean)), []);
 });
+
+test("finds a circle in a server tree of areas, through a type import of the shared context", () => {
+  const knotted = tree({
+    "context.ts":
+      'import type { Faults } from "./faults/faults";\nexport interface Context { faults: Faults }',
+    "faults/faults.ts": 'import type { Context } from "../context";\nexport class Faults {}',
+    "faults/faults-routes.ts":
+      'import { Faults } from "./faults";\nimport type { Context } from "../context";',
+    "http.ts": "export class ApiFailure extends Error {}",
+    "ledger/ledger.ts": 'import { ApiFailure } from "../http";\nimport type { Seed } from "../seed";',
+    "seed.ts": 'import { amount } from "./ledger/ledger";\nexport type Seed = 1;',
+  });
+  assert.deepEqual(names(knotted, importCycles(importGraph(knotted))).sort(), [
+    ["context.ts", "faults/faults.ts"],
+    ["ledger/ledger.ts", "seed.ts"],
+  ]);
+});

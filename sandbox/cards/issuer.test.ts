@@ -1,8 +1,8 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { fromHex, toHex } from "./bytes";
-import { cardJsonFromRead } from "./card-json";
-import { CardRegistry } from "./card-registry";
+import { cardJsonFromRead } from "../testing/card-json";
+import { CardRegistry } from "./cards";
 import { finishAuthentication } from "./mutual-auth";
 
 // The application note's sample card (all keys zero): its SUN message and its authentication example.

@@ -1,4 +1,4 @@
-import { naira } from "../ledger";
+import { naira } from "../ledger/ledger";
 
 /** What the customer's receipt shows. */
 export interface ReceiptView {

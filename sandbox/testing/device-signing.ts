@@ -1,6 +1,6 @@
 // What a phone sends the sandbox's binding and signed endpoints, made with keys a test holds.
 import { createHash, generateKeyPairSync, sign, type KeyObject } from "node:crypto";
-import { signedRequestTag } from "../device/device-registry";
+import { signedRequestTag } from "../devices/devices";
 
 export interface PhoneKey {
   privateKey: KeyObject;

@@ -1,7 +1,7 @@
 import { serve, type ServerType } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import type { Hono } from "hono";
-import type { SandboxEnv } from "../context";
+import type { SandboxEnv } from "../http";
 
 export interface Listening {
   port: number;

@@ -2,7 +2,7 @@ import { generateKeyPairSync, webcrypto } from "node:crypto";
 
 import { WebDeviceKeys, type PrivateKeyStore } from "../../../core/native/platform-device-keys.web";
 import { utf8Encode } from "../../../core/util/bytes";
-import { deviceJson, DeviceRegistry } from "../../../../sandbox/device/device-registry";
+import { deviceJson, DeviceRegistry } from "../../../../sandbox/devices/devices";
 import { MemoryDeviceBindingStore } from "../../../test/memory-device-binding-store";
 import { DeviceBinder } from "./device-binder";
 import { deviceSigner } from "./request-signing";

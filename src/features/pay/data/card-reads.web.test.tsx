@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Hono } from "hono";
 
-import { CardRegistry } from "../../../../sandbox/cards/card-registry";
-import { cardRoutes } from "../../../../sandbox/cards/card-routes";
+import { cardsRoutes } from "../../../../sandbox/cards/cards-routes";
+import { areaApp, areaContext } from "../../../../sandbox/testing/area-context";
 import { cardFromRead, Ntag424Card, TestTagCard } from "./card-message";
 import { CardError, type CardRead, Ntag424Read } from "../../../core/native/card-reader";
 import { FakeCardReader } from "../../../test/fakes/fake-card-reader";
@@ -22,9 +21,10 @@ class MemoryStorage implements PhoneStorage {
 
 /** A sandbox card area in process: the reader reaches the real software cards through it. */
 function setup(storage = new MemoryStorage()) {
-  const cards = new CardRegistry();
-  const app = new Hono();
-  app.route("/sandbox/cards", cardRoutes(cards, { guard: async (_c, next) => next() }));
+  const context = areaContext(Date.now);
+  const cards = context.state.cards;
+  const app = areaApp();
+  cardsRoutes(app, context);
   const reader = new SandboxCardReader({
     baseUrl: "http://sandbox.test",
     fetch: async (url, init) => app.request(url, init),
