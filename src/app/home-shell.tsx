@@ -19,7 +19,8 @@ import { SetupChecklistScreen } from "../features/setup/presentation/setup-check
 import { TodayScreen } from "../features/today/presentation/today-screen";
 import { useMessages } from "../l10n/messages-provider";
 import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
-import { readKeys, useBinding } from "./reads";
+import { readKeys } from "../core/api/read-keys";
+import { useBinding } from "../features/device/data/device-reads";
 import { useServices } from "./services-context";
 import { developerLog } from "../core/util/developer-log";
 import { useOnForeground } from "../core/elements/use-foreground";

@@ -23,7 +23,7 @@ import { PayController } from "../features/pay/application/pay-controller";
 import { expoPayHaptics } from "../features/pay/application/pay-haptics";
 import { clearPayInputs, createPayInputs, type PayInputs } from "../features/pay/application/pay-inputs";
 import { TapApi } from "../features/pay/data/tap-api";
-import { TapLog } from "../features/today/data/tap-log";
+import { TapLog } from "../core/storage/tap-log";
 import { Env } from "./env";
 import type { HomeTab } from "./home-tab";
 import { createQueryClient } from "./query-client";

@@ -4,7 +4,8 @@ import { useEffect, useState } from "react";
 import { AppState, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
-import { readKeys, useOutlets } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useOutlets } from "../../more/data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, CentredSpinner, MessageState, Notice } from "../../../core/elements/common";

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys, useDispute } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useDispute } from "../data/disputes-reads";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, Notice } from "../../../core/elements/common";

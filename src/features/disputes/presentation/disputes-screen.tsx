@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys, useDisputes } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useDisputes } from "../data/disputes-reads";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { CachedView, MessageState, StateChip, type ChipTone } from "../../../core/elements/common";
 import { AppList, Section } from "../../../core/elements/layout";

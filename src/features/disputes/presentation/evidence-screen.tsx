@@ -1,7 +1,7 @@
 import { useState } from "react";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { ChoiceChips } from "../../../core/elements/choice-chips";

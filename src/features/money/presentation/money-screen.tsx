@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys, useSettlementAccount, useSettlements } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useSettlementAccount, useSettlements } from "../data/money-reads";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton, AppTextButton } from "../../../core/elements/button";

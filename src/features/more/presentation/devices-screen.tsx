@@ -1,6 +1,8 @@
 import { useStore } from "zustand";
 
-import { readKeys, useBinding, useDevices, useOutlets } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useBinding } from "../../device/data/device-reads";
+import { useDevices, useOutlets } from "../data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { CachedView, MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";

@@ -2,7 +2,8 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
-import { readKeys, useListing } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useListing } from "../data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, Notice } from "../../../core/elements/common";

@@ -1,6 +1,8 @@
 import { useStore } from "zustand";
 
-import { readKeys, useBinding, useOutlets } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useBinding } from "../../device/data/device-reads";
+import { useOutlets } from "../data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, MessageState } from "../../../core/elements/common";

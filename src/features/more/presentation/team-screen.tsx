@@ -2,7 +2,8 @@ import { useState } from "react";
 import { Text } from "react-native";
 import { useStore } from "zustand";
 
-import { readKeys, useStaff } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useStaff } from "../data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CachedView, MessageState, Notice } from "../../../core/elements/common";

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { useAnnounce } from "../../../core/elements/overlays";
 import { useShown } from "../../../core/elements/use-shown";

@@ -1,14 +1,15 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { readKeys, useRefunds } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useRefunds } from "../data/refund-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CentredSpinner, DetailLine, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
-import { useConfirmAction, useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
+import { useConfirmAction, type SheetCloser } from "../../../core/elements/overlays";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
@@ -26,7 +27,7 @@ import {
   leftToRefund,
   refundAmountFilter,
   type RefundChoice,
-} from "../../refund/application/refund-sums";
+} from "../application/refund-sums";
 
 /** The payment a refund sheet is opened for. */
 export interface RefundTarget {
@@ -39,28 +40,14 @@ export interface RefundTarget {
   disputes?: readonly Dispute[];
 }
 
-/** Opens the refund sheet; completes when it is closed, without saying whether a refund was made. */
-export function useShowRefundSheet(): (target: RefundTarget) => Promise<void> {
-  const messages = useMessages();
-  const showAppSheet = useShowAppSheet();
-  return useCallback(
-    async (target: RefundTarget) => {
-      await showAppSheet<void>({
-        label: messages.refund,
-        builder: (close) => <RefundSheet target={target} close={close} />,
-      });
-    },
-    [showAppSheet, messages],
-  );
-}
-
 /** The request id of a sheet and the amount it was last sent with. */
 interface RefundRequest {
   id: string;
   amount: string | null;
 }
 
-function RefundSheet({ target, close }: { target: RefundTarget; close: SheetCloser<void> }) {
+/** The refund sheet of one payment: its form, then the refund made. */
+export function RefundSheet({ target, close }: { target: RefundTarget; close: SheetCloser<void> }) {
   const [result, setResult] = useState<Refund | null>(null);
   if (result !== null) return <RefundResult refund={result} close={close} />;
   return <RefundSteps target={target} onRefunded={setResult} />;

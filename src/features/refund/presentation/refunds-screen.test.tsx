@@ -5,7 +5,7 @@ import { renderWithProviders } from "../../../test/render-with-providers";
 import { M, MERCHANT_ID, signedInAs } from "../../../test/signed-in-business";
 import type { TestRegistry } from "../../../test/test-services";
 import type { TapState } from "../../../core/models/tap";
-import { LocalTap } from "../../today/data/tap-log";
+import { LocalTap } from "../../../core/models/local-tap";
 import { RefundsScreen } from "./refunds-screen";
 
 function entry(tapId: string, state: TapState, amount: string, createdAt: Date) {

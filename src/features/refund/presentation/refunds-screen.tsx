@@ -4,13 +4,9 @@ import { SectionRow } from "../../../core/elements/layout";
 import { VirtualSectionList } from "../../../core/elements/virtual-list";
 import { formatMoney } from "../../../core/money/money";
 import { formatDateTime } from "../../../core/util/formats";
-import { useRootNavigation, type PageProps } from "../../../app/navigation";
-import { useToday } from "../../../app/reads";
+import { useRootNavigation } from "../../../app/navigation";
+import { useToday } from "../../today/data/today-reads";
 import { useMessages } from "../../../l10n/messages-provider";
-
-export function RefundsPage({ route }: PageProps<"Refunds">) {
-  return <RefundsScreen merchantId={route.params.merchantId} />;
-}
 
 /**
  * The approved payments of this phone's log (up to 30 days), to pick one to refund. Whether one was refunded

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";

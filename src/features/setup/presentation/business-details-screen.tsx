@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 
-import { readKeys, useKybGaps } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useKybGaps } from "../data/setup-reads";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";

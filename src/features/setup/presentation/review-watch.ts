@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { developerLog } from "../../../core/util/developer-log";
 

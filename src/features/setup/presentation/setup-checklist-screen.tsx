@@ -1,6 +1,8 @@
 import { useCallback, type ReactElement } from "react";
 
-import { readKeys, useBinding, useMerchant } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useBinding } from "../../device/data/device-reads";
+import { useMerchant } from "../data/setup-reads";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { CachedView, Notice } from "../../../core/elements/common";

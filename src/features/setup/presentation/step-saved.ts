@@ -1,7 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import { useCallback } from "react";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { useShown } from "../../../core/elements/use-shown";

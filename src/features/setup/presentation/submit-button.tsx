@@ -1,4 +1,4 @@
-import { readKeys } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { errorText } from "../../../core/elements/error-text";

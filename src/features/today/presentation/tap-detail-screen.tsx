@@ -1,10 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { readKeys, usePaymentDisputes, useRefunds } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { usePaymentDisputes } from "../../disputes/data/disputes-reads";
+import { useRefunds } from "../../refund/data/refund-reads";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
-import type { PageProps } from "../../../app/navigation";
+import { useShowSheet } from "../../../app/navigation";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { Notice, TapChip } from "../../../core/elements/common";
@@ -20,13 +22,7 @@ import { useMessages } from "../../../l10n/messages-provider";
 import { disputeStateLabel } from "../../../l10n/dispute-labels";
 import { declineText } from "../../../l10n/tap-labels";
 import { leftToRefund } from "../../refund/application/refund-sums";
-import { useShowRefundSheet } from "./refund-sheet";
-import { LocalTap } from "../data/tap-log";
-
-export function TapDetailPage({ route }: PageProps<"TapDetail">) {
-  const tap = useMemo(() => LocalTap.fromJson(route.params.tap), [route.params.tap]);
-  return <TapDetailScreen tap={tap} />;
-}
+import { LocalTap } from "../../../core/models/local-tap";
 
 /** One payment taken on this phone, brought up to date from the server once per opening, with its refund. */
 export function TapDetailScreen({ tap }: { tap: LocalTap }) {
@@ -115,7 +111,7 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
  */
 function PaymentRefund({ entry }: { entry: LocalTap }) {
   const messages = useMessages();
-  const showRefundSheet = useShowRefundSheet();
+  const showRefundSheet = useShowSheet("Refund");
   const refunds = useRefunds(entry.merchantId, entry.tapId);
   const disputes = usePaymentDisputes(entry.merchantId, entry.tapId, true);
   const known = disputes.data?.value;

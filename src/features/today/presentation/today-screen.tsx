@@ -3,7 +3,8 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys, useToday } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useToday } from "../data/today-reads";
 import { useCurrentBusiness } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CentredSpinner, MessageState, TapChip } from "../../../core/elements/common";
@@ -20,7 +21,7 @@ import { developerLog } from "../../../core/util/developer-log";
 import type { AppLocalizations } from "../../../l10n/messages";
 import { useMessages } from "../../../l10n/messages-provider";
 import { tapStateLabel } from "../../../l10n/tap-labels";
-import type { LocalTap } from "../data/tap-log";
+import type { LocalTap } from "../../../core/models/local-tap";
 import { dayGlance } from "../application/day-glance";
 import { daySummaryFile } from "../application/day-summary";
 import { paymentFilters, searchPayments, type PaymentFilter } from "../application/payment-search";

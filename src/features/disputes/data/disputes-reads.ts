@@ -1,0 +1,42 @@
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
+
+import { useServices } from "../../../app/services-context";
+import { readKeys } from "../../../core/api/read-keys";
+import type { Dispute } from "../../../core/models/dispute";
+import { Cached } from "../../../core/storage/read-cache";
+
+export function useDisputes(merchantId: string): UseQueryResult<Cached<Dispute[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.disputes(merchantId),
+    queryFn: () => merchantApi.disputes(merchantId),
+  });
+}
+
+export function useDispute(disputeId: string, merchantId: string): UseQueryResult<Cached<Dispute>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.dispute(disputeId, merchantId),
+    queryFn: () => merchantApi.dispute(merchantId, disputeId),
+  });
+}
+
+export function usePaymentDisputes(
+  merchantId: string,
+  tapId: string,
+  enabled: boolean,
+): UseQueryResult<Cached<Dispute[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.paymentDisputes(merchantId, tapId),
+    queryFn: async () => {
+      const all = await merchantApi.disputes(merchantId);
+      return new Cached(
+        all.value.filter((d) => d.tapId === tapId),
+        all.at,
+        all.stale,
+      );
+    },
+    enabled,
+  });
+}

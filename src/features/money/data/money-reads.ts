@@ -1,0 +1,22 @@
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
+
+import { useServices } from "../../../app/services-context";
+import { readKeys } from "../../../core/api/read-keys";
+import type { Settlement, SettlementAccount } from "../../../core/models/money-models";
+import type { Cached } from "../../../core/storage/read-cache";
+
+export function useSettlements(merchantId: string): UseQueryResult<Cached<Settlement[]>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.settlements(merchantId),
+    queryFn: () => merchantApi.settlements(merchantId),
+  });
+}
+
+export function useSettlementAccount(merchantId: string): UseQueryResult<Cached<SettlementAccount | null>> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.settlementAccount(merchantId),
+    queryFn: () => merchantApi.settlementAccount(merchantId),
+  });
+}

@@ -1,0 +1,19 @@
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
+
+import { useServices } from "../../../app/services-context";
+import { readKeys } from "../../../core/api/read-keys";
+import type { Refund } from "../../../core/models/money-models";
+
+export function useRefunds(
+  merchantId: string,
+  tapId: string,
+  { fresh = false, enabled = true }: { fresh?: boolean; enabled?: boolean } = {},
+): UseQueryResult<Refund[]> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.refunds(merchantId, tapId),
+    queryFn: () => merchantApi.refunds(merchantId, tapId),
+    enabled,
+    refetchOnMount: fresh ? "always" : true,
+  });
+}

@@ -1,0 +1,50 @@
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
+
+import { useServices } from "../../../app/services-context";
+import { ApiError } from "../../../core/api/api-error";
+import { readKeys } from "../../../core/api/read-keys";
+import type { LocalTap } from "../../../core/models/local-tap";
+import type { Tap } from "../../../core/models/tap";
+import type { TapLog } from "../../../core/storage/tap-log";
+
+/** The server's read of one tap, as the merchant endpoints give it. */
+export interface TapReader {
+  tap(merchantId: string, tapId: string, timeout?: number): Promise<Tap>;
+}
+
+const SETTLE_TIMEOUT_MS = 8_000;
+
+/**
+ * Today's list for the current business: its entries, after every pending one was checked with the server, one at
+ * a time. A check the server refuses or does not answer leaves that entry as it was.
+ */
+export async function todayTaps(
+  merchantId: string | null,
+  log: TapLog,
+  merchants: TapReader,
+): Promise<readonly LocalTap[]> {
+  if (merchantId == null) return [];
+  const local = await log.forMerchant(merchantId);
+  let changed = false;
+  for (const entry of local.filter((t) => t.isPending)) {
+    let tap: Tap;
+    try {
+      tap = await merchants.tap(merchantId, entry.tapId, SETTLE_TIMEOUT_MS);
+    } catch (error) {
+      if (error instanceof ApiError) continue;
+      throw error;
+    }
+    if (tap.state === entry.state) continue;
+    await log.put(entry.withResult(tap));
+    changed = true;
+  }
+  return changed ? log.forMerchant(merchantId) : local;
+}
+
+export function useToday(merchantId: string): UseQueryResult<readonly LocalTap[]> {
+  const { tapLog, merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.today(merchantId),
+    queryFn: () => todayTaps(merchantId, tapLog, merchantApi),
+  });
+}
