@@ -1,3 +1,5 @@
+import type { QueryClient, QueryKey } from "@tanstack/react-query";
+
 /** The one key factory of the read families; invalidations go through it too, so no key is spelled twice. */
 export const readKeys = {
   all: ["reads"] as const,
@@ -21,3 +23,8 @@ export const readKeys = {
   listing: (merchantId: string) => ["reads", "listing", merchantId] as const,
   kybGaps: (merchantId: string) => ["reads", "kybGaps", merchantId] as const,
 };
+
+/** The one way to read again: every observer of the key, and of the keys under it, reads afresh. */
+export function refreshRead(queryClient: QueryClient, queryKey: QueryKey): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey });
+}

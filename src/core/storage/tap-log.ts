@@ -71,6 +71,7 @@ export class TapLog {
   private readonly log: (line: string) => void;
   private readonly schedule: (run: () => void) => void;
   private readonly whenIdle: (run: () => void) => () => void;
+  private readonly listeners = new Set<(merchantId: string) => void>();
 
   constructor(
     private readonly box: SecureBox,
@@ -80,6 +81,15 @@ export class TapLog {
     this.log = options.log ?? developerLog;
     this.schedule = options.schedule ?? ((run) => setTimeout(run, 0));
     this.whenIdle = options.whenIdle ?? whenIdle;
+  }
+
+  /**
+   * Calls `listener` with the business of each entry put, once the memory copy holds it; answers the call that
+   * stops it. Every screen that shows the log reads it again from here, wherever the person is.
+   */
+  onChange(listener: (merchantId: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The whole log, newest first, for every business. */
@@ -251,6 +261,7 @@ export class TapLog {
     this.memory = next;
     this.changes++;
     this.startWriting();
+    for (const listener of [...this.listeners]) listener(tap.merchantId);
   }
 
   private get changed(): boolean {

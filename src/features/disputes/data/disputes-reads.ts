@@ -21,6 +21,7 @@ export function useDispute(disputeId: string, merchantId: string): UseQueryResul
   });
 }
 
+/** The disputes of one payment, from the business's list (fresh, or a stale saved copy). */
 export function usePaymentDisputes(
   merchantId: string,
   tapId: string,

@@ -1,7 +1,7 @@
 import { useState } from "react";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { ChoiceChips } from "../../../core/elements/choice-chips";
@@ -52,7 +52,7 @@ export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; 
         trimmed === "" ? null : trimmed,
         clientEvidenceId,
       );
-      void queryClient.invalidateQueries({ queryKey: readKeys.dispute(disputeId, merchantId) });
+      void refreshRead(queryClient, readKeys.dispute(disputeId, merchantId));
     });
     if (saved) navigation.goBack();
   };

@@ -13,6 +13,7 @@ export function useSettlements(merchantId: string): UseQueryResult<Cached<Settle
   });
 }
 
+/** The payout account; its value is null while the business has none. */
 export function useSettlementAccount(merchantId: string): UseQueryResult<Cached<SettlementAccount | null>> {
   const { merchantApi } = useServices();
   return useQuery({

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useSettlementAccount, useSettlements } from "../data/money-reads";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
@@ -35,8 +35,8 @@ export function MoneyScreen() {
   const { merchantId } = business;
 
   const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: readKeys.settlementAccount(merchantId) });
-    return queryClient.invalidateQueries({ queryKey: readKeys.settlements(merchantId) });
+    void refreshRead(queryClient, readKeys.settlementAccount(merchantId));
+    return refreshRead(queryClient, readKeys.settlements(merchantId));
   };
 
   return (
@@ -125,7 +125,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
   /** The payout a lost request made, from a fresh read of the settlements; null when none shows. */
   const madeMeanwhile = async (before: readonly Settlement[] | undefined): Promise<Settlement | null> => {
     const key = readKeys.settlements(merchantId);
-    await queryClient.refetchQueries({ queryKey: key });
+    await refreshRead(queryClient, key);
     const after = queryClient.getQueryData<Cached<Settlement[]>>(key);
     if (before === undefined || after === undefined || after.stale) return null;
     const seen = new Set(before.map((s) => s.settlementId));
@@ -156,7 +156,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
         if (found !== null) settled(found);
         return;
       }
-      void queryClient.invalidateQueries({ queryKey: readKeys.settlements(merchantId) });
+      void refreshRead(queryClient, readKeys.settlements(merchantId));
       settled(made);
     });
   };

@@ -1,10 +1,10 @@
 import { useStore } from "zustand";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useBinding } from "../../device/data/device-reads";
 import { useDevices, useOutlets } from "../data/more-reads";
 import { useServices } from "../../../app/services-context";
-import { CachedView, MessageState } from "../../../core/elements/common";
+import { MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
@@ -13,7 +13,8 @@ import { currentBusiness } from "../../../core/session/session";
 import { formatDate } from "../../../core/util/formats";
 import type { BoundDevice } from "../../../core/models/bound-device";
 import { useMessages } from "../../../l10n/messages-provider";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ReadView } from "../../../core/elements/read-view";
+import { ListPage } from "../../../core/elements/list-page";
 
 /** The phones bound to the business; only the owner sees them, and revokes an active one. */
 export function DevicesScreen({ merchantId }: { merchantId: string }) {
@@ -55,7 +56,7 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
       await merchantApi.revokeDevice(merchantId, device.id);
       // This phone's own binding goes too, with its key, so it stops offering to take payments.
       if (device.id === binding?.deviceId) await deviceBinder.forget(merchantId);
-      void queryClient.invalidateQueries({ queryKey: key });
+      void refreshRead(queryClient, key);
     });
   };
 
@@ -66,11 +67,9 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
   };
 
   return (
-    <CachedView
-      value={shownRead(devices)}
-      onRetry={() => void queryClient.resetQueries({ queryKey: key })}
-      builder={(list, notice) => (
-        <AppList header={notice} onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}>
+    <ReadView read={devices} queryKey={key}>
+      {(list, { notice, refresh }) => (
+        <AppList header={notice} onRefresh={refresh}>
           {list.length === 0 ? (
             <MessageState title={messages.noDevices} />
           ) : (
@@ -89,6 +88,6 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
           )}
         </AppList>
       )}
-    />
+    </ReadView>
   );
 }

@@ -2,11 +2,11 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useListing } from "../data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CachedView, Notice } from "../../../core/elements/common";
+import { Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useShowMessage } from "../../../core/elements/overlays";
@@ -17,7 +17,8 @@ import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ReadView } from "../../../core/elements/read-view";
+import { ListPage } from "../../../core/elements/list-page";
 import { RateSlider } from "./rate-slider";
 
 const MIN_STEPS = 1;
@@ -40,19 +41,16 @@ export function shownRate(reward: Reward, chosen: number | null): number {
 /** The business's listing on the network, and its reward rate, which the owner may change within the bounds. */
 export function ListingScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { queryClient } = useServices();
   const listing = useListing(merchantId);
   return (
     <ListPage title={messages.moreListing}>
-      <CachedView
-        value={shownRead(listing)}
-        onRetry={() => void queryClient.resetQueries({ queryKey: readKeys.listing(merchantId) })}
-        builder={(view, notice) => (
+      <ReadView read={listing} queryKey={readKeys.listing(merchantId)}>
+        {(view, { notice }) => (
           <AppList header={notice}>
             <ListingBody merchantId={merchantId} view={view} />
           </AppList>
         )}
-      />
+      </ReadView>
     </ListPage>
   );
 }
@@ -72,7 +70,7 @@ function ListingBody({ merchantId, view }: { merchantId: string; view: ListingVi
   const _save = async () => {
     const saved = await run(async () => {
       await merchantApi.setReward(merchantId, rate);
-      void queryClient.invalidateQueries({ queryKey: readKeys.listing(merchantId) });
+      void refreshRead(queryClient, readKeys.listing(merchantId));
     });
     if (saved) showMessage(messages.rewardSaved);
   };

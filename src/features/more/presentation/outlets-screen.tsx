@@ -1,11 +1,11 @@
 import { useStore } from "zustand";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useBinding } from "../../device/data/device-reads";
 import { useOutlets } from "../data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CachedView, MessageState } from "../../../core/elements/common";
+import { MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
@@ -13,7 +13,8 @@ import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Outlet } from "../../../core/models/outlet";
 import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages-provider";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ReadView } from "../../../core/elements/read-view";
+import { ListPage } from "../../../core/elements/list-page";
 import { useRootNavigation } from "../../../app/navigation";
 
 /** The business's outlets; an owner closes an open one, or adds one. */
@@ -43,19 +44,17 @@ export function OutletsScreen({ merchantId }: { merchantId: string }) {
       await merchantApi.closeOutlet(merchantId, outlet.id);
       // The server has revoked this phone with the outlet: its binding and key go too.
       if (thisPhones) await deviceBinder.forget(merchantId);
-      void queryClient.invalidateQueries({ queryKey: key });
+      void refreshRead(queryClient, key);
     });
   };
 
   return (
     <ListPage title={messages.moreOutlets}>
-      <CachedView
-        value={shownRead(outlets)}
-        onRetry={() => void queryClient.resetQueries({ queryKey: key })}
-        builder={(list, notice) => (
+      <ReadView read={outlets} queryKey={key}>
+        {(list, { notice, refresh }) => (
           <AppList
             header={notice}
-            onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}
+            onRefresh={refresh}
             footer={
               canManage ? (
                 <AppButton
@@ -83,7 +82,7 @@ export function OutletsScreen({ merchantId }: { merchantId: string }) {
             )}
           </AppList>
         )}
-      />
+      </ReadView>
     </ListPage>
   );
 }

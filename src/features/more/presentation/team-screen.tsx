@@ -2,11 +2,11 @@ import { useState } from "react";
 import { Text } from "react-native";
 import { useStore } from "zustand";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useStaff } from "../data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CachedView, MessageState, Notice } from "../../../core/elements/common";
+import { MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, AppPage, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
@@ -19,7 +19,8 @@ import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ReadView } from "../../../core/elements/read-view";
+import { ListPage } from "../../../core/elements/list-page";
 import { useRootNavigation } from "../../../app/navigation";
 
 /** The team as listed: removed members left out, the rest numbered from 1 in the server's order. */
@@ -70,18 +71,16 @@ function TeamList({ merchantId }: { merchantId: string }) {
     if (!confirmed) return;
     await run(async () => {
       await merchantApi.removeMember(merchantId, member.id);
-      void queryClient.invalidateQueries({ queryKey: key });
+      void refreshRead(queryClient, key);
     });
   };
 
   return (
-    <CachedView
-      value={shownRead(staff)}
-      onRetry={() => void queryClient.resetQueries({ queryKey: key })}
-      builder={(list, notice) => (
+    <ReadView read={staff} queryKey={key}>
+      {(list, { notice, refresh }) => (
         <AppList
           header={notice}
-          onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}
+          onRefresh={refresh}
           footer={
             <AppButton
               label={messages.inviteSomeone}
@@ -103,7 +102,7 @@ function TeamList({ merchantId }: { merchantId: string }) {
           />
         </AppList>
       )}
-    />
+    </ReadView>
   );
 }
 
@@ -130,7 +129,7 @@ export function InviteScreen({ merchantId }: { merchantId: string }) {
   const _invite = async () => {
     const sent = await run(async () => {
       await merchantApi.invite(merchantId, email.trim(), role);
-      void queryClient.invalidateQueries({ queryKey: readKeys.staff(merchantId) });
+      void refreshRead(queryClient, readKeys.staff(merchantId));
     });
     if (!sent) return;
     showMessage(messages.invitationSent);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { useAnnounce } from "../../../core/elements/overlays";
 import { useShown } from "../../../core/elements/use-shown";
@@ -83,7 +83,7 @@ export function TakePaymentScreen() {
       const off = navigation.addListener("focus", () => {
         off();
         bindClosed.current = null;
-        void queryClient.invalidateQueries({ queryKey: readKeys.binding(merchantId) });
+        void refreshRead(queryClient, readKeys.binding(merchantId));
         controller.unlock();
         void controller.reset();
       });

@@ -4,6 +4,7 @@ import { useServices } from "../../../app/services-context";
 import { readKeys } from "../../../core/api/read-keys";
 import type { Refund } from "../../../core/models/money-models";
 
+/** `fresh`: read again when this observer mounts, even when another screen read them already. */
 export function useRefunds(
   merchantId: string,
   tapId: string,

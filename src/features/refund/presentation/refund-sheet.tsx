@@ -3,7 +3,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useRefunds } from "../data/refund-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
@@ -171,7 +171,7 @@ function RefundForm({
         throw error;
       }
       // This sheet shows the result in place of the list; the payment's page reads the list again.
-      void queryClient.invalidateQueries({ queryKey: readKeys.refunds(target.merchantId, target.tapId) });
+      void refreshRead(queryClient, readKeys.refunds(target.merchantId, target.tapId));
       onRefunded(made);
     });
   };

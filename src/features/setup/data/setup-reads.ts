@@ -5,6 +5,7 @@ import { readKeys } from "../../../core/api/read-keys";
 import type { Merchant } from "../../../core/models/merchant";
 import type { Cached } from "../../../core/storage/read-cache";
 
+/** The business record, fresh or a stale saved copy. */
 export function useMerchant(merchantId: string): UseQueryResult<Cached<Merchant>> {
   const { merchantApi } = useServices();
   return useQuery({
@@ -13,6 +14,7 @@ export function useMerchant(merchantId: string): UseQueryResult<Cached<Merchant>
   });
 }
 
+/** The documents the business check still needs. */
 export function useKybGaps(merchantId: string): UseQueryResult<Cached<string[]>> {
   const { merchantApi } = useServices();
   return useQuery({ queryKey: readKeys.kybGaps(merchantId), queryFn: () => merchantApi.kybGaps(merchantId) });

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
@@ -27,7 +27,7 @@ export function AddOutletScreen({ merchantId }: { merchantId: string }) {
   const _save = async () => {
     await run(async () => {
       await merchantApi.openOutlet(merchantId, name.trim(), address.trim());
-      void queryClient.invalidateQueries({ queryKey: readKeys.outlets(merchantId) });
+      void refreshRead(queryClient, readKeys.outlets(merchantId));
       await stepSaved();
     });
   };

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
@@ -73,7 +73,7 @@ export function BankAccountScreen({ merchantId, changing }: { merchantId: string
     }
     await run(async () => {
       const account = await merchantApi.setSettlementAccount(merchantId, code, number);
-      void queryClient.invalidateQueries({ queryKey: readKeys.settlementAccount(merchantId) });
+      void refreshRead(queryClient, readKeys.settlementAccount(merchantId));
       // The checklist learns of the account now, however the confirmation is left (Done or the back arrow), so
       // the next visit knows it changes an account and warns.
       reread().catch((error: unknown) => developerLog("Setup: the business was not read again.", error));

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useKybGaps } from "../data/setup-reads";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
@@ -42,7 +42,7 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
 
   const bps = shareBps(share);
   const valid = cacNumber.trim() !== "" && registeredName.trim() !== "" && bps !== "invalid";
-  const dropGaps = () => void queryClient.invalidateQueries({ queryKey: readKeys.kybGaps(merchantId) });
+  const dropGaps = () => void refreshRead(queryClient, readKeys.kybGaps(merchantId));
 
   const _register = async () => {
     if (bps === "invalid") return;
@@ -73,7 +73,7 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
         );
         // The server closes the first gap left, so the rows stay untappable until the list has been read again:
         // a second tap on the stale row would file the same document under the next gap.
-        await queryClient.invalidateQueries({ queryKey: readKeys.kybGaps(merchantId) });
+        await refreshRead(queryClient, readKeys.kybGaps(merchantId));
         if (remaining.length === 0) await stepSaved();
       } catch (failure) {
         if (!(failure instanceof ApiError)) throw failure;

@@ -1,4 +1,5 @@
 import { useQuery, type UseQueryResult } from "@tanstack/react-query";
+import { useEffect } from "react";
 
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
@@ -41,8 +42,23 @@ export async function todayTaps(
   return changed ? log.forMerchant(merchantId) : local;
 }
 
+/**
+ * This phone's payments for the business, newest first, after the pending ones were checked with the server. A
+ * change to the log (a payment recorded or settled anywhere) shows at once, from the log alone: whoever made the
+ * change settles it with the server.
+ */
 export function useToday(merchantId: string): UseQueryResult<readonly LocalTap[]> {
-  const { tapLog, merchantApi } = useServices();
+  const { tapLog, merchantApi, queryClient } = useServices();
+  useEffect(
+    () =>
+      tapLog.onChange((changed) => {
+        if (changed !== merchantId) return;
+        void tapLog
+          .forMerchant(merchantId)
+          .then((list) => queryClient.setQueryData(readKeys.today(merchantId), list));
+      }),
+    [tapLog, queryClient, merchantId],
+  );
   return useQuery({
     queryKey: readKeys.today(merchantId),
     queryFn: () => todayTaps(merchantId, tapLog, merchantApi),

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { usePaymentDisputes } from "../../disputes/data/disputes-reads";
 import { useRefunds } from "../../refund/data/refund-reads";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
@@ -50,7 +50,7 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
       const updated = tap.withResult(record);
       // The log learns the newer state even when the page has been closed meanwhile.
       await tapLog.put(updated);
-      void queryClient.invalidateQueries({ queryKey: readKeys.today(tap.merchantId) });
+      void refreshRead(queryClient, readKeys.today(tap.merchantId));
       if (!shown.current) return;
       setEntry(updated);
       setServer(record);

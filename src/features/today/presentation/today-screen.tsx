@@ -3,7 +3,7 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys } from "../../../core/api/read-keys";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useToday } from "../data/today-reads";
 import { useCurrentBusiness } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
@@ -33,7 +33,7 @@ export function TodayScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const queryClient = useQueryClient();
   const today = useToday(merchantId);
-  const refresh = () => queryClient.refetchQueries({ queryKey: readKeys.today(merchantId) });
+  const refresh = () => refreshRead(queryClient, readKeys.today(merchantId));
 
   if (today.data === undefined && today.isPending) return <CentredSpinner />;
   if (today.isError) {
