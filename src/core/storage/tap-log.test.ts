@@ -134,6 +134,22 @@ describe("TapLog reading", () => {
 });
 
 describe("TapLog.put", () => {
+  it("tells its listeners the business of every put, those made before the first load too, until stopped", async () => {
+    const { log } = makeLog(new TestBox([stored("old", "2025-03-05T10:00:00Z")]));
+    // What a listener reads when told already holds the change.
+    const told: Promise<string>[] = [];
+    const stop = log.onChange((merchantId) =>
+      told.push(log.all().then((all) => `${merchantId}:${ids(all).join(",")}`)),
+    );
+    const early = log.put(entry("a", 5));
+    expect(told).toEqual([]);
+    await early;
+    await log.put(entry("b", 1, { merchantId: "m2" }));
+    stop();
+    await log.put(entry("c", 0));
+    expect(await Promise.all(told)).toEqual(["m1:a,old", "m2:b,a,old"]);
+  });
+
   it("replaces an entry with the same tap id, placing it by its new time", async () => {
     const { log } = makeLog(new TestBox());
     for (const t of [entry("a", 30), entry("b", 20), entry("c", 10)]) await log.put(t);
