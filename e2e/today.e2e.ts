@@ -169,3 +169,14 @@ test("pulling the Today list down with the mouse checks a payment the phone stop
   await page.mouse.up();
   await expect(todayRows(page).first().getByText("Approved", { exact: true })).toBeVisible();
 });
+
+test("Refunds lists the payments just taken without a visit to Today", async ({ page, sandbox }) => {
+  await ownerOnBoundPhone(page, sandbox);
+  await takePayment(page, "1200", "₦1,200.00", "Approved");
+  await takePayment(page, "3400", "₦3,400.00", "Approved");
+  await button(page, "More").click();
+  await button(page, "Refunds").click();
+  await expect(row(page, "₦1,200.00")).toBeVisible();
+  await expect(row(page, "₦3,400.00")).toBeVisible();
+  await expectAccessible(page);
+});
