@@ -124,7 +124,9 @@ async function paymentLeftChecking(page: Page, sandbox: Sandbox): Promise<void> 
   await ownerOnBoundPhone(page, sandbox);
   // ₦100.57 is a slow issuer's: authorizing for 12 s, then approved.
   await chargeOnCard(page, "100.57", "₦100.57");
-  await expect(page.getByTestId("home-shell").getByText("Checking…", { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId("home-shell").getByText("Checking…", { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   // The sandbox decides by its own clock: set an hour back, the issuer's answer stays off however long this takes.
   await sandbox.control({ clockSkewSeconds: -3600 });
   // The app is closed while it checks, so the log keeps the payment as pending.

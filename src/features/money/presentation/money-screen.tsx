@@ -1,15 +1,13 @@
-import type { UseQueryResult } from "@tanstack/react-query";
 import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useSettlementAccount, useSettlements } from "../data/money-reads";
-import { useServices } from "../../../app/services-context";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
-import { CentredSpinner, MessageState, Notice, StaleNotice } from "../../../core/elements/common";
+import { MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
@@ -18,19 +16,19 @@ import { useShown } from "../../../core/elements/use-shown";
 import type { Settlement, SettlementAccount } from "../../../core/models/money-models";
 import { bankName } from "../../../core/money/banks";
 import { formatMoney } from "../../../core/money/money";
-import { currentBusiness } from "../../../core/session/session";
 import type { Cached } from "../../../core/storage/read-cache";
 import { newUuid } from "../../../core/storage/secure-box";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
+import { ReadView } from "../../../core/elements/read-view";
 import { SETTLEMENT_ASSET, settlementRowLabel } from "./settlement-lines";
 
 /** The Money tab: the payout account, the owner's instant payout and the business's settlements. */
 export function MoneyScreen() {
-  const { session, queryClient } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const { queryClient } = useServices();
+  const business = useCurrentBusiness();
   if (business === null) return null;
   const { merchantId } = business;
 
@@ -52,33 +50,27 @@ function AccountCard({ merchantId, canManage }: { merchantId: string; canManage:
   const messages = useMessages();
   const { colors, text } = useTheme();
   const navigation = useRootNavigation();
-  // The query library keeps the value read before while a new read runs or after it failed.
   const read = useSettlementAccount(merchantId);
-  const cached = read.data;
-  if (cached === undefined) {
-    return read.isError ? (
-      <Notice text={errorText(messages, read.error)} tone="negative" />
-    ) : (
-      <CentredSpinner />
-    );
-  }
-  const account = cached.value;
   const openBankAccount = (changing: boolean) => navigation.navigate("BankAccount", { merchantId, changing });
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface }]}>
-      {cached.stale ? <StaleNotice at={cached.at} /> : null}
-      <Text style={[text.labelSmall, { color: colors.textMuted }]}>{messages.payoutAccount}</Text>
-      {account === null ? (
-        <>
-          <Text style={text.titleMedium}>{messages.noBankAccountYet}</Text>
-          {canManage ? (
-            <AppButton label={messages.addBankAccount} onPressed={() => openBankAccount(false)} />
-          ) : null}
-        </>
-      ) : (
-        <AccountLines account={account} onChange={canManage ? () => openBankAccount(true) : undefined} />
+    <ReadView read={read} queryKey={readKeys.settlementAccount(merchantId)}>
+      {(account, { notice }) => (
+        <View style={[styles.card, { backgroundColor: colors.surface }]}>
+          {notice}
+          <Text style={[text.labelSmall, { color: colors.textMuted }]}>{messages.payoutAccount}</Text>
+          {account === null ? (
+            <>
+              <Text style={text.titleMedium}>{messages.noBankAccountYet}</Text>
+              {canManage ? (
+                <AppButton label={messages.addBankAccount} onPressed={() => openBankAccount(false)} />
+              ) : null}
+            </>
+          ) : (
+            <AccountLines account={account} onChange={canManage ? () => openBankAccount(true) : undefined} />
+          )}
+        </View>
       )}
-    </View>
+    </ReadView>
   );
 }
 
@@ -168,38 +160,32 @@ function SettleNow({ merchantId }: { merchantId: string }) {
 
 function SettlementList({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
+  const navigation = useRootNavigation();
   const read = useSettlements(merchantId);
   return (
     <>
       <Section title={messages.settlementsHeading} rows={[]} />
-      <SettlementsRead read={read} />
-    </>
-  );
-}
-
-function SettlementsRead({ read }: { read: UseQueryResult<Cached<Settlement[]>> }) {
-  const messages = useMessages();
-  const navigation = useRootNavigation();
-  if (read.isError) return <Notice text={errorText(messages, read.error)} tone="negative" />;
-  const cached = read.data;
-  if (cached === undefined) return <CentredSpinner />;
-  return (
-    <>
-      {cached.stale ? <StaleNotice at={cached.at} /> : null}
-      {cached.value.length === 0 ? (
-        <MessageState title={messages.noSettlements} />
-      ) : (
-        <Section
-          rows={cached.value.map((settlement) => (
-            <SectionRow
-              key={settlement.settlementId}
-              label={settlementRowLabel(messages, settlement)}
-              value={formatMoney(settlement.amount, SETTLEMENT_ASSET)}
-              onTap={() => navigation.navigate("Settlement", { settlement: settlement.toJson() })}
-            />
-          ))}
-        />
-      )}
+      <ReadView read={read} queryKey={readKeys.settlements(merchantId)}>
+        {(settlements, { notice }) => (
+          <>
+            {notice}
+            {settlements.length === 0 ? (
+              <MessageState title={messages.noSettlements} />
+            ) : (
+              <Section
+                rows={settlements.map((settlement) => (
+                  <SectionRow
+                    key={settlement.settlementId}
+                    label={settlementRowLabel(messages, settlement)}
+                    value={formatMoney(settlement.amount, SETTLEMENT_ASSET)}
+                    onTap={() => navigation.navigate("Settlement", { settlement: settlement.toJson() })}
+                  />
+                ))}
+              />
+            )}
+          </>
+        )}
+      </ReadView>
     </>
   );
 }

@@ -1,15 +1,12 @@
-import { useStore } from "zustand";
-
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useBinding } from "../../device/data/device-reads";
 import { useDevices, useOutlets } from "../data/more-reads";
-import { useServices } from "../../../app/services-context";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import { currentBusiness } from "../../../core/session/session";
 import { formatDate } from "../../../core/util/formats";
 import type { BoundDevice } from "../../../core/models/bound-device";
 import { useMessages } from "../../../l10n/messages-provider";
@@ -19,8 +16,7 @@ import { ListPage } from "../../../core/elements/list-page";
 /** The phones bound to the business; only the owner sees them, and revokes an active one. */
 export function DevicesScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { session } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const business = useCurrentBusiness();
   return (
     <ListPage title={messages.moreDevices}>
       {business?.can("deviceBind") ? (

@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { useStore } from "zustand";
 
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useListing } from "../data/more-reads";
-import { useServices } from "../../../app/services-context";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -13,7 +12,6 @@ import { useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { formatUnits, pct, type ListingView, type Reward } from "../../../core/models/listing";
 import { formatMoney } from "../../../core/money/money";
-import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
@@ -58,8 +56,8 @@ export function ListingScreen({ merchantId }: { merchantId: string }) {
 function ListingBody({ merchantId, view }: { merchantId: string; view: ListingView }) {
   const messages = useMessages();
   const { colors, text } = useTheme();
-  const { merchantApi, queryClient, session } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const { merchantApi, queryClient } = useServices();
+  const business = useCurrentBusiness();
   const showMessage = useShowMessage();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const [chosen, setChosen] = useState<number | null>(null);

@@ -1,9 +1,7 @@
-import { useStore } from "zustand";
-
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useBinding } from "../../device/data/device-reads";
 import { useOutlets } from "../data/more-reads";
-import { useServices } from "../../../app/services-context";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -11,7 +9,6 @@ import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Outlet } from "../../../core/models/outlet";
-import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages-provider";
 import { ReadView } from "../../../core/elements/read-view";
 import { ListPage } from "../../../core/elements/list-page";
@@ -21,8 +18,8 @@ import { useRootNavigation } from "../../../app/navigation";
 export function OutletsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient, session, deviceBinder } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const { merchantApi, queryClient, deviceBinder } = useServices();
+  const business = useCurrentBusiness();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));

@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { Text } from "react-native";
-import { useStore } from "zustand";
 
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useStaff } from "../data/more-reads";
-import { useServices } from "../../../app/services-context";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -15,7 +14,6 @@ import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Role } from "../../../core/models/roles";
 import type { StaffMember } from "../../../core/models/staff";
-import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";
@@ -38,8 +36,7 @@ export function validInviteEmail(typed: string): boolean {
 /** The people with access to the business; only the owner sees it, and may remove anyone but an owner. */
 export function TeamScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { session } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const business = useCurrentBusiness();
   return (
     <ListPage title={messages.moreTeam}>
       {business?.can("staffManage") ? (

@@ -5,10 +5,9 @@ import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
-import { useServices } from "../../../app/services-context";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { useAnnounce } from "../../../core/elements/overlays";
 import { useShown } from "../../../core/elements/use-shown";
-import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages-provider";
 import type { AppLocalizations } from "../../../l10n/messages";
 import type { PayPrompts, PayState } from "../application/pay-state";
@@ -38,7 +37,7 @@ export function TakePaymentScreen() {
   const controller = services.payController;
   const inputs = services.payInputs;
   const state = useStore(controller.state);
-  const business = useStore(services.session.state, currentBusiness);
+  const business = useCurrentBusiness();
   const shown = useShown();
   const bindClosed = useRef<(() => void) | null>(null);
   const announce = useAnnounce();
