@@ -7,6 +7,8 @@ export const readKeys = {
   binding: (merchantId: string) => ["reads", "binding", merchantId] as const,
   /** Today's payments on this phone, from the local tap log. */
   today: (merchantId: string) => ["reads", "today", merchantId] as const,
+  /** The server's record of one payment taken on this phone. */
+  tap: (merchantId: string, tapId: string) => ["reads", "tap", merchantId, tapId] as const,
   /** The earlier refunds of one payment, read afresh by every refund sheet. */
   refunds: (merchantId: string, tapId: string) => ["reads", "refunds", merchantId, tapId] as const,
   // Business setup and management
@@ -22,6 +24,10 @@ export const readKeys = {
   staff: (merchantId: string) => ["reads", "staff", merchantId] as const,
   listing: (merchantId: string) => ["reads", "listing", merchantId] as const,
   kybGaps: (merchantId: string) => ["reads", "kybGaps", merchantId] as const,
+  /** The latest merchant terms, the same for every business. */
+  terms: ["reads", "terms"] as const,
+  /** The business categories, the same for every business. */
+  categories: ["reads", "categories"] as const,
 };
 
 /** The one way to read again: every observer of the key, and of the keys under it, reads afresh. */

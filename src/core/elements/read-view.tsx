@@ -25,25 +25,30 @@ export interface ReadViewProps<T> {
   children: (value: ShownValue<T>, shown: ReadShown) => ReactNode;
 }
 
+/** A read that failed, in words, with "Try again". */
+export function ReadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const messages = useMessages();
+  return (
+    <MessageState
+      icon="cloud-off"
+      title={errorText(messages, error)}
+      action={<AppButton label={messages.tryAgain} variant="secondary" onPressed={onRetry} />}
+    />
+  );
+}
+
 /**
  * A server read as every page shows it: a spinner until the first answer, then the value (a saved copy with its
  * stale notice), or the failure with "Try again". After a failed re-read the query library keeps the previous
  * value next to the error; the failure is shown then, so a refusal is never hidden behind an older value.
  */
 export function ReadView<T>({ read, queryKey, children }: ReadViewProps<T>) {
-  const messages = useMessages();
   const queryClient = useQueryClient();
   const refresh = () => refreshRead(queryClient, queryKey);
   if (read.isError) {
     // A retry shows the spinner until its answer, as the first load does.
     if (read.isFetching) return <CentredSpinner />;
-    return (
-      <MessageState
-        icon="cloud-off"
-        title={errorText(messages, read.error)}
-        action={<AppButton label={messages.tryAgain} variant="secondary" onPressed={() => void refresh()} />}
-      />
-    );
+    return <ReadFailure error={read.error} onRetry={() => void refresh()} />;
   }
   if (read.data === undefined) return <CentredSpinner />;
   const data: T = read.data;

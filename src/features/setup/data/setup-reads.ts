@@ -4,6 +4,7 @@ import { useServices } from "../../../app/services-context";
 import { readKeys } from "../../../core/api/read-keys";
 import type { Merchant } from "../../../core/models/merchant";
 import type { Cached } from "../../../core/storage/read-cache";
+import { base64ToBytes } from "../../../core/util/bytes";
 
 /** The business record, fresh or a stale saved copy. */
 export function useMerchant(merchantId: string): UseQueryResult<Cached<Merchant>> {
@@ -18,4 +19,13 @@ export function useMerchant(merchantId: string): UseQueryResult<Cached<Merchant>
 export function useKybGaps(merchantId: string): UseQueryResult<Cached<string[]>> {
   const { merchantApi } = useServices();
   return useQuery({ queryKey: readKeys.kybGaps(merchantId), queryFn: () => merchantApi.kybGaps(merchantId) });
+}
+
+/** The latest merchant terms as the document's bytes; text that is no base64 fails the read. */
+export function useLatestTerms(): UseQueryResult<Uint8Array> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.terms,
+    queryFn: async () => base64ToBytes((await merchantApi.latestTerms()).document),
+  });
 }

@@ -7,6 +7,7 @@ import { readKeys } from "../../../core/api/read-keys";
 import type { LocalTap } from "../../../core/models/local-tap";
 import type { Tap } from "../../../core/models/tap";
 import type { TapLog } from "../../../core/storage/tap-log";
+import { developerLog } from "../../../core/util/developer-log";
 
 /** The server's read of one tap, as the merchant endpoints give it. */
 export interface TapReader {
@@ -62,5 +63,27 @@ export function useToday(merchantId: string): UseQueryResult<readonly LocalTap[]
   return useQuery({
     queryKey: readKeys.today(merchantId),
     queryFn: () => todayTaps(merchantId, tapLog, merchantApi),
+  });
+}
+
+/**
+ * The server's record of one payment of this phone, read once per opening of its page. The log learns the newer
+ * state, even when the page has been closed meanwhile.
+ */
+export function useTapRecord(entry: LocalTap): UseQueryResult<Tap> {
+  const { tapLog, merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.tap(entry.merchantId, entry.tapId),
+    queryFn: async () => {
+      try {
+        const record = await merchantApi.tap(entry.merchantId, entry.tapId);
+        await tapLog.put(entry.withResult(record));
+        return record;
+      } catch (error) {
+        if (!(error instanceof ApiError)) developerLog("The payment could not be brought up to date.", error);
+        throw error;
+      }
+    },
+    refetchOnMount: "always",
   });
 }
