@@ -1,0 +1,23 @@
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
+
+import { useServices } from "../../../app/services-context";
+import { ApiError } from "../../../core/api/api-error";
+import { readKeys } from "../../../core/api/read-keys";
+import type { Category } from "../../../core/models/category";
+import { developerLog } from "../../../core/util/developer-log";
+
+/** The business categories, in the server's order. */
+export function useCategories(): UseQueryResult<Category[]> {
+  const { merchantApi } = useServices();
+  return useQuery({
+    queryKey: readKeys.categories,
+    queryFn: async () => {
+      try {
+        return await merchantApi.categories();
+      } catch (failure) {
+        if (!(failure instanceof ApiError)) developerLog("The category list could not be read.", failure);
+        throw failure;
+      }
+    },
+  });
+}
