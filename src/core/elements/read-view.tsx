@@ -23,6 +23,8 @@ export interface ReadViewProps<T> {
   /** The read's key, through which it is read again. */
   queryKey: QueryKey;
   children: (value: ShownValue<T>, shown: ReadShown) => ReactNode;
+  /** For a form that acts on the value: the spinner shows while any read runs, never a value read before it. */
+  freshOnly?: boolean;
 }
 
 /** A read that failed, in words, with "Try again". */
@@ -42,7 +44,7 @@ export function ReadFailure({ error, onRetry }: { error: unknown; onRetry: () =>
  * stale notice), or the failure with "Try again". After a failed re-read the query library keeps the previous
  * value next to the error; the failure is shown then, so a refusal is never hidden behind an older value.
  */
-export function ReadView<T>({ read, queryKey, children }: ReadViewProps<T>) {
+export function ReadView<T>({ read, queryKey, children, freshOnly = false }: ReadViewProps<T>) {
   const queryClient = useQueryClient();
   const refresh = () => refreshRead(queryClient, queryKey);
   if (read.isError) {
@@ -50,7 +52,7 @@ export function ReadView<T>({ read, queryKey, children }: ReadViewProps<T>) {
     if (read.isFetching) return <CentredSpinner />;
     return <ReadFailure error={read.error} onRetry={() => void refresh()} />;
   }
-  if (read.data === undefined) return <CentredSpinner />;
+  if (read.data === undefined || (freshOnly && read.isFetching)) return <CentredSpinner />;
   const data: T = read.data;
   if (data instanceof Cached) {
     const cached = data as Cached<unknown>;

@@ -7,7 +7,7 @@ import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useRefunds } from "../data/refund-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CentredSpinner, DetailLine, Notice } from "../../../core/elements/common";
+import { DetailLine, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { useConfirmAction, type SheetCloser } from "../../../core/elements/overlays";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
@@ -21,6 +21,7 @@ import { formatMoney } from "../../../core/money/money";
 import { newUuid } from "../../../core/storage/secure-box";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
+import { ReadView } from "../../../core/elements/read-view";
 import {
   chosenRefund,
   disputedAgainstRefunds,
@@ -101,22 +102,18 @@ function RefundSteps({ target, onRefunded }: { target: RefundTarget; onRefunded:
       </View>
     );
   }
-  if (earlier.isError) {
-    return (
-      <View style={styles.sheet}>
-        <Text style={[text.bodyMedium, styles.centred]}>{errorText(messages, earlier.error)}</Text>
-      </View>
-    );
-  }
-  if (earlier.data === undefined || earlier.isFetching) return <CentredSpinner />;
   return (
-    <RefundForm
-      target={target}
-      earlier={earlier.data}
-      request={request.current}
-      onRefunded={onRefunded}
-      onLost={onLost}
-    />
+    <ReadView read={earlier} queryKey={readKeys.refunds(target.merchantId, target.tapId)} freshOnly>
+      {(list) => (
+        <RefundForm
+          target={target}
+          earlier={list}
+          request={request.current}
+          onRefunded={onRefunded}
+          onLost={onLost}
+        />
+      )}
+    </ReadView>
   );
 }
 
