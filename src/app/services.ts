@@ -16,6 +16,12 @@ import { ReadCache } from "../core/storage/read-cache";
 import { MemorySecureBox, newUuid, type SecureBox } from "../core/storage/secure-box";
 import { ThemeModeController, type PlainPreferences, type ThemeMode } from "../core/theme/theme-mode";
 import { AuthApi } from "../features/auth/data/auth-api";
+import { BusinessApi } from "../features/business/data/business-api";
+import { DisputesApi } from "../features/disputes/data/disputes-api";
+import { MoneyApi } from "../features/money/data/money-api";
+import { MoreApi } from "../features/more/data/more-api";
+import { RefundApi } from "../features/refund/data/refund-api";
+import { SetupApi } from "../features/setup/data/setup-api";
 import { DeviceBinder } from "../features/device/data/device-binder";
 import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/device/data/device-binding";
 import { platformAttestation } from "../features/device/data/platform-attestation";
@@ -41,6 +47,12 @@ export interface ServiceEntries {
   apiClient: ApiClient;
   readCache: ReadCache;
   merchantApi: MerchantApi;
+  moreApi: MoreApi;
+  moneyApi: MoneyApi;
+  disputesApi: DisputesApi;
+  setupApi: SetupApi;
+  refundApi: RefundApi;
+  businessApi: BusinessApi;
   authApi: AuthApi;
   tapApi: TapApi;
   tapLog: TapLog;
@@ -144,6 +156,30 @@ export class Services {
 
   get merchantApi(): MerchantApi {
     return this._entry("merchantApi", () => new MerchantApi(this.apiClient, this.readCache));
+  }
+
+  get moreApi(): MoreApi {
+    return this._entry("moreApi", () => new MoreApi(this.apiClient, this.readCache));
+  }
+
+  get moneyApi(): MoneyApi {
+    return this._entry("moneyApi", () => new MoneyApi(this.apiClient, this.readCache));
+  }
+
+  get disputesApi(): DisputesApi {
+    return this._entry("disputesApi", () => new DisputesApi(this.apiClient, this.readCache));
+  }
+
+  get setupApi(): SetupApi {
+    return this._entry("setupApi", () => new SetupApi(this.apiClient, this.readCache));
+  }
+
+  get refundApi(): RefundApi {
+    return this._entry("refundApi", () => new RefundApi(this.apiClient));
+  }
+
+  get businessApi(): BusinessApi {
+    return this._entry("businessApi", () => new BusinessApi(this.apiClient));
   }
 
   get authApi(): AuthApi {

@@ -8,12 +8,12 @@ import { developerLog } from "../../../core/util/developer-log";
 
 /** The business categories, in the server's order. */
 export function useCategories(): UseQueryResult<Category[]> {
-  const { merchantApi } = useServices();
+  const { businessApi } = useServices();
   return useQuery({
     queryKey: readKeys.categories,
     queryFn: async () => {
       try {
-        return await merchantApi.categories();
+        return await businessApi.categories();
       } catch (failure) {
         if (!(failure instanceof ApiError)) developerLog("The category list could not be read.", failure);
         throw failure;

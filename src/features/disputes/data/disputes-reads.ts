@@ -6,18 +6,18 @@ import type { Dispute } from "../../../core/models/dispute";
 import { Cached } from "../../../core/storage/read-cache";
 
 export function useDisputes(merchantId: string): UseQueryResult<Cached<Dispute[]>> {
-  const { merchantApi } = useServices();
+  const { disputesApi } = useServices();
   return useQuery({
     queryKey: readKeys.disputes(merchantId),
-    queryFn: () => merchantApi.disputes(merchantId),
+    queryFn: () => disputesApi.disputes(merchantId),
   });
 }
 
 export function useDispute(disputeId: string, merchantId: string): UseQueryResult<Cached<Dispute>> {
-  const { merchantApi } = useServices();
+  const { disputesApi } = useServices();
   return useQuery({
     queryKey: readKeys.dispute(disputeId, merchantId),
-    queryFn: () => merchantApi.dispute(merchantId, disputeId),
+    queryFn: () => disputesApi.dispute(merchantId, disputeId),
   });
 }
 
@@ -27,11 +27,11 @@ export function usePaymentDisputes(
   tapId: string,
   enabled: boolean,
 ): UseQueryResult<Cached<Dispute[]>> {
-  const { merchantApi } = useServices();
+  const { disputesApi } = useServices();
   return useQuery({
     queryKey: readKeys.paymentDisputes(merchantId, tapId),
     queryFn: async () => {
-      const all = await merchantApi.disputes(merchantId);
+      const all = await disputesApi.disputes(merchantId);
       return new Cached(
         all.value.filter((d) => d.tapId === tapId),
         all.at,

@@ -128,7 +128,7 @@ function EvidenceList({ evidence }: { evidence: readonly Evidence[] }) {
 function DisputeActions({ merchantId, dispute, now }: { merchantId: string; dispute: Dispute; now: Date }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient } = useServices();
+  const { disputesApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
@@ -150,7 +150,7 @@ function DisputeActions({ merchantId, dispute, now }: { merchantId: string; disp
         question: messages.submitAnswerQuestion,
         body: messages.submitAnswerBody,
       },
-      () => merchantApi.answerDispute(merchantId, disputeId),
+      () => disputesApi.answerDispute(merchantId, disputeId),
     );
   const accept = () =>
     _act(
@@ -159,11 +159,11 @@ function DisputeActions({ merchantId, dispute, now }: { merchantId: string; disp
         question: messages.acceptConfirm(formatMoney(dispute.amount, dispute.asset)),
         danger: true,
       },
-      () => merchantApi.acceptDispute(merchantId, disputeId),
+      () => disputesApi.acceptDispute(merchantId, disputeId),
     );
   const appeal = () =>
     _act({ action: messages.appeal, question: messages.appealQuestion, body: messages.appealBody }, () =>
-      merchantApi.appealDispute(merchantId, disputeId),
+      disputesApi.appealDispute(merchantId, disputeId),
     );
 
   return (

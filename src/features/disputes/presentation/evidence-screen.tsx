@@ -26,7 +26,7 @@ const maxEvidenceText = 4000;
 export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; disputeId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient } = useServices();
+  const { disputesApi, queryClient } = useServices();
   const pickDocument = usePickDocument();
   const { busy, error, run } = useScreenAction();
   const [kind, setKind] = useState<EvidenceKind>("receipt");
@@ -44,7 +44,7 @@ export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; 
 
   const _save = async () => {
     const saved = await run(async () => {
-      await merchantApi.addEvidence(
+      await disputesApi.addEvidence(
         merchantId,
         disputeId,
         document,

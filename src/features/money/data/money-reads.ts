@@ -6,18 +6,18 @@ import type { Settlement, SettlementAccount } from "../../../core/models/money-m
 import type { Cached } from "../../../core/storage/read-cache";
 
 export function useSettlements(merchantId: string): UseQueryResult<Cached<Settlement[]>> {
-  const { merchantApi } = useServices();
+  const { moneyApi } = useServices();
   return useQuery({
     queryKey: readKeys.settlements(merchantId),
-    queryFn: () => merchantApi.settlements(merchantId),
+    queryFn: () => moneyApi.settlements(merchantId),
   });
 }
 
 /** The payout account; its value is null while the business has none. */
 export function useSettlementAccount(merchantId: string): UseQueryResult<Cached<SettlementAccount | null>> {
-  const { merchantApi } = useServices();
+  const { moneyApi } = useServices();
   return useQuery({
     queryKey: readKeys.settlementAccount(merchantId),
-    queryFn: () => merchantApi.settlementAccount(merchantId),
+    queryFn: () => moneyApi.settlementAccount(merchantId),
   });
 }

@@ -102,7 +102,7 @@ function AccountLines({ account, onChange }: { account: SettlementAccount; onCha
  */
 function SettleNow({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { merchantApi, queryClient } = useServices();
+  const { moneyApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const shown = useShown();
@@ -136,7 +136,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
     await run(async () => {
       let made: Settlement;
       try {
-        made = await merchantApi.settleNow(merchantId, id);
+        made = await moneyApi.settleNow(merchantId, id);
       } catch (error) {
         if (!(error instanceof ApiError) || error.statusCode !== null) {
           unanswered.current = null;

@@ -9,21 +9,21 @@ import type { StaffMember } from "../../../core/models/staff";
 import type { Cached } from "../../../core/storage/read-cache";
 
 export function useDevices(merchantId: string): UseQueryResult<Cached<BoundDevice[]>> {
-  const { merchantApi } = useServices();
-  return useQuery({ queryKey: readKeys.devices(merchantId), queryFn: () => merchantApi.devices(merchantId) });
+  const { moreApi } = useServices();
+  return useQuery({ queryKey: readKeys.devices(merchantId), queryFn: () => moreApi.devices(merchantId) });
 }
 
 export function useOutlets(merchantId: string): UseQueryResult<Cached<Outlet[]>> {
-  const { merchantApi } = useServices();
-  return useQuery({ queryKey: readKeys.outlets(merchantId), queryFn: () => merchantApi.outlets(merchantId) });
+  const { moreApi } = useServices();
+  return useQuery({ queryKey: readKeys.outlets(merchantId), queryFn: () => moreApi.outlets(merchantId) });
 }
 
 export function useStaff(merchantId: string): UseQueryResult<Cached<StaffMember[]>> {
-  const { merchantApi } = useServices();
-  return useQuery({ queryKey: readKeys.staff(merchantId), queryFn: () => merchantApi.staff(merchantId) });
+  const { moreApi } = useServices();
+  return useQuery({ queryKey: readKeys.staff(merchantId), queryFn: () => moreApi.staff(merchantId) });
 }
 
 export function useListing(merchantId: string): UseQueryResult<Cached<ListingView>> {
-  const { merchantApi } = useServices();
-  return useQuery({ queryKey: readKeys.listing(merchantId), queryFn: () => merchantApi.listing(merchantId) });
+  const { moreApi } = useServices();
+  return useQuery({ queryKey: readKeys.listing(merchantId), queryFn: () => moreApi.listing(merchantId) });
 }

@@ -30,7 +30,7 @@ export function DevicesScreen({ merchantId }: { merchantId: string }) {
 
 function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: boolean }) {
   const messages = useMessages();
-  const { merchantApi, queryClient, deviceBinder } = useServices();
+  const { deviceBinder, moreApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
@@ -49,7 +49,7 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
     });
     if (!confirmed) return;
     await run(async () => {
-      await merchantApi.revokeDevice(merchantId, device.id);
+      await moreApi.revokeDevice(merchantId, device.id);
       // This phone's own binding goes too, with its key, so it stops offering to take payments.
       if (device.id === binding?.deviceId) await deviceBinder.forget(merchantId);
       void refreshRead(queryClient, key);

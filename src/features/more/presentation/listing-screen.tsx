@@ -56,7 +56,7 @@ export function ListingScreen({ merchantId }: { merchantId: string }) {
 function ListingBody({ merchantId, view }: { merchantId: string; view: ListingView }) {
   const messages = useMessages();
   const { colors, text } = useTheme();
-  const { merchantApi, queryClient } = useServices();
+  const { moreApi, queryClient } = useServices();
   const business = useCurrentBusiness();
   const showMessage = useShowMessage();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
@@ -67,7 +67,7 @@ function ListingBody({ merchantId, view }: { merchantId: string; view: ListingVi
 
   const _save = async () => {
     const saved = await run(async () => {
-      await merchantApi.setReward(merchantId, rate);
+      await moreApi.setReward(merchantId, rate);
       void refreshRead(queryClient, readKeys.listing(merchantId));
     });
     if (saved) showMessage(messages.rewardSaved);

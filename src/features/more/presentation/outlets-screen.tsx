@@ -18,7 +18,7 @@ import { useRootNavigation } from "../../../app/navigation";
 export function OutletsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient, deviceBinder } = useServices();
+  const { deviceBinder, moreApi, queryClient } = useServices();
   const business = useCurrentBusiness();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
@@ -38,7 +38,7 @@ export function OutletsScreen({ merchantId }: { merchantId: string }) {
     });
     if (!confirmed) return;
     await run(async () => {
-      await merchantApi.closeOutlet(merchantId, outlet.id);
+      await moreApi.closeOutlet(merchantId, outlet.id);
       // The server has revoked this phone with the outlet: its binding and key go too.
       if (thisPhones) await deviceBinder.forget(merchantId);
       void refreshRead(queryClient, key);

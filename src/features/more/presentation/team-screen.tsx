@@ -51,7 +51,7 @@ export function TeamScreen({ merchantId }: { merchantId: string }) {
 function TeamList({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient } = useServices();
+  const { moreApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
@@ -67,7 +67,7 @@ function TeamList({ merchantId }: { merchantId: string }) {
     });
     if (!confirmed) return;
     await run(async () => {
-      await merchantApi.removeMember(merchantId, member.id);
+      await moreApi.removeMember(merchantId, member.id);
       void refreshRead(queryClient, key);
     });
   };
@@ -117,7 +117,7 @@ export function InviteScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const { colors, text } = useTheme();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient } = useServices();
+  const { moreApi, queryClient } = useServices();
   const showMessage = useShowMessage();
   const { busy, error, run } = useScreenAction();
   const [email, setEmail] = useState("");
@@ -125,7 +125,7 @@ export function InviteScreen({ merchantId }: { merchantId: string }) {
 
   const _invite = async () => {
     const sent = await run(async () => {
-      await merchantApi.invite(merchantId, email.trim(), role);
+      await moreApi.invite(merchantId, email.trim(), role);
       void refreshRead(queryClient, readKeys.staff(merchantId));
     });
     if (!sent) return;

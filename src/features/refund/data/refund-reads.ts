@@ -10,10 +10,10 @@ export function useRefunds(
   tapId: string,
   { fresh = false, enabled = true }: { fresh?: boolean; enabled?: boolean } = {},
 ): UseQueryResult<Refund[]> {
-  const { merchantApi } = useServices();
+  const { refundApi } = useServices();
   return useQuery({
     queryKey: readKeys.refunds(merchantId, tapId),
-    queryFn: () => merchantApi.refunds(merchantId, tapId),
+    queryFn: () => refundApi.refunds(merchantId, tapId),
     enabled,
     refetchOnMount: fresh ? "always" : true,
   });

@@ -133,7 +133,7 @@ function RefundForm({
 }) {
   const messages = useMessages();
   const { text } = useTheme();
-  const { merchantApi } = useServices();
+  const { refundApi } = useServices();
   const queryClient = useQueryClient();
   const confirm = useConfirmAction();
   const { busy, error, run } = useScreenAction();
@@ -159,7 +159,7 @@ function RefundForm({
     await run(async () => {
       let made: Refund;
       try {
-        made = await merchantApi.refund(target.merchantId, target.tapId, amount, request.id);
+        made = await refundApi.refund(target.merchantId, target.tapId, amount, request.id);
       } catch (error) {
         if (error instanceof ApiError && error.statusCode === null && shown.current) {
           onLost(earlier, error);

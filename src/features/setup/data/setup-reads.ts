@@ -17,15 +17,15 @@ export function useMerchant(merchantId: string): UseQueryResult<Cached<Merchant>
 
 /** The documents the business check still needs. */
 export function useKybGaps(merchantId: string): UseQueryResult<Cached<string[]>> {
-  const { merchantApi } = useServices();
-  return useQuery({ queryKey: readKeys.kybGaps(merchantId), queryFn: () => merchantApi.kybGaps(merchantId) });
+  const { setupApi } = useServices();
+  return useQuery({ queryKey: readKeys.kybGaps(merchantId), queryFn: () => setupApi.kybGaps(merchantId) });
 }
 
 /** The latest merchant terms as the document's bytes; text that is no base64 fails the read. */
 export function useLatestTerms(): UseQueryResult<Uint8Array> {
-  const { merchantApi } = useServices();
+  const { setupApi } = useServices();
   return useQuery({
     queryKey: readKeys.terms,
-    queryFn: async () => base64ToBytes((await merchantApi.latestTerms()).document),
+    queryFn: async () => base64ToBytes((await setupApi.latestTerms()).document),
   });
 }

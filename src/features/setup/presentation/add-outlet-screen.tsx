@@ -17,7 +17,7 @@ const ADDRESS_MAX = 300;
 /** A new outlet of the business, from the checklist or the outlets list. */
 export function AddOutletScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { merchantApi, queryClient } = useServices();
+  const { moreApi, queryClient } = useServices();
   const stepSaved = useStepSaved(merchantId);
   const { busy, error, run } = useScreenAction();
   const [name, setName] = useState("");
@@ -26,7 +26,7 @@ export function AddOutletScreen({ merchantId }: { merchantId: string }) {
   const valid = name.trim() !== "" && address.trim() !== "";
   const _save = async () => {
     await run(async () => {
-      await merchantApi.openOutlet(merchantId, name.trim(), address.trim());
+      await moreApi.openOutlet(merchantId, name.trim(), address.trim());
       void refreshRead(queryClient, readKeys.outlets(merchantId));
       await stepSaved();
     });

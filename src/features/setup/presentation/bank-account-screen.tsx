@@ -41,7 +41,7 @@ function BankList({ close }: { close: SheetCloser<string> }) {
  */
 export function BankAccountScreen({ merchantId, changing }: { merchantId: string; changing: boolean }) {
   const messages = useMessages();
-  const { merchantApi, queryClient } = useServices();
+  const { moneyApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showAppSheet = useShowAppSheet();
   const stepSaved = useStepSaved(merchantId);
@@ -72,7 +72,7 @@ export function BankAccountScreen({ merchantId, changing }: { merchantId: string
       if (!confirmed || !shown.current) return;
     }
     await run(async () => {
-      const account = await merchantApi.setSettlementAccount(merchantId, code, number);
+      const account = await moneyApi.setSettlementAccount(merchantId, code, number);
       void refreshRead(queryClient, readKeys.settlementAccount(merchantId));
       // The checklist learns of the account now, however the confirmation is left (Done or the back arrow), so
       // the next visit knows it changes an account and warns.

@@ -26,7 +26,7 @@ const shareCharacters = (text: string): string => text.replace(/[^\d.]/g, "");
  */
 export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { merchantApi, queryClient } = useServices();
+  const { queryClient, setupApi } = useServices();
   const showMessage = useShowMessage();
   const pickDocument = usePickDocument();
   const stepSaved = useStepSaved(merchantId);
@@ -47,7 +47,7 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
   const _register = async () => {
     if (bps === "invalid") return;
     await run(async () => {
-      const result = await merchantApi.registerBusiness(
+      const result = await setupApi.registerBusiness(
         merchantId,
         cacNumber.trim(),
         registeredName.trim(),
@@ -66,7 +66,7 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
       if (document === null || !shown.current) return;
       setUploading(gap);
       try {
-        const remaining = await merchantApi.uploadRegistryDocument(
+        const remaining = await setupApi.uploadRegistryDocument(
           merchantId,
           document.contentType,
           document.data,

@@ -18,7 +18,7 @@ import { useStepSaved } from "./step-saved";
 /** The latest merchant terms as a document, page by page, and the owner's acceptance. */
 export function TermsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { merchantApi } = useServices();
+  const { setupApi } = useServices();
   const showMessage = useShowMessage();
   const stepSaved = useStepSaved(merchantId);
   const terms = useLatestTerms();
@@ -33,7 +33,7 @@ export function TermsScreen({ merchantId }: { merchantId: string }) {
 
   const _accept = async () => {
     await run(async () => {
-      await merchantApi.acceptTerms(merchantId);
+      await setupApi.acceptTerms(merchantId);
       await stepSaved();
     });
   };
