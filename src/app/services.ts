@@ -2,6 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { ApiClient } from "../core/api/api-client";
+import { CachedReader } from "../core/api/cached-reader";
 import { MerchantApi } from "../core/api/merchant-api";
 import { ServerClock } from "../core/api/server-clock";
 import type { CardReader } from "../core/native/card-reader";
@@ -46,6 +47,8 @@ export interface ServiceEntries {
   serverClock: ServerClock;
   apiClient: ApiClient;
   readCache: ReadCache;
+  /** The saved-copy reads every feature's endpoints share. */
+  cachedReader: CachedReader;
   merchantApi: MerchantApi;
   moreApi: MoreApi;
   moneyApi: MoneyApi;
@@ -154,24 +157,28 @@ export class Services {
     return this._entry("readCache", () => new ReadCache(this.secureBox));
   }
 
+  get cachedReader(): CachedReader {
+    return this._entry("cachedReader", () => new CachedReader(this.apiClient, this.readCache));
+  }
+
   get merchantApi(): MerchantApi {
-    return this._entry("merchantApi", () => new MerchantApi(this.apiClient, this.readCache));
+    return this._entry("merchantApi", () => new MerchantApi(this.apiClient, this.cachedReader));
   }
 
   get moreApi(): MoreApi {
-    return this._entry("moreApi", () => new MoreApi(this.apiClient, this.readCache));
+    return this._entry("moreApi", () => new MoreApi(this.apiClient, this.cachedReader));
   }
 
   get moneyApi(): MoneyApi {
-    return this._entry("moneyApi", () => new MoneyApi(this.apiClient, this.readCache));
+    return this._entry("moneyApi", () => new MoneyApi(this.apiClient, this.cachedReader));
   }
 
   get disputesApi(): DisputesApi {
-    return this._entry("disputesApi", () => new DisputesApi(this.apiClient, this.readCache));
+    return this._entry("disputesApi", () => new DisputesApi(this.apiClient, this.cachedReader));
   }
 
   get setupApi(): SetupApi {
-    return this._entry("setupApi", () => new SetupApi(this.apiClient, this.readCache));
+    return this._entry("setupApi", () => new SetupApi(this.apiClient, this.cachedReader));
   }
 
   get refundApi(): RefundApi {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { CachedReader } from "./cached-reader";
 import { apiOverNetwork, M } from "../../test/api-network";
 import { Merchant } from "../models/merchant";
 import { ApiError, NO_ANSWER } from "./api-error";
@@ -10,7 +11,7 @@ const merchantJson = (name: string) => ({ id: "m-1", tradingName: name, state: "
 
 function setup(withCache = true) {
   const { client, cache, net, now, setNow } = apiOverNetwork(SAVED_AT, withCache);
-  return { api: new MerchantApi(client, cache, now), net, setNow };
+  return { api: new MerchantApi(client, new CachedReader(client, cache, now)), net, setNow };
 }
 
 describe("cached reads", () => {

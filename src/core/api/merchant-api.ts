@@ -1,8 +1,8 @@
 import { Merchant, merchantKindWire, type MerchantKind } from "../models/merchant";
 import { Tap } from "../models/tap";
-import type { Cached, ReadCache } from "../storage/read-cache";
-import type { ApiClient } from "./api-client";
+import type { Cached } from "../storage/read-cache";
 import { answerMap, businessPath, CachedReader } from "./cached-reader";
+import type { ApiClient } from "./api-client";
 import { pathSegment } from "./path-segment";
 
 const MERCHANT_NOW_TIMEOUT_MS = 5_000;
@@ -12,16 +12,11 @@ const MERCHANT_NOW_TIMEOUT_MS = 5_000;
  * record (read by the payment flow and by Today). Each feature's own endpoints live in its data folder.
  */
 export class MerchantApi {
-  private readonly reads: CachedReader;
-
   constructor(
     private readonly client: ApiClient,
-    /** Without a cache, reads never fall back to a saved copy. */
-    cache: ReadCache | null = null,
-    now: () => Date = () => new Date(),
-  ) {
-    this.reads = new CachedReader(client, cache, now);
-  }
+    /** Without one given, reads never fall back to a saved copy. */
+    private readonly reads: CachedReader = new CachedReader(client),
+  ) {}
 
   async merchant(merchantId: string): Promise<Cached<Merchant>> {
     return this.reads.read(businessPath(merchantId), (json) => Merchant.fromJson(answerMap(json)));

@@ -1,27 +1,7 @@
 import { RecordReadError } from "./json-fields";
+import { entry, stored } from "../../test/log-entries";
 import { LocalTap } from "./local-tap";
 import { Tap, type TapState } from "./tap";
-
-const NOW = new Date("2025-03-05T12:00:00.000Z");
-
-function entry(
-  tapId: string,
-  minutesAgo: number,
-  more: Partial<ConstructorParameters<typeof LocalTap>[0]> = {},
-) {
-  return new LocalTap({
-    tapId,
-    merchantId: "m1",
-    amount: "250000",
-    asset: "NGN",
-    createdAt: new Date(NOW.getTime() - minutesAgo * 60_000),
-    ...more,
-  });
-}
-
-function stored(tapId: string, createdAt: string, more: Record<string, unknown> = {}) {
-  return { tapId, merchantId: "m1", amount: "100", asset: "NGN", createdAt, state: "approved", ...more };
-}
 
 describe("LocalTap", () => {
   it("writes its keys in order, leaving out a missing note and writing a missing code as null", () => {

@@ -1,35 +1,9 @@
+import { entry, makeLog, NOW, stored } from "../../test/log-entries";
 import { TestBox } from "../../test/test-box";
-import { LocalTap } from "../models/local-tap";
-import type { SecureBox } from "./secure-box";
 import { TapLog } from "./tap-log";
+import { LocalTap } from "../models/local-tap";
 
-const NOW = new Date("2025-03-05T12:00:00.000Z");
 const DAY = 24 * 60 * 60 * 1000;
-
-function entry(
-  tapId: string,
-  minutesAgo: number,
-  more: Partial<ConstructorParameters<typeof LocalTap>[0]> = {},
-) {
-  return new LocalTap({
-    tapId,
-    merchantId: "m1",
-    amount: "250000",
-    asset: "NGN",
-    createdAt: new Date(NOW.getTime() - minutesAgo * 60_000),
-    ...more,
-  });
-}
-
-function stored(tapId: string, createdAt: string, more: Record<string, unknown> = {}) {
-  return { tapId, merchantId: "m1", amount: "100", asset: "NGN", createdAt, state: "approved", ...more };
-}
-
-function makeLog(box: SecureBox) {
-  const lines: string[] = [];
-  const log = new TapLog(box, { now: () => NOW, log: (line) => lines.push(line) });
-  return { log, lines };
-}
 
 const ids = (list: readonly LocalTap[]) => list.map((t) => t.tapId);
 

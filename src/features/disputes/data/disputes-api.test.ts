@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { Dispute } from "../../../core/models/dispute";
+import { CachedReader } from "../../../core/api/cached-reader";
 import { apiOverNetwork, M } from "../../../test/api-network";
 import { DisputesApi } from "./disputes-api";
 
 function setup() {
   const { client, cache, net, now } = apiOverNetwork(new Date("2025-03-05T09:00:00.000Z"));
-  return { api: new DisputesApi(client, cache, now), net };
+  return { api: new DisputesApi(client, new CachedReader(client, cache, now)), net };
 }
 
 const dispute = { disputeId: "x-1", state: "open" };

@@ -1,9 +1,8 @@
+import { answerList, answerMap, businessPath, CachedReader } from "../../../core/api/cached-reader";
 import type { ApiClient } from "../../../core/api/api-client";
-import { CachedReader, answerList, answerMap, businessPath } from "../../../core/api/cached-reader";
 import { pathSegment } from "../../../core/api/path-segment";
 import { Dispute, EvidenceKind } from "../../../core/models/dispute";
 import type { Cached } from "../../../core/storage/read-cache";
-import type { ReadCache } from "../../../core/storage/read-cache";
 
 /** A file sent to the server: its content type and its bytes as standard base64. */
 export interface UploadFile {
@@ -13,16 +12,11 @@ export interface UploadFile {
 
 /** The business's disputes and their answers. */
 export class DisputesApi {
-  private readonly reads: CachedReader;
-
   constructor(
     private readonly client: ApiClient,
-    /** Without a cache, reads never fall back to a saved copy. */
-    cache: ReadCache | null = null,
-    now: () => Date = () => new Date(),
-  ) {
-    this.reads = new CachedReader(client, cache, now);
-  }
+    /** Without one given, reads never fall back to a saved copy. */
+    private readonly reads: CachedReader = new CachedReader(client),
+  ) {}
 
   async disputes(merchantId: string): Promise<Cached<Dispute[]>> {
     return this.reads.read(`${businessPath(merchantId)}/disputes`, (json) =>

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { Settlement, SettlementAccount } from "../../../core/models/money-models";
+import { CachedReader } from "../../../core/api/cached-reader";
 import { apiOverNetwork, M } from "../../../test/api-network";
 import { MoneyApi } from "./money-api";
 
@@ -7,7 +8,7 @@ const SAVED_AT = new Date("2025-03-05T09:00:00.000Z");
 
 function setup() {
   const { client, cache, net, now } = apiOverNetwork(SAVED_AT);
-  return { api: new MoneyApi(client, cache, now), net };
+  return { api: new MoneyApi(client, new CachedReader(client, cache, now)), net };
 }
 
 describe("the money reads", () => {

@@ -1,21 +1,15 @@
+import { answerList, answerMap, businessPath, CachedReader } from "../../../core/api/cached-reader";
 import type { ApiClient } from "../../../core/api/api-client";
-import { CachedReader, answerList, answerMap, businessPath } from "../../../core/api/cached-reader";
 import { Settlement, SettlementAccount } from "../../../core/models/money-models";
 import type { Cached } from "../../../core/storage/read-cache";
-import type { ReadCache } from "../../../core/storage/read-cache";
 
 /** The business's payout account and settlements. */
 export class MoneyApi {
-  private readonly reads: CachedReader;
-
   constructor(
     private readonly client: ApiClient,
-    /** Without a cache, reads never fall back to a saved copy. */
-    cache: ReadCache | null = null,
-    now: () => Date = () => new Date(),
-  ) {
-    this.reads = new CachedReader(client, cache, now);
-  }
+    /** Without one given, reads never fall back to a saved copy. */
+    private readonly reads: CachedReader = new CachedReader(client),
+  ) {}
 
   async settlements(merchantId: string): Promise<Cached<Settlement[]>> {
     return this.reads.read(`${businessPath(merchantId)}/settlements`, (json) =>

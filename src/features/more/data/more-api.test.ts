@@ -4,12 +4,13 @@ import { ListingView } from "../../../core/models/listing";
 import { Outlet } from "../../../core/models/outlet";
 import { StaffMember } from "../../../core/models/staff";
 import { ApiError } from "../../../core/api/api-error";
+import { CachedReader } from "../../../core/api/cached-reader";
 import { apiOverNetwork, M } from "../../../test/api-network";
 import { MoreApi } from "./more-api";
 
 function setup() {
   const { client, cache, net, now } = apiOverNetwork(new Date("2025-03-05T09:00:00.000Z"));
-  return { api: new MoreApi(client, cache, now), net };
+  return { api: new MoreApi(client, new CachedReader(client, cache, now)), net };
 }
 
 const outlet = { id: "o-1", name: "Yaba", address: "1 Herbert Macaulay Way", status: "open" };

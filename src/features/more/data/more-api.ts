@@ -1,5 +1,5 @@
+import { answerList, answerMap, businessPath, CachedReader } from "../../../core/api/cached-reader";
 import type { ApiClient } from "../../../core/api/api-client";
-import { CachedReader, answerList, answerMap, businessPath } from "../../../core/api/cached-reader";
 import { pathSegment } from "../../../core/api/path-segment";
 import { BoundDevice } from "../../../core/models/bound-device";
 import { ListingView, Reward } from "../../../core/models/listing";
@@ -7,20 +7,14 @@ import { Outlet } from "../../../core/models/outlet";
 import { type Role } from "../../../core/models/roles";
 import { StaffMember } from "../../../core/models/staff";
 import type { Cached } from "../../../core/storage/read-cache";
-import type { ReadCache } from "../../../core/storage/read-cache";
 
 /** The business's outlets, team, phones and listing. */
 export class MoreApi {
-  private readonly reads: CachedReader;
-
   constructor(
     private readonly client: ApiClient,
-    /** Without a cache, reads never fall back to a saved copy. */
-    cache: ReadCache | null = null,
-    now: () => Date = () => new Date(),
-  ) {
-    this.reads = new CachedReader(client, cache, now);
-  }
+    /** Without one given, reads never fall back to a saved copy. */
+    private readonly reads: CachedReader = new CachedReader(client),
+  ) {}
 
   async devices(merchantId: string): Promise<Cached<BoundDevice[]>> {
     return this.reads.read(`${businessPath(merchantId)}/devices`, (json) =>

@@ -1,10 +1,11 @@
 /** @jest-environment node */
+import { CachedReader } from "../../../core/api/cached-reader";
 import { apiOverNetwork, M } from "../../../test/api-network";
 import { SetupApi } from "./setup-api";
 
 function setup() {
   const { client, cache, net, now } = apiOverNetwork(new Date("2025-03-05T09:00:00.000Z"));
-  return { api: new SetupApi(client, cache, now), net };
+  return { api: new SetupApi(client, new CachedReader(client, cache, now)), net };
 }
 
 describe("the setup reads", () => {

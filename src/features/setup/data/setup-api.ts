@@ -1,9 +1,8 @@
+import { answerMap, businessPath, CachedReader } from "../../../core/api/cached-reader";
 import type { ApiClient } from "../../../core/api/api-client";
-import { CachedReader, answerMap, businessPath } from "../../../core/api/cached-reader";
 import { RecordReadError } from "../../../core/models/json-fields";
 import { Terms } from "../../../core/models/terms";
 import type { Cached } from "../../../core/storage/read-cache";
-import type { ReadCache } from "../../../core/storage/read-cache";
 
 /** What the server said of a registration: the documents it still needs, and whether it checked out. */
 export interface RegistrationResult {
@@ -13,16 +12,11 @@ export interface RegistrationResult {
 
 /** The checks a business passes before it takes payments: its registration, documents and the terms. */
 export class SetupApi {
-  private readonly reads: CachedReader;
-
   constructor(
     private readonly client: ApiClient,
-    /** Without a cache, reads never fall back to a saved copy. */
-    cache: ReadCache | null = null,
-    now: () => Date = () => new Date(),
-  ) {
-    this.reads = new CachedReader(client, cache, now);
-  }
+    /** Without one given, reads never fall back to a saved copy. */
+    private readonly reads: CachedReader = new CachedReader(client),
+  ) {}
 
   /** The text items of the answer's "gaps" list, which must be there. */
   private gaps(json: unknown): string[] {

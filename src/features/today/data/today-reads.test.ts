@@ -2,37 +2,9 @@ import { ApiError, NO_ANSWER } from "../../../core/api/api-error";
 import { RecordReadError } from "../../../core/models/json-fields";
 import { LocalTap } from "../../../core/models/local-tap";
 import { Tap } from "../../../core/models/tap";
-import type { SecureBox } from "../../../core/storage/secure-box";
-import { TapLog } from "../../../core/storage/tap-log";
+import { entry, makeLog, stored } from "../../../test/log-entries";
 import { TestBox } from "../../../test/test-box";
 import { type TapReader, todayTaps } from "./today-reads";
-
-const NOW = new Date("2025-03-05T12:00:00.000Z");
-
-function entry(
-  tapId: string,
-  minutesAgo: number,
-  more: Partial<ConstructorParameters<typeof LocalTap>[0]> = {},
-) {
-  return new LocalTap({
-    tapId,
-    merchantId: "m1",
-    amount: "250000",
-    asset: "NGN",
-    createdAt: new Date(NOW.getTime() - minutesAgo * 60_000),
-    ...more,
-  });
-}
-
-function stored(tapId: string, createdAt: string, more: Record<string, unknown> = {}) {
-  return { tapId, merchantId: "m1", amount: "100", asset: "NGN", createdAt, state: "approved", ...more };
-}
-
-function makeLog(box: SecureBox) {
-  const lines: string[] = [];
-  const log = new TapLog(box, { now: () => NOW, log: (line) => lines.push(line) });
-  return { log, lines };
-}
 
 describe("todayTaps", () => {
   class FakeMerchants implements TapReader {
