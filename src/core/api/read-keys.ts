@@ -1,5 +1,13 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 
+/**
+ * The key of a feature's own read family, under the same root as every other: a feature names its family once, in
+ * its reads file, and every invalidation uses that name.
+ */
+export function readKey(family: string, ...scope: string[]): readonly string[] {
+  return ["reads", family, ...scope];
+}
+
 /** The one key factory of the read families; invalidations go through it too, so no key is spelled twice. */
 export const readKeys = {
   all: ["reads"] as const,
@@ -7,8 +15,6 @@ export const readKeys = {
   binding: (merchantId: string) => ["reads", "binding", merchantId] as const,
   /** Today's payments on this phone, from the local tap log. */
   today: (merchantId: string) => ["reads", "today", merchantId] as const,
-  /** The server's record of one payment taken on this phone. */
-  tap: (merchantId: string, tapId: string) => ["reads", "tap", merchantId, tapId] as const,
   /** The earlier refunds of one payment, read afresh by every refund sheet. */
   refunds: (merchantId: string, tapId: string) => ["reads", "refunds", merchantId, tapId] as const,
   // Business setup and management
@@ -24,10 +30,6 @@ export const readKeys = {
   staff: (merchantId: string) => ["reads", "staff", merchantId] as const,
   listing: (merchantId: string) => ["reads", "listing", merchantId] as const,
   kybGaps: (merchantId: string) => ["reads", "kybGaps", merchantId] as const,
-  /** The latest merchant terms, the same for every business. */
-  terms: ["reads", "terms"] as const,
-  /** The business categories, the same for every business. */
-  categories: ["reads", "categories"] as const,
 };
 
 /** The one way to read again: every observer of the key, and of the keys under it, reads afresh. */

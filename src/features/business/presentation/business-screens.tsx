@@ -14,9 +14,8 @@ import { merchantKinds, type MerchantKind } from "../../../core/models/merchant"
 import { type Category } from "../../../core/models/category";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";
-import { readKeys } from "../../../core/api/read-keys";
 import { ReadView } from "../../../core/elements/read-view";
-import { useCategories } from "../data/business-reads";
+import { categoriesKey, useCategories } from "../data/business-reads";
 import { useShown } from "../../../core/elements/use-shown";
 
 const tradingNameMaxLength = 100;
@@ -135,7 +134,7 @@ function CategorySheet({ close }: { close: SheetCloser<Category> }) {
         onChanged={setSearch}
         capitalization="none"
       />
-      <ReadView read={categories} queryKey={readKeys.categories}>
+      <ReadView read={categories} queryKey={categoriesKey}>
         {(list) => (
           <Section
             rows={filterCategories(list, search).map((c) => (

@@ -1,7 +1,7 @@
 import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 
 import { useServices } from "../../../app/services-context";
-import { readKeys } from "../../../core/api/read-keys";
+import { readKey, readKeys } from "../../../core/api/read-keys";
 import type { Merchant } from "../../../core/models/merchant";
 import type { Cached } from "../../../core/storage/read-cache";
 import { base64ToBytes } from "../../../core/util/bytes";
@@ -21,11 +21,14 @@ export function useKybGaps(merchantId: string): UseQueryResult<Cached<string[]>>
   return useQuery({ queryKey: readKeys.kybGaps(merchantId), queryFn: () => setupApi.kybGaps(merchantId) });
 }
 
+/** The latest merchant terms, the same for every business. */
+export const termsKey = readKey("terms");
+
 /** The latest merchant terms as the document's bytes; text that is no base64 fails the read. */
 export function useLatestTerms(): UseQueryResult<Uint8Array> {
   const { setupApi } = useServices();
   return useQuery({
-    queryKey: readKeys.terms,
+    queryKey: termsKey,
     queryFn: async () => base64ToBytes((await setupApi.latestTerms()).document),
   });
 }

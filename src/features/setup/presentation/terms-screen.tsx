@@ -5,8 +5,7 @@ import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { CentredSpinner } from "../../../core/elements/common";
 import { ReadFailure, ReadView } from "../../../core/elements/read-view";
-import { readKeys } from "../../../core/api/read-keys";
-import { useLatestTerms } from "../data/setup-reads";
+import { termsKey, useLatestTerms } from "../data/setup-reads";
 import { errorText } from "../../../core/elements/error-text";
 import { useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
@@ -58,7 +57,7 @@ export function TermsScreen({ merchantId }: { merchantId: string }) {
         />
       }
     >
-      <ReadView read={terms} queryKey={readKeys.terms}>
+      <ReadView read={terms} queryKey={termsKey}>
         {(data, { refresh }) =>
           notOpened?.data === data ? (
             <ReadFailure

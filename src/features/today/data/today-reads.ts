@@ -3,7 +3,7 @@ import { useEffect } from "react";
 
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
-import { readKeys } from "../../../core/api/read-keys";
+import { readKey, readKeys } from "../../../core/api/read-keys";
 import type { LocalTap } from "../../../core/models/local-tap";
 import type { Tap } from "../../../core/models/tap";
 import type { TapLog } from "../../../core/storage/tap-log";
@@ -73,7 +73,7 @@ export function useToday(merchantId: string): UseQueryResult<readonly LocalTap[]
 export function useTapRecord(entry: LocalTap): UseQueryResult<Tap> {
   const { tapLog, merchantApi } = useServices();
   return useQuery({
-    queryKey: readKeys.tap(entry.merchantId, entry.tapId),
+    queryKey: readKey("tap", entry.merchantId, entry.tapId),
     queryFn: async () => {
       try {
         const record = await merchantApi.tap(entry.merchantId, entry.tapId);
