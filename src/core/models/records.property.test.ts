@@ -7,7 +7,7 @@ import { RecordReadError } from "./json-fields";
 import { formatUnits, Listing, ListingView, Reward } from "./listing";
 import { Invitation, Membership } from "./membership";
 import { Merchant } from "./merchant";
-import { Refund, Settlement, SettlementAccount } from "./money-models";
+import { Settlement, SettlementAccount } from "./money-models";
 import { Outlet } from "./outlet";
 import { StaffMember } from "./staff";
 import { Tap } from "./tap";
@@ -55,7 +55,6 @@ const readers: [string, (json: unknown) => unknown, string[]][] = [
     SettlementAccount.fromJson,
     ["bankCode", "accountLast4", "verifiedName", "cooloffUntil"],
   ],
-  ["Refund", Refund.fromJson, ["refundId", "tapId", "amount", "asset", "state", "postedAt"]],
   ["Outlet", Outlet.fromJson, ["id", "name", "address", "status"]],
   ["StaffMember", StaffMember.fromJson, ["id", "personId", "email", "role", "status"]],
   [

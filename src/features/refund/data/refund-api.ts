@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../../core/api/api-client";
 import { answerList, answerMap, businessPath } from "../../../core/api/cached-reader";
 import { pathSegment } from "../../../core/api/path-segment";
-import { Refund } from "../../../core/models/money-models";
+import { Refund } from "./refund";
 
 /** The refunds of one payment. */
 export class RefundApi {

@@ -2,7 +2,7 @@ import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 
 import { useServices } from "../../../app/services-context";
 import { readKeys } from "../../../core/api/read-keys";
-import type { Refund } from "../../../core/models/money-models";
+import type { Refund } from "./refund";
 
 /** `fresh`: read again when this observer mounts, even when another screen read them already. */
 export function useRefunds(

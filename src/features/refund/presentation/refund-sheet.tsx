@@ -16,7 +16,7 @@ import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { useShown } from "../../../core/elements/use-shown";
 import { ApiError } from "../../../core/api/api-error";
 import type { Dispute } from "../../../core/models/dispute";
-import type { Refund } from "../../../core/models/money-models";
+import type { Refund } from "../data/refund";
 import { formatMoney } from "../../../core/money/money";
 import { newUuid } from "../../../core/storage/secure-box";
 import { useTheme } from "../../../core/theme/theme-provider";
