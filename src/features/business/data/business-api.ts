@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../../core/api/api-client";
 import { answerList } from "../../../core/api/cached-reader";
-import { Category } from "../../../core/models/category";
+import { Category } from "./category";
 
 /** What starting a business needs from the server. */
 export class BusinessApi {

@@ -3,7 +3,7 @@ import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { readKey } from "../../../core/api/read-keys";
-import type { Category } from "../../../core/models/category";
+import type { Category } from "./category";
 import { developerLog } from "../../../core/util/developer-log";
 
 /** The business categories, the same for every business. */

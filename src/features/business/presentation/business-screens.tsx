@@ -11,7 +11,7 @@ import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overla
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { merchantKinds, type MerchantKind } from "../../../core/models/merchant";
-import { type Category } from "../../../core/models/category";
+import { type Category } from "../data/category";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";
 import { ReadView } from "../../../core/elements/read-view";

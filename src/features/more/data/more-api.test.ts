@@ -2,7 +2,7 @@
 import { BoundDevice } from "../../../core/models/bound-device";
 import { ListingView } from "../../../core/models/listing";
 import { Outlet } from "../../../core/models/outlet";
-import { StaffMember } from "../../../core/models/staff";
+import { StaffMember } from "./staff";
 import { ApiError } from "../../../core/api/api-error";
 import { CachedReader } from "../../../core/api/cached-reader";
 import { apiOverNetwork, M } from "../../../test/api-network";

@@ -5,7 +5,7 @@ import { BoundDevice } from "../../../core/models/bound-device";
 import { ListingView, Reward } from "../../../core/models/listing";
 import { Outlet } from "../../../core/models/outlet";
 import { type Role } from "../../../core/models/roles";
-import { StaffMember } from "../../../core/models/staff";
+import { StaffMember } from "./staff";
 import type { Cached } from "../../../core/storage/read-cache";
 
 /** The business's outlets, team, phones and listing. */

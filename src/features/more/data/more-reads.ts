@@ -5,7 +5,7 @@ import { readKeys } from "../../../core/api/read-keys";
 import type { BoundDevice } from "../../../core/models/bound-device";
 import type { ListingView } from "../../../core/models/listing";
 import type { Outlet } from "../../../core/models/outlet";
-import type { StaffMember } from "../../../core/models/staff";
+import type { StaffMember } from "./staff";
 import type { Cached } from "../../../core/storage/read-cache";
 
 export function useDevices(merchantId: string): UseQueryResult<Cached<BoundDevice[]>> {

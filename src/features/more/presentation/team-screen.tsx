@@ -13,7 +13,7 @@ import { AppTextField } from "../../../core/elements/text-field";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Role } from "../../../core/models/roles";
-import type { StaffMember } from "../../../core/models/staff";
+import type { StaffMember } from "../data/staff";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";

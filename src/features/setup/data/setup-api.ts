@@ -1,7 +1,7 @@
 import { answerMap, businessPath, CachedReader } from "../../../core/api/cached-reader";
 import type { ApiClient } from "../../../core/api/api-client";
 import { RecordReadError } from "../../../core/models/json-fields";
-import { Terms } from "../../../core/models/terms";
+import { Terms } from "./terms";
 import type { Cached } from "../../../core/storage/read-cache";
 
 /** What the server said of a registration: the documents it still needs, and whether it checked out. */

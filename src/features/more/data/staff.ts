@@ -1,7 +1,7 @@
 import { z } from "zod";
 
-import { anyValue, defineEnum, optionalText, readRecord } from "./json-fields";
-import { parseRole, type Role } from "./roles";
+import { anyValue, defineEnum, optionalText, readRecord } from "../../../core/models/json-fields";
+import { parseRole, type Role } from "../../../core/models/roles";
 
 /** Unknown or missing statuses read as active. */
 const memberStatusEnum = defineEnum({ invited: "invited", active: "active", removed: "removed" }, "active");

@@ -1,4 +1,4 @@
-import { RecordReadError } from "./json-fields";
+import { RecordReadError } from "../../../core/models/json-fields";
 import { parseMemberStatus, StaffMember } from "./staff";
 
 describe("parseMemberStatus", () => {
