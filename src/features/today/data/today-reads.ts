@@ -8,6 +8,7 @@ import type { LocalTap } from "../../../core/models/local-tap";
 import type { Tap } from "../../../core/models/tap";
 import type { TapLog } from "../../../core/storage/tap-log";
 import { developerLog } from "../../../core/util/developer-log";
+import { whenIdle } from "../../../core/util/when-idle";
 
 /** The server's read of one tap, as the merchant endpoints give it. */
 export interface TapReader {
@@ -50,16 +51,23 @@ export async function todayTaps(
  */
 export function useToday(merchantId: string): UseQueryResult<readonly LocalTap[]> {
   const { tapLog, merchantApi, queryClient } = useServices();
-  useEffect(
-    () =>
-      tapLog.onChange((changed) => {
-        if (changed !== merchantId) return;
+  useEffect(() => {
+    let pending: (() => void) | null = null;
+    const stop = tapLog.onChange((changed) => {
+      if (changed !== merchantId || pending !== null) return;
+      // Drawn once the app is idle, so a payment holding a card never waits for the list.
+      pending = whenIdle(() => {
+        pending = null;
         void tapLog
           .forMerchant(merchantId)
           .then((list) => queryClient.setQueryData(readKeys.today(merchantId), list));
-      }),
-    [tapLog, queryClient, merchantId],
-  );
+      });
+    });
+    return () => {
+      stop();
+      pending?.();
+    };
+  }, [tapLog, queryClient, merchantId]);
   return useQuery({
     queryKey: readKeys.today(merchantId),
     queryFn: () => todayTaps(merchantId, tapLog, merchantApi),
