@@ -22,7 +22,7 @@ import { MemoryDeviceBindingStore } from "../src/test/memory-device-binding-stor
 import { PayController } from "../src/features/pay/application/pay-controller";
 import type { PayPrompts } from "../src/features/pay/application/pay-state";
 import { TapApi } from "../src/features/pay/data/tap-api";
-import { TapLog } from "../src/features/today/data/tap-log";
+import { TapLog } from "../src/core/storage/tap-log";
 import { monthOfTaps } from "./month-of-taps";
 
 const SHOP = "m-corner-shop";

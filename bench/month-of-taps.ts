@@ -1,6 +1,6 @@
 // A busy shop's month of taps for the benchmarks, as the older single stored value of the tap log: the log moves
 // it into its days on its first write pass, so a benchmark seeds through the log itself.
-import { LocalTap } from "../src/features/today/data/tap-log";
+import { LocalTap } from "../src/core/models/local-tap";
 
 export function monthOfTaps(merchantId: string, entries: number, now = Date.now()): string {
   const list: Record<string, unknown>[] = [];

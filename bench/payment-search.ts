@@ -2,7 +2,7 @@
 import { Bench } from "tinybench";
 
 import { searchPayments, type PaymentSearch } from "../src/features/today/application/payment-search";
-import { LocalTap } from "../src/features/today/data/tap-log";
+import { LocalTap } from "../src/core/models/local-tap";
 
 const ENTRIES = 10_000;
 const TARGET_MS = 16;

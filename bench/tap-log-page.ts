@@ -3,7 +3,7 @@
 import { createPlatformBoxFiles } from "../src/core/storage/platform-box-files.web";
 import { createSecureKeyValueStore } from "../src/core/storage/secure-key-value-store.web";
 import { FileSecureBox } from "../src/core/storage/secure-box";
-import { TapLog } from "../src/features/today/data/tap-log";
+import { TapLog } from "../src/core/storage/tap-log";
 import { monthOfTaps } from "./month-of-taps";
 
 async function seedTapLog(merchantId: string, entries: number): Promise<number> {

@@ -6,7 +6,7 @@ import { writeFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 
 import { AppProviders } from "../src/app/app";
-import { LocalTap } from "../src/features/today/data/tap-log";
+import { LocalTap } from "../src/core/models/local-tap";
 import { TodayList } from "../src/features/today/presentation/today-screen";
 import { createTestRegistry } from "../src/test/test-services";
 

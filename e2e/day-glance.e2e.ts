@@ -10,7 +10,7 @@ test.use({ timezoneId: "Africa/Lagos" });
 async function pay(page: Page, typed: string, charged: string): Promise<string> {
   await chargeOnCard(page, typed, charged);
   const shell = page.getByTestId("home-shell");
-  await expect(shell.getByText("Approved", { exact: true })).toBeVisible();
+  await expect(shell.getByText("Approved", { exact: true }).filter({ visible: true })).toBeVisible();
   const line = await shell.getByText(/ · Ref [0-9A-Z]{6}$/).textContent();
   await button(page, "New payment").click();
   return /Ref ([0-9A-Z]{6})$/.exec(line ?? "")![1]!;

@@ -124,7 +124,9 @@ test("the owner accepts a dispute opened on a payment taken here, and sees the s
     .getByRole("button", { name: "Present payment card", exact: true })
     .click();
   const { tapId } = (await (await started).json()) as { tapId: string };
-  await expect(page.getByTestId("home-shell").getByText("Approved", { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId("home-shell").getByText("Approved", { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 
   const opened = await disputeControl(request, {
     openDispute: { merchantId: shop, tapId, reason: "duplicate" },

@@ -27,7 +27,9 @@ test("a reload while approving keeps the payment: after the start it is in Today
     (request) => request.method() === "POST" && /\/taps\/[^/]+\/auth$/.test(request.url()),
   );
   await chargeOnCard(page, "4400", "₦4,400.00");
-  await expect(page.getByTestId("home-shell").getByText("Approving…", { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId("home-shell").getByText("Approving…", { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   // The authorization is on its way and the server will approve it; the app goes before its answer arrives.
   await authorizing;
   await page.reload();

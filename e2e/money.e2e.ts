@@ -16,7 +16,10 @@ const bakery = "Bola's Bakery";
 
 /** A text of the app itself, not of the sandbox's NFC field drawn over it. */
 const text = (page: Page, words: string | RegExp) =>
-  page.getByTestId("home-shell").getByText(words, typeof words === "string" ? { exact: true } : {});
+  page
+    .getByTestId("home-shell")
+    .getByText(words, typeof words === "string" ? { exact: true } : {})
+    .filter({ visible: true });
 
 test("the day's payments become a settlement, and the owner pays out the rest now", async ({
   page,

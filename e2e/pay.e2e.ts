@@ -54,7 +54,9 @@ async function present(page: Page, card = "Present payment card"): Promise<void>
 }
 
 /** A text of the app itself, not of the sandbox's NFC field drawn over it. */
-const text = (page: Page, words: string) => page.getByTestId("home-shell").getByText(words, { exact: true });
+// The hidden tabs stay drawn (Today lists each payment at once), so only what is shown counts.
+const text = (page: Page, words: string) =>
+  page.getByTestId("home-shell").getByText(words, { exact: true }).filter({ visible: true });
 
 /** The PIN pad's digits in reading order. */
 async function pinLayout(page: Page): Promise<string[]> {

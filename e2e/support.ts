@@ -290,6 +290,8 @@ export async function takePayment(
   outcome: string,
 ): Promise<void> {
   await chargeOnCard(page, typed, charged);
-  await expect(page.getByTestId("home-shell").getByText(outcome, { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId("home-shell").getByText(outcome, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   await button(page, "New payment").click();
 }

@@ -124,7 +124,9 @@ async function paymentLeftChecking(page: Page, sandbox: Sandbox): Promise<void> 
   await ownerOnBoundPhone(page, sandbox);
   // ₦100.57 is a slow issuer's: authorizing for 12 s, then approved.
   await chargeOnCard(page, "100.57", "₦100.57");
-  await expect(page.getByTestId("home-shell").getByText("Checking…", { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId("home-shell").getByText("Checking…", { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   // The sandbox decides by its own clock: set an hour back, the issuer's answer stays off however long this takes.
   await sandbox.control({ clockSkewSeconds: -3600 });
   // The app is closed while it checks, so the log keeps the payment as pending.
@@ -168,4 +170,15 @@ test("pulling the Today list down with the mouse checks a payment the phone stop
   await page.mouse.move(x, y + 260, { steps: 12 });
   await page.mouse.up();
   await expect(todayRows(page).first().getByText("Approved", { exact: true })).toBeVisible();
+});
+
+test("Refunds lists the payments just taken without a visit to Today", async ({ page, sandbox }) => {
+  await ownerOnBoundPhone(page, sandbox);
+  await takePayment(page, "1200", "₦1,200.00", "Approved");
+  await takePayment(page, "3400", "₦3,400.00", "Approved");
+  await button(page, "More").click();
+  await button(page, "Refunds").click();
+  await expect(row(page, "₦1,200.00")).toBeVisible();
+  await expect(row(page, "₦3,400.00")).toBeVisible();
+  await expectAccessible(page);
 });

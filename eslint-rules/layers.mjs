@@ -2,7 +2,7 @@
 //
 //   src/app        wires everything; nothing imports it but through the three doors below
 //   src/features   one folder per capability: core, l10n, its own files, other features' data and application
-//                  layers (never their screens), and of the app only services-context, navigation and reads;
+//                  layers (never their screens), and of the app only services-context and navigation;
 //                  inside a feature, data and application never import presentation
 //   src/core       shared infrastructure: core and l10n only
 //   src/l10n       the catalogue: l10n and the record types of core/models only
@@ -10,7 +10,7 @@
 //   src/test       test support: anything, and only tests and benchmarks import it
 import path from "node:path";
 
-const appDoors = new Set(["src/app/services-context", "src/app/navigation", "src/app/reads"]);
+const appDoors = new Set(["src/app/services-context", "src/app/navigation"]);
 const sandboxMayRead = new Set(["src/core/money/banks"]);
 
 /** "src/features/pay/presentation/x.tsx" → { layer: "features", feature: "pay", part: "presentation" }. */
@@ -66,7 +66,7 @@ export default {
       l10n: "src/l10n may read the record types of core/models only.",
       sandbox: "The sandbox imports nothing from src/ but the bank list.",
       overHttp: "The app reaches the sandbox only over HTTP; only tests may import it.",
-      app: "Features reach the app only through services-context, navigation and reads.",
+      app: "Features reach the app only through services-context and navigation.",
       otherScreens: "A feature may use another feature's data and application layers, never its screens.",
       ownScreens:
         "A feature's data and application layers never import its presentation: move the code down.",

@@ -20,7 +20,6 @@ test("layers", () => {
       importIn("src/app/services.ts", "../features/pay/application/pay-controller"),
       importIn("src/features/pay/presentation/amount-step.tsx", "../../../app/services-context"),
       importIn("src/features/pay/presentation/amount-step.tsx", "../../../app/navigation"),
-      importIn("src/features/more/presentation/more-screen.tsx", "../../../app/reads"),
       importIn("src/features/pay/application/pay-controller.ts", "../../device/data/request-signing"),
       importIn("src/features/pay/presentation/keypad.tsx", "./pin-pad"),
       importIn("src/core/api/merchant-api.ts", "../models/bound-device"),
@@ -45,6 +44,7 @@ test("layers", () => {
       ["src/core/session/session-controller.ts", "../../app/services", "core"],
       ["src/features/pay/presentation/amount-step.tsx", "../../../app/services", "app"],
       ["src/features/setup/presentation/terms.tsx", "../../../app/home-shell", "app"],
+      ["src/features/more/presentation/more-screen.tsx", "../../../app/reads", "app"],
       [
         "src/features/more/presentation/outlets-screen.tsx",
         "../../setup/presentation/list-page",

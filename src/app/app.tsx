@@ -16,7 +16,12 @@ import { ThemeProvider, useTheme } from "../core/theme/theme-provider";
 import { whenIdle } from "../core/util/when-idle";
 import { SignInScreen } from "../features/auth/presentation/sign-in-screen";
 import { MessagesProvider, useMessages } from "../l10n/messages-provider";
-import { useRootNavigation, type RootStackParamList } from "./navigation";
+import {
+  SheetRoutesContext,
+  useRootNavigation,
+  type RootStackParamList,
+  type SheetRoutes,
+} from "./navigation";
 import type { Services } from "./services";
 import { ServicesProvider, useSession } from "./services-context";
 import { preloadSignedInScreens, useSignedInScreens } from "./signed-in-loader";
@@ -82,7 +87,11 @@ function Navigation() {
       documentTitle={{ formatter: () => messages.appTitle }}
       linking={linking}
     >
-      <AppStack root={RootScreen} pages={signedIn.screens?.pageRoutes ?? null} />
+      <AppStack
+        root={RootScreen}
+        pages={signedIn.screens?.pageRoutes ?? null}
+        sheets={signedIn.screens?.sheetRoutes ?? null}
+      />
     </NavigationContainer>
   );
 }
@@ -97,12 +106,22 @@ const linking: LinkingOptions<RootStackParamList> = { prefixes: [], getStateFrom
  * The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. The pages join the
  * stack once the signed-in part of the app is in memory.
  */
-export function AppStack({ root, pages }: { root: ComponentType; pages: PageRoutes | null }) {
+export function AppStack({
+  root,
+  pages,
+  sheets,
+}: {
+  root: ComponentType;
+  pages: PageRoutes | null;
+  sheets: SheetRoutes | null;
+}) {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Root" component={root} />
-      {pages === null ? null : (Object.keys(pages) as PageName[]).map((name) => pageScreen(pages, name))}
-    </Stack.Navigator>
+    <SheetRoutesContext.Provider value={sheets}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={root} />
+        {pages === null ? null : (Object.keys(pages) as PageName[]).map((name) => pageScreen(pages, name))}
+      </Stack.Navigator>
+    </SheetRoutesContext.Provider>
   );
 }
 

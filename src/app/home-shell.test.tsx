@@ -6,7 +6,7 @@ import { fakeAppState } from "../test/fake-app-state";
 import { renderWithProviders } from "../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../test/test-services";
 import { RootScreen } from "./app";
-import { readKeys } from "./reads";
+import { readKeys } from "../core/api/read-keys";
 
 type MembershipJson = { merchantId: string; tradingName: string; role: string; state: string };
 

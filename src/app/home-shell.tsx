@@ -19,7 +19,8 @@ import { SetupChecklistScreen } from "../features/setup/presentation/setup-check
 import { TodayScreen } from "../features/today/presentation/today-screen";
 import { useMessages } from "../l10n/messages-provider";
 import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
-import { readKeys, useBinding } from "./reads";
+import { readKeys, refreshRead } from "../core/api/read-keys";
+import { useBinding } from "../features/device/data/device-reads";
 import { useServices } from "./services-context";
 import { developerLog } from "../core/util/developer-log";
 import { useOnForeground } from "../core/elements/use-foreground";
@@ -64,8 +65,7 @@ export function HomeShell({ session }: { session: InBusiness }) {
     if (tab !== selected) selectionClick();
     services.homeTab.setState(tab, true);
     // Every tap on Today, also on the tab already shown, reads the list again.
-    if (tab === "today")
-      void queryClient.invalidateQueries({ queryKey: readKeys.today(membership.merchantId) });
+    if (tab === "today") void refreshRead(queryClient, readKeys.today(membership.merchantId));
   };
 
   return (

@@ -1,5 +1,11 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { createContext, useCallback, useContext } from "react";
+
+import { useShowAppSheet, type SheetOptions } from "../core/elements/overlays";
+import type { AppLocalizations } from "../l10n/messages";
+import { useMessages } from "../l10n/messages-provider";
+import type { RefundTarget } from "../features/refund/presentation/refund-sheet";
 
 /** The pages of the app's one stack and the parameters each is opened with; the root screen is always at the bottom. */
 export type RootStackParamList = {
@@ -40,4 +46,35 @@ export type PageProps<K extends keyof RootStackParamList> = { route: { params: R
 /** The one way to move between pages. */
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
+}
+
+/** The sheets a feature opens over another feature's page, and what each is opened with. */
+export type SheetParamList = {
+  Refund: RefundTarget;
+};
+
+export type SheetRoutes = {
+  [Name in keyof SheetParamList]: (
+    params: SheetParamList[Name],
+    messages: AppLocalizations,
+  ) => SheetOptions<void>;
+};
+
+/** The sheets of the signed-in part, given by the app once that part is in memory. */
+export const SheetRoutesContext = createContext<SheetRoutes | null>(null);
+
+/** Opens a sheet by name; completes when it is closed. */
+export function useShowSheet<Name extends keyof SheetParamList>(
+  name: Name,
+): (params: SheetParamList[Name]) => Promise<void> {
+  const sheets = useContext(SheetRoutesContext);
+  const showAppSheet = useShowAppSheet();
+  const messages = useMessages();
+  return useCallback(
+    async (params: SheetParamList[Name]) => {
+      if (sheets === null) throw new Error("useShowSheet() needs the app's sheets above it");
+      await showAppSheet<void>(sheets[name](params, messages));
+    },
+    [sheets, showAppSheet, messages, name],
+  );
 }

@@ -2,6 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { ApiClient } from "../core/api/api-client";
+import { CachedReader } from "../core/api/cached-reader";
 import { MerchantApi } from "../core/api/merchant-api";
 import { ServerClock } from "../core/api/server-clock";
 import type { CardReader } from "../core/native/card-reader";
@@ -17,6 +18,12 @@ import { MemorySecureBox, type SecureBox } from "../core/storage/secure-box";
 import { newUuid } from "../core/util/uuid";
 import { ThemeModeController, type PlainPreferences, type ThemeMode } from "../core/theme/theme-mode";
 import { AuthApi } from "../features/auth/data/auth-api";
+import { BusinessApi } from "../features/business/data/business-api";
+import { DisputesApi } from "../features/disputes/data/disputes-api";
+import { MoneyApi } from "../features/money/data/money-api";
+import { MoreApi } from "../features/more/data/more-api";
+import { RefundApi } from "../features/refund/data/refund-api";
+import { SetupApi } from "../features/setup/data/setup-api";
 import { DeviceBinder } from "../features/device/data/device-binder";
 import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/device/data/device-binding";
 import { platformAttestation } from "../features/device/data/platform-attestation";
@@ -24,7 +31,7 @@ import { PayController } from "../features/pay/application/pay-controller";
 import { expoPayHaptics } from "../features/pay/application/pay-haptics";
 import { clearPayInputs, createPayInputs, type PayInputs } from "../features/pay/application/pay-inputs";
 import { TapApi } from "../features/pay/data/tap-api";
-import { TapLog } from "../features/today/data/tap-log";
+import { TapLog } from "../core/storage/tap-log";
 import { Env } from "./env";
 import type { HomeTab } from "./home-tab";
 import { createQueryClient } from "./query-client";
@@ -41,7 +48,15 @@ export interface ServiceEntries {
   serverClock: ServerClock;
   apiClient: ApiClient;
   readCache: ReadCache;
+  /** The saved-copy reads every feature's endpoints share. */
+  cachedReader: CachedReader;
   merchantApi: MerchantApi;
+  moreApi: MoreApi;
+  moneyApi: MoneyApi;
+  disputesApi: DisputesApi;
+  setupApi: SetupApi;
+  refundApi: RefundApi;
+  businessApi: BusinessApi;
   authApi: AuthApi;
   tapApi: TapApi;
   tapLog: TapLog;
@@ -143,8 +158,36 @@ export class Services {
     return this._entry("readCache", () => new ReadCache(this.secureBox));
   }
 
+  get cachedReader(): CachedReader {
+    return this._entry("cachedReader", () => new CachedReader(this.apiClient, this.readCache));
+  }
+
   get merchantApi(): MerchantApi {
-    return this._entry("merchantApi", () => new MerchantApi(this.apiClient, this.readCache));
+    return this._entry("merchantApi", () => new MerchantApi(this.apiClient, this.cachedReader));
+  }
+
+  get moreApi(): MoreApi {
+    return this._entry("moreApi", () => new MoreApi(this.apiClient, this.cachedReader));
+  }
+
+  get moneyApi(): MoneyApi {
+    return this._entry("moneyApi", () => new MoneyApi(this.apiClient, this.cachedReader));
+  }
+
+  get disputesApi(): DisputesApi {
+    return this._entry("disputesApi", () => new DisputesApi(this.apiClient, this.cachedReader));
+  }
+
+  get setupApi(): SetupApi {
+    return this._entry("setupApi", () => new SetupApi(this.apiClient, this.cachedReader));
+  }
+
+  get refundApi(): RefundApi {
+    return this._entry("refundApi", () => new RefundApi(this.apiClient));
+  }
+
+  get businessApi(): BusinessApi {
+    return this._entry("businessApi", () => new BusinessApi(this.apiClient));
   }
 
   get authApi(): AuthApi {

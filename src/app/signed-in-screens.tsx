@@ -5,20 +5,16 @@ import type { ChoosingBusiness, InBusiness, NoBusiness, SessionUnavailable } fro
 import { ChooseBusinessScreen } from "../features/auth/presentation/choose-business-screen";
 import { NoBusinessScreen } from "../features/auth/presentation/no-business-screen";
 import { SessionUnavailableScreen } from "../features/auth/presentation/session-unavailable-screen";
-import {
-  CategoryHelpScreen,
-  StartBusinessScreen,
-  VerifyYourselfScreen,
-} from "../features/business/presentation/business-screens";
-import { BindPage } from "../features/device/presentation/bind-page";
-import { disputeRoutes } from "../features/disputes/presentation/dispute-routes";
-import { manageRoutes } from "../features/more/presentation/manage-routes";
-import { SettlementPage } from "../features/money/presentation/settlement-page";
-import { setupRoutes } from "../features/setup/presentation/setup-routes";
-import { RefundsPage } from "../features/refund/presentation/refunds-screen";
-import { TapDetailPage } from "../features/today/presentation/tap-detail-screen";
+import { businessRoutes } from "../features/business/routes";
+import { deviceRoutes } from "../features/device/routes";
+import { disputesRoutes } from "../features/disputes/routes";
+import { moneyRoutes } from "../features/money/routes";
+import { moreRoutes } from "../features/more/routes";
+import { refundRoutes, refundSheets } from "../features/refund/routes";
+import { setupRoutes } from "../features/setup/routes";
+import { todayRoutes } from "../features/today/routes";
 import { HomeShell } from "./home-shell";
-import type { RootStackParamList } from "./navigation";
+import type { RootStackParamList, SheetRoutes } from "./navigation";
 
 // Everything a signed-in person sees. The web build fetches it as its own chunk (see signed-in-loader.ts), so the
 // sign-in screen's first frame never waits for the home shell and its pages to be parsed and run.
@@ -31,17 +27,18 @@ export type PageRoutes = {
 
 /** Every page of the app's stack above the root, by name; test page stacks are built from this list too. */
 export const pageRoutes: PageRoutes = {
-  StartBusiness: StartBusinessScreen,
-  VerifyYourself: VerifyYourselfScreen,
-  CategoryHelp: CategoryHelpScreen,
-  Bind: BindPage,
-  TapDetail: TapDetailPage,
-  Refunds: RefundsPage,
+  ...businessRoutes,
+  ...deviceRoutes,
+  ...todayRoutes,
+  ...refundRoutes,
   ...setupRoutes,
-  ...manageRoutes,
-  Settlement: SettlementPage,
-  ...disputeRoutes,
+  ...moreRoutes,
+  ...moneyRoutes,
+  ...disputesRoutes,
 };
+
+/** Every sheet one feature opens over another's page, by name. */
+export const sheetRoutes: SheetRoutes = { ...refundSheets };
 
 export type SignedInSession = NoBusiness | ChoosingBusiness | InBusiness | SessionUnavailable;
 

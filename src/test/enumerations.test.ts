@@ -4,7 +4,7 @@ import { Invitation, Membership } from "../core/models/membership";
 import { Merchant, MerchantKind, MerchantState } from "../core/models/merchant";
 import { Settlement, SettlementState, SkipReason } from "../core/models/money-models";
 import { Role } from "../core/models/roles";
-import { MemberStatus, StaffMember } from "../core/models/staff";
+import { MemberStatus, StaffMember } from "../features/more/data/staff";
 import { DeclineCode, Tap, TapState } from "../core/models/tap";
 import { CardFailure, NfcStatus } from "../core/native/card-reader";
 import { ThemeMode } from "../core/theme/theme-mode";

@@ -1,5 +1,7 @@
 import fc from "fast-check";
 
+import { RecordReadError } from "../core/models/json-fields";
+
 /** Cases per reader: a few thousand in `npm test`; `npm run fuzz` sets FUZZ_RUNS to 100,000. */
 export const readerRuns = Number(process.env.FUZZ_RUNS ?? 2000);
 
@@ -95,5 +97,28 @@ export function bytesNear(sample: Uint8Array): fc.Arbitrary<Uint8Array> {
   return fc.oneof(
     { weight: 3, arbitrary: mutated },
     { weight: 1, arbitrary: fc.uint8Array({ maxLength: 64 }) },
+  );
+}
+
+/**
+ * A record's reader given JSON near its keys: it fails only with its own read error, and every number it gives is
+ * a safe integer and every date a real one.
+ */
+export async function checkRecordReader(
+  name: string,
+  read: (json: unknown) => unknown,
+  keys: readonly string[],
+): Promise<void> {
+  await checkReader(
+    name,
+    jsonNear(keys),
+    read,
+    (e) => e instanceof RecordReadError,
+    (record) => {
+      for (const value of Object.values(record as object)) {
+        if (typeof value === "number") expect(Number.isSafeInteger(value)).toBe(true);
+        if (value instanceof Date) expect(Number.isNaN(value.getTime())).toBe(false);
+      }
+    },
   );
 }

@@ -3,7 +3,7 @@ import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { AppProviders, AppStack, RootScreen } from "../app/app";
-import { pageRoutes } from "../app/signed-in-screens";
+import { pageRoutes, sheetRoutes } from "../app/signed-in-screens";
 import { createTestRegistry, type TestRegistry } from "./test-services";
 
 const phoneScreen = {
@@ -25,7 +25,7 @@ export async function renderWithProviders(
   const result = await render(
     <AppProviders services={registry.services} safeArea={phoneScreen}>
       <NavigationContainer>
-        <AppStack root={Root} pages={pageRoutes} />
+        <AppStack root={Root} pages={pageRoutes} sheets={sheetRoutes} />
       </NavigationContainer>
     </AppProviders>,
   );

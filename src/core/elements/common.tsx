@@ -1,18 +1,15 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import type { ReactElement, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { tapStateLabel } from "../../l10n/tap-labels";
 import { useMessages } from "../../l10n/messages-provider";
 import type { TapState } from "../models/tap";
-import type { Cached } from "../storage/read-cache";
 import { shape } from "../theme/app-theme";
 import type { VelmoraColors } from "../theme/colors";
 import { fontFamilies } from "../theme/fonts";
 import { useTheme } from "../theme/theme-provider";
 import { formatTime } from "../util/formats";
-import { AppButton } from "./button";
-import { errorText } from "./error-text";
 import type { IconName } from "./icon";
 import { followedByLine, rowName } from "./row-text";
 
@@ -112,38 +109,6 @@ export function CentredSpinner() {
       <ActivityIndicator aria-label={messages.loading} color={colors.accent} size="large" />
     </View>
   );
-}
-
-/** The state of one cached read, as the query library reports it. */
-export interface CachedRead<T> {
-  readonly data: Cached<T> | undefined;
-  readonly error: unknown;
-}
-
-export interface CachedViewProps<T> {
-  value: CachedRead<T>;
-  /** Draws the value; `notice` is the stale notice to place (as a rule at the top), or null when fresh. */
-  builder: (value: T, notice: ReactElement | null, cached: Cached<T>) => ReactNode;
-  onRetry: () => void;
-}
-
-/** A value when there is one (stale or fresh), else the failure with a retry, else a spinner. */
-export function CachedView<T>({ value, builder, onRetry }: CachedViewProps<T>) {
-  const messages = useMessages();
-  const cached = value.data;
-  if (cached !== undefined) {
-    return <>{builder(cached.value, cached.stale ? <StaleNotice at={cached.at} /> : null, cached)}</>;
-  }
-  if (value.error !== null && value.error !== undefined) {
-    return (
-      <MessageState
-        icon="cloud-off"
-        title={errorText(messages, value.error)}
-        action={<AppButton label={messages.tryAgain} variant="secondary" onPressed={onRetry} />}
-      />
-    );
-  }
-  return <CentredSpinner />;
 }
 
 /** A label with its value at the right in lined-up figures. */

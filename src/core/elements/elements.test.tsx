@@ -1,14 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState, type ReactNode } from "react";
-import { Text } from "react-native";
 
 import { MessagesProvider } from "../../l10n/messages-provider";
-import { ApiError } from "../api/api-error";
-import { Cached } from "../storage/read-cache";
 import { MemoryPlainPreferences, ThemeModeController } from "../theme/theme-mode";
 import { ThemeProvider } from "../theme/theme-provider";
 import { AppButton } from "./button";
-import { CachedView, type CachedRead } from "./common";
 import { AppPage, SectionRow } from "./layout";
 import { AppTextField, digitsOnly } from "./text-field";
 import {
@@ -220,40 +216,5 @@ describe("sheetFrame", () => {
     const input = { windowHeight: 800, insetTop: 24, insetBottom: 0, keyboardHeight: 0 };
     expect(sheetFrame({ ...input, height: 0.5 }).height).toBe(400);
     expect(sheetFrame(input)).toEqual({ bottomGap: 12, maxHeight: 800 - 24 - 12 - 12, height: undefined });
-  });
-});
-
-describe("CachedView", () => {
-  const at = new Date(2025, 2, 3, 15, 7);
-  function view(value: CachedRead<string>, onRetry = () => undefined) {
-    return show(
-      <CachedView
-        value={value}
-        onRetry={onRetry}
-        builder={(outlet, notice) => (
-          <>
-            {notice}
-            <Text>{outlet}</Text>
-          </>
-        )}
-      />,
-    );
-  }
-
-  it("passes a stale notice with the read time for a saved copy, and none for a fresh value", async () => {
-    await view({ data: new Cached("Yaba", at, true), error: null });
-    expect(screen.getByText("Yaba")).toBeTruthy();
-    expect(screen.getByText("Last updated 3:07 PM")).toBeTruthy();
-
-    await view({ data: new Cached("Yaba", at, false), error: null });
-    expect(screen.queryByText(/Last updated/)).toBeNull();
-  });
-
-  it("shows the failure's text with a retry", async () => {
-    const retry = jest.fn();
-    await view({ data: undefined, error: new ApiError(null, "No answer from the server") }, retry);
-    expect(screen.getByText("No internet connection.")).toBeTruthy();
-    await fireEvent.press(screen.getByRole("button", { name: "Try again" }));
-    expect(retry).toHaveBeenCalled();
   });
 });

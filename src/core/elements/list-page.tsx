@@ -1,21 +1,10 @@
 import { NavigationContext } from "@react-navigation/native";
-import type { UseQueryResult } from "@tanstack/react-query";
 import { useContext, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { CachedRead } from "./common";
 import { TopBar, useInsets } from "./layout";
-import type { Cached } from "../storage/read-cache";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
-
-/**
- * A cached read as the page shows it. After a failed re-read the query library keeps the previous value next to
- * the error; the page shows the error then, so a refusal is never hidden behind an older value.
- */
-export function shownRead<T>(query: UseQueryResult<Cached<T>>): CachedRead<T> {
-  return { data: query.isError ? undefined : query.data, error: query.error };
-}
 
 /**
  * A page whose body brings its own scrolling (a pull-to-refresh list, a document view): the title bar with the

@@ -1,23 +1,19 @@
 import { SessionToken } from "../session/token-store";
-import { checkReader, jsonNear, readerTimeoutMs } from "../../test/reader-properties";
+import { checkReader, checkRecordReader, jsonNear, readerTimeoutMs } from "../../test/reader-properties";
 import { BoundDevice } from "./bound-device";
-import { Category } from "./category";
 import { Dispute, Evidence } from "./dispute";
 import { RecordReadError } from "./json-fields";
 import { formatUnits, Listing, ListingView, Reward } from "./listing";
 import { Invitation, Membership } from "./membership";
 import { Merchant } from "./merchant";
-import { Refund, Settlement, SettlementAccount } from "./money-models";
+import { Settlement, SettlementAccount } from "./money-models";
 import { Outlet } from "./outlet";
-import { StaffMember } from "./staff";
 import { Tap } from "./tap";
-import { Terms } from "./terms";
 
 const isReadError = (e: unknown) => e instanceof RecordReadError;
 
 const readers: [string, (json: unknown) => unknown, string[]][] = [
   ["BoundDevice", BoundDevice.fromJson, ["id", "outletId", "platform", "status", "attestedAt"]],
-  ["Category", Category.fromJson, ["code", "name"]],
   ["Evidence", Evidence.fromJson, ["party", "kind", "text", "hasFile", "createdAt"]],
   [
     "Dispute",
@@ -55,15 +51,12 @@ const readers: [string, (json: unknown) => unknown, string[]][] = [
     SettlementAccount.fromJson,
     ["bankCode", "accountLast4", "verifiedName", "cooloffUntil"],
   ],
-  ["Refund", Refund.fromJson, ["refundId", "tapId", "amount", "asset", "state", "postedAt"]],
   ["Outlet", Outlet.fromJson, ["id", "name", "address", "status"]],
-  ["StaffMember", StaffMember.fromJson, ["id", "personId", "email", "role", "status"]],
   [
     "Tap",
     Tap.fromJson,
     ["tapId", "state", "amount", "asset", "cvmRequired", "reply", "declineCode", "message", "decidedAt"],
   ],
-  ["Terms", Terms.fromJson, ["version", "acceptBy", "document"]],
   ["SessionToken", SessionToken.fromJson, ["token", "expiresAt"]],
 ];
 
@@ -71,12 +64,7 @@ describe("record readers given any JSON", () => {
   it.each(readers)(
     "%s fails only with its read error, and every number it gives is a safe integer",
     async (name, read, keys) => {
-      await checkReader(name, jsonNear(keys), read, isReadError, (record) => {
-        for (const value of Object.values(record as object)) {
-          if (typeof value === "number") expect(Number.isSafeInteger(value)).toBe(true);
-          if (value instanceof Date) expect(Number.isNaN(value.getTime())).toBe(false);
-        }
-      });
+      await checkRecordReader(name, read, keys);
     },
     readerTimeoutMs,
   );

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { Category } from "../../../core/models/category";
+import { Category } from "../data/category";
 import { InBusiness } from "../../../core/session/session";
 import { renderApp } from "../../../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";

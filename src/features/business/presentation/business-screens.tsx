@@ -1,25 +1,22 @@
-import { useCallback, useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { useCallback, useState } from "react";
+import { StyleSheet, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { useServices } from "../../../app/services-context";
-import { ApiError } from "../../../core/api/api-error";
-import type { MerchantApi } from "../../../core/api/merchant-api";
 import { AppButton } from "../../../core/elements/button";
-import { ChoiceCard, MessageState, Notice } from "../../../core/elements/common";
+import { ChoiceCard, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { MerchantKind } from "../../../core/models/merchant";
-import { type Category } from "../../../core/models/category";
-import { useTheme } from "../../../core/theme/theme-provider";
+import { type Category } from "../data/category";
 import { kindDescription, kindLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";
-import type { AppLocalizations } from "../../../l10n/messages";
+import { ReadView } from "../../../core/elements/read-view";
+import { categoriesKey, useCategories } from "../data/business-reads";
 import { useShown } from "../../../core/elements/use-shown";
-import { developerLog } from "../../../core/util/developer-log";
 
 const tradingNameMaxLength = 100;
 
@@ -107,20 +104,16 @@ export function StartBusinessScreen() {
 export function usePickCategory(): () => Promise<Category | null> {
   const messages = useMessages();
   const showAppSheet = useShowAppSheet();
-  const { merchantApi } = useServices();
   return useCallback(
     async () =>
       (await showAppSheet<Category>({
         label: messages.categoryLabel,
         height: 0.85,
-        builder: (close) => <CategorySheet merchantApi={merchantApi} close={close} />,
+        builder: (close) => <CategorySheet close={close} />,
       })) ?? null,
-    [showAppSheet, merchantApi, messages],
+    [showAppSheet, messages],
   );
 }
-
-type CategoryLoad =
-  { kind: "loading" } | { kind: "failed"; failure: unknown } | { kind: "loaded"; list: Category[] };
 
 /** The categories whose name holds the search as typed, in any letter case, in the server's order. */
 export function filterCategories(list: readonly Category[], search: string): Category[] {
@@ -128,27 +121,10 @@ export function filterCategories(list: readonly Category[], search: string): Cat
   return list.filter((c) => c.name.toLowerCase().includes(wanted));
 }
 
-function CategorySheet({ merchantApi, close }: { merchantApi: MerchantApi; close: SheetCloser<Category> }) {
+function CategorySheet({ close }: { close: SheetCloser<Category> }) {
   const messages = useMessages();
-  const { colors } = useTheme();
-  const shown = useShown();
   const [search, setSearch] = useState("");
-  const [load, setLoad] = useState<CategoryLoad>({ kind: "loading" });
-
-  const fetchList = useCallback(async () => {
-    setLoad({ kind: "loading" });
-    try {
-      const list = await merchantApi.categories();
-      if (shown.current) setLoad({ kind: "loaded", list });
-    } catch (failure) {
-      if (shown.current) setLoad({ kind: "failed", failure });
-    }
-  }, [merchantApi, shown]);
-
-  useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
-
+  const categories = useCategories();
   return (
     <View style={styles.sheet}>
       <AppTextField
@@ -158,31 +134,17 @@ function CategorySheet({ merchantApi, close }: { merchantApi: MerchantApi; close
         onChanged={setSearch}
         capitalization="none"
       />
-      {load.kind === "loading" ? (
-        <View style={styles.centre}>
-          <ActivityIndicator aria-label={messages.loading} color={colors.accent} />
-        </View>
-      ) : load.kind === "failed" ? (
-        <MessageState
-          title={categoryLoadError(messages, load.failure)}
-          action={
-            <AppButton label={messages.tryAgain} variant="secondary" onPressed={() => void fetchList()} />
-          }
-        />
-      ) : (
-        <Section
-          rows={filterCategories(load.list, search).map((c) => (
-            <SectionRow key={c.code} label={c.name} onTap={() => close(c)} />
-          ))}
-        />
-      )}
+      <ReadView read={categories} queryKey={categoriesKey}>
+        {(list) => (
+          <Section
+            rows={filterCategories(list, search).map((c) => (
+              <SectionRow key={c.code} label={c.name} onTap={() => close(c)} />
+            ))}
+          />
+        )}
+      </ReadView>
     </View>
   );
-}
-
-function categoryLoadError(messages: AppLocalizations, failure: unknown): string {
-  if (!(failure instanceof ApiError)) developerLog("The category list could not be read.", failure);
-  return errorText(messages, failure);
 }
 
 /** Where the checklist sends an owner whose identity checks are still open. */
@@ -207,5 +169,4 @@ export function CategoryHelpScreen() {
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, gap: 16 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
 import { ApiError } from "../../../core/api/api-error";
 import { Outlet } from "../../../core/models/outlet";
 import { FakeCardReader } from "../../../test/fakes/fake-card-reader";

@@ -4,10 +4,11 @@ import { useEffect, useState } from "react";
 import { AppState, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
-import { readKeys, useOutlets } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useOutlets } from "../../more/data/more-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CachedView, CentredSpinner, MessageState, Notice } from "../../../core/elements/common";
+import { CentredSpinner, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppPage, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import type { Outlet } from "../../../core/models/outlet";
@@ -15,6 +16,7 @@ import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { developerLog } from "../../../core/util/developer-log";
 import { useMessages } from "../../../l10n/messages-provider";
+import { ReadView } from "../../../core/elements/read-view";
 import type { AppLocalizations } from "../../../l10n/messages";
 import { type BindStep, bindSteps } from "../data/device-binder";
 import { BindFlow } from "./bind-flow";
@@ -63,14 +65,11 @@ function StepLine({ label, position }: { label: string; position: StepPosition }
 
 function OutletPicker({ merchantId, onPick }: { merchantId: string; onPick: (outlet: Outlet) => void }) {
   const messages = useMessages();
-  const { queryClient } = useServices();
   const outlets = useOutlets(merchantId);
   return (
     <AppPage title={messages.bindTitle} showBack>
-      <CachedView
-        value={outlets}
-        onRetry={() => void queryClient.resetQueries({ queryKey: readKeys.outlets(merchantId) })}
-        builder={(list, notice) => {
+      <ReadView read={outlets} queryKey={readKeys.outlets(merchantId)}>
+        {(list, { notice }) => {
           const open = list.filter((o) => o.open);
           return (
             <>
@@ -88,7 +87,7 @@ function OutletPicker({ merchantId, onPick }: { merchantId: string; onPick: (out
             </>
           );
         }}
-      />
+      </ReadView>
     </AppPage>
   );
 }
@@ -108,7 +107,7 @@ export function BindScreen({ merchantId }: { merchantId: string }) {
         invalidateReads: async (id) => {
           await Promise.all(
             [readKeys.binding(id), readKeys.devices(id), readKeys.merchant(id)].map((queryKey) =>
-              services.queryClient.invalidateQueries({ queryKey }),
+              refreshRead(services.queryClient, queryKey),
             ),
           );
         },

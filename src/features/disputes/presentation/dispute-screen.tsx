@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys, useDispute } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useDispute } from "../data/disputes-reads";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CachedView, Notice } from "../../../core/elements/common";
+import { Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ListPage } from "../../../core/elements/list-page";
 import { useConfirmAction, useShowMessage, type ConfirmOptions } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Dispute, Evidence } from "../../../core/models/dispute";
@@ -16,6 +17,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDateTime, shortRef } from "../../../core/util/formats";
 import { disputeReasonText, disputeStateLabel, evidenceKindLabel } from "../../../l10n/dispute-labels";
 import { useMessages } from "../../../l10n/messages-provider";
+import { ReadView } from "../../../core/elements/read-view";
 import { timeLeft } from "../application/time-left";
 
 /**
@@ -24,20 +26,17 @@ import { timeLeft } from "../application/time-left";
  */
 export function DisputeScreen({ merchantId, disputeId }: { merchantId: string; disputeId: string }) {
   const messages = useMessages();
-  const { queryClient } = useServices();
   const dispute = useDispute(disputeId, merchantId);
   const key = readKeys.dispute(disputeId, merchantId);
   return (
     <ListPage title={messages.disputeTitle}>
-      <CachedView
-        value={shownRead(dispute)}
-        onRetry={() => void queryClient.resetQueries({ queryKey: key })}
-        builder={(value, notice) => (
-          <AppList header={notice} onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}>
+      <ReadView read={dispute} queryKey={key}>
+        {(value, { notice, refresh }) => (
+          <AppList header={notice} onRefresh={refresh}>
             <DisputeBody merchantId={merchantId} dispute={value} />
           </AppList>
         )}
-      />
+      </ReadView>
     </ListPage>
   );
 }
@@ -129,7 +128,7 @@ function EvidenceList({ evidence }: { evidence: readonly Evidence[] }) {
 function DisputeActions({ merchantId, dispute, now }: { merchantId: string; dispute: Dispute; now: Date }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient } = useServices();
+  const { disputesApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
@@ -139,8 +138,8 @@ function DisputeActions({ merchantId, dispute, now }: { merchantId: string; disp
     if (!(await confirm(question))) return;
     await run(async () => {
       await call();
-      void queryClient.invalidateQueries({ queryKey: readKeys.dispute(disputeId, merchantId) });
-      void queryClient.invalidateQueries({ queryKey: readKeys.disputes(merchantId) });
+      void refreshRead(queryClient, readKeys.dispute(disputeId, merchantId));
+      void refreshRead(queryClient, readKeys.disputes(merchantId));
     });
   };
 
@@ -151,7 +150,7 @@ function DisputeActions({ merchantId, dispute, now }: { merchantId: string; disp
         question: messages.submitAnswerQuestion,
         body: messages.submitAnswerBody,
       },
-      () => merchantApi.answerDispute(merchantId, disputeId),
+      () => disputesApi.answerDispute(merchantId, disputeId),
     );
   const accept = () =>
     _act(
@@ -160,11 +159,11 @@ function DisputeActions({ merchantId, dispute, now }: { merchantId: string; disp
         question: messages.acceptConfirm(formatMoney(dispute.amount, dispute.asset)),
         danger: true,
       },
-      () => merchantApi.acceptDispute(merchantId, disputeId),
+      () => disputesApi.acceptDispute(merchantId, disputeId),
     );
   const appeal = () =>
     _act({ action: messages.appeal, question: messages.appealQuestion, body: messages.appealBody }, () =>
-      merchantApi.appealDispute(merchantId, disputeId),
+      disputesApi.appealDispute(merchantId, disputeId),
     );
 
   return (

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys, useDisputes } from "../../../app/reads";
-import { useCurrentBusiness, useServices } from "../../../app/services-context";
-import { CachedView, MessageState, StateChip, type ChipTone } from "../../../core/elements/common";
+import { readKeys } from "../../../core/api/read-keys";
+import { useDisputes } from "../data/disputes-reads";
+import { useCurrentBusiness } from "../../../app/services-context";
+import { MessageState, StateChip, type ChipTone } from "../../../core/elements/common";
 import { AppList, Section } from "../../../core/elements/layout";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ListPage } from "../../../core/elements/list-page";
 import { followedByLine, rowName } from "../../../core/elements/row-text";
 import type { Dispute } from "../../../core/models/dispute";
 import { formatMoney } from "../../../core/money/money";
@@ -13,6 +14,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { disputeReasonText, disputeStateLabel } from "../../../l10n/dispute-labels";
 import type { AppLocalizations } from "../../../l10n/messages";
 import { useMessages } from "../../../l10n/messages-provider";
+import { ReadView } from "../../../core/elements/read-view";
 import { disputeListOrder } from "../application/dispute-order";
 import { timeLeft } from "../application/time-left";
 
@@ -32,18 +34,15 @@ export function DisputesScreen({ merchantId, embedded }: { merchantId: string; e
 
 function DisputeList({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { queryClient } = useServices();
   const navigation = useRootNavigation();
   const disputes = useDisputes(merchantId);
   const key = readKeys.disputes(merchantId);
   const now = new Date();
 
   return (
-    <CachedView
-      value={shownRead(disputes)}
-      onRetry={() => void queryClient.resetQueries({ queryKey: key })}
-      builder={(list, notice) => (
-        <AppList header={notice} onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}>
+    <ReadView read={disputes} queryKey={key}>
+      {(list, { notice, refresh }) => (
+        <AppList header={notice} onRefresh={refresh}>
           {list.length === 0 ? (
             <MessageState title={messages.noDisputes} icon="gavel" />
           ) : (
@@ -60,7 +59,7 @@ function DisputeList({ merchantId }: { merchantId: string }) {
           )}
         </AppList>
       )}
-    />
+    </ReadView>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
@@ -26,7 +26,7 @@ const maxEvidenceText = 4000;
 export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; disputeId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient } = useServices();
+  const { disputesApi, queryClient } = useServices();
   const pickDocument = usePickDocument();
   const { busy, error, run } = useScreenAction();
   const [kind, setKind] = useState<EvidenceKind>("receipt");
@@ -44,7 +44,7 @@ export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; 
 
   const _save = async () => {
     const saved = await run(async () => {
-      await merchantApi.addEvidence(
+      await disputesApi.addEvidence(
         merchantId,
         disputeId,
         document,
@@ -52,7 +52,7 @@ export function EvidenceScreen({ merchantId, disputeId }: { merchantId: string; 
         trimmed === "" ? null : trimmed,
         clientEvidenceId,
       );
-      void queryClient.invalidateQueries({ queryKey: readKeys.dispute(disputeId, merchantId) });
+      void refreshRead(queryClient, readKeys.dispute(disputeId, merchantId));
     });
     if (saved) navigation.goBack();
   };

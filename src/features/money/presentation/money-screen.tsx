@@ -1,14 +1,13 @@
-import type { UseQueryResult } from "@tanstack/react-query";
 import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys, useSettlementAccount, useSettlements } from "../../../app/reads";
-import { useServices } from "../../../app/services-context";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useSettlementAccount, useSettlements } from "../data/money-reads";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
-import { CentredSpinner, MessageState, Notice, StaleNotice } from "../../../core/elements/common";
+import { MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
@@ -17,25 +16,25 @@ import { useShown } from "../../../core/elements/use-shown";
 import type { Settlement, SettlementAccount } from "../../../core/models/money-models";
 import { bankName } from "../../../core/money/banks";
 import { BUSINESS_ASSET, formatMoney } from "../../../core/money/money";
-import { currentBusiness } from "../../../core/session/session";
 import type { Cached } from "../../../core/storage/read-cache";
 import { newUuid } from "../../../core/util/uuid";
 import { shape } from "../../../core/theme/app-theme";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
+import { ReadView } from "../../../core/elements/read-view";
 import { settlementRowLabel } from "./settlement-lines";
 
 /** The Money tab: the payout account, the owner's instant payout and the business's settlements. */
 export function MoneyScreen() {
-  const { session, queryClient } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const { queryClient } = useServices();
+  const business = useCurrentBusiness();
   if (business === null) return null;
   const { merchantId } = business;
 
   const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: readKeys.settlementAccount(merchantId) });
-    return queryClient.invalidateQueries({ queryKey: readKeys.settlements(merchantId) });
+    void refreshRead(queryClient, readKeys.settlementAccount(merchantId));
+    return refreshRead(queryClient, readKeys.settlements(merchantId));
   };
 
   return (
@@ -51,33 +50,27 @@ function AccountCard({ merchantId, canManage }: { merchantId: string; canManage:
   const messages = useMessages();
   const { colors, text } = useTheme();
   const navigation = useRootNavigation();
-  // The query library keeps the value read before while a new read runs or after it failed.
   const read = useSettlementAccount(merchantId);
-  const cached = read.data;
-  if (cached === undefined) {
-    return read.isError ? (
-      <Notice text={errorText(messages, read.error)} tone="negative" />
-    ) : (
-      <CentredSpinner />
-    );
-  }
-  const account = cached.value;
   const openBankAccount = (changing: boolean) => navigation.navigate("BankAccount", { merchantId, changing });
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface }]}>
-      {cached.stale ? <StaleNotice at={cached.at} /> : null}
-      <Text style={[text.labelSmall, { color: colors.textMuted }]}>{messages.payoutAccount}</Text>
-      {account === null ? (
-        <>
-          <Text style={text.titleMedium}>{messages.noBankAccountYet}</Text>
-          {canManage ? (
-            <AppButton label={messages.addBankAccount} onPressed={() => openBankAccount(false)} />
-          ) : null}
-        </>
-      ) : (
-        <AccountLines account={account} onChange={canManage ? () => openBankAccount(true) : undefined} />
+    <ReadView read={read} queryKey={readKeys.settlementAccount(merchantId)}>
+      {(account, { notice }) => (
+        <View style={[styles.card, { backgroundColor: colors.surface }]}>
+          {notice}
+          <Text style={[text.labelSmall, { color: colors.textMuted }]}>{messages.payoutAccount}</Text>
+          {account === null ? (
+            <>
+              <Text style={text.titleMedium}>{messages.noBankAccountYet}</Text>
+              {canManage ? (
+                <AppButton label={messages.addBankAccount} onPressed={() => openBankAccount(false)} />
+              ) : null}
+            </>
+          ) : (
+            <AccountLines account={account} onChange={canManage ? () => openBankAccount(true) : undefined} />
+          )}
+        </View>
       )}
-    </View>
+    </ReadView>
   );
 }
 
@@ -109,7 +102,7 @@ function AccountLines({ account, onChange }: { account: SettlementAccount; onCha
  */
 function SettleNow({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { merchantApi, queryClient } = useServices();
+  const { moneyApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const shown = useShown();
@@ -124,7 +117,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
   /** The payout a lost request made, from a fresh read of the settlements; null when none shows. */
   const madeMeanwhile = async (before: readonly Settlement[] | undefined): Promise<Settlement | null> => {
     const key = readKeys.settlements(merchantId);
-    await queryClient.refetchQueries({ queryKey: key });
+    await refreshRead(queryClient, key);
     const after = queryClient.getQueryData<Cached<Settlement[]>>(key);
     if (before === undefined || after === undefined || after.stale) return null;
     const seen = new Set(before.map((s) => s.settlementId));
@@ -143,7 +136,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
     await run(async () => {
       let made: Settlement;
       try {
-        made = await merchantApi.settleNow(merchantId, id);
+        made = await moneyApi.settleNow(merchantId, id);
       } catch (error) {
         if (!(error instanceof ApiError) || error.statusCode !== null) {
           unanswered.current = null;
@@ -155,7 +148,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
         if (found !== null) settled(found);
         return;
       }
-      void queryClient.invalidateQueries({ queryKey: readKeys.settlements(merchantId) });
+      void refreshRead(queryClient, readKeys.settlements(merchantId));
       settled(made);
     });
   };
@@ -167,38 +160,32 @@ function SettleNow({ merchantId }: { merchantId: string }) {
 
 function SettlementList({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
+  const navigation = useRootNavigation();
   const read = useSettlements(merchantId);
   return (
     <>
       <Section title={messages.settlementsHeading} rows={[]} />
-      <SettlementsRead read={read} />
-    </>
-  );
-}
-
-function SettlementsRead({ read }: { read: UseQueryResult<Cached<Settlement[]>> }) {
-  const messages = useMessages();
-  const navigation = useRootNavigation();
-  if (read.isError) return <Notice text={errorText(messages, read.error)} tone="negative" />;
-  const cached = read.data;
-  if (cached === undefined) return <CentredSpinner />;
-  return (
-    <>
-      {cached.stale ? <StaleNotice at={cached.at} /> : null}
-      {cached.value.length === 0 ? (
-        <MessageState title={messages.noSettlements} />
-      ) : (
-        <Section
-          rows={cached.value.map((settlement) => (
-            <SectionRow
-              key={settlement.settlementId}
-              label={settlementRowLabel(messages, settlement)}
-              value={formatMoney(settlement.amount, BUSINESS_ASSET)}
-              onTap={() => navigation.navigate("Settlement", { settlement: settlement.toJson() })}
-            />
-          ))}
-        />
-      )}
+      <ReadView read={read} queryKey={readKeys.settlements(merchantId)}>
+        {(settlements, { notice }) => (
+          <>
+            {notice}
+            {settlements.length === 0 ? (
+              <MessageState title={messages.noSettlements} />
+            ) : (
+              <Section
+                rows={settlements.map((settlement) => (
+                  <SectionRow
+                    key={settlement.settlementId}
+                    label={settlementRowLabel(messages, settlement)}
+                    value={formatMoney(settlement.amount, BUSINESS_ASSET)}
+                    onTap={() => navigation.navigate("Settlement", { settlement: settlement.toJson() })}
+                  />
+                ))}
+              />
+            )}
+          </>
+        )}
+      </ReadView>
     </>
   );
 }

@@ -1,23 +1,22 @@
-import { useStore } from "zustand";
-
-import { readKeys, useBinding, useDevices, useOutlets } from "../../../app/reads";
-import { useServices } from "../../../app/services-context";
-import { CachedView, MessageState } from "../../../core/elements/common";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useBinding } from "../../device/data/device-reads";
+import { useDevices, useOutlets } from "../data/more-reads";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
+import { MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import { currentBusiness } from "../../../core/session/session";
 import { formatDate } from "../../../core/util/formats";
 import type { BoundDevice } from "../../../core/models/bound-device";
 import { useMessages } from "../../../l10n/messages-provider";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ReadView } from "../../../core/elements/read-view";
+import { ListPage } from "../../../core/elements/list-page";
 
 /** The phones bound to the business; only the owner sees them, and revokes an active one. */
 export function DevicesScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { session } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const business = useCurrentBusiness();
   return (
     <ListPage title={messages.moreDevices}>
       {business?.can("deviceBind") ? (
@@ -31,7 +30,7 @@ export function DevicesScreen({ merchantId }: { merchantId: string }) {
 
 function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: boolean }) {
   const messages = useMessages();
-  const { merchantApi, queryClient, deviceBinder } = useServices();
+  const { deviceBinder, moreApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
@@ -50,10 +49,10 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
     });
     if (!confirmed) return;
     await run(async () => {
-      await merchantApi.revokeDevice(merchantId, device.id);
+      await moreApi.revokeDevice(merchantId, device.id);
       // This phone's own binding goes too, with its key, so it stops offering to take payments.
       if (device.id === binding?.deviceId) await deviceBinder.forget(merchantId);
-      void queryClient.invalidateQueries({ queryKey: key });
+      void refreshRead(queryClient, key);
     });
   };
 
@@ -64,11 +63,9 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
   };
 
   return (
-    <CachedView
-      value={shownRead(devices)}
-      onRetry={() => void queryClient.resetQueries({ queryKey: key })}
-      builder={(list, notice) => (
-        <AppList header={notice} onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}>
+    <ReadView read={devices} queryKey={key}>
+      {(list, { notice, refresh }) => (
+        <AppList header={notice} onRefresh={refresh}>
           {list.length === 0 ? (
             <MessageState title={messages.noDevices} />
           ) : (
@@ -87,6 +84,6 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
           )}
         </AppList>
       )}
-    />
+    </ReadView>
   );
 }

@@ -1,22 +1,22 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { useStore } from "zustand";
 
-import { readKeys, useListing } from "../../../app/reads";
-import { useServices } from "../../../app/services-context";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useListing } from "../data/more-reads";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CachedView, Notice } from "../../../core/elements/common";
+import { Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { formatUnits, pct, type ListingView, type Reward } from "../../../core/models/listing";
 import { formatMoney } from "../../../core/money/money";
-import { currentBusiness } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ReadView } from "../../../core/elements/read-view";
+import { ListPage } from "../../../core/elements/list-page";
 import { RateSlider } from "./rate-slider";
 
 const MIN_STEPS = 1;
@@ -39,19 +39,16 @@ export function shownRate(reward: Reward, chosen: number | null): number {
 /** The business's listing on the network, and its reward rate, which the owner may change within the bounds. */
 export function ListingScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { queryClient } = useServices();
   const listing = useListing(merchantId);
   return (
     <ListPage title={messages.moreListing}>
-      <CachedView
-        value={shownRead(listing)}
-        onRetry={() => void queryClient.resetQueries({ queryKey: readKeys.listing(merchantId) })}
-        builder={(view, notice) => (
+      <ReadView read={listing} queryKey={readKeys.listing(merchantId)}>
+        {(view, { notice }) => (
           <AppList header={notice}>
             <ListingBody merchantId={merchantId} view={view} />
           </AppList>
         )}
-      />
+      </ReadView>
     </ListPage>
   );
 }
@@ -59,8 +56,8 @@ export function ListingScreen({ merchantId }: { merchantId: string }) {
 function ListingBody({ merchantId, view }: { merchantId: string; view: ListingView }) {
   const messages = useMessages();
   const { colors, text } = useTheme();
-  const { merchantApi, queryClient, session } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const { moreApi, queryClient } = useServices();
+  const business = useCurrentBusiness();
   const showMessage = useShowMessage();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const [chosen, setChosen] = useState<number | null>(null);
@@ -70,8 +67,8 @@ function ListingBody({ merchantId, view }: { merchantId: string; view: ListingVi
 
   const _save = async () => {
     const saved = await run(async () => {
-      await merchantApi.setReward(merchantId, rate);
-      void queryClient.invalidateQueries({ queryKey: readKeys.listing(merchantId) });
+      await moreApi.setReward(merchantId, rate);
+      void refreshRead(queryClient, readKeys.listing(merchantId));
     });
     if (saved) showMessage(messages.rewardSaved);
   };

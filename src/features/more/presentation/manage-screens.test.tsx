@@ -10,7 +10,7 @@ import { DevicesScreen } from "./devices-screen";
 import { ListingScreen, shownRate, sliderSteps } from "./listing-screen";
 import { OutletsScreen } from "./outlets-screen";
 import { TeamScreen, teamRows, validInviteEmail } from "./team-screen";
-import { StaffMember } from "../../../core/models/staff";
+import { StaffMember } from "../data/staff";
 import { Reward } from "../../../core/models/listing";
 import { lightColors } from "../../../core/theme/colors";
 

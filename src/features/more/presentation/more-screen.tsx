@@ -1,5 +1,5 @@
 import { useRootNavigation } from "../../../app/navigation";
-import { useBinding } from "../../../app/reads";
+import { useBinding } from "../../device/data/device-reads";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { useConfirmAction } from "../../../core/elements/overlays";
 import { Section, SectionRow, ScrollPage } from "../../../core/elements/layout";

@@ -1,25 +1,25 @@
-import { useStore } from "zustand";
-
-import { readKeys, useBinding, useOutlets } from "../../../app/reads";
-import { useServices } from "../../../app/services-context";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useBinding } from "../../device/data/device-reads";
+import { useOutlets } from "../data/more-reads";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CachedView, MessageState } from "../../../core/elements/common";
+import { MessageState } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Outlet } from "../../../core/models/outlet";
-import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages-provider";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ReadView } from "../../../core/elements/read-view";
+import { ListPage } from "../../../core/elements/list-page";
 import { useRootNavigation } from "../../../app/navigation";
 
 /** The business's outlets; an owner closes an open one, or adds one. */
 export function OutletsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient, session, deviceBinder } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const { deviceBinder, moreApi, queryClient } = useServices();
+  const business = useCurrentBusiness();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
@@ -38,22 +38,20 @@ export function OutletsScreen({ merchantId }: { merchantId: string }) {
     });
     if (!confirmed) return;
     await run(async () => {
-      await merchantApi.closeOutlet(merchantId, outlet.id);
+      await moreApi.closeOutlet(merchantId, outlet.id);
       // The server has revoked this phone with the outlet: its binding and key go too.
       if (thisPhones) await deviceBinder.forget(merchantId);
-      void queryClient.invalidateQueries({ queryKey: key });
+      void refreshRead(queryClient, key);
     });
   };
 
   return (
     <ListPage title={messages.moreOutlets}>
-      <CachedView
-        value={shownRead(outlets)}
-        onRetry={() => void queryClient.resetQueries({ queryKey: key })}
-        builder={(list, notice) => (
+      <ReadView read={outlets} queryKey={key}>
+        {(list, { notice, refresh }) => (
           <AppList
             header={notice}
-            onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}
+            onRefresh={refresh}
             footer={
               canManage ? (
                 <AppButton
@@ -81,7 +79,7 @@ export function OutletsScreen({ merchantId }: { merchantId: string }) {
             )}
           </AppList>
         )}
-      />
+      </ReadView>
     </ListPage>
   );
 }

@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { Text } from "react-native";
-import { useStore } from "zustand";
 
-import { readKeys, useStaff } from "../../../app/reads";
-import { useServices } from "../../../app/services-context";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useStaff } from "../data/more-reads";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CachedView, MessageState, Notice } from "../../../core/elements/common";
+import { MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, AppPage, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
@@ -13,12 +13,12 @@ import { AppTextField } from "../../../core/elements/text-field";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Role } from "../../../core/models/roles";
-import type { StaffMember } from "../../../core/models/staff";
-import { currentBusiness } from "../../../core/session/session";
+import type { StaffMember } from "../data/staff";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { roleLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ReadView } from "../../../core/elements/read-view";
+import { ListPage } from "../../../core/elements/list-page";
 import { useRootNavigation } from "../../../app/navigation";
 
 /** The team as listed: removed members left out, the rest numbered from 1 in the server's order. */
@@ -36,8 +36,7 @@ export function validInviteEmail(typed: string): boolean {
 /** The people with access to the business; only the owner sees it, and may remove anyone but an owner. */
 export function TeamScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { session } = useServices();
-  const business = useStore(session.state, currentBusiness);
+  const business = useCurrentBusiness();
   return (
     <ListPage title={messages.moreTeam}>
       {business?.can("staffManage") ? (
@@ -52,7 +51,7 @@ export function TeamScreen({ merchantId }: { merchantId: string }) {
 function TeamList({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient } = useServices();
+  const { moreApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
@@ -68,19 +67,17 @@ function TeamList({ merchantId }: { merchantId: string }) {
     });
     if (!confirmed) return;
     await run(async () => {
-      await merchantApi.removeMember(merchantId, member.id);
-      void queryClient.invalidateQueries({ queryKey: key });
+      await moreApi.removeMember(merchantId, member.id);
+      void refreshRead(queryClient, key);
     });
   };
 
   return (
-    <CachedView
-      value={shownRead(staff)}
-      onRetry={() => void queryClient.resetQueries({ queryKey: key })}
-      builder={(list, notice) => (
+    <ReadView read={staff} queryKey={key}>
+      {(list, { notice, refresh }) => (
         <AppList
           header={notice}
-          onRefresh={() => queryClient.invalidateQueries({ queryKey: key })}
+          onRefresh={refresh}
           footer={
             <AppButton
               label={messages.inviteSomeone}
@@ -102,7 +99,7 @@ function TeamList({ merchantId }: { merchantId: string }) {
           />
         </AppList>
       )}
-    />
+    </ReadView>
   );
 }
 
@@ -120,7 +117,7 @@ export function InviteScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const { colors, text } = useTheme();
   const navigation = useRootNavigation();
-  const { merchantApi, queryClient } = useServices();
+  const { moreApi, queryClient } = useServices();
   const showMessage = useShowMessage();
   const { busy, error, run } = useScreenAction();
   const [email, setEmail] = useState("");
@@ -128,8 +125,8 @@ export function InviteScreen({ merchantId }: { merchantId: string }) {
 
   const _invite = async () => {
     const sent = await run(async () => {
-      await merchantApi.invite(merchantId, email.trim(), role);
-      void queryClient.invalidateQueries({ queryKey: readKeys.staff(merchantId) });
+      await moreApi.invite(merchantId, email.trim(), role);
+      void refreshRead(queryClient, readKeys.staff(merchantId));
     });
     if (!sent) return;
     showMessage(messages.invitationSent);

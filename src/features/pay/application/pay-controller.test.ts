@@ -17,7 +17,8 @@ import { MemoryDeviceBindingStore } from "../../../test/memory-device-binding-st
 import { englishPayPrompts, payTap } from "../../../test/pay-fixtures";
 import { stateWhere } from "../../../test/state-where";
 import { deferred } from "../../../test/deferred";
-import { TapLog, todayTaps } from "../../today/data/tap-log";
+import { TapLog } from "../../../core/storage/tap-log";
+import { todayTaps } from "../../today/data/today-reads";
 import type { TapApi } from "../data/tap-api";
 import { PayController, pollDelaysS } from "./pay-controller";
 import type { PayState } from "./pay-state";

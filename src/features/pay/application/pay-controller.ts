@@ -11,7 +11,8 @@ import type { DeviceUi } from "../../../core/native/device-ui";
 import { currentBusiness, type Session } from "../../../core/session/session";
 import type { DeviceBinding } from "../../device/data/device-binding";
 import { deviceSigner } from "../../device/data/request-signing";
-import { LocalTap, type TapLog } from "../../today/data/tap-log";
+import { LocalTap } from "../../../core/models/local-tap";
+import { type TapLog } from "../../../core/storage/tap-log";
 import { cardFromRead, CardMessageError, type TapCard } from "../data/card-message";
 import type { TapApi, TapCardJson } from "../data/tap-api";
 import {

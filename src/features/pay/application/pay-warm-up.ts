@@ -13,7 +13,7 @@ import { MemoryTokenStore } from "../../../core/session/token-store";
 import { MemorySecureBox } from "../../../core/storage/secure-box";
 import { hexToBytes, utf8Encode } from "../../../core/util/bytes";
 import { DeviceBinding } from "../../device/data/device-binding";
-import { TapLog } from "../../today/data/tap-log";
+import { TapLog } from "../../../core/storage/tap-log";
 import { TapApi } from "../data/tap-api";
 import type { PayPrompts } from "./pay-state";
 

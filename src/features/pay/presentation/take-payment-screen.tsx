@@ -4,12 +4,11 @@ import { StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys } from "../../../app/reads";
-import { useServices } from "../../../app/services-context";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { useAnnounce } from "../../../core/elements/overlays";
 import { useShown } from "../../../core/elements/use-shown";
 import { BUSINESS_ASSET } from "../../../core/money/money";
-import { currentBusiness } from "../../../core/session/session";
 import { useMessages } from "../../../l10n/messages-provider";
 import type { AppLocalizations } from "../../../l10n/messages";
 import type { PayPrompts, PayState } from "../application/pay-state";
@@ -39,7 +38,7 @@ export function TakePaymentScreen() {
   const controller = services.payController;
   const inputs = services.payInputs;
   const state = useStore(controller.state);
-  const business = useStore(services.session.state, currentBusiness);
+  const business = useCurrentBusiness();
   const shown = useShown();
   const bindClosed = useRef<(() => void) | null>(null);
   const announce = useAnnounce();
@@ -84,7 +83,7 @@ export function TakePaymentScreen() {
       const off = navigation.addListener("focus", () => {
         off();
         bindClosed.current = null;
-        void queryClient.invalidateQueries({ queryKey: readKeys.binding(merchantId) });
+        void refreshRead(queryClient, readKeys.binding(merchantId));
         controller.unlock();
         void controller.reset();
       });

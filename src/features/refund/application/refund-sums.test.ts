@@ -1,5 +1,5 @@
 import { Dispute, type DisputeState } from "../../../core/models/dispute";
-import { Refund } from "../../../core/models/money-models";
+import { Refund } from "../data/refund";
 import { chosenRefund, leftToRefund, refundAmountFilter, type RefundChoice } from "./refund-sums";
 
 const refund = (amount: string, posted = true) =>

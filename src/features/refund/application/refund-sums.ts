@@ -1,7 +1,7 @@
 import { minorFromInput } from "../../../core/money/amount-input";
 import { minorValue } from "../../../core/money/money";
 import type { Dispute } from "../../../core/models/dispute";
-import type { Refund } from "../../../core/models/money-models";
+import type { Refund } from "../data/refund";
 
 /**
  * What a dispute of the payment takes from what may still be refunded: the server's own count when it gives one;

@@ -4,13 +4,11 @@ import { SectionRow } from "../../../core/elements/layout";
 import { VirtualSectionList } from "../../../core/elements/virtual-list";
 import { formatMoney } from "../../../core/money/money";
 import { formatDateTime } from "../../../core/util/formats";
-import { useRootNavigation, type PageProps } from "../../../app/navigation";
-import { useToday } from "../../../app/reads";
+import { useRootNavigation } from "../../../app/navigation";
+import { useToday } from "../../today/data/today-reads";
 import { useMessages } from "../../../l10n/messages-provider";
-
-export function RefundsPage({ route }: PageProps<"Refunds">) {
-  return <RefundsScreen merchantId={route.params.merchantId} />;
-}
+import { readKeys } from "../../../core/api/read-keys";
+import { ReadView } from "../../../core/elements/read-view";
 
 /**
  * The approved payments of this phone's log (up to 30 days), to pick one to refund. Whether one was refunded
@@ -19,23 +17,26 @@ export function RefundsPage({ route }: PageProps<"Refunds">) {
 export function RefundsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
   const navigation = useRootNavigation();
-  // While no list has come (loading or failed) the page shows its empty case.
-  const approved = (useToday(merchantId).data ?? []).filter((entry) => entry.state === "approved");
+  const today = useToday(merchantId);
   return (
     <ListPage title={messages.moreRefunds}>
-      <VirtualSectionList
-        rows={approved}
-        keyOf={(entry) => entry.tapId}
-        header={<Notice text={messages.refundsNotice} tone="info" />}
-        empty={<MessageState icon="receipt-long" title={messages.noPaymentsYet} />}
-        renderRow={(entry) => (
-          <SectionRow
-            label={formatMoney(entry.amount, entry.asset)}
-            value={formatDateTime(entry.createdAt)}
-            onTap={() => navigation.navigate("TapDetail", { tap: entry.toJson() })}
+      <ReadView read={today} queryKey={readKeys.today(merchantId)}>
+        {(list) => (
+          <VirtualSectionList
+            rows={list.filter((entry) => entry.state === "approved")}
+            keyOf={(entry) => entry.tapId}
+            header={<Notice text={messages.refundsNotice} tone="info" />}
+            empty={<MessageState icon="receipt-long" title={messages.noPaymentsYet} />}
+            renderRow={(entry) => (
+              <SectionRow
+                label={formatMoney(entry.amount, entry.asset)}
+                value={formatDateTime(entry.createdAt)}
+                onTap={() => navigation.navigate("TapDetail", { tap: entry.toJson() })}
+              />
+            )}
           />
         )}
-      />
+      </ReadView>
     </ListPage>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
@@ -17,7 +17,7 @@ const ADDRESS_MAX = 300;
 /** A new outlet of the business, from the checklist or the outlets list. */
 export function AddOutletScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { merchantApi, queryClient } = useServices();
+  const { moreApi, queryClient } = useServices();
   const stepSaved = useStepSaved(merchantId);
   const { busy, error, run } = useScreenAction();
   const [name, setName] = useState("");
@@ -26,8 +26,8 @@ export function AddOutletScreen({ merchantId }: { merchantId: string }) {
   const valid = name.trim() !== "" && address.trim() !== "";
   const _save = async () => {
     await run(async () => {
-      await merchantApi.openOutlet(merchantId, name.trim(), address.trim());
-      void queryClient.invalidateQueries({ queryKey: readKeys.outlets(merchantId) });
+      await moreApi.openOutlet(merchantId, name.trim(), address.trim());
+      void refreshRead(queryClient, readKeys.outlets(merchantId));
       await stepSaved();
     });
   };

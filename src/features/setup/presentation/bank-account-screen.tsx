@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
@@ -41,7 +41,7 @@ function BankList({ close }: { close: SheetCloser<string> }) {
  */
 export function BankAccountScreen({ merchantId, changing }: { merchantId: string; changing: boolean }) {
   const messages = useMessages();
-  const { merchantApi, queryClient } = useServices();
+  const { moneyApi, queryClient } = useServices();
   const confirm = useConfirmAction();
   const showAppSheet = useShowAppSheet();
   const stepSaved = useStepSaved(merchantId);
@@ -72,8 +72,8 @@ export function BankAccountScreen({ merchantId, changing }: { merchantId: string
       if (!confirmed || !shown.current) return;
     }
     await run(async () => {
-      const account = await merchantApi.setSettlementAccount(merchantId, code, number);
-      void queryClient.invalidateQueries({ queryKey: readKeys.settlementAccount(merchantId) });
+      const account = await moneyApi.setSettlementAccount(merchantId, code, number);
+      void refreshRead(queryClient, readKeys.settlementAccount(merchantId));
       // The checklist learns of the account now, however the confirmation is left (Done or the back arrow), so
       // the next visit knows it changes an account and warns.
       reread().catch((error: unknown) => developerLog("Setup: the business was not read again.", error));

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 
-import { readKeys, useKybGaps } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useKybGaps } from "../data/setup-reads";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
@@ -25,7 +26,7 @@ const shareCharacters = (text: string): string => text.replace(/[^\d.]/g, "");
  */
 export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { merchantApi, queryClient } = useServices();
+  const { queryClient, setupApi } = useServices();
   const showMessage = useShowMessage();
   const pickDocument = usePickDocument();
   const stepSaved = useStepSaved(merchantId);
@@ -41,12 +42,12 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
 
   const bps = shareBps(share);
   const valid = cacNumber.trim() !== "" && registeredName.trim() !== "" && bps !== "invalid";
-  const dropGaps = () => void queryClient.invalidateQueries({ queryKey: readKeys.kybGaps(merchantId) });
+  const dropGaps = () => void refreshRead(queryClient, readKeys.kybGaps(merchantId));
 
   const _register = async () => {
     if (bps === "invalid") return;
     await run(async () => {
-      const result = await merchantApi.registerBusiness(
+      const result = await setupApi.registerBusiness(
         merchantId,
         cacNumber.trim(),
         registeredName.trim(),
@@ -65,14 +66,14 @@ export function BusinessDetailsScreen({ merchantId }: { merchantId: string }) {
       if (document === null || !shown.current) return;
       setUploading(gap);
       try {
-        const remaining = await merchantApi.uploadRegistryDocument(
+        const remaining = await setupApi.uploadRegistryDocument(
           merchantId,
           document.contentType,
           document.data,
         );
         // The server closes the first gap left, so the rows stay untappable until the list has been read again:
         // a second tap on the stale row would file the same document under the next gap.
-        await queryClient.invalidateQueries({ queryKey: readKeys.kybGaps(merchantId) });
+        await refreshRead(queryClient, readKeys.kybGaps(merchantId));
         if (remaining.length === 0) await stepSaved();
       } catch (failure) {
         if (!(failure instanceof ApiError)) throw failure;

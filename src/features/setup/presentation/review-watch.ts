@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { developerLog } from "../../../core/util/developer-log";
 
@@ -33,7 +33,7 @@ export function useReviewWatch(merchantId: string, underReview: boolean): void {
         const membership = memberships.find((m) => m.merchantId === merchantId);
         if (alive && membership !== undefined && membership.state !== "verifying") {
           await Promise.all([
-            queryClient.invalidateQueries({ queryKey: readKeys.merchant(merchantId) }),
+            refreshRead(queryClient, readKeys.merchant(merchantId)),
             session.reloadMemberships(),
           ]);
         }

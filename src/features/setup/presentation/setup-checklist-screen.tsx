@@ -1,16 +1,19 @@
 import { useCallback, type ReactElement } from "react";
 
-import { readKeys, useBinding, useMerchant } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useBinding } from "../../device/data/device-reads";
+import { useMerchant } from "../data/setup-reads";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
-import { CachedView, Notice } from "../../../core/elements/common";
+import { Notice } from "../../../core/elements/common";
+import { ReadView } from "../../../core/elements/read-view";
 import { AppList, PageHeading, Section, SectionRow } from "../../../core/elements/layout";
 import type { Merchant } from "../../../core/models/merchant";
 import { merchantStateLabel } from "../../../l10n/labels";
 import { useMessages } from "../../../l10n/messages-provider";
 import type { AppLocalizations } from "../../../l10n/messages";
 import { SubmitButton } from "./submit-button";
-import { ListPage, shownRead } from "../../../core/elements/list-page";
+import { ListPage } from "../../../core/elements/list-page";
 import { setupItemFor, setupItemLabel, type SetupItem } from "./setup-item";
 import { useRootNavigation } from "../../../app/navigation";
 import { useReviewWatch } from "./review-watch";
@@ -29,18 +32,12 @@ function _stateLine(messages: AppLocalizations, merchant: Merchant): string {
  * review and binding this phone. The Setup tab shows it `embedded`, without a title bar of its own.
  */
 export function SetupChecklistScreen({ merchantId, embedded }: { merchantId: string; embedded: boolean }) {
-  const { queryClient } = useServices();
   const merchant = useMerchant(merchantId);
-  const retry = () => void queryClient.resetQueries({ queryKey: readKeys.merchant(merchantId) });
   return (
     <ListPage showBar={!embedded}>
-      <CachedView
-        value={shownRead(merchant)}
-        onRetry={retry}
-        builder={(value, notice) => (
-          <ChecklistBody merchantId={merchantId} merchant={value} notice={notice} />
-        )}
-      />
+      <ReadView read={merchant} queryKey={readKeys.merchant(merchantId)}>
+        {(value, { notice }) => <ChecklistBody merchantId={merchantId} merchant={value} notice={notice} />}
+      </ReadView>
     </ListPage>
   );
 }
@@ -66,8 +63,8 @@ function ChecklistBody({
       if (!(error instanceof ApiError)) throw error;
     }
     await Promise.all([
-      queryClient.invalidateQueries({ queryKey: readKeys.merchant(merchantId) }),
-      queryClient.invalidateQueries({ queryKey: readKeys.binding(merchantId) }),
+      refreshRead(queryClient, readKeys.merchant(merchantId)),
+      refreshRead(queryClient, readKeys.binding(merchantId)),
     ]);
   }, [merchantApi, queryClient, merchantId]);
 

@@ -1,7 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import { useCallback } from "react";
 
-import { readKeys } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { ApiError } from "../../../core/api/api-error";
 import { useShown } from "../../../core/elements/use-shown";
@@ -19,7 +19,7 @@ export function useBusinessReread(merchantId: string): () => Promise<void> {
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
     }
-    void queryClient.invalidateQueries({ queryKey: readKeys.merchant(merchantId) });
+    void refreshRead(queryClient, readKeys.merchant(merchantId));
   }, [merchantApi, queryClient, merchantId]);
 }
 

@@ -1,4 +1,4 @@
-import { readKeys } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { errorText } from "../../../core/elements/error-text";
@@ -16,7 +16,7 @@ export function SubmitButton({ merchantId }: { merchantId: string }) {
   const submit = async () => {
     await run(async () => {
       await merchantApi.submit(merchantId);
-      void queryClient.invalidateQueries({ queryKey: readKeys.merchant(merchantId) });
+      void refreshRead(queryClient, readKeys.merchant(merchantId));
       await session.reloadMemberships();
     });
   };

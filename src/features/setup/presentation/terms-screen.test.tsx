@@ -76,7 +76,8 @@ describe("merchant terms", () => {
     const registry = await signedInAs("owner");
     registry.server.on("POST", `${M}/terms/accept`, () => ({ status: 404, body: {} }));
     await openTerms(registry, () => ({ status: 200, body: { document: PDF } }));
-    await fireEvent.press(await screen.findByRole("button", { name: "I accept" }));
+    expect(await screen.findByText("9 bytes of terms")).toBeTruthy();
+    await fireEvent.press(screen.getByRole("button", { name: "I accept" }));
     expect(await screen.findByText("That isn't available to you.")).toBeTruthy();
     expect(screen.getByText("9 bytes of terms")).toBeTruthy();
     expect(registry.server.calls).not.toContain(`POST ${M}/refresh`);

@@ -1,66 +1,50 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CentredSpinner, MessageState } from "../../../core/elements/common";
+import { CentredSpinner } from "../../../core/elements/common";
+import { ReadFailure, ReadView } from "../../../core/elements/read-view";
+import { termsKey, useLatestTerms } from "../data/setup-reads";
 import { errorText } from "../../../core/elements/error-text";
 import { useShowMessage } from "../../../core/elements/overlays";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
-import { base64ToBytes } from "../../../core/util/bytes";
 import { useMessages } from "../../../l10n/messages-provider";
 import { ListPage } from "../../../core/elements/list-page";
 import { PdfPages } from "./platform-pdf-pages";
 import { useStepSaved } from "./step-saved";
-import { useShown } from "../../../core/elements/use-shown";
-
-type Load =
-  | { readonly kind: "loading" }
-  | { readonly kind: "failed"; readonly error: unknown }
-  | { readonly kind: "document"; readonly data: Uint8Array; readonly opened: boolean };
 
 /** The latest merchant terms as a document, page by page, and the owner's acceptance. */
 export function TermsScreen({ merchantId }: { merchantId: string }) {
   const messages = useMessages();
-  const { merchantApi } = useServices();
+  const { setupApi } = useServices();
   const showMessage = useShowMessage();
   const stepSaved = useStepSaved(merchantId);
-  const shown = useShown();
-  const [load, setLoad] = useState<Load>({ kind: "loading" });
+  const terms = useLatestTerms();
+  // Both are kept with the bytes they are about, so a document read again starts unopened.
+  const [opened, setOpened] = useState<Uint8Array | null>(null);
+  const [notOpened, setNotOpened] = useState<{ data: Uint8Array; error: unknown } | null>(null);
   const {
     busy: accepting,
     run,
     dismiss: dismissAcceptFailure,
   } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
 
-  const _load = useCallback(async () => {
-    // Reading the document again replaces whatever the last accept said.
-    dismissAcceptFailure();
-    setLoad({ kind: "loading" });
-    try {
-      const terms = await merchantApi.latestTerms();
-      const data = base64ToBytes(terms.document);
-      if (shown.current) setLoad({ kind: "document", data, opened: false });
-    } catch (error) {
-      if (shown.current) setLoad({ kind: "failed", error });
-    }
-  }, [merchantApi, shown, dismissAcceptFailure]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const opened = useCallback(() => setLoad((l) => (l.kind === "document" ? { ...l, opened: true } : l)), []);
-  const notOpened = useCallback((error: unknown) => setLoad({ kind: "failed", error }), []);
-
   const _accept = async () => {
     await run(async () => {
-      await merchantApi.acceptTerms(merchantId);
+      await setupApi.acceptTerms(merchantId);
       await stepSaved();
     });
   };
 
-  const ready = load.kind === "document" && load.opened;
+  const shownData = terms.data;
+  const onLoaded = useCallback(() => setOpened(shownData ?? null), [shownData]);
+  const onError = useCallback(
+    (error: unknown) => setNotOpened(shownData === undefined ? null : { data: shownData, error }),
+    [shownData],
+  );
+
+  const ready = terms.data !== undefined && opened === terms.data && !terms.isError;
   return (
     <ListPage
       title={messages.setupItemTerms}
@@ -73,24 +57,29 @@ export function TermsScreen({ merchantId }: { merchantId: string }) {
         />
       }
     >
-      {load.kind === "failed" ? (
-        <MessageState
-          icon="cloud-off"
-          title={errorText(messages, load.error)}
-          action={<AppButton label={messages.tryAgain} variant="secondary" onPressed={() => void _load()} />}
-        />
-      ) : load.kind === "loading" ? (
-        <CentredSpinner />
-      ) : (
-        <View style={styles.document}>
-          <PdfPages data={load.data} onLoaded={opened} onError={notOpened} />
-          {load.opened ? null : (
-            <View style={StyleSheet.absoluteFill}>
-              <CentredSpinner />
+      <ReadView read={terms} queryKey={termsKey}>
+        {(data, { refresh }) =>
+          notOpened?.data === data ? (
+            <ReadFailure
+              error={notOpened.error}
+              onRetry={() => {
+                // Reading the document again replaces whatever the last accept said.
+                dismissAcceptFailure();
+                void refresh();
+              }}
+            />
+          ) : (
+            <View style={styles.document}>
+              <PdfPages data={data} onLoaded={onLoaded} onError={onError} />
+              {opened === data ? null : (
+                <View style={StyleSheet.absoluteFill}>
+                  <CentredSpinner />
+                </View>
+              )}
             </View>
-          )}
-        </View>
-      )}
+          )
+        }
+      </ReadView>
     </ListPage>
   );
 }

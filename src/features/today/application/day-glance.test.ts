@@ -1,4 +1,4 @@
-import { LocalTap } from "../data/tap-log";
+import { LocalTap } from "../../../core/models/local-tap";
 import { dayGlance } from "./day-glance";
 
 let n = 0;

@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from "date-fns";
 
-import type { LocalTap } from "../data/tap-log";
+import type { LocalTap } from "../../../core/models/local-tap";
 
 /** One hour of the day: the approved takings this phone recorded, and the same hour's average over the week before. */
 export interface HourTakings {

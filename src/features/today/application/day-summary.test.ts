@@ -1,5 +1,5 @@
 import { englishMessages } from "../../../l10n/messages";
-import { LocalTap } from "../data/tap-log";
+import { LocalTap } from "../../../core/models/local-tap";
 import { dayGlance } from "./day-glance";
 import { daySummaryFile, daySummaryLines } from "./day-summary";
 

@@ -5,7 +5,7 @@ import { formatMoney } from "../../../core/money/money";
 import { formatDate, formatTime, shortRef } from "../../../core/util/formats";
 import { textPdf, type PdfLine } from "../../../core/util/text-pdf";
 import type { AppLocalizations } from "../../../l10n/messages";
-import type { LocalTap } from "../data/tap-log";
+import type { LocalTap } from "../../../core/models/local-tap";
 import type { DayGlance } from "./day-glance";
 
 export interface DaySummary {

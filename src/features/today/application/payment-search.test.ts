@@ -1,4 +1,4 @@
-import { LocalTap } from "../data/tap-log";
+import { LocalTap } from "../../../core/models/local-tap";
 import { searchPayments, type PaymentFilter } from "./payment-search";
 
 const tap = (tapId: string, amount: string, state: "approved" | "declined" | "created") =>

@@ -1,6 +1,6 @@
 import { minorFromInput } from "../../../core/money/amount-input";
 import { BUSINESS_ASSET } from "../../../core/money/money";
-import type { LocalTap } from "../data/tap-log";
+import type { LocalTap } from "../../../core/models/local-tap";
 
 /** The filter chips over the payment list; `checking` is a payment whose outcome this phone does not know yet. */
 export const paymentFilters = ["all", "approved", "declined", "checking"] as const;

@@ -1,5 +1,5 @@
 import type { TapState } from "../../../core/models/tap";
-import { LocalTap } from "../data/tap-log";
+import { LocalTap } from "../../../core/models/local-tap";
 import { todayRowLine, todayTotals, type UtcOffset } from "./today-totals";
 
 function entry(createdAt: string, state: TapState, amount = "100000", asset = "NGN") {

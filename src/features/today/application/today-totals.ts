@@ -1,6 +1,6 @@
 import { BUSINESS_ASSET, formatMoney, minorValue } from "../../../core/money/money";
 import { formatDate, formatTime } from "../../../core/util/formats";
-import type { LocalTap } from "../data/tap-log";
+import type { LocalTap } from "../../../core/models/local-tap";
 
 /** Minutes east of UTC that the local clock shows at an instant; a zone's summer time changes it. */
 export type UtcOffset = (time: Date) => number;

@@ -1,67 +1,36 @@
-import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { readKeys, usePaymentDisputes, useRefunds } from "../../../app/reads";
+import { usePaymentDisputes } from "../../disputes/data/disputes-reads";
+import { useRefunds } from "../../refund/data/refund-reads";
+import { useTapRecord } from "../data/today-reads";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
-import type { PageProps } from "../../../app/navigation";
+import { useShowSheet } from "../../../app/navigation";
 import { ApiError } from "../../../core/api/api-error";
 import { AppButton } from "../../../core/elements/button";
 import { Notice, TapChip } from "../../../core/elements/common";
 import { AppPage, Section, SectionRow } from "../../../core/elements/layout";
 import { useShowReceiptCode } from "../../../core/elements/receipt-code";
-import { useShown } from "../../../core/elements/use-shown";
-import type { Tap } from "../../../core/models/tap";
 import { formatMoney } from "../../../core/money/money";
 import { useTheme } from "../../../core/theme/theme-provider";
-import { developerLog } from "../../../core/util/developer-log";
 import { formatDateTime, shortRef } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
 import { disputeStateLabel } from "../../../l10n/dispute-labels";
 import { declineText } from "../../../l10n/tap-labels";
 import { leftToRefund } from "../../refund/application/refund-sums";
-import { useShowRefundSheet } from "./refund-sheet";
-import { LocalTap } from "../data/tap-log";
-
-export function TapDetailPage({ route }: PageProps<"TapDetail">) {
-  const tap = useMemo(() => LocalTap.fromJson(route.params.tap), [route.params.tap]);
-  return <TapDetailScreen tap={tap} />;
-}
+import { LocalTap } from "../../../core/models/local-tap";
 
 /** One payment taken on this phone, brought up to date from the server once per opening, with its refund. */
 export function TapDetailScreen({ tap }: { tap: LocalTap }) {
   const messages = useMessages();
   const { text } = useTheme();
-  const { merchantApi, tapLog, apiClient } = useServices();
+  const { apiClient } = useServices();
   const showReceiptCode = useShowReceiptCode();
-  const queryClient = useQueryClient();
   const business = useCurrentBusiness();
-  const shown = useShown();
-  const [entry, setEntry] = useState(tap);
-  const [server, setServer] = useState<Tap | null>(null);
-  const [offline, setOffline] = useState(false);
-
-  useEffect(() => {
-    const load = async () => {
-      let record: Tap;
-      try {
-        record = await merchantApi.tap(tap.merchantId, tap.tapId);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (shown.current) setOffline(true);
-        return;
-      }
-      const updated = tap.withResult(record);
-      // The log learns the newer state even when the page has been closed meanwhile.
-      await tapLog.put(updated);
-      void queryClient.invalidateQueries({ queryKey: readKeys.today(tap.merchantId) });
-      if (!shown.current) return;
-      setEntry(updated);
-      setServer(record);
-      setOffline(false);
-    };
-    load().catch((error: unknown) => developerLog("The payment could not be brought up to date.", error));
-  }, [merchantApi, tapLog, queryClient, shown, tap]);
+  const record = useTapRecord(tap);
+  const server = record.isError ? null : (record.data ?? null);
+  const entry = server === null ? tap : tap.withResult(server);
+  // Without an answer the page shows what the log holds.
+  const offline = record.isError && record.error instanceof ApiError;
 
   const reason = server?.message ?? declineText(messages, entry.declineCode);
   const mayRefund = business?.can("refundsCreate") ?? false;
@@ -115,7 +84,7 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
  */
 function PaymentRefund({ entry }: { entry: LocalTap }) {
   const messages = useMessages();
-  const showRefundSheet = useShowRefundSheet();
+  const showRefundSheet = useShowSheet("Refund");
   const refunds = useRefunds(entry.merchantId, entry.tapId);
   const disputes = usePaymentDisputes(entry.merchantId, entry.tapId, true);
   const known = disputes.data?.value;

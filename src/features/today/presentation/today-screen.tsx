@@ -1,16 +1,15 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
-import { readKeys, useToday } from "../../../app/reads";
+import { readKeys } from "../../../core/api/read-keys";
+import { useToday } from "../data/today-reads";
 import { useCurrentBusiness } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CentredSpinner, MessageState, TapChip } from "../../../core/elements/common";
+import { MessageState, TapChip } from "../../../core/elements/common";
 import { shareFile } from "../../../core/elements/platform-share-file";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { AppTextField } from "../../../core/elements/text-field";
-import { AppList } from "../../../core/elements/layout";
 import { VirtualSectionList } from "../../../core/elements/virtual-list";
 import { followedByLine, rowName } from "../../../core/elements/row-text";
 import { BUSINESS_ASSET, formatMoney } from "../../../core/money/money";
@@ -19,8 +18,9 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { developerLog } from "../../../core/util/developer-log";
 import type { AppLocalizations } from "../../../l10n/messages";
 import { useMessages } from "../../../l10n/messages-provider";
+import { ReadView } from "../../../core/elements/read-view";
 import { tapStateLabel } from "../../../l10n/tap-labels";
-import type { LocalTap } from "../data/tap-log";
+import type { LocalTap } from "../../../core/models/local-tap";
 import { dayGlance } from "../application/day-glance";
 import { daySummaryFile } from "../application/day-summary";
 import { paymentFilters, searchPayments, type PaymentFilter } from "../application/payment-search";
@@ -29,20 +29,12 @@ import { DayChart } from "./day-chart";
 
 /** The Today tab: the day's two totals and every payment taken on this phone for the business. */
 export function TodayScreen({ merchantId }: { merchantId: string }) {
-  const messages = useMessages();
-  const queryClient = useQueryClient();
   const today = useToday(merchantId);
-  const refresh = () => queryClient.refetchQueries({ queryKey: readKeys.today(merchantId) });
-
-  if (today.data === undefined && today.isPending) return <CentredSpinner />;
-  if (today.isError) {
-    return (
-      <AppList onRefresh={refresh}>
-        <MessageState icon="error-outline" title={messages.errorGeneric} />
-      </AppList>
-    );
-  }
-  return <TodayList list={today.data ?? []} onRefresh={refresh} />;
+  return (
+    <ReadView read={today} queryKey={readKeys.today(merchantId)}>
+      {(list, { refresh }) => <TodayList list={list} onRefresh={refresh} />}
+    </ReadView>
+  );
 }
 
 /** A loaded list; the current local time is read once per drawing. */

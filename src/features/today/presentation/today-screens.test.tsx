@@ -7,7 +7,7 @@ import { M, MERCHANT_ID, signedInAs } from "../../../test/signed-in-business";
 import type { TestRegistry } from "../../../test/test-services";
 import type { TapState } from "../../../core/models/tap";
 import { lightColors } from "../../../core/theme/colors";
-import { LocalTap } from "../data/tap-log";
+import { LocalTap } from "../../../core/models/local-tap";
 import { TodayScreen } from "./today-screen";
 
 const hour = 3_600_000;

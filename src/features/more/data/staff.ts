@@ -1,7 +1,7 @@
 import { z } from "zod";
 
-import { defineEnum, enumText, optionalText, readRecord } from "./json-fields";
-import { Role } from "./roles";
+import { defineEnum, enumText, optionalText, readRecord } from "../../../core/models/json-fields";
+import { Role } from "../../../core/models/roles";
 
 /** Unknown or missing statuses read as active. */
 export const MemberStatus = defineEnum(

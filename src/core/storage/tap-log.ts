@@ -1,99 +1,7 @@
-import { z } from "zod";
-
-import { ApiError } from "../../../core/api/api-error";
-import { enumText, optionalText, readRecord, requiredTime } from "../../../core/models/json-fields";
-import { DeclineCode, type Tap, TapState } from "../../../core/models/tap";
-import type { SecureBox } from "../../../core/storage/secure-box";
-import { developerLog, errorName } from "../../../core/util/developer-log";
-import { parseIsoDateTime } from "../../../core/util/iso-dates";
-import { whenIdle } from "../../../core/util/when-idle";
-
-export interface LocalTapInit {
-  tapId: string;
-  merchantId: string;
-  amount: string;
-  asset: string;
-  createdAt: Date;
-  state?: TapState;
-  declineCode?: DeclineCode | null;
-  note?: string | null;
-  timings?: Readonly<Record<string, number>>;
-}
-
-const localTapSchema = z.object({
-  tapId: z.string(),
-  merchantId: z.string(),
-  amount: z.string(),
-  asset: z.string(),
-  createdAt: requiredTime,
-  state: enumText(TapState.parse),
-  declineCode: enumText(DeclineCode.parse),
-  note: optionalText,
-  timings: z
-    .record(z.string(), z.number())
-    .nullish()
-    .transform((map) => Object.fromEntries(Object.entries(map ?? {}).map(([k, v]) => [k, Math.trunc(v)]))),
-});
-
-/** A tap taken on this phone, with what only this phone knows about it. */
-export class LocalTap {
-  readonly tapId: string;
-  readonly merchantId: string;
-  /** Minor units as a digit string, as the server gave it. */
-  readonly amount: string;
-  readonly asset: string;
-  /** When this phone recorded the tap, by the phone's clock. */
-  readonly createdAt: Date;
-  readonly state: TapState;
-  readonly declineCode: DeclineCode | null;
-  readonly note: string | null;
-  /** Milliseconds per payment step, by step name. */
-  readonly timings: Readonly<Record<string, number>>;
-
-  constructor(init: LocalTapInit) {
-    this.tapId = init.tapId;
-    this.merchantId = init.merchantId;
-    this.amount = init.amount;
-    this.asset = init.asset;
-    this.createdAt = init.createdAt;
-    this.state = init.state ?? "created";
-    this.declineCode = init.declineCode ?? null;
-    this.note = init.note ?? null;
-    this.timings = Object.freeze({ ...init.timings });
-    Object.freeze(this);
-  }
-
-  get isPending(): boolean {
-    return !TapState.isFinal(this.state);
-  }
-
-  /** The server's outcome; everything this phone knows is kept. */
-  withResult(tap: Tap): LocalTap {
-    return new LocalTap({ ...this, state: tap.state, declineCode: tap.declineCode });
-  }
-
-  withTimings(more: Readonly<Record<string, number>>): LocalTap {
-    return new LocalTap({ ...this, timings: { ...this.timings, ...more } });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      tapId: this.tapId,
-      merchantId: this.merchantId,
-      amount: this.amount,
-      asset: this.asset,
-      createdAt: this.createdAt.toISOString(),
-      state: this.state,
-      declineCode: this.declineCode == null ? null : DeclineCode.wire(this.declineCode),
-      ...(this.note == null ? {} : { note: this.note }),
-      timings: { ...this.timings },
-    };
-  }
-
-  static fromJson(json: unknown): LocalTap {
-    return new LocalTap(readRecord("LocalTap", localTapSchema, json));
-  }
-}
+import { LocalTap } from "../models/local-tap";
+import { developerLog, errorName } from "../util/developer-log";
+import { whenIdle } from "../util/when-idle";
+import type { SecureBox } from "./secure-box";
 
 // Each UTC day of entries is sealed on its own, so a put rewrites its day, not the month; the index lists the
 // stored days so that days leaving the window can be removed. "taps" is the older single-value log, read once.
@@ -163,6 +71,7 @@ export class TapLog {
   private readonly log: (line: string) => void;
   private readonly schedule: (run: () => void) => void;
   private readonly whenIdle: (run: () => void) => () => void;
+  private readonly listeners = new Set<(merchantId: string) => void>();
 
   constructor(
     private readonly box: SecureBox,
@@ -172,6 +81,15 @@ export class TapLog {
     this.log = options.log ?? developerLog;
     this.schedule = options.schedule ?? ((run) => setTimeout(run, 0));
     this.whenIdle = options.whenIdle ?? whenIdle;
+  }
+
+  /**
+   * Calls `listener` with the business of each entry put, once the memory copy holds it; answers the call that
+   * stops it. Every screen that shows the log reads it again from here, wherever the person is.
+   */
+  onChange(listener: (merchantId: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The whole log, newest first, for every business. */
@@ -343,6 +261,7 @@ export class TapLog {
     this.memory = next;
     this.changes++;
     this.startWriting();
+    for (const listener of [...this.listeners]) listener(tap.merchantId);
   }
 
   private get changed(): boolean {
@@ -437,7 +356,7 @@ function decodeList(
   const entries: LocalTap[] = [];
   let unreadable = 0;
   for (const element of json) {
-    const entry = storedEntry(element);
+    const entry = LocalTap.read(element);
     if (entry === null) {
       unreadable++;
       continue;
@@ -446,57 +365,6 @@ function decodeList(
     if (at > cutOff && at <= latest) entries.push(entry);
   }
   return { entries, unreadable, total: json.length };
-}
-
-const isText = (value: unknown): value is string => typeof value === "string";
-const isTextOrNone = (value: unknown) => value == null || typeof value === "string";
-
-function isNumberMap(value: unknown): value is Record<string, number> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  for (const key in value) if (typeof (value as Record<string, unknown>)[key] !== "number") return false;
-  return true;
-}
-
-/**
- * One stored entry, or null when it does not read. Entries shaped as this phone writes them are built without
- * the schema, which would cost more than the rest of a month's load; anything else goes through the record's own
- * reader, so the rules stay the record's.
- */
-function storedEntry(json: unknown): LocalTap | null {
-  if (typeof json === "object" && json !== null && !Array.isArray(json)) {
-    const e = json as Record<string, unknown>;
-    const createdAt = isText(e.createdAt) ? parseIsoDateTime(e.createdAt) : null;
-    if (
-      createdAt !== null &&
-      isText(e.tapId) &&
-      isText(e.merchantId) &&
-      isText(e.amount) &&
-      isText(e.asset) &&
-      isTextOrNone(e.state) &&
-      isTextOrNone(e.declineCode) &&
-      isTextOrNone(e.note) &&
-      (e.timings == null || isNumberMap(e.timings))
-    ) {
-      const timings: Record<string, number> = {};
-      if (e.timings != null) for (const [k, v] of Object.entries(e.timings)) timings[k] = Math.trunc(v);
-      return new LocalTap({
-        tapId: e.tapId,
-        merchantId: e.merchantId,
-        amount: e.amount,
-        asset: e.asset,
-        createdAt,
-        state: TapState.parse(e.state ?? null),
-        declineCode: DeclineCode.parse(e.declineCode),
-        note: (e.note as string | null | undefined) ?? null,
-        timings,
-      });
-    }
-  }
-  try {
-    return LocalTap.fromJson(json);
-  } catch {
-    return null;
-  }
 }
 
 const utcDay = (at: Date) => at.toISOString().slice(0, 10);
@@ -533,38 +401,4 @@ function insertionIndex(list: readonly LocalTap[], tap: LocalTap): number {
     else high = mid;
   }
   return low;
-}
-
-/** The server's read of one tap, as the merchant endpoints give it. */
-export interface TapReader {
-  tap(merchantId: string, tapId: string, timeout?: number): Promise<Tap>;
-}
-
-const SETTLE_TIMEOUT_MS = 8_000;
-
-/**
- * Today's list for the current business: its entries, after every pending one was checked with the server, one at
- * a time. A check the server refuses or does not answer leaves that entry as it was.
- */
-export async function todayTaps(
-  merchantId: string | null,
-  log: TapLog,
-  merchants: TapReader,
-): Promise<readonly LocalTap[]> {
-  if (merchantId == null) return [];
-  const local = await log.forMerchant(merchantId);
-  let changed = false;
-  for (const entry of local.filter((t) => t.isPending)) {
-    let tap: Tap;
-    try {
-      tap = await merchants.tap(merchantId, entry.tapId, SETTLE_TIMEOUT_MS);
-    } catch (error) {
-      if (error instanceof ApiError) continue;
-      throw error;
-    }
-    if (tap.state === entry.state) continue;
-    await log.put(entry.withResult(tap));
-    changed = true;
-  }
-  return changed ? log.forMerchant(merchantId) : local;
 }

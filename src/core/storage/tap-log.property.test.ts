@@ -1,7 +1,7 @@
 import fc from "fast-check";
 
-import { MemorySecureBox } from "../../../core/storage/secure-box";
-import { checkReader, jsonNear, readerTimeoutMs } from "../../../test/reader-properties";
+import { MemorySecureBox } from "./secure-box";
+import { checkReader, jsonNear, readerTimeoutMs } from "../../test/reader-properties";
 import { TapLog } from "./tap-log";
 
 const NOW = new Date("2025-03-05T12:00:00.000Z");

@@ -1,4 +1,4 @@
-import { RecordReadError } from "./json-fields";
+import { RecordReadError } from "../../../core/models/json-fields";
 import { StaffMember } from "./staff";
 
 describe("StaffMember", () => {

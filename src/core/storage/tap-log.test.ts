@@ -1,160 +1,11 @@
-import { ApiError, NO_ANSWER } from "../../../core/api/api-error";
-import { RecordReadError } from "../../../core/models/json-fields";
-import { Tap, type TapState } from "../../../core/models/tap";
-import { MemorySecureBox, type SecureBox } from "../../../core/storage/secure-box";
-import { LocalTap, TapLog, type TapReader, todayTaps } from "./tap-log";
+import { entry, makeLog, NOW, stored } from "../../test/log-entries";
+import { TestBox } from "../../test/test-box";
+import { TapLog } from "./tap-log";
+import { LocalTap } from "../models/local-tap";
 
-const NOW = new Date("2025-03-05T12:00:00.000Z");
 const DAY = 24 * 60 * 60 * 1000;
 
-/** The memory box, able to hold writes back, fail them, or fail its reads. */
-class TestBox extends MemorySecureBox {
-  reads = 0;
-  writes = 0;
-  /** The names written, in order. */
-  writtenNames: string[] = [];
-  failingWrites = 0;
-  readError: Error | null = null;
-  private gate: Promise<void> | null = null;
-  private openGate: () => void = () => undefined;
-
-  constructor(taps?: unknown) {
-    super();
-    if (taps !== undefined) this.entries.set("taps", typeof taps === "string" ? taps : JSON.stringify(taps));
-  }
-
-  holdWrites(): void {
-    this.gate = new Promise((resolve) => (this.openGate = resolve));
-  }
-
-  releaseWrites(): void {
-    this.gate = null;
-    this.openGate();
-  }
-
-  override async read(name: string): Promise<string | null> {
-    this.reads++;
-    if (this.readError) throw this.readError;
-    return super.read(name);
-  }
-
-  override async write(name: string, text: string): Promise<void> {
-    if (this.gate) await this.gate;
-    this.writes++;
-    this.writtenNames.push(name);
-    if (this.failingWrites > 0) {
-      this.failingWrites--;
-      throw new Error("disk full");
-    }
-    await super.write(name, text);
-  }
-
-  /** The stored days the index lists, newest day first. */
-  days(): string[] {
-    return (JSON.parse(this.entries.get("taps-days") ?? "[]") as string[]).reverse();
-  }
-
-  /** Every stored entry, through the index, newest first. */
-  stored(): Record<string, unknown>[] {
-    return this.days().flatMap(
-      (day) => JSON.parse(this.entries.get(`taps-${day}`) ?? "[]") as Record<string, unknown>[],
-    );
-  }
-}
-
-function entry(
-  tapId: string,
-  minutesAgo: number,
-  more: Partial<ConstructorParameters<typeof LocalTap>[0]> = {},
-) {
-  return new LocalTap({
-    tapId,
-    merchantId: "m1",
-    amount: "250000",
-    asset: "NGN",
-    createdAt: new Date(NOW.getTime() - minutesAgo * 60_000),
-    ...more,
-  });
-}
-
-function stored(tapId: string, createdAt: string, more: Record<string, unknown> = {}) {
-  return { tapId, merchantId: "m1", amount: "100", asset: "NGN", createdAt, state: "approved", ...more };
-}
-
-function makeLog(box: SecureBox) {
-  const lines: string[] = [];
-  const log = new TapLog(box, { now: () => NOW, log: (line) => lines.push(line) });
-  return { log, lines };
-}
-
 const ids = (list: readonly LocalTap[]) => list.map((t) => t.tapId);
-
-describe("LocalTap", () => {
-  it("writes its keys in order, leaving out a missing note and writing a missing code as null", () => {
-    const text = JSON.stringify(entry("t1", 0, { timings: { part1: 40 } }).toJson());
-    expect(text).toBe(
-      '{"tapId":"t1","merchantId":"m1","amount":"250000","asset":"NGN","createdAt":"2025-03-05T12:00:00.000Z",' +
-        '"state":"created","declineCode":null,"timings":{"part1":40}}',
-    );
-  });
-
-  it("reads back what it writes", () => {
-    const tap = entry("t1", 5, { state: "declined", declineCode: "insufficientFunds", note: "two loaves" });
-    const json = tap.toJson();
-    expect(json.declineCode).toBe("insufficient_funds");
-    expect(LocalTap.fromJson(json)).toEqual(tap);
-  });
-
-  it.each([
-    ["a state that is no member", { state: "settled" }, { state: "created", isPending: true }],
-    ["an unknown decline code", { declineCode: "card_on_fire" }, { declineCode: "unknown" }],
-    ["fractional timings", { timings: { auth: 12.7, part2: -3.5 } }, { timings: { auth: 12, part2: -3 } }],
-    ["null timings", { timings: null }, { timings: {} }],
-  ])("reads %s leniently", (_name, fields, expected) => {
-    expect(LocalTap.fromJson(stored("t1", "2025-03-05T11:00:00Z", fields))).toMatchObject(expected);
-  });
-
-  it.each([
-    ["no tapId", { tapId: undefined }],
-    ["a numeric amount", { amount: 100 }],
-    ["a date that does not parse", { createdAt: "yesterday" }],
-    ["a timings value that is no number", { timings: { auth: "12" } }],
-  ])("fails on %s", (_name, fields) => {
-    expect(() => LocalTap.fromJson(stored("t1", "2025-03-05T11:00:00Z", fields))).toThrow(RecordReadError);
-  });
-
-  it.each<[TapState, boolean]>([
-    ["created", true],
-    ["verified", true],
-    ["authorizing", true],
-    ["approved", false],
-    ["declined", false],
-  ])("is pending in state %s: %s", (state, pending) => {
-    expect(entry("t1", 0, { state }).isPending).toBe(pending);
-  });
-
-  it("copies with a result or more timings and leaves the original alone", () => {
-    const original = entry("t1", 0, { note: "cake", timings: { part1: 40, startTap: 300 } });
-    const decided = original.withResult(
-      new Tap({ tapId: "t1", state: "declined", declineCode: "cvmFailed", amount: "9" }),
-    );
-    expect(decided).toMatchObject({
-      state: "declined",
-      declineCode: "cvmFailed",
-      note: "cake",
-      amount: "250000",
-    });
-    expect(decided.timings).toEqual({ part1: 40, startTap: 300 });
-
-    const timed = original.withTimings({ startTap: 280, auth: 900 });
-    expect(timed.timings).toEqual({ part1: 40, startTap: 280, auth: 900 });
-    expect(original).toMatchObject({
-      state: "created",
-      declineCode: null,
-      timings: { part1: 40, startTap: 300 },
-    });
-  });
-});
 
 describe("TapLog reading", () => {
   it("starts empty without stored text, and the first put stores a one-entry array", async () => {
@@ -257,6 +108,22 @@ describe("TapLog reading", () => {
 });
 
 describe("TapLog.put", () => {
+  it("tells its listeners the business of every put, those made before the first load too, until stopped", async () => {
+    const { log } = makeLog(new TestBox([stored("old", "2025-03-05T10:00:00Z")]));
+    // What a listener reads when told already holds the change.
+    const told: Promise<string>[] = [];
+    const stop = log.onChange((merchantId) =>
+      told.push(log.all().then((all) => `${merchantId}:${ids(all).join(",")}`)),
+    );
+    const early = log.put(entry("a", 5));
+    expect(told).toEqual([]);
+    await early;
+    await log.put(entry("b", 1, { merchantId: "m2" }));
+    stop();
+    await log.put(entry("c", 0));
+    expect(await Promise.all(told)).toEqual(["m1:a,old", "m2:b,a,old"]);
+  });
+
   it("replaces an entry with the same tap id, placing it by its new time", async () => {
     const { log } = makeLog(new TestBox());
     for (const t of [entry("a", 30), entry("b", 20), entry("c", 10)]) await log.put(t);
@@ -457,91 +324,5 @@ describe("TapLog storage by day", () => {
     make().loadWhenIdle()();
     expect(idle).toHaveLength(0);
     expect(box.reads).toBe(reads);
-  });
-});
-
-describe("todayTaps", () => {
-  class FakeMerchants implements TapReader {
-    readonly asked: { merchantId: string; tapId: string; timeout?: number }[] = [];
-    constructor(private readonly answers: Record<string, Tap | Error>) {}
-    async tap(merchantId: string, tapId: string, timeout?: number): Promise<Tap> {
-      this.asked.push({ merchantId, tapId, timeout });
-      const answer = this.answers[tapId];
-      if (answer === undefined) throw new Error(`unexpected read of ${tapId}`);
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }
-  }
-
-  async function seeded(...taps: LocalTap[]) {
-    const box = new TestBox();
-    const { log } = makeLog(box);
-    for (const t of taps) await log.put(t);
-    await log.written();
-    box.writes = 0;
-    return { box, log };
-  }
-
-  it("is empty without a current business and leaves the store alone", async () => {
-    const box = new TestBox([stored("a", "2025-03-05T10:00:00Z")]);
-    const { log } = makeLog(box);
-    expect(await todayTaps(null, log, new FakeMerchants({}))).toEqual([]);
-    expect(box.reads).toBe(0);
-  });
-
-  it("settles pending entries of this business one at a time with an 8 s limit, keeping the rest", async () => {
-    const { box, log } = await seeded(
-      entry("pendingA", 30, { note: "cake" }),
-      entry("done", 20, { state: "approved" }),
-      entry("otherShop", 15, { merchantId: "m2" }),
-      entry("unreachable", 10, { state: "authorizing" }),
-      entry("refused", 5),
-      entry("still", 1, { state: "verified" }),
-    );
-    const merchants = new FakeMerchants({
-      pendingA: new Tap({ tapId: "pendingA", state: "declined", declineCode: "insufficientFunds" }),
-      unreachable: NO_ANSWER,
-      refused: new ApiError(404, "Not found"),
-      still: new Tap({ tapId: "still", state: "verified" }),
-    });
-
-    const list = await todayTaps("m1", log, merchants);
-
-    expect(merchants.asked).toEqual(
-      ["still", "refused", "unreachable", "pendingA"].map((tapId) => ({
-        merchantId: "m1",
-        tapId,
-        timeout: 8000,
-      })),
-    );
-    expect(list.map((t) => [t.tapId, t.state])).toEqual([
-      ["still", "verified"],
-      ["refused", "created"],
-      ["unreachable", "authorizing"],
-      ["done", "approved"],
-      ["pendingA", "declined"],
-    ]);
-    expect(list.at(-1)).toMatchObject({ declineCode: "insufficientFunds", note: "cake" });
-    await log.written();
-    expect(box.stored().find((e) => e.tapId === "pendingA")?.state).toBe("declined");
-  });
-
-  it("writes nothing and gives the list first read when the server agrees", async () => {
-    const { box, log } = await seeded(entry("p", 1), entry("done", 2, { state: "approved" }));
-    const before = await log.forMerchant("m1");
-    const list = await todayTaps(
-      "m1",
-      log,
-      new FakeMerchants({ p: new Tap({ tapId: "p", state: "created" }) }),
-    );
-    await log.written();
-    expect(list).toEqual(before);
-    expect(box.writes).toBe(0);
-  });
-
-  it("fails as a whole on a failure that is not the server's", async () => {
-    const { log } = await seeded(entry("p", 1));
-    const broken = new FakeMerchants({ p: new RecordReadError("Tap", ["tapId: invalid_type"]) });
-    await expect(todayTaps("m1", log, broken)).rejects.toBeInstanceOf(RecordReadError);
   });
 });

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { optionalTime, readRecord, textOr, wholeNumberOr } from "./json-fields";
+import { optionalTime, readRecord, textOr, wholeNumberOr } from "../../../core/models/json-fields";
 
 const termsSchema = z.object({
   version: wholeNumberOr(null),

@@ -1,11 +1,11 @@
-import { DevicesScreen } from "./devices-screen";
-import { ListingScreen } from "./listing-screen";
-import type { PageProps } from "../../../app/navigation";
-import { OutletsScreen } from "./outlets-screen";
-import { InviteScreen, TeamScreen } from "./team-screen";
+import type { PageProps } from "../../app/navigation";
+import { DevicesScreen } from "./presentation/devices-screen";
+import { ListingScreen } from "./presentation/listing-screen";
+import { OutletsScreen } from "./presentation/outlets-screen";
+import { InviteScreen, TeamScreen } from "./presentation/team-screen";
 
 /** The management pages as the app's stack registers them, each under its name in the root stack. */
-export const manageRoutes = {
+export const moreRoutes = {
   Outlets: ({ route }: PageProps<"Outlets">) => <OutletsScreen merchantId={route.params.merchantId} />,
   Team: ({ route }: PageProps<"Team">) => <TeamScreen merchantId={route.params.merchantId} />,
   Invite: ({ route }: PageProps<"Invite">) => <InviteScreen merchantId={route.params.merchantId} />,

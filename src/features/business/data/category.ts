@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { readRecord, textOr } from "./json-fields";
+import { readRecord, textOr } from "../../../core/models/json-fields";
 
 const categorySchema = z.object({ code: z.string(), name: textOr("") });
 

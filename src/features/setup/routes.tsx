@@ -1,9 +1,9 @@
-import { BusinessDetailsScreen } from "./business-details-screen";
-import { AddOutletScreen } from "./add-outlet-screen";
-import { BankAccountScreen } from "./bank-account-screen";
-import { SetupChecklistScreen } from "./setup-checklist-screen";
-import type { PageProps } from "../../../app/navigation";
-import { TermsScreen } from "./terms-screen";
+import type { PageProps } from "../../app/navigation";
+import { AddOutletScreen } from "./presentation/add-outlet-screen";
+import { BankAccountScreen } from "./presentation/bank-account-screen";
+import { BusinessDetailsScreen } from "./presentation/business-details-screen";
+import { SetupChecklistScreen } from "./presentation/setup-checklist-screen";
+import { TermsScreen } from "./presentation/terms-screen";
 
 /** The setup pages as the app's stack registers them, each under its name in the root stack. */
 export const setupRoutes = {

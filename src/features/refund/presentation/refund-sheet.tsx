@@ -1,32 +1,34 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { readKeys, useRefunds } from "../../../app/reads";
+import { readKeys, refreshRead } from "../../../core/api/read-keys";
+import { useRefunds } from "../data/refund-reads";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { CentredSpinner, DetailLine, Notice } from "../../../core/elements/common";
+import { DetailLine, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
-import { useConfirmAction, useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
+import { useConfirmAction, type SheetCloser } from "../../../core/elements/overlays";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { useShown } from "../../../core/elements/use-shown";
 import { ApiError } from "../../../core/api/api-error";
 import type { Dispute } from "../../../core/models/dispute";
-import type { Refund } from "../../../core/models/money-models";
+import type { Refund } from "../data/refund";
 import { formatMoney } from "../../../core/money/money";
 import { newUuid } from "../../../core/util/uuid";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
+import { ReadView } from "../../../core/elements/read-view";
 import {
   chosenRefund,
   disputedAgainstRefunds,
   leftToRefund,
   refundAmountFilter,
   type RefundChoice,
-} from "../../refund/application/refund-sums";
+} from "../application/refund-sums";
 
 /** The payment a refund sheet is opened for. */
 export interface RefundTarget {
@@ -39,28 +41,14 @@ export interface RefundTarget {
   disputes?: readonly Dispute[];
 }
 
-/** Opens the refund sheet; completes when it is closed, without saying whether a refund was made. */
-export function useShowRefundSheet(): (target: RefundTarget) => Promise<void> {
-  const messages = useMessages();
-  const showAppSheet = useShowAppSheet();
-  return useCallback(
-    async (target: RefundTarget) => {
-      await showAppSheet<void>({
-        label: messages.refund,
-        builder: (close) => <RefundSheet target={target} close={close} />,
-      });
-    },
-    [showAppSheet, messages],
-  );
-}
-
 /** The request id of a sheet and the amount it was last sent with. */
 interface RefundRequest {
   id: string;
   amount: string | null;
 }
 
-function RefundSheet({ target, close }: { target: RefundTarget; close: SheetCloser<void> }) {
+/** The refund sheet of one payment: its form, then the refund made. */
+export function RefundSheet({ target, close }: { target: RefundTarget; close: SheetCloser<void> }) {
   const [result, setResult] = useState<Refund | null>(null);
   if (result !== null) return <RefundResult refund={result} close={close} />;
   return <RefundSteps target={target} onRefunded={setResult} />;
@@ -114,22 +102,18 @@ function RefundSteps({ target, onRefunded }: { target: RefundTarget; onRefunded:
       </View>
     );
   }
-  if (earlier.isError) {
-    return (
-      <View style={styles.sheet}>
-        <Text style={[text.bodyMedium, styles.centred]}>{errorText(messages, earlier.error)}</Text>
-      </View>
-    );
-  }
-  if (earlier.data === undefined || earlier.isFetching) return <CentredSpinner />;
   return (
-    <RefundForm
-      target={target}
-      earlier={earlier.data}
-      request={request.current}
-      onRefunded={onRefunded}
-      onLost={onLost}
-    />
+    <ReadView read={earlier} queryKey={readKeys.refunds(target.merchantId, target.tapId)} freshOnly>
+      {(list) => (
+        <RefundForm
+          target={target}
+          earlier={list}
+          request={request.current}
+          onRefunded={onRefunded}
+          onLost={onLost}
+        />
+      )}
+    </ReadView>
   );
 }
 
@@ -149,7 +133,7 @@ function RefundForm({
 }) {
   const messages = useMessages();
   const { text } = useTheme();
-  const { merchantApi } = useServices();
+  const { refundApi } = useServices();
   const queryClient = useQueryClient();
   const confirm = useConfirmAction();
   const { busy, error, run } = useScreenAction();
@@ -175,7 +159,7 @@ function RefundForm({
     await run(async () => {
       let made: Refund;
       try {
-        made = await merchantApi.refund(target.merchantId, target.tapId, amount, request.id);
+        made = await refundApi.refund(target.merchantId, target.tapId, amount, request.id);
       } catch (error) {
         if (error instanceof ApiError && error.statusCode === null && shown.current) {
           onLost(earlier, error);
@@ -184,7 +168,7 @@ function RefundForm({
         throw error;
       }
       // This sheet shows the result in place of the list; the payment's page reads the list again.
-      void queryClient.invalidateQueries({ queryKey: readKeys.refunds(target.merchantId, target.tapId) });
+      void refreshRead(queryClient, readKeys.refunds(target.merchantId, target.tapId));
       onRefunded(made);
     });
   };

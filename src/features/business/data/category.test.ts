@@ -1,5 +1,5 @@
 import { Category } from "./category";
-import { RecordReadError } from "./json-fields";
+import { RecordReadError } from "../../../core/models/json-fields";
 
 describe("Category", () => {
   it("requires its code and reads a missing name as empty", () => {

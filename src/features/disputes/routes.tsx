@@ -1,10 +1,10 @@
-import type { PageProps } from "../../../app/navigation";
-import { DisputeScreen } from "./dispute-screen";
-import { DisputesScreen } from "./disputes-screen";
-import { EvidenceScreen } from "./evidence-screen";
+import type { PageProps } from "../../app/navigation";
+import { DisputeScreen } from "./presentation/dispute-screen";
+import { DisputesScreen } from "./presentation/disputes-screen";
+import { EvidenceScreen } from "./presentation/evidence-screen";
 
 /** The dispute pages as the app's stack registers them, each under its name in the root stack. */
-export const disputeRoutes = {
+export const disputesRoutes = {
   Disputes: ({ route }: PageProps<"Disputes">) => (
     <DisputesScreen merchantId={route.params.merchantId} embedded={false} />
   ),
