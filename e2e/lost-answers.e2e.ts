@@ -11,6 +11,21 @@ const topSheet = (page: Page) => page.getByTestId("app-sheet").last();
 
 const sheetText = (page: Page, words: string) => topSheet(page).getByText(words, { exact: true });
 
+/**
+ * The next POST to the address reaches the server, which acts on it, and its answer never reaches the phone.
+ * Answers whether that has happened yet.
+ */
+async function loseNextAnswer(page: Page, address: RegExp): Promise<() => boolean> {
+  let lost = false;
+  await page.route(address, async (route) => {
+    if (lost || route.request().method() !== "POST") return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  return () => lost;
+}
+
 async function confirmRefund(page: Page, label: string): Promise<void> {
   await topSheet(page).getByRole("button", { name: label, exact: true }).click();
   await topSheet(page).getByRole("button", { name: "Refund", exact: true }).click();
@@ -58,18 +73,12 @@ test("a refund whose answer was lost shows what the server refunded, and Full th
   await expect(sheetText(page, "Left to refund")).toBeVisible();
 
   // The refund reaches the server, which makes it; its answer never reaches the phone.
-  let lose = true;
-  await page.route(/\/taps\/[^/]+\/refunds$/, async (route) => {
-    if (!lose || route.request().method() !== "POST") return route.fallback();
-    lose = false;
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  const lost = await loseNextAnswer(page, /\/taps\/[^/]+\/refunds$/);
   await topSheet(page).getByRole("radio", { name: "Part" }).click();
   await topSheet(page).getByRole("textbox", { name: "Amount", exact: true }).fill("1000");
   await confirmRefund(page, "Refund ₦1,000.00");
   await expect(sheetText(page, "₦1,000.00 refunded")).toBeVisible();
-  expect(lose).toBe(false);
+  expect(lost()).toBe(true);
   await expect(sheetText(page, "Refunded.")).toHaveCount(0);
   await topSheet(page).getByRole("button", { name: "Done", exact: true }).click();
 
@@ -97,17 +106,11 @@ test("a payout whose answer was lost shows the payout the server made, and no se
   const before = await instant.count();
 
   // The payout reaches the server, which pays it; its answer never reaches the phone.
-  let lose = true;
-  await page.route(/\/settlements$/, async (route) => {
-    if (!lose || route.request().method() !== "POST") return route.fallback();
-    lose = false;
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  const lost = await loseNextAnswer(page, /\/settlements$/);
   await button(page, "Settle now").click();
   await button(page, "Settle now").last().click();
   await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
-  expect(lose).toBe(false);
+  expect(lost()).toBe(true);
   await expect(instant).toHaveCount(before + 1);
 
   // Read afresh from the server: one payout, not two.
