@@ -123,6 +123,8 @@ describe("the balance follows the payments", () => {
       payments.start({
         merchantId: shop,
         deviceId: "d-test",
+        outletId: seedIds.outlets.yaba,
+        staffId: seedIds.staff.cornerOwner,
         clientTapId: crypto.randomUUID(),
         amount,
         card: cardJsonFromRead(cards.read("test-tag")),
