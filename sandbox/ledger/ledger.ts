@@ -1,6 +1,6 @@
 import { lagosDate } from "../clock";
 import { ApiFailure } from "../http";
-import type { Merchant, Refund, Settlement } from "../model";
+import type { Merchant, Refund, RefundReason, Settlement } from "../model";
 import { randomToken } from "../random-token";
 import type { SeedData } from "../seed";
 import { dailyFigures, dailyPayoutMs, endOfLagosDay, nextIsoDay, type SettledTap } from "./settlement-days";
@@ -63,6 +63,8 @@ export interface RefundRequest {
   clientRefundId: string;
   /** The amount asked, read only for a new refund of an approved payment (a retry answers before it). */
   amount: () => bigint;
+  /** Left out by an older client. */
+  reason?: RefundReason | null;
 }
 
 /**
@@ -114,6 +116,11 @@ export class Ledger {
   /** In the order they were made. */
   refundsOf(merchantId: string, tapId: string): Refund[] {
     return this.refunds.filter((r) => r.merchantId === merchantId && r.tapId === tapId);
+  }
+
+  /** Every refund of the business, in the order they were made. */
+  refundsOfMerchant(merchantId: string): Refund[] {
+    return this.refunds.filter((r) => r.merchantId === merchantId);
   }
 
   /** Days whose midnight has passed by `now` are closed; pending payouts whose time has come reach the bank. */
@@ -213,6 +220,7 @@ export class Ledger {
       clientRefundId,
       amount: amount.toString(),
       asset: tap.asset,
+      reason: request.reason ?? null,
       postedAt: posted ? now : null,
       createdAt: now,
     };
