@@ -19,6 +19,12 @@ const settlementRoutes: SandboxRoutes = (app, context) => {
   const { clock } = context;
   const { ledger } = context.state;
 
+  app.get(`${m}/balance`, (c) => {
+    const merchantId = c.req.param("merchantId");
+    requirePermission(c, context, merchantId, "statementsRead");
+    return c.json(ledger.balanceView(merchantId));
+  });
+
   app.get(`${m}/settlements`, (c) => {
     const merchantId = c.req.param("merchantId");
     requirePermission(c, context, merchantId, "statementsRead");

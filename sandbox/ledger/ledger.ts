@@ -103,6 +103,29 @@ export class Ledger {
     return this.balanceOf(merchantId) - this.claims.heldOf(merchantId);
   }
 
+  /**
+   * The money screen's figures: what a payout may take now, what open disputes hold, the refunds waiting for
+   * takings, and what the business owes from a balance taken below zero; with what a payout now would cost.
+   */
+  balanceView(merchantId: string) {
+    const balance = this.balanceOf(merchantId);
+    const held = this.claims.heldOf(merchantId);
+    const available = balance - held > 0n ? balance - held : 0n;
+    const waitingRefunds = this.refundsOfMerchant(merchantId)
+      .filter((r) => !r.postedAt)
+      .reduce((sum, r) => sum + BigInt(r.amount), 0n);
+    const payable = available >= minimumPayoutKobo;
+    const fee = payable ? instantFee(available) : 0n;
+    return {
+      asset: "NGN",
+      available: available.toString(),
+      heldForDisputes: held.toString(),
+      waitingRefunds: waitingRefunds.toString(),
+      shortfall: (balance < 0n ? -balance : 0n).toString(),
+      payoutNow: payable ? { fee: fee.toString(), reachesBank: (available - fee).toString() } : null,
+    };
+  }
+
   /** What is left to give back of a payment: its amount less its refunds and what its disputes claim. */
   leftToRefund(merchantId: string, tap: { tapId: string; amount: string }, now: Date): bigint {
     const refunded = this.refundsOf(merchantId, tap.tapId).reduce((sum, r) => sum + BigInt(r.amount), 0n);
