@@ -38,7 +38,8 @@ function html(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]!);
 }
 
-const lagosTime = new Intl.DateTimeFormat("en-GB", {
+/** A time as the receipt gives it, in Lagos: "20 Dec 2026, 12:05 pm". */
+export const lagosTime = new Intl.DateTimeFormat("en-GB", {
   timeZone: "Africa/Lagos",
   day: "numeric",
   month: "short",
