@@ -1,7 +1,7 @@
 // `npm run bench`: the secure box against the cipher it wraps (bench/secure-box.ts); the card hold-path overhead
 // (from the card read's result to the relayed reply at the card, with the server and the card answering at once)
 // with an empty tap log and with 10,000 entries; Today's first drawing with 100 log entries and with 10,000; and
-// the payment search over 10,000 entries.
+// the payment search over 10,000 entries; the sandbox's sales report over a month of 10,000 payments.
 //
 // Each measurement runs in its own process, and the two log sizes take turns over several rounds, so a busy
 // machine weighs on both alike. Payments are spaced as in a shop (the last one's log write done, then a short
@@ -14,6 +14,7 @@ import path from "node:path";
 
 import { MemoryBoxFiles } from "../src/core/storage/box-files";
 import { paymentSearchBench } from "./payment-search";
+import { sandboxSalesBench } from "./sandbox-sales";
 import { boxReport, boxText, measureSecureBox } from "./secure-box";
 
 const SIZES = [0, 10_000] as const;
@@ -202,6 +203,7 @@ async function all(): Promise<void> {
   holdPathFigures();
   todayDrawing();
   if (!(await paymentSearchBench())) process.exitCode = 1;
+  if (!(await sandboxSalesBench())) process.exitCode = 1;
 }
 
 all().catch((error: unknown) => {

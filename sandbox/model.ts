@@ -208,6 +208,21 @@ export interface Settlement extends SettlementParts {
   paysAt: Date | null;
 }
 
+export type RefundReasonText = "returned_goods" | "wrong_amount" | "charged_twice" | "changed_mind" | "other";
+export const refundReasonTexts: readonly RefundReasonText[] = [
+  "returned_goods",
+  "wrong_amount",
+  "charged_twice",
+  "changed_mind",
+  "other",
+];
+
+/** Why a refund was made; `text` is the merchant's few words, given with "other" only. */
+export interface RefundReason {
+  code: RefundReasonText;
+  text: string | null;
+}
+
 export interface Refund {
   refundId: string;
   merchantId: string;
@@ -215,6 +230,8 @@ export interface Refund {
   clientRefundId: string;
   amount: string;
   asset: string;
+  /** Null for a refund sent by a client that gives none. */
+  reason: RefundReason | null;
   /** Posted once the balance covered it; queued until then. */
   postedAt: Date | null;
   createdAt: Date;

@@ -133,6 +133,7 @@ export function refundJson(refund: Refund) {
     tapId: refund.tapId,
     amount: refund.amount,
     asset: refund.asset,
+    reason: refund.reason && { code: refund.reason.code, text: refund.reason.text },
     state: refund.postedAt ? "posted" : "queued",
     postedAt: refund.postedAt?.toISOString() ?? null,
   };

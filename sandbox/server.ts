@@ -22,6 +22,8 @@ import {
 import { SandboxState } from "./state";
 import { tapsRoutes } from "./taps/taps-routes";
 import { receiptsRoutes } from "./receipts/receipts-routes";
+import { salesRoutes } from "./sales/sales-routes";
+import { outboxRoutes } from "./outbox/outbox-routes";
 
 export interface SandboxOptions {
   /** Folder of the exported web build; left out, only the API is served. */
@@ -61,6 +63,8 @@ const areas: SandboxRoutes[] = [
   cardsRoutes,
   tapsRoutes,
   receiptsRoutes,
+  salesRoutes,
+  outboxRoutes,
 ];
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
@@ -92,6 +96,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.use("*", dateHeader(clock));
   app.use("*", dotSegmentsNotFound);
   app.use("/sandbox/mailbox", sameMachinePagesOnly);
+  app.use("/sandbox/outbox", sameMachinePagesOnly);
   app.use("/sandbox/control", sameMachinePagesOnly);
   app.use("/sandbox/cards/*", sameMachinePagesOnly, cardsFromThisMachine);
   app.use("*", bodyCap);

@@ -7,6 +7,7 @@ import { DeviceRegistry } from "./devices/devices";
 import { Disputes } from "./disputes/disputes";
 import { Faults } from "./faults/faults";
 import { Ledger, type TapLookup } from "./ledger/ledger";
+import { Outbox } from "./outbox/outbox";
 import { seedData } from "./seed";
 import { SandboxTaps } from "./taps/taps";
 
@@ -39,6 +40,8 @@ export class SandboxState {
   readonly devices: DeviceRegistry;
   readonly cards = new CardRegistry();
   readonly taps: SandboxTaps;
+  /** The receipts sent by SMS and e-mail, which the sandbox keeps instead. */
+  readonly outbox = new Outbox();
   /** The payment of the business with that id, brought up to date, or null. */
   readonly findTap: TapLookup;
 
@@ -73,6 +76,7 @@ export class SandboxState {
     this.devices.clear();
     this.cards.reset();
     this.taps.reset();
+    this.outbox.clear();
     for (const hook of this.resetHooks) hook();
   }
 

@@ -22,10 +22,8 @@ import { escapeForLog } from "../request-guards";
 import { invitationJson, membershipJson } from "../records";
 import { issueSession, bearerToken, requirePerson } from "../sessions";
 import type { Person } from "../model";
+import { isEmailAddress, normaliseEmail } from "./email";
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** The longest address mail can carry. */
-const maxEmailLength = 254;
 const rpName = "Velmora Merchant";
 
 const messages = {
@@ -35,15 +33,10 @@ const messages = {
   passkeyUnknown: "That passkey isn't known here.",
 };
 
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 /** The body's "email", normalised; one mail cannot carry (too long, malformed) is refused 422. */
 export function readEmail(body: JsonObject): string {
   const email = normaliseEmail(requireText(body, "email"));
-  if (email.length > maxEmailLength || !emailPattern.test(email))
-    throw new ApiFailure(422, messages.badEmail);
+  if (!isEmailAddress(email)) throw new ApiFailure(422, messages.badEmail);
   return email;
 }
 

@@ -2,7 +2,7 @@ import type { SandboxRoutes } from "../context";
 import { parseFaultChange } from "./faults";
 import { ApiFailure, readJsonObject, requireLoopback, type JsonObject } from "../http";
 import type { Businesses } from "../businesses/businesses";
-import { normaliseEmail } from "../accounts/accounts-routes";
+import { normaliseEmail } from "../accounts/email";
 import { settlementJson } from "../records";
 import { checkDisputeChange, disputeAnswer, parseDisputeChange } from "../disputes/dispute-controls";
 

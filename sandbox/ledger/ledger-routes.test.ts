@@ -138,3 +138,70 @@ describe("settlements", () => {
     );
   });
 });
+
+interface BalanceJson {
+  available: string;
+  heldForDisputes: string;
+  waitingRefunds: string;
+  shortfall: string;
+  payoutNow: { fee: string; reachesBank: string } | null;
+}
+
+describe("the balance", () => {
+  test("names what a payout now takes and sends, then what waits and what is owed once it is gone", async () => {
+    const client = new TestClient();
+    const { ledger, disputes } = client.sandbox.context.state;
+    const shop = seedIds.merchants.cornerShop;
+    const owner = await client.signIn(seedEmails.owner);
+    const finance = await client.signIn(seedEmails.finance);
+    const read = async () => (await client.get(`${corner}/balance`, finance)).json as BalanceJson;
+
+    const held = disputes.heldOf(shop);
+    assert.ok(held > 0n, "the seed holds money for open disputes");
+    const before = await read();
+    const available = 2_735_000n - held;
+    assert.deepEqual(before, {
+      asset: "NGN",
+      available: available.toString(),
+      heldForDisputes: held.toString(),
+      waitingRefunds: "0",
+      shortfall: "0",
+      payoutNow: {
+        fee: instantFee(available).toString(),
+        reachesBank: (available - instantFee(available)).toString(),
+      },
+    });
+    const paid = await client.post(`${corner}/settlements`, { clientSettlementId: uuid(1) }, owner);
+    assert.equal((paid.json as SettlementJson).amount, before.payoutNow!.reachesBank);
+
+    // With nothing left, a refund waits, and a lost dispute takes the balance below zero.
+    ledger.refund(
+      {
+        merchantId: shop,
+        tapId: "t-1",
+        tap: { amount: "90000", asset: "NGN", state: "approved" },
+        clientRefundId: uuid(2),
+        amount: () => 40_000n,
+      },
+      new Date(),
+    );
+    ledger.chargeDispute(shop, held + 25_000n);
+    assert.deepEqual(await read(), {
+      asset: "NGN",
+      available: "0",
+      heldForDisputes: held.toString(),
+      waitingRefunds: "40000",
+      shortfall: "25000",
+      payoutNow: null,
+    });
+  });
+
+  test("is the owner's and finance's only, and of their own business", async () => {
+    const client = new TestClient();
+    const cashier = await client.get(`${corner}/balance`, await client.signIn(seedEmails.cashier));
+    assert.equal(cashier.status, 403);
+    assert.equal(message(cashier), "Only the owner and finance can see the business's money.");
+    assert.equal((await client.get(`${bakery}/balance`, await client.signIn(seedEmails.owner))).status, 404);
+    assert.equal((await client.get(`${corner}/balance`)).status, 401);
+  });
+});

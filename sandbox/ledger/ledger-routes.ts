@@ -1,7 +1,16 @@
 import type { SandboxRoutes } from "../context";
-import { ApiFailure, readJsonObject, requireMinorAmount, requireUuid } from "../http";
+import {
+  ApiFailure,
+  isJsonObject,
+  readJsonObject,
+  requireMinorAmount,
+  requireUuid,
+  type JsonObject,
+} from "../http";
+import { refundReasonTexts, type RefundReason, type RefundReasonText } from "../model";
 import { requirePermission } from "../permissions";
 import { refundJson, settlementJson } from "../records";
+import { checkText } from "../text-rules";
 
 const m = "/merchant/merchants/:merchantId";
 
@@ -9,6 +18,12 @@ const m = "/merchant/merchants/:merchantId";
 const settlementRoutes: SandboxRoutes = (app, context) => {
   const { clock } = context;
   const { ledger } = context.state;
+
+  app.get(`${m}/balance`, (c) => {
+    const merchantId = c.req.param("merchantId");
+    requirePermission(c, context, merchantId, "statementsRead");
+    return c.json(ledger.balanceView(merchantId));
+  });
 
   app.get(`${m}/settlements`, (c) => {
     const merchantId = c.req.param("merchantId");
@@ -29,10 +44,40 @@ const settlementRoutes: SandboxRoutes = (app, context) => {
 
 const refunds = "/merchant/merchants/:merchantId/taps/:tapId/refunds";
 
+/** The few words an "other" reason carries. */
+export const maxRefundReasonText = 100;
+
 const messages = {
   noTap: "No such payment.",
   amount: "Enter an amount greater than zero.",
+  reason: "Choose why the payment is refunded.",
+  reasonText: `Say why in up to ${maxRefundReasonText} characters.`,
 };
+
+function isRefundReason(value: unknown): value is RefundReasonText {
+  return typeof value === "string" && (refundReasonTexts as readonly string[]).includes(value);
+}
+
+/**
+ * The refund's reason: left out by an older client (null), else a known code, with a short text for "other" and
+ * none for the rest. A malformed one is refused 422 rather than dropped, so the merchant's words are never lost.
+ */
+function readRefundReason(body: JsonObject): RefundReason | null {
+  if (body.reason === undefined) return null;
+  const reason = body.reason;
+  if (!isJsonObject(reason) || !isRefundReason(reason.code)) throw new ApiFailure(422, messages.reason);
+  if (reason.code !== "other") {
+    if (reason.text !== undefined && reason.text !== null) throw new ApiFailure(422, messages.reason);
+    return { code: reason.code, text: null };
+  }
+  if (typeof reason.text !== "string") throw new ApiFailure(422, messages.reasonText);
+  const text = checkText(reason.text, {
+    lines: "single",
+    maxLength: maxRefundReasonText,
+    message: messages.reasonText,
+  });
+  return { code: "other", text };
+}
 
 /** Refunds of approved payments, whole or in part, taken from the business's balance. */
 const refundRoutes: SandboxRoutes = (app, context) => {
@@ -56,7 +101,11 @@ const refundRoutes: SandboxRoutes = (app, context) => {
     const tap = findTap(merchantId, tapId);
     if (!tap) throw new ApiFailure(404, messages.noTap);
     const amount = () => requireMinorAmount(body, "amount", { message: messages.amount });
-    const { refund, made } = ledger.refund({ merchantId, tapId, tap, clientRefundId, amount }, clock.now());
+    const reason = readRefundReason(body);
+    const { refund, made } = ledger.refund(
+      { merchantId, tapId, tap, clientRefundId, amount, reason },
+      clock.now(),
+    );
     if (!made) return c.json(refundJson(refund));
     context.log(`refund ${refund.refundId} of tap ${tapId}: ${refund.postedAt ? "posted" : "queued"}`);
     return c.json(refundJson(refund), 201);

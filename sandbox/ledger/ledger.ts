@@ -1,6 +1,6 @@
 import { lagosDate } from "../clock";
 import { ApiFailure } from "../http";
-import type { Merchant, Refund, Settlement } from "../model";
+import type { Merchant, Refund, RefundReason, Settlement } from "../model";
 import { randomToken } from "../random-token";
 import type { SeedData } from "../seed";
 import { dailyFigures, dailyPayoutMs, endOfLagosDay, nextIsoDay, type SettledTap } from "./settlement-days";
@@ -63,6 +63,8 @@ export interface RefundRequest {
   clientRefundId: string;
   /** The amount asked, read only for a new refund of an approved payment (a retry answers before it). */
   amount: () => bigint;
+  /** Left out by an older client. */
+  reason?: RefundReason | null;
 }
 
 /**
@@ -101,6 +103,29 @@ export class Ledger {
     return this.balanceOf(merchantId) - this.claims.heldOf(merchantId);
   }
 
+  /**
+   * The money screen's figures: what a payout may take now, what open disputes hold, the refunds waiting for
+   * takings, and what the business owes from a balance taken below zero; with what a payout now would cost.
+   */
+  balanceView(merchantId: string) {
+    const balance = this.balanceOf(merchantId);
+    const held = this.claims.heldOf(merchantId);
+    const available = balance - held > 0n ? balance - held : 0n;
+    const waitingRefunds = this.refundsOfMerchant(merchantId)
+      .filter((r) => !r.postedAt)
+      .reduce((sum, r) => sum + BigInt(r.amount), 0n);
+    const payable = available >= minimumPayoutKobo;
+    const fee = payable ? instantFee(available) : 0n;
+    return {
+      asset: "NGN",
+      available: available.toString(),
+      heldForDisputes: held.toString(),
+      waitingRefunds: waitingRefunds.toString(),
+      shortfall: (balance < 0n ? -balance : 0n).toString(),
+      payoutNow: payable ? { fee: fee.toString(), reachesBank: (available - fee).toString() } : null,
+    };
+  }
+
   /** What is left to give back of a payment: its amount less its refunds and what its disputes claim. */
   leftToRefund(merchantId: string, tap: { tapId: string; amount: string }, now: Date): bigint {
     const refunded = this.refundsOf(merchantId, tap.tapId).reduce((sum, r) => sum + BigInt(r.amount), 0n);
@@ -114,6 +139,11 @@ export class Ledger {
   /** In the order they were made. */
   refundsOf(merchantId: string, tapId: string): Refund[] {
     return this.refunds.filter((r) => r.merchantId === merchantId && r.tapId === tapId);
+  }
+
+  /** Every refund of the business, in the order they were made. */
+  refundsOfMerchant(merchantId: string): Refund[] {
+    return this.refunds.filter((r) => r.merchantId === merchantId);
   }
 
   /** Days whose midnight has passed by `now` are closed; pending payouts whose time has come reach the bank. */
@@ -213,6 +243,7 @@ export class Ledger {
       clientRefundId,
       amount: amount.toString(),
       asset: tap.asset,
+      reason: request.reason ?? null,
       postedAt: posted ? now : null,
       createdAt: now,
     };

@@ -15,6 +15,7 @@ interface RefundJson {
   asset: string;
   state: string;
   postedAt: string | null;
+  reason: { code: string; text: string | null } | null;
 }
 
 /** A sandbox whose payments are a fixed table, standing in for the tap area. */
@@ -114,6 +115,56 @@ describe("refunds", () => {
   });
 });
 
+describe("a refund's reason", () => {
+  test("is kept and listed; an older client may leave it out, and a malformed one is refused", async () => {
+    const { client, finance } = await setUp();
+    const send = (n: number, reason: unknown) =>
+      client.post(`${taps}/t-large/refunds`, { clientRefundId: uuid(n), amount: "100", reason }, finance);
+    const kept: [unknown, RefundJson["reason"]][] = [
+      [undefined, null],
+      [{ code: "returned_goods" }, { code: "returned_goods", text: null }],
+      [
+        { code: "changed_mind", text: null },
+        { code: "changed_mind", text: null },
+      ],
+      [
+        { code: "other", text: "  Torn bag " },
+        { code: "other", text: "Torn bag" },
+      ],
+    ];
+    for (const [i, [reason, expected]] of kept.entries()) {
+      const answer = await send(i + 1, reason);
+      assert.equal(answer.status, 201, JSON.stringify(reason));
+      assert.deepEqual((answer.json as RefundJson).reason, expected);
+    }
+    const listed = (await client.get(`${taps}/t-large/refunds`, finance)).json as RefundJson[];
+    assert.deepEqual(
+      listed.map((r) => r.reason?.code ?? null),
+      [null, "returned_goods", "changed_mind", "other"],
+    );
+
+    const refused: [string, unknown, string][] = [
+      ["not an object", "returned_goods", "Choose why the payment is refunded."],
+      ["unknown code", { code: "fraud" }, "Choose why the payment is refunded."],
+      ["text with a listed code", { code: "wrong_amount", text: "x" }, "Choose why the payment is refunded."],
+      ["other without text", { code: "other" }, "Say why in up to 100 characters."],
+      ["other with spaces", { code: "other", text: "   " }, "Say why in up to 100 characters."],
+      ["other too long", { code: "other", text: "a".repeat(101) }, "Say why in up to 100 characters."],
+      [
+        "other on two lines",
+        { code: "other", text: "a\nb" },
+        "Use letters, numbers and punctuation on one line, with no hidden characters.",
+      ],
+    ];
+    for (const [i, [name, reason, words]] of refused.entries()) {
+      const answer = await send(50 + i, reason);
+      assert.equal(answer.status, 422, name);
+      assert.equal(message(answer), words, name);
+    }
+    assert.equal(((await client.get(`${taps}/t-large/refunds`, finance)).json as RefundJson[]).length, 4);
+  });
+});
+
 describe("the balance follows the payments", () => {
   test("an approved payment adds to it, and a queued refund is posted once the balance covers it", async () => {
     const client = new TestClient();
@@ -123,6 +174,8 @@ describe("the balance follows the payments", () => {
       payments.start({
         merchantId: shop,
         deviceId: "d-test",
+        outletId: seedIds.outlets.yaba,
+        staffId: seedIds.staff.cornerOwner,
         clientTapId: crypto.randomUUID(),
         amount,
         card: cardJsonFromRead(cards.read("test-tag")),

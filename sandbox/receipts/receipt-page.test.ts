@@ -11,8 +11,13 @@ test("the receipt escapes what a business typed and lists the refunds made so fa
     paidAt: new Date("2026-12-20T11:05:00Z"),
     tapId: "5f0c2a9e-1b2c-4d3e-8f90-a1b2c3d4e5f6",
     refunds: [
-      { amount: 150_000n, postedAt: new Date("2026-12-20T12:00:00Z") },
-      { amount: 50_000n, postedAt: null },
+      {
+        amount: 150_000n,
+        postedAt: new Date("2026-12-20T12:00:00Z"),
+        reason: { code: "other", text: "<b>Torn</b> bag" },
+      },
+      { amount: 50_000n, postedAt: null, reason: { code: "charged_twice", text: null } },
+      { amount: 10_000n, postedAt: null, reason: null },
     ],
   });
   assert.ok(!page.includes("<img"));
@@ -21,6 +26,8 @@ test("the receipt escapes what a business typed and lists the refunds made so fa
   assert.match(page, /20 Dec 2026, 12:05 pm/);
   assert.match(page, /D4E5F6/);
   assert.match(page, /−₦1,500\.00/);
-  assert.match(page, /Refund \(waiting\)<\/dt><dd>−₦500\.00/);
-  assert.match(page, /Refunded so far<\/dt><dd>₦2,000\.00/);
+  assert.match(page, /Refund \(waiting\)<\/dt><dd>−₦500\.00<\/dd><dd class="reason">Charged twice<\/dd>/);
+  assert.match(page, /<dd class="reason">&lt;b&gt;Torn&lt;\/b&gt; bag<\/dd>/);
+  assert.match(page, /Refund \(waiting\)<\/dt><dd>−₦100\.00<\/dd>\n?<dt>/);
+  assert.match(page, /Refunded so far<\/dt><dd>₦2,100\.00/);
 });

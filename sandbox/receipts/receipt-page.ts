@@ -1,4 +1,5 @@
 import { naira } from "../ledger/ledger";
+import type { RefundReason, RefundReasonText } from "../model";
 
 /** What the customer's receipt shows. */
 export interface ReceiptView {
@@ -7,7 +8,21 @@ export interface ReceiptView {
   amount: bigint;
   paidAt: Date;
   tapId: string;
-  refunds: readonly { amount: bigint; postedAt: Date | null }[];
+  refunds: readonly { amount: bigint; postedAt: Date | null; reason: RefundReason | null }[];
+}
+
+/** The customer reads the reason in words; "other" shows the merchant's own. */
+const reasonWords: Readonly<Record<RefundReasonText, string>> = {
+  returned_goods: "Returned goods",
+  wrong_amount: "Wrong amount",
+  charged_twice: "Charged twice",
+  changed_mind: "Customer changed their mind",
+  other: "Other",
+};
+
+function reasonLine(reason: RefundReason | null): string {
+  if (!reason) return "";
+  return `<dd class="reason">${html(reason.code === "other" && reason.text ? reason.text : reasonWords[reason.code])}</dd>`;
 }
 
 const escapes: Readonly<Record<string, string>> = {
@@ -23,7 +38,8 @@ function html(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]!);
 }
 
-const lagosTime = new Intl.DateTimeFormat("en-GB", {
+/** A time as the receipt gives it, in Lagos: "20 Dec 2026, 12:05 pm". */
+export const lagosTime = new Intl.DateTimeFormat("en-GB", {
   timeZone: "Africa/Lagos",
   day: "numeric",
   month: "short",
@@ -47,6 +63,7 @@ const style = `
   dt { color: #444; }
   dd { margin: 0; text-align: right; }
   .ref { font-family: ui-monospace, monospace; }
+  .reason { grid-column: 1 / -1; color: #444; }
   @media print { main { border: none; margin: 0; } }
 `;
 
@@ -56,7 +73,7 @@ export function receiptHtml(view: ReceiptView): string {
   const refundRows = view.refunds
     .map(
       (r) =>
-        `<dt>Refund${r.postedAt ? ` on ${html(lagosTime.format(r.postedAt))}` : " (waiting)"}</dt><dd>−${html(naira(r.amount))}</dd>`,
+        `<dt>Refund${r.postedAt ? ` on ${html(lagosTime.format(r.postedAt))}` : " (waiting)"}</dt><dd>−${html(naira(r.amount))}</dd>${reasonLine(r.reason)}`,
     )
     .join("");
   const outlet = view.outletName ? `<p>${html(view.outletName)}</p>` : "";

@@ -39,7 +39,7 @@ export const receiptsRoutes: SandboxRoutes = (app, context) => {
       tapId: tap.tapId,
       refunds: context.state.ledger
         .refundsOf(tap.merchantId, tap.tapId)
-        .map((r) => ({ amount: BigInt(r.amount), postedAt: r.postedAt })),
+        .map((r) => ({ amount: BigInt(r.amount), postedAt: r.postedAt, reason: r.reason })),
     };
     return page(c, receiptHtml(view), 200);
   });

@@ -146,6 +146,31 @@ describe("a card payment", () => {
     assert.deepEqual(read.tap, authorized.tap);
   });
 
+  test("keeps the team member whose session took it and the outlet of the phone", async () => {
+    const s = sandbox();
+    const byCashier = await s.start("250000");
+    const byOwner = await s.signedPost(
+      tapsPath,
+      {
+        clientTapId: randomUUID(),
+        amount: "1000",
+        asset: "NGN",
+        card: cardJsonFromRead(s.cards.read("test-tag")),
+      },
+      { token: s.owner },
+    );
+    const taken = [byCashier.tap.tapId, ((await byOwner.json()) as TapAnswer).tapId].map((id) =>
+      s.taps.find(shop, id),
+    );
+    assert.deepEqual(
+      taken.map((tap) => [tap?.staffId, tap?.outletId]),
+      [
+        [seedIds.staff.cornerCashier, seedIds.outlets.yaba],
+        [seedIds.staff.cornerOwner, seedIds.outlets.yaba],
+      ],
+    );
+  });
+
   test("asks a PIN above ₦15,000.00 and checks it", async () => {
     const s = sandbox();
     assert.equal((await s.start("1500000")).tap.cvmRequired, false);

@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxRoutes } from "../context";
 import type { DeviceRegistry } from "../devices/devices";
 import { outletIsOpen, verifySignedRequest } from "../devices/devices-routes";
 import { ApiFailure, isJsonObject, parseJsonObject, requireMinorAmount, requireText } from "../http";
+import type { StaffMember } from "../model";
 import { requireMember } from "../sessions";
 import { tapJson } from "./taps";
 
@@ -30,11 +31,12 @@ async function signedFromOpenOutlet(
 }
 
 /** Only the roles that take payments may start or authorize one. */
-function requireTaker(c: Context, context: SandboxContext, merchantId: string): void {
+function requireTaker(c: Context, context: SandboxContext, merchantId: string): StaffMember {
   const { member } = requireMember(c, context, merchantId);
   if (member.role !== "owner" && member.role !== "cashier") {
     throw new ApiFailure(403, "Your role cannot take payments.");
   }
+  return member;
 }
 
 /** The tap endpoints: the two device-signed calls (start and authorize) and the tap read. */
@@ -43,7 +45,7 @@ export const tapsRoutes: SandboxRoutes = (app, context) => {
 
   app.post(taps, async (c) => {
     const merchantId = c.req.param("merchantId");
-    requireTaker(c, context, merchantId);
+    const taker = requireTaker(c, context, merchantId);
     const signed = await signedFromOpenOutlet(c, context, devices, merchantId);
     const body = parseJsonObject(new TextDecoder().decode(signed.body));
     const clientTapId = requireText(body, "clientTapId", { empty: false });
@@ -57,6 +59,8 @@ export const tapsRoutes: SandboxRoutes = (app, context) => {
     const tap = payments.start({
       merchantId,
       deviceId: signed.device.id,
+      outletId: signed.device.outletId,
+      staffId: taker.id,
       clientTapId,
       amount: amount.toString(),
       card: body.card,

@@ -49,6 +49,10 @@ export interface SandboxTap {
   readonly tapId: string;
   readonly merchantId: string;
   readonly deviceId: string;
+  /** The outlet the phone was bound to when it took the payment, kept should the phone be revoked later. */
+  readonly outletId: string;
+  /** The team entry (staff id) of the member whose session took the payment. */
+  readonly staffId: string;
   readonly clientTapId: string;
   readonly amount: string;
   readonly asset: string;
@@ -71,6 +75,8 @@ export interface SandboxTap {
 export interface StartRequest {
   merchantId: string;
   deviceId: string;
+  outletId: string;
+  staffId: string;
   clientTapId: string;
   amount: string;
   card: unknown;
@@ -177,6 +183,8 @@ export class SandboxTaps {
       tapId: randomUUID(),
       merchantId: request.merchantId,
       deviceId: request.deviceId,
+      outletId: request.outletId,
+      staffId: request.staffId,
       clientTapId: request.clientTapId,
       amount: request.amount,
       asset: "NGN",
@@ -226,6 +234,13 @@ export class SandboxTaps {
       }
     }
     return approved;
+  }
+
+  /** Every payment of the business, each brought up to date first. */
+  ofMerchant(merchantId: string): SandboxTap[] {
+    const mine = [];
+    for (const tap of this.taps.values()) if (tap.merchantId === merchantId) mine.push(this._settle(tap));
+    return mine;
   }
 
   /** The approved payment a receipt address names, brought up to date; null for any other id. */
