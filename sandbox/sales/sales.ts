@@ -87,9 +87,16 @@ class Figures {
       net: (this.gross - this.refunds).toString(),
       approved: this.approved,
       declined: this.declined,
-      average: (this.approved ? this.gross / BigInt(this.approved) : 0n).toString(),
+      average: averageMinor(this.gross, this.approved).toString(),
     };
   }
+}
+
+/** The average of `count` amounts that add up to `total`, to the nearest kobo (a half rounds up); 0 for none. */
+export function averageMinor(total: bigint, count: number): bigint {
+  if (count === 0) return 0n;
+  const n = BigInt(count);
+  return (2n * total + n) / (2n * n);
 }
 
 function grouped<K>(groups: Map<K, Figures>, key: K): Figures {
