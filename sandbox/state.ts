@@ -51,6 +51,7 @@ export class SandboxState {
     this.faults = new Faults(clock);
     this.devices = new DeviceRegistry({
       now,
+      unskewed: () => clock.unskewed(),
       attestationPublicKey: options.attestationPublicKey ?? throwawayAttestationKey(),
     });
     this.taps = new SandboxTaps(this.cards, now, (tap) =>
