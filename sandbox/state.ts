@@ -1,7 +1,7 @@
 import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { Accounts } from "./accounts/accounts";
 import { Businesses } from "./businesses/businesses";
-import { dayMs, SandboxClock } from "./clock";
+import { dayMs, hourMs, SandboxClock } from "./clock";
 import { CardRegistry } from "./cards/cards";
 import { DeviceRegistry } from "./devices/devices";
 import { Disputes } from "./disputes/disputes";
@@ -99,11 +99,11 @@ export class SandboxState {
   /**
    * Payments leave the sandbox 30 days after they were started, the tap log's reach, unless the money or an open
    * dispute still needs them. The age is taken by the earlier of the server's clock and the machine's, so a
-   * skew forward for a test does not wipe the log. A pass walks every tap, so it runs once a minute at most.
+   * skew forward for a test does not wipe the log. A pass walks every tap, so it runs once an hour of the server's clock at most.
    */
   private forgetOldTaps(now: Date): void {
     const at = now.getTime();
-    if (this.lastForget !== null && Math.abs(at - this.lastForget) < 60_000) return;
+    if (this.lastForget !== null && Math.abs(at - this.lastForget) < hourMs) return;
     this.lastForget = at;
     const before = Math.min(at, this.clock.unskewed().getTime()) - tapRetentionDays * dayMs;
     this.taps.forgetStartedBefore(

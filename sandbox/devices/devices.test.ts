@@ -324,25 +324,26 @@ describe("what the verifier forgets", () => {
     const { registry, sign, advance, skewBy } = bound();
     const captured = sign();
     registry.verifySignedRequest(captured);
-    // An hour of traffic carries the server far past the captured minute, which is folded into a summary.
-    for (let i = 0; i < 60; i++) {
+    // Two hours of traffic carry the server past the captured hour, which is folded into a summary.
+    for (let i = 0; i < 120; i++) {
       advance(minute);
       registry.verifySignedRequest(sign());
     }
-    assert.equal(registry.signatureMemory().ids <= 12, true);
-    for (const back of [-60 * minute, -60 * minute + 299_000, -60 * minute - 299_000]) {
+    assert.deepEqual(registry.signatureMemory(), { ids: 61, summarisedHours: 1 });
+    for (const back of [-120 * minute, -120 * minute + 299_000, -120 * minute - 299_000]) {
       skewBy(back);
       assert.throws(() => registry.verifySignedRequest(captured), refusal(401));
     }
   });
 
-  test("honest requests after the clock is moved back, into minutes already summarised, pass", () => {
+  test("honest requests after the clock is moved back, into an hour already summarised, pass", () => {
     const { registry, sign, advance, skewBy } = bound();
-    for (let i = 0; i < 30; i++) {
+    for (let i = 0; i < 90; i++) {
       for (let j = 0; j < 20; j++) registry.verifySignedRequest(sign());
       advance(minute);
     }
-    skewBy(-25 * minute);
+    assert.equal(registry.signatureMemory().summarisedHours, 1);
+    skewBy(-75 * minute);
     for (let i = 0; i < 200; i++) {
       assert.doesNotThrow(() => registry.verifySignedRequest(sign()));
       advance(3_000);
@@ -357,15 +358,15 @@ describe("what the verifier forgets", () => {
       advance(30_000);
       most = Math.max(most, registry.signatureMemory().ids);
     }
-    // Two a minute over a five-minute window (either side) and the minute being folded.
-    assert.equal(most <= 2 * 12, true, `held ${most} ids`);
-    assert.equal(registry.signatureMemory().summarisedMinutes, 1_000 - 6);
+    // Two a minute, for the hour being filled and the window after it.
+    assert.equal(most <= 2 * 65 + 1, true, `held ${most} ids`);
+    assert.equal(registry.signatureMemory().summarisedHours, 16);
 
     // Ten years and a day later every summary is beyond any skew's reach.
     advance(10 * 365 * 86_400_000 + 86_400_000);
     registry.verifySignedRequest(sign());
     advance(10 * minute);
     registry.verifySignedRequest(sign());
-    assert.deepEqual(registry.signatureMemory(), { ids: 1, summarisedMinutes: 1 });
+    assert.deepEqual(registry.signatureMemory(), { ids: 2, summarisedHours: 0 });
   });
 });

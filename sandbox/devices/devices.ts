@@ -96,8 +96,8 @@ export class DeviceRegistry {
     this.timestampWindowMs = options.timestampWindowMs ?? 5 * 60_000;
   }
 
-  /** How much of the accepted signatures is held: ids in full, and minutes kept only as a summary. */
-  signatureMemory(): { ids: number; summarisedMinutes: number } {
+  /** How much of the accepted signatures is held: ids in full, and hours kept only as a summary. */
+  signatureMemory(): { ids: number; summarisedHours: number } {
     return this.seen.size();
   }
 

@@ -1,4 +1,4 @@
-const minuteMs = 60_000;
+const hourMs = 3_600_000;
 /** Bits of summary per forgotten id, and probes per id: about one honest request in five million is mistaken. */
 const bitsPerId = 32;
 const probes = 22;
@@ -30,54 +30,54 @@ function mayHold(summary: Uint8Array, id: string): boolean {
 }
 
 /**
- * The signatures accepted, by the minute of their signed timestamp. Ids are held in full while the server's
- * clock could still accept them; once it has passed their minute by the window, that minute's ids are folded into
- * a small summary (a few bytes an id), because the clock can be skewed back and bring the minute into the window
- * again: a replay then hits the summary, while an honest request, with a fresh signature, is mistaken for one only
- * by a rare chance. A summary is dropped for good once its minute is further back than any skew can reach, by the
- * machine's own clock.
+ * The signatures accepted, by the hour of their signed timestamp. Ids are held in full while the server's clock
+ * could still accept them; once it has passed their hour by the window, that hour's ids are folded into a small
+ * summary (four bytes an id), because the clock can be skewed back and bring the hour into the window again: a
+ * replay then hits the summary, while an honest request, with a fresh signature, is mistaken for one only by a rare
+ * chance. A summary is dropped for good once its hour is further back than any skew can reach, by the machine's
+ * own clock. Hours rather than minutes, so that a quiet shop's summary is not mostly bookkeeping.
  */
 export class SeenSignatures {
   private readonly recent = new Map<number, Set<string>>();
   private readonly summaries = new Map<number, Uint8Array[]>();
 
   has(id: string, timestampMs: number): boolean {
-    const minute = Math.floor(timestampMs / minuteMs);
-    if (this.recent.get(minute)?.has(id)) return true;
-    return this.summaries.get(minute)?.some((summary) => mayHold(summary, id)) ?? false;
+    const hour = Math.floor(timestampMs / hourMs);
+    if (this.recent.get(hour)?.has(id)) return true;
+    return this.summaries.get(hour)?.some((summary) => mayHold(summary, id)) ?? false;
   }
 
   add(id: string, timestampMs: number): void {
-    const minute = Math.floor(timestampMs / minuteMs);
-    const ids = this.recent.get(minute) ?? new Set<string>();
+    const hour = Math.floor(timestampMs / hourMs);
+    const ids = this.recent.get(hour) ?? new Set<string>();
     ids.add(id);
-    this.recent.set(minute, ids);
+    this.recent.set(hour, ids);
   }
 
   /**
-   * Folds the minutes wholly before `passableFromMs` (the oldest timestamp the server's clock accepts now) into
-   * summaries, and drops those of minutes wholly before `reachableFromMs`, the oldest timestamp any skew could
+   * Folds the hours wholly before `passableFromMs` (the oldest timestamp the server's clock accepts now) into
+   * summaries, and drops those of hours wholly before `reachableFromMs`, the oldest timestamp any skew could
    * let in.
    */
   forget(passableFromMs: number, reachableFromMs: number): void {
     let folded = false;
-    for (const [minute, ids] of this.recent) {
-      if ((minute + 1) * minuteMs > passableFromMs) continue;
-      this.recent.delete(minute);
-      const kept = this.summaries.get(minute) ?? [];
+    for (const [hour, ids] of this.recent) {
+      if ((hour + 1) * hourMs > passableFromMs) continue;
+      this.recent.delete(hour);
+      const kept = this.summaries.get(hour) ?? [];
       kept.push(summarise(ids));
-      this.summaries.set(minute, kept);
+      this.summaries.set(hour, kept);
       folded = true;
     }
     if (!folded) return;
-    for (const minute of this.summaries.keys())
-      if ((minute + 1) * minuteMs <= reachableFromMs) this.summaries.delete(minute);
+    for (const hour of this.summaries.keys())
+      if ((hour + 1) * hourMs <= reachableFromMs) this.summaries.delete(hour);
   }
 
-  size(): { ids: number; summarisedMinutes: number } {
+  size(): { ids: number; summarisedHours: number } {
     let ids = 0;
     for (const set of this.recent.values()) ids += set.size;
-    return { ids, summarisedMinutes: this.summaries.size };
+    return { ids, summarisedHours: this.summaries.size };
   }
 
   clear(): void {
