@@ -22,3 +22,7 @@ export const dayMs = 24 * hourMs;
 export function lagosDate(now: Date, daysBack = 0): string {
   return new Date(now.getTime() + hourMs - daysBack * dayMs).toISOString().slice(0, 10);
 }
+
+/** The furthest the control endpoint may skew the server's clock, either way: ten years. */
+export const maxSkewSeconds = 10 * 365 * 86_400;
+export const maxSkewMs = maxSkewSeconds * 1000;

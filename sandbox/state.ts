@@ -1,7 +1,7 @@
 import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { Accounts } from "./accounts/accounts";
 import { Businesses } from "./businesses/businesses";
-import { SandboxClock } from "./clock";
+import { dayMs, hourMs, SandboxClock } from "./clock";
 import { CardRegistry } from "./cards/cards";
 import { DeviceRegistry } from "./devices/devices";
 import { Disputes } from "./disputes/disputes";
@@ -20,6 +20,9 @@ export interface SandboxStateOptions {
   refundableTaps?: TapLookup;
 }
 
+/** How long a decided payment is kept: the reach of the app's tap log. */
+export const tapRetentionDays = 30;
+
 function throwawayAttestationKey(): KeyObject {
   return generateKeyPairSync("ec", { namedCurve: "P-256" }).publicKey;
 }
@@ -32,6 +35,9 @@ function throwawayAttestationKey(): KeyObject {
  */
 export class SandboxState {
   private readonly now: () => Date;
+  private readonly clock: SandboxClock;
+  /** The server's time of the last pass that forgot old payments. */
+  private lastForget: number | null = null;
   readonly faults: Faults;
   readonly accounts = new Accounts();
   readonly businesses = new Businesses();
@@ -49,11 +55,13 @@ export class SandboxState {
 
   constructor(options: SandboxStateOptions = {}) {
     const clock = options.clock ?? new SandboxClock();
+    this.clock = clock;
     const now = () => clock.now();
     this.now = now;
     this.faults = new Faults(clock);
     this.devices = new DeviceRegistry({
       now,
+      unskewed: () => clock.unskewed(),
       attestationPublicKey: options.attestationPublicKey ?? throwawayAttestationKey(),
     });
     this.taps = new SandboxTaps(this.cards, now, (tap) =>
@@ -77,6 +85,7 @@ export class SandboxState {
     this.cards.reset();
     this.taps.reset();
     this.outbox.clear();
+    this.lastForget = null;
     for (const hook of this.resetHooks) hook();
   }
 
@@ -88,6 +97,25 @@ export class SandboxState {
     this.businesses.approveDue(now);
     this.ledger.advance(now);
     this.disputes.advance(now);
+    this.forgetOldTaps(now);
+  }
+
+  /**
+   * Payments leave the sandbox 30 days after they were started, the tap log's reach, unless the money or an open
+   * dispute still needs them. The age is taken by the earlier of the server's clock and the machine's, so a
+   * skew forward for a test does not wipe the log. A pass walks every tap, so it runs once an hour of the server's clock at most.
+   */
+  private forgetOldTaps(now: Date): void {
+    const at = now.getTime();
+    if (this.lastForget !== null && Math.abs(at - this.lastForget) < hourMs) return;
+    this.lastForget = at;
+    const before = Math.min(at, this.clock.unskewed().getTime()) - tapRetentionDays * dayMs;
+    this.taps.forgetStartedBefore(
+      new Date(before),
+      (tap) =>
+        this.disputes.hasOpen(tap.merchantId, tap.tapId) ||
+        this.ledger.needsTap({ ...tap, approved: tap.state === "approved" }),
+    );
   }
 
   private load(): void {

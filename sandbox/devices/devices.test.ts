@@ -9,12 +9,19 @@ import { DeviceRegistry, type SandboxDevice } from "./devices";
 const attestation = generateKeyPairSync("ec", { namedCurve: "P-256" });
 
 function setup(start = Date.parse("2025-05-01T12:00:00Z")) {
-  let now = start;
+  let machine = start;
+  let skew = 0;
   const registry = new DeviceRegistry({
-    now: () => new Date(now),
+    now: () => new Date(machine + skew),
+    unskewed: () => new Date(machine),
     attestationPublicKey: attestation.publicKey,
   });
-  return { registry, advance: (ms: number) => (now += ms), now: () => now };
+  return {
+    registry,
+    advance: (ms: number) => (machine += ms),
+    skewBy: (ms: number) => (skew = ms),
+    now: () => machine + skew,
+  };
 }
 
 function evidence(challenge: Buffer, spki: Buffer, signer: KeyObject = attestation.privateKey) {
@@ -284,5 +291,82 @@ describe("the signed-request verifier", () => {
       refusal(401),
     );
     assert.throws(() => registry.revoke("m2", device.id), refusal(404));
+  });
+});
+
+describe("what the verifier forgets", () => {
+  const minute = 60_000;
+
+  function bound() {
+    const r = setup();
+    const key = phoneKey();
+    const c = r.registry.issueChallenge("m1", "o1", "s");
+    const device = r.registry.register("m1", "s", {
+      challengeId: c.id,
+      platform: "sandbox",
+      evidence: evidence(c.bytes, key.spki),
+    });
+    const sign = (at = r.now()) => {
+      const path = "/merchant/merchants/m1/taps";
+      const headers = signatureHeaders(key.privateKey, device.id, { method: "POST", path, body: "{}", at });
+      return {
+        merchantId: "m1",
+        method: "POST",
+        path,
+        body: Buffer.from("{}"),
+        header: (n: string) => headers[n],
+      };
+    };
+    return { ...r, sign };
+  }
+
+  test("a replay after the window is refused when the clock is moved back to let its timestamp in", () => {
+    const { registry, sign, advance, skewBy } = bound();
+    const captured = sign();
+    registry.verifySignedRequest(captured);
+    // Two hours of traffic carry the server past the captured hour, which is folded into a summary.
+    for (let i = 0; i < 120; i++) {
+      advance(minute);
+      registry.verifySignedRequest(sign());
+    }
+    assert.deepEqual(registry.signatureMemory(), { ids: 61, summarisedHours: 1 });
+    for (const back of [-120 * minute, -120 * minute + 299_000, -120 * minute - 299_000]) {
+      skewBy(back);
+      assert.throws(() => registry.verifySignedRequest(captured), refusal(401));
+    }
+  });
+
+  test("honest requests after the clock is moved back, into an hour already summarised, pass", () => {
+    const { registry, sign, advance, skewBy } = bound();
+    for (let i = 0; i < 90; i++) {
+      for (let j = 0; j < 20; j++) registry.verifySignedRequest(sign());
+      advance(minute);
+    }
+    assert.equal(registry.signatureMemory().summarisedHours, 1);
+    skewBy(-75 * minute);
+    for (let i = 0; i < 200; i++) {
+      assert.doesNotThrow(() => registry.verifySignedRequest(sign()));
+      advance(3_000);
+    }
+  });
+
+  test("a stream of requests keeps its ids to the window, and summaries stop at the reach of any skew", () => {
+    const { registry, sign, advance } = bound();
+    let most = 0;
+    for (let i = 0; i < 2_000; i++) {
+      registry.verifySignedRequest(sign());
+      advance(30_000);
+      most = Math.max(most, registry.signatureMemory().ids);
+    }
+    // Two a minute, for the hour being filled and the window after it.
+    assert.equal(most <= 2 * 65 + 1, true, `held ${most} ids`);
+    assert.equal(registry.signatureMemory().summarisedHours, 16);
+
+    // Ten years and a day later every summary is beyond any skew's reach.
+    advance(10 * 365 * 86_400_000 + 86_400_000);
+    registry.verifySignedRequest(sign());
+    advance(10 * minute);
+    registry.verifySignedRequest(sign());
+    assert.deepEqual(registry.signatureMemory(), { ids: 2, summarisedHours: 0 });
   });
 });

@@ -1,7 +1,9 @@
 import { createHash, createPublicKey, randomBytes, verify, type KeyObject } from "node:crypto";
+import { maxSkewMs } from "../clock";
 import { ApiFailure, isJsonObject, type JsonObject } from "../http";
 import { randomToken } from "../random-token";
 import { canonicalSignatureId, parseDerSignature, rawSignature } from "./der";
+import { SeenSignatures } from "./seen-signatures";
 
 /** A phone bound to a business. */
 export interface SandboxDevice {
@@ -38,6 +40,8 @@ export interface SignedRequest {
 export interface DeviceRegistryOptions {
   /** The server's clock (with its skew), for challenge expiry and the timestamp window. */
   now: () => Date;
+  /** The machine's clock, without the skew; left out, the server's. */
+  unskewed?: () => Date;
   /** The public half of the sandbox attestation key. */
   attestationPublicKey: KeyObject;
   challengeLifetimeMs?: number;
@@ -83,17 +87,18 @@ function refused(message: string): ApiFailure {
 export class DeviceRegistry {
   private readonly challenges = new Map<string, DeviceChallenge>();
   private readonly devices = new Map<string, SandboxDevice>();
-  /**
-   * Every signature accepted, by canonical id. Kept until `clear` rather than pruned by time, because the
-   * server's clock can be skewed backwards and an old timestamp would pass again.
-   */
-  private readonly seen = new Set<string>();
+  private readonly seen = new SeenSignatures();
   private readonly challengeLifetimeMs: number;
   private readonly timestampWindowMs: number;
 
   constructor(private readonly options: DeviceRegistryOptions) {
     this.challengeLifetimeMs = options.challengeLifetimeMs ?? 2 * 60_000;
     this.timestampWindowMs = options.timestampWindowMs ?? 5 * 60_000;
+  }
+
+  /** How much of the accepted signatures is held: ids in full, and hours kept only as a summary. */
+  signatureMemory(): { ids: number; summarisedHours: number } {
+    return this.seen.size();
   }
 
   clear(): void {
@@ -230,8 +235,11 @@ export class DeviceRegistry {
     if (!ok) throw refused("The signature does not verify.");
 
     const id = canonicalSignatureId(parsed.r, parsed.s);
-    if (this.seen.has(id)) throw refused("This signature was used already.");
-    this.seen.add(id);
+    const at = Number(timestamp);
+    if (this.seen.has(id, at)) throw refused("This signature was used already.");
+    this.seen.add(id, at);
+    const machineNow = (this.options.unskewed ?? this.options.now)().getTime();
+    this.seen.forget(now - this.timestampWindowMs, machineNow - maxSkewMs - this.timestampWindowMs);
     return device;
   }
 }

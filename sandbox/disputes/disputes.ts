@@ -160,12 +160,16 @@ export class Disputes {
     return dispute;
   }
 
+  /** Whether the payment has a dispute still open. */
+  hasOpen(merchantId: string, tapId: string): boolean {
+    return this.disputes.some(
+      (x) => x.merchantId === merchantId && x.tapId === tapId && openStates.includes(x.state),
+    );
+  }
+
   /** What a new dispute of the payment would be for; refused when it has an open one or nothing is left. */
   openable(tap: DisputedTap, now: Date): bigint {
-    const open = this.disputes.some(
-      (x) => x.merchantId === tap.merchantId && x.tapId === tap.tapId && openStates.includes(x.state),
-    );
-    if (open) throw new ApiFailure(409, messages.openAlready);
+    if (this.hasOpen(tap.merchantId, tap.tapId)) throw new ApiFailure(409, messages.openAlready);
     const left = this.ledger.leftToRefund(tap.merchantId, tap, now);
     if (left <= 0n) throw new ApiFailure(409, messages.fullyRefunded);
     return left;

@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
-import type { SandboxClock } from "../clock";
+import { maxSkewSeconds, type SandboxClock } from "../clock";
 import type { SandboxEnv } from "../http";
 import { ApiFailure, isJsonObject, type JsonObject } from "../http";
 
@@ -62,7 +62,7 @@ export function parseFaultChange(body: JsonObject): FaultChange {
   }
   if ("clockSkewSeconds" in body) {
     const skew = body.clockSkewSeconds;
-    if (typeof skew !== "number" || !Number.isFinite(skew) || Math.abs(skew) > 10 * 365 * 86_400) {
+    if (typeof skew !== "number" || !Number.isFinite(skew) || Math.abs(skew) > maxSkewSeconds) {
       throw new ApiFailure(400, `"clockSkewSeconds" must be a number of seconds.`);
     }
     change.clockSkewSeconds = skew;

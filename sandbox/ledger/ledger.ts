@@ -136,6 +136,15 @@ export class Ledger {
     return this.settlements.filter((s) => s.merchantId === merchantId);
   }
 
+  /** Whether the money still needs the payment: approved and not yet in a payout, or with a refund not posted. */
+  needsTap(tap: { merchantId: string; tapId: string; approved: boolean; decidedAt: Date | null }): boolean {
+    if (tap.approved && tap.decidedAt) {
+      const from = this.settledThrough.get(tap.merchantId) ?? Number.NEGATIVE_INFINITY;
+      if (tap.decidedAt.getTime() > from) return true;
+    }
+    return this.refundsOf(tap.merchantId, tap.tapId).some((r) => r.postedAt === null);
+  }
+
   /** In the order they were made. */
   refundsOf(merchantId: string, tapId: string): Refund[] {
     return this.refunds.filter((r) => r.merchantId === merchantId && r.tapId === tapId);

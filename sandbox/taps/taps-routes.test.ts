@@ -440,3 +440,78 @@ describe("the customer's receipt", () => {
     assert.equal((await s.app.request("/r/")).status, 404);
   });
 });
+
+describe("what the sandbox forgets of its payments", () => {
+  const day = 86_400_000;
+  /** Moves the clock on as the server would see it, and signs a cashier in again (a session lasts a week). */
+  const later = (s: ReturnType<typeof sandbox>, ms: number) => {
+    s.clock.advance(ms);
+    s.context.state.advance(s.context.clock.now());
+    return issueSession(s.context, seedIds.people.cashier).token;
+  };
+  const payAs = async (s: ReturnType<typeof sandbox>, token: string, amount: string) => {
+    const card = cardJsonFromRead(s.cards.read("payment"));
+    const started = await s.signedPost(
+      tapsPath,
+      { clientTapId: randomUUID(), amount, asset: "NGN", card },
+      { token },
+    );
+    const { reply, tapId } = (await started.json()) as TapAnswer;
+    const res = await s.signedPost(
+      `${tapsPath}/${tapId}/auth`,
+      { cardReply: s.cardAnswer(reply!) },
+      { token },
+    );
+    return (await res.json()) as TapAnswer;
+  };
+
+  test("a payment started over 30 days ago, in a payout already, is gone with its receipt; a younger one stays", async () => {
+    const s = sandbox();
+    const old = (await pay(s, "250000")).authorized.tap;
+    const declined = (await s.start("1000")).tap;
+    const young = await payAs(s, later(s, 10 * day), "120000");
+    assert.equal(young.state, "approved");
+    const token = later(s, 20 * day + 3_600_000);
+
+    assert.equal((await s.read(old.tapId, shop, token)).status, 404);
+    assert.equal((await s.read(declined.tapId, shop, token)).status, 404);
+    assert.equal((await s.app.request(`/r/${old.receiptId}`)).status, 404);
+    assert.equal((await s.read(young.tapId, shop, token)).tap.state, "approved");
+    assert.equal((await s.app.request(`/r/${young.receiptId}`)).status, 200);
+  });
+
+  test("a payment with an open dispute is kept past 30 days", async () => {
+    const s = sandbox();
+    later(s, 0);
+    const tap = (await pay(s, "250000")).authorized.tap;
+    later(s, 29 * day);
+    const { disputes } = s.context.state;
+    disputes.open(
+      { merchantId: shop, tapId: tap.tapId, amount: tap.amount, asset: tap.asset },
+      "not_received",
+      s.context.clock.now(),
+    );
+    assert.equal((await s.read(tap.tapId, shop, later(s, 2 * day))).tap.state, "approved");
+  });
+
+  test("a forward skew of the server's clock does not wipe the log", async () => {
+    const s = sandbox();
+    later(s, 0);
+    const tap = (await pay(s, "250000")).authorized.tap;
+    // Its day is paid out, so only its age could make it go.
+    later(s, 2 * day);
+    assert.equal(
+      s.context.state.ledger.needsTap({
+        ...tap,
+        merchantId: shop,
+        approved: true,
+        decidedAt: new Date(tap.decidedAt!),
+      }),
+      false,
+    );
+    s.context.clock.skewSeconds = 60 * 86_400;
+    const token = later(s, 60_000);
+    s.context.clock.skewSeconds = 0;
+    assert.equal((await s.read(tap.tapId, shop, token)).tap.state, "approved");
+  });
+});

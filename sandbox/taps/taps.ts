@@ -249,6 +249,22 @@ export class SandboxTaps {
     return tap && this._settle(tap).state === "approved" ? tap : null;
   }
 
+  /**
+   * Forgets the payments started before `before` that `needed` does not keep: the tap, its receipt address and its
+   * client id. A start repeating that client id afterwards is a new payment. Each is brought up to date first, so
+   * one that was left waiting is decided (a start is decided within a minute).
+   */
+  forgetStartedBefore(before: Date, needed: (tap: SandboxTap) => boolean): void {
+    for (const tap of this.taps.values()) {
+      if (tap.startedAt.getTime() >= before.getTime()) continue;
+      this._settle(tap);
+      if (tap.decidedAt === null || needed(tap)) continue;
+      this.taps.delete(tap.tapId);
+      this.byClientId.delete(`${tap.merchantId}\n${tap.clientTapId}`);
+      this.byReceiptId.delete(tap.receiptId);
+    }
+  }
+
   /** The card's answer and the PIN, checked; an authorization of a tap already past it answers the tap. */
   authorize(tap: SandboxTap, request: AuthorizeRequest): SandboxTap {
     this._settle(tap);
