@@ -4,7 +4,7 @@
 // secure box over IndexedDB and card to "Approved". Medians of RUNS fresh browser contexts; exits 1 when a target
 // is missed.
 // `BENCH_ONLY=box` runs the secure box alone, without building the app (the box needs only the sandbox's origin);
-// `BENCH_ONLY=pay` the payments alone.
+// `BENCH_ONLY=pay` the payments alone, `BENCH_ONLY=today` Today's list alone.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execSync, spawn } from "node:child_process";
 import { statSync } from "node:fs";
@@ -15,17 +15,20 @@ import { pageScript } from "../e2e/page-script";
 import { checkBundleBudget, FIRST_LOAD_BUDGET_BYTES, firstLoadScripts } from "../scripts/bundle-budget.mjs";
 import { buildWeb } from "../scripts/web-build.mjs";
 import { payFigures } from "./pay-browser";
+import { todayFigures } from "./today-browser";
 import { boxReport, type BoxFigures } from "./secure-box";
 
 const RUNS = 10;
 const RATES = [1, 4];
 /**
  * `BENCH_ONLY=start` measures the first screen and the signed-in reload only (a quicker loop on start-up);
- * `BENCH_ONLY=box` the secure box only, without building the app; `BENCH_ONLY=pay` the payments only.
+ * `BENCH_ONLY=box` the secure box only, without building the app; `BENCH_ONLY=pay` the payments only;
+ * `BENCH_ONLY=today` Today's list with a month of entries only.
  */
 const startOnly = process.env.BENCH_ONLY === "start";
 const boxOnly = process.env.BENCH_ONLY === "box";
 const payOnly = process.env.BENCH_ONLY === "pay";
+const todayOnly = process.env.BENCH_ONLY === "today";
 const FIRST_SCREEN_TARGET_MS: Record<number, number> = { 4: 1000 };
 const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
 const BOX_ITERATIONS = 10;
@@ -212,7 +215,7 @@ async function main() {
   const { origin, child } = await startSandbox();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    for (const rate of payOnly ? [] : RATES) {
+    for (const rate of payOnly || todayOnly ? [] : RATES) {
       if (!boxOnly) await appFigures(browser, origin, rate);
       for (const notes of startOnly ? [] : [false, true]) {
         const where = `Chromium ${rate}× CPU, IndexedDB${notes ? ", notes with ₦" : ""}`;
@@ -222,7 +225,13 @@ async function main() {
       }
     }
     // Card to "Approved" at 4× CPU, with an empty and a month-long tap log, and the first payment after start.
-    if (!boxOnly && !startOnly) {
+    // Today with a month of entries at 4× CPU: typing, a fling, tab switches and the first open after a start.
+    if (!boxOnly && !startOnly && !payOnly) {
+      const today = await todayFigures(browser, origin, signIn);
+      console.log(today.lines.join("\n"));
+      verdict(today.ok);
+    }
+    if (!boxOnly && !startOnly && !todayOnly) {
       const pay = await payFigures(browser, origin, signIn);
       console.log(pay.lines.join("\n"));
       verdict(pay.ok);

@@ -59,6 +59,11 @@ test("the day at a glance, finding a payment by its reference, and the day's sum
 
   const rows = page.getByRole("button", { name: /^₦[\d,.]+, / });
   await expect(rows).toHaveCount(3);
+  // Rows are drawn at a fixed height: none of a row may be cut off by it.
+  const overflow = await rows.evaluateAll((found) =>
+    found.map((row) => row.getBoundingClientRect().height - row.parentElement!.clientHeight),
+  );
+  expect(Math.max(...overflow)).toBeLessThanOrEqual(0.5);
   await page.getByRole("textbox", { name: "Search by amount or reference" }).fill(refs[1]!.slice(-4));
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveAccessibleName(/^₦1,000\.00, /);

@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import * as Haptics from "expo-haptics";
-import { useEffect, type ComponentProps, type ReactNode } from "react";
+import { memo, useEffect, type ComponentProps, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useQueryClient } from "@tanstack/react-query";
@@ -94,7 +94,8 @@ export function HomeShell({ session }: { session: InBusiness }) {
   );
 }
 
-function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): ReactNode {
+// Kept mounted and drawn once: choosing another tab redraws the shell, never the tabs' bodies.
+const TabBody = memo(function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): ReactNode {
   switch (tab) {
     case "pay":
       return <TakePaymentScreen />;
@@ -109,7 +110,7 @@ function TabBody({ tab, merchantId }: { tab: HomeTab; merchantId: string }): Rea
     case "disputes":
       return <DisputesScreen merchantId={merchantId} embedded />;
   }
-}
+});
 
 function Header({ session, paying }: { session: InBusiness; paying: boolean }) {
   const services = useServices();

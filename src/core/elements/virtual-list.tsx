@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode, RefObject } from "react";
-import { FlatList, StyleSheet, View } from "react-native";
+import { useCallback, useState, type ReactElement, type ReactNode, type RefObject } from "react";
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
@@ -17,6 +17,11 @@ export interface VirtualSectionListProps<T> {
   empty?: ReactNode;
   /** Pull to refresh; the spinner shows until the returned promise settles. */
   onRefresh?: () => Promise<unknown>;
+  /**
+   * Every row's height, divider included. Known heights let the list place rows by arithmetic instead of measuring
+   * each one drawn, which is what keeps a month of rows smooth to scroll and search.
+   */
+  rowHeight?: number;
 }
 
 /**
@@ -30,11 +35,52 @@ export function VirtualSectionList<T>({
   header,
   empty,
   onRefresh,
+  rowHeight,
 }: VirtualSectionListProps<T>) {
   const { colors } = useTheme();
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const pull = useListPull(refreshing, refresh, colors.accent);
   const last = rows.length - 1;
+  // Rows start below the page padding and the header (with its gap), so the header's drawn height is kept.
+  const [headerLength, setHeaderLength] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      setHeaderLength(event.nativeEvent.layout.height + styles.header.marginBottom),
+    [],
+  );
+  const getItemLayout =
+    rowHeight === undefined
+      ? undefined
+      : (_: ArrayLike<T> | null | undefined, index: number) => ({
+          length: rowHeight,
+          offset: shape.pagePadding + headerLength + rowHeight * index,
+          index,
+        });
+  // One drawing function per list and row shape, so a cell kept between renders is not drawn again for nothing.
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <View
+        style={[
+          { backgroundColor: colors.surface },
+          rowHeight === undefined ? null : { height: rowHeight, overflow: "hidden" },
+          index === 0 ? styles.first : null,
+          index === last ? styles.last : null,
+        ]}
+      >
+        {index === 0 ? null : (
+          <View
+            style={[
+              styles.divider,
+              rowHeight === undefined ? null : styles.overlaid,
+              { backgroundColor: colors.divider },
+            ]}
+          />
+        )}
+        {renderRow(item)}
+      </View>
+    ),
+    [colors, rowHeight, last, renderRow],
+  );
   return (
     <View style={styles.fill}>
       {pull.indicator}
@@ -47,20 +93,16 @@ export function VirtualSectionList<T>({
         alwaysBounceVertical
         initialNumToRender={12}
         windowSize={7}
-        ListHeaderComponent={header === undefined ? null : <View style={styles.header}>{header}</View>}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={
+          header === undefined ? null : (
+            <View style={styles.header} onLayout={onHeaderLayout}>
+              {header}
+            </View>
+          )
+        }
         ListEmptyComponent={empty === undefined ? null : <>{empty}</>}
-        renderItem={({ item, index }) => (
-          <View
-            style={[
-              { backgroundColor: colors.surface },
-              index === 0 ? styles.first : null,
-              index === last ? styles.last : null,
-            ]}
-          >
-            {index === 0 ? null : <View style={[styles.divider, { backgroundColor: colors.divider }]} />}
-            {renderRow(item)}
-          </View>
-        )}
+        renderItem={renderItem}
         {...pull.listProps}
       />
     </View>
@@ -74,4 +116,6 @@ const styles = StyleSheet.create({
   first: { borderTopLeftRadius: shape.card, borderTopRightRadius: shape.card },
   last: { borderBottomLeftRadius: shape.card, borderBottomRightRadius: shape.card },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 16 },
+  // With a fixed row height the divider lies over the row's top edge instead of adding to it.
+  overlaid: { position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 },
 });

@@ -1,5 +1,5 @@
-import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { readKeys } from "../../../core/api/read-keys";
@@ -59,7 +59,21 @@ export function TodayList({
   const asset = list[0]?.asset ?? BUSINESS_ASSET;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
   const glance = useMemo(() => dayGlance(list, now), [list, hour]);
-  const rows = useMemo(() => searchPayments(list, { query, filter }), [list, query, filter]);
+  // The field shows each key at once; the list follows when the browser is free, so typing never waits on a month.
+  const searched = useDeferredValue(query);
+  const rows = useMemo(() => searchPayments(list, { query: searched, filter }), [list, searched, filter]);
+  const rowHeight = useTodayRowHeight();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- as above: a row's line names the day relative to `now`
+  const lineAt = useMemo(() => now, [hour]);
+  const openTap = useCallback(
+    (tap: LocalTap) => navigation.navigate("TapDetail", { tap: tap.toJson() }),
+    [navigation],
+  );
+  // Rows kept between keys stay as drawn: their props only change with the hour.
+  const renderRow = useCallback(
+    (entry: LocalTap) => <TodayRow entry={entry} line={todayRowLine(entry, lineAt)} onOpen={openTap} />,
+    [lineAt, openTap],
+  );
   const searching = query.trim() !== "" || filter !== "all";
 
   const shareDay = () => {
@@ -79,7 +93,7 @@ export function TodayList({
   return (
     <VirtualSectionList
       rows={rows}
-      keyOf={(entry) => entry.tapId}
+      keyOf={keyOfTap}
       header={
         <>
           <View style={styles.totals}>
@@ -124,16 +138,21 @@ export function TodayList({
           <MessageState icon="receipt-long" title={messages.noPaymentsYet} />
         )
       }
-      renderRow={(entry) => (
-        <TodayRow
-          entry={entry}
-          line={todayRowLine(entry, now)}
-          onTap={() => navigation.navigate("TapDetail", { tap: entry.toJson() })}
-        />
-      )}
+      renderRow={renderRow}
+      rowHeight={rowHeight}
       onRefresh={onRefresh}
     />
   );
+}
+
+const keyOfTap = (entry: LocalTap) => entry.tapId;
+
+/** Two one-line texts in the row's padding, grown with the phone's text size. */
+function useTodayRowHeight(): number {
+  const { text } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const lines = (Number(text.bodyLarge.lineHeight) + Number(text.bodySmall.lineHeight)) * fontScale;
+  return Math.ceil(lines + styles.rowLines.gap + 2 * styles.row.paddingVertical);
 }
 
 function filterOptions(messages: AppLocalizations): { value: PaymentFilter; label: string }[] {
@@ -160,7 +179,15 @@ function Total({ label, value }: { label: string; value: string }) {
   );
 }
 
-function TodayRow({ entry, line, onTap }: { entry: LocalTap; line: string; onTap: () => void }) {
+const TodayRow = memo(function TodayRow({
+  entry,
+  line,
+  onOpen,
+}: {
+  entry: LocalTap;
+  line: string;
+  onOpen: (entry: LocalTap) => void;
+}) {
   const { colors, text } = useTheme();
   const messages = useMessages();
   const amount = formatMoney(entry.amount, entry.asset);
@@ -168,11 +195,13 @@ function TodayRow({ entry, line, onTap }: { entry: LocalTap; line: string; onTap
     <Pressable
       role="button"
       aria-label={rowName(amount, line, tapStateLabel(messages, entry.state))}
-      onPress={onTap}
+      onPress={() => onOpen(entry)}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.highlight } : null]}
     >
       <View style={styles.rowLines}>
-        <Text style={[text.bodyLarge, styles.figures]}>{followedByLine(amount)}</Text>
+        <Text style={[text.bodyLarge, styles.figures]} numberOfLines={1}>
+          {followedByLine(amount)}
+        </Text>
         <Text style={[text.bodySmall, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
           {followedByLine(line)}
         </Text>
@@ -180,7 +209,7 @@ function TodayRow({ entry, line, onTap }: { entry: LocalTap; line: string; onTap
       <TapChip state={entry.state} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   totals: { flexDirection: "row", gap: 12 },
