@@ -386,6 +386,7 @@ const en = {
   evidenceHeading: "Evidence",
   evidenceFile: "File",
   noEvidence: "No evidence yet. If you don't answer in time, it counts as accepting.",
+  noEvidenceGiven: "No evidence.",
   addEvidence: "Add evidence",
   submitAnswer: "Submit answer",
   submitAnswerQuestion: "Submit your answer?",

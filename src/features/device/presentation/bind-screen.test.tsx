@@ -111,10 +111,14 @@ describe("BindScreen", () => {
     expect(screen.queryByText("Your business is live. You can take payments now.")).toBeNull();
   });
 
-  it("shows the notice when no outlet is open", async () => {
-    await open({ outlets: [new Outlet({ id: "o2", name: "Ikeja", open: false })] });
+  it.each([
+    ["the owner, with a way to add one", true],
+    ["someone outside the business, without one", false],
+  ])("shows the notice when no outlet is open to %s", async (_, owner) => {
+    await open({ outlets: [new Outlet({ id: "o2", name: "Ikeja", open: false })], trading: owner });
     expect(await screen.findByText("There are no open outlets. Add one first.")).toBeTruthy();
     expect(screen.queryByText("Ikeja")).toBeNull();
+    expect(screen.queryAllByRole("button", { name: "Add outlet" })).toHaveLength(owner ? 1 : 0);
   });
 
   it("moves from NFC off to the picker when the app comes back with NFC on", async () => {

@@ -6,7 +6,8 @@ import { useStore } from "zustand";
 
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useOutlets } from "../../more/data/more-reads";
-import { useServices } from "../../../app/services-context";
+import { useCurrentBusiness, useServices } from "../../../app/services-context";
+import { useRootNavigation } from "../../../app/navigation";
 import { AppButton } from "../../../core/elements/button";
 import { CentredSpinner, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -66,6 +67,8 @@ function StepLine({ label, position }: { label: string; position: StepPosition }
 function OutletPicker({ merchantId, onPick }: { merchantId: string; onPick: (outlet: Outlet) => void }) {
   const messages = useMessages();
   const outlets = useOutlets(merchantId);
+  const navigation = useRootNavigation();
+  const canAddOutlet = useCurrentBusiness()?.can("outletsManage") ?? false;
   return (
     <AppPage title={messages.bindTitle} showBack>
       <ReadView read={outlets} queryKey={readKeys.outlets(merchantId)}>
@@ -82,7 +85,16 @@ function OutletPicker({ merchantId, onPick }: { merchantId: string; onPick: (out
                   ))}
                 />
               ) : (
-                <Notice text={messages.bindNoOpenOutlets} tone="info" />
+                <>
+                  <Notice text={messages.bindNoOpenOutlets} tone="info" />
+                  {canAddOutlet ? (
+                    <AppButton
+                      label={messages.addOutlet}
+                      onPressed={() => navigation.push("AddOutlet", { merchantId })}
+                      expand
+                    />
+                  ) : null}
+                </>
               )}
             </>
           );

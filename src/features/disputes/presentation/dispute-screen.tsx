@@ -86,13 +86,20 @@ function DisputeBody({ merchantId, dispute }: { merchantId: string; dispute: Dis
           />,
         ]}
       />
-      <EvidenceList evidence={dispute.evidence} />
+      <EvidenceList evidence={dispute.evidence} awaitingMerchant={dispute.state === "awaitingMerchant"} />
       {canRespond ? <DisputeActions merchantId={merchantId} dispute={dispute} now={now} /> : null}
     </>
   );
 }
 
-function EvidenceList({ evidence }: { evidence: readonly Evidence[] }) {
+/** The warning about the deadline only means something while the merchant can still answer. */
+function EvidenceList({
+  evidence,
+  awaitingMerchant,
+}: {
+  evidence: readonly Evidence[];
+  awaitingMerchant: boolean;
+}) {
   const messages = useMessages();
   const { colors, text } = useTheme();
   const value = (item: Evidence) =>
@@ -103,7 +110,9 @@ function EvidenceList({ evidence }: { evidence: readonly Evidence[] }) {
         {messages.evidenceHeading}
       </Text>
       {evidence.length === 0 ? (
-        <Text style={[text.bodyMedium, { color: colors.textMuted }]}>{messages.noEvidence}</Text>
+        <Text style={[text.bodyMedium, { color: colors.textMuted }]}>
+          {awaitingMerchant ? messages.noEvidence : messages.noEvidenceGiven}
+        </Text>
       ) : (
         <Section
           rows={evidence.map((item, i) => {

@@ -143,6 +143,16 @@ describe("a dispute", () => {
     );
   });
 
+  it.each([
+    ["awaiting_merchant", "No evidence yet. If you don't answer in time, it counts as accepting."],
+    ["closed", "No evidence."],
+    ["decided", "No evidence."],
+  ])("without evidence, in state %s, says %j", async (state, said) => {
+    const registry = await signedInAs("finance");
+    await showDispute(registry, () => ({ ...awaiting, state }));
+    expect(screen.getByText(said)).toBeTruthy();
+  });
+
   it("shows evidence by party, and the appeal notice only until someone has appealed", async () => {
     const registry = await signedInAs("owner");
     let body: Record<string, unknown> = decided;
