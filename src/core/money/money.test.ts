@@ -1,4 +1,4 @@
-import { Asset, formatMoney, minorValue } from "./money";
+import { Asset, averageMinor, formatMoney, minorValue } from "./money";
 
 describe("formatMoney", () => {
   it.each([
@@ -40,5 +40,16 @@ describe("Asset.of", () => {
     expect(Asset.of("NGN")).toMatchObject({ code: "NGN", symbol: "₦", decimals: 2 });
     expect(Asset.of("XOF")).toMatchObject({ code: "XOF", symbol: "", decimals: 2 });
     expect(Asset.of("NGN").unit).toBe(100n);
+  });
+});
+
+describe("averageMinor", () => {
+  it.each<[bigint, number, bigint]>([
+    [500000n, 3, 166667n], // ₦5,000.00 over three is ₦1,666.67, not ₦1,666.66
+    [400000n, 3, 133333n],
+    [3n, 2, 2n],
+    [0n, 0, 0n],
+  ])("%p over %p is %p", (total, count, average) => {
+    expect(averageMinor(total, count)).toBe(average);
   });
 });

@@ -32,6 +32,13 @@ export function minorValue(minor: string): bigint {
   return /^[+-]?\d+$/.test(minor) ? BigInt(minor) : 0n;
 }
 
+/** The average of `count` amounts that add up to `total` minor units, to the nearest one (a half rounds up). */
+export function averageMinor(total: bigint, count: number): bigint {
+  if (count === 0) return 0n;
+  const n = BigInt(count);
+  return (2n * total + n) / (2n * n);
+}
+
 /** The display text of a minor-unit amount, e.g. ₦1,234.50, -₦5.00 or 12.00 USD. */
 export function formatMoney(minor: string, assetCode: string): string {
   const asset = Asset.of(assetCode);

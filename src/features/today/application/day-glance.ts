@@ -1,6 +1,7 @@
 import { addDays, startOfDay } from "date-fns";
 
 import type { LocalTap } from "../../../core/models/local-tap";
+import { averageMinor } from "../../../core/money/money";
 
 /** One hour of the day: the approved takings this phone recorded, and the same hour's average over the week before. */
 export interface HourTakings {
@@ -60,5 +61,5 @@ export function dayGlance(taps: readonly LocalTap[], now: Date): DayGlance {
       hours.push({ hour, today: todayByHour[hour]!, usual: weekByHour[hour]! / BigInt(WEEK) });
     }
   }
-  return { hours, total, count, average: count === 0 ? 0n : total / BigInt(count) };
+  return { hours, total, count, average: averageMinor(total, count) };
 }
