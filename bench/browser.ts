@@ -14,6 +14,7 @@ import path from "node:path";
 import { pageScript } from "../e2e/page-script";
 import { checkBundleBudget, FIRST_LOAD_BUDGET_BYTES, firstLoadScripts } from "../scripts/bundle-budget.mjs";
 import { buildWeb } from "../scripts/web-build.mjs";
+import { median } from "./browser-figures";
 import { payFigures } from "./pay-browser";
 import { todayFigures } from "./today-browser";
 import { boxReport, type BoxFigures } from "./secure-box";
@@ -36,7 +37,6 @@ const owner = "owner@sandbox.test";
 const welcomeHeading = "Take Velmora card payments";
 
 let missed = false;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const verdict = (ok: boolean) => {
   if (!ok) missed = true;
   return ok ? "met" : "MISSED";

@@ -9,6 +9,7 @@ import type { Browser, Page } from "@playwright/test";
 import path from "node:path";
 
 import { pageScript } from "../e2e/page-script";
+import { median, ms, resetSandbox } from "./browser-figures";
 
 const RATE = 4;
 const STARTS = 9;
@@ -117,9 +118,6 @@ async function restart(phone: Phone): Promise<void> {
   await phone.page.getByTestId("business-header").waitFor({ timeout: 60_000 });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
 /** The section's lines, each figure beside its target, and whether every target was met. */
 export async function payFigures(
   browser: Browser,
@@ -127,12 +125,7 @@ export async function payFigures(
   signIn: (page: Page, origin: string) => Promise<void>,
 ): Promise<{ lines: string[]; ok: boolean }> {
   const seed = await pageScript(path.join(__dirname, "tap-log-page.ts"));
-  // Sign-in codes are rationed per address: a fresh sandbox for the section's sign-ins.
-  await fetch(`${origin}/sandbox/control`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ reset: true }),
-  });
+  await resetSandbox(origin);
   const phones: Phone[] = [];
   try {
     for (const size of SIZES) phones.push(await phone(browser, origin, signIn, seed, size));

@@ -5,6 +5,7 @@ import type { Browser, Page } from "@playwright/test";
 import path from "node:path";
 
 import { pageScript } from "../e2e/page-script";
+import { median, ms, percentile, resetSandbox } from "./browser-figures";
 
 const RATE = 4;
 const ENTRIES = 10_000;
@@ -76,11 +77,6 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 /** Clicks the tab bar's item and answers the milliseconds to its body drawn. */
 const timedTab = (page: Page, tab: string) => timed(page, () => button(page, tab).click(), `opening ${tab}`);
 
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]!;
-const median = (values: number[]) => percentile(values, 50);
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
 /** The section's lines, each figure beside its target, and whether every target was met. */
 export async function todayFigures(
   browser: Browser,
@@ -88,12 +84,7 @@ export async function todayFigures(
   signIn: (page: Page, origin: string) => Promise<void>,
 ): Promise<{ lines: string[]; ok: boolean }> {
   const seed = await pageScript(path.join(__dirname, "tap-log-page.ts"));
-  // Sign-in codes are rationed per address: a fresh sandbox for the section's sign-in.
-  await fetch(`${origin}/sandbox/control`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ reset: true }),
-  });
+  await resetSandbox(origin);
   const context = await browser.newContext({ baseURL: origin });
   await context.addInitScript({ content: harness });
   const page = await context.newPage();
