@@ -29,6 +29,7 @@ export type RootStackParamList = {
   Invite: { merchantId: string };
   Devices: { merchantId: string };
   Listing: { merchantId: string };
+  Sales: { merchantId: string };
   // Money
   /** One settlement's breakdown; the settlement in its JSON form. */
   Settlement: { settlement: Record<string, unknown> };

@@ -23,6 +23,7 @@ import { DisputesApi } from "../features/disputes/data/disputes-api";
 import { MoneyApi } from "../features/money/data/money-api";
 import { MoreApi } from "../features/more/data/more-api";
 import { RefundApi } from "../features/refund/data/refund-api";
+import { SalesApi } from "../features/sales/data/sales-api";
 import { SetupApi } from "../features/setup/data/setup-api";
 import { DeviceBinder } from "../features/device/data/device-binder";
 import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/device/data/device-binding";
@@ -54,6 +55,7 @@ export interface ServiceEntries {
   moreApi: MoreApi;
   moneyApi: MoneyApi;
   disputesApi: DisputesApi;
+  salesApi: SalesApi;
   setupApi: SetupApi;
   refundApi: RefundApi;
   businessApi: BusinessApi;
@@ -176,6 +178,10 @@ export class Services {
 
   get disputesApi(): DisputesApi {
     return this._entry("disputesApi", () => new DisputesApi(this.apiClient, this.cachedReader));
+  }
+
+  get salesApi(): SalesApi {
+    return this._entry("salesApi", () => new SalesApi(this.apiClient, this.cachedReader));
   }
 
   get setupApi(): SetupApi {

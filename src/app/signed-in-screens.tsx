@@ -11,6 +11,7 @@ import { disputesRoutes } from "../features/disputes/routes";
 import { moneyRoutes } from "../features/money/routes";
 import { moreRoutes } from "../features/more/routes";
 import { refundRoutes, refundSheets } from "../features/refund/routes";
+import { salesRoutes } from "../features/sales/routes";
 import { setupRoutes } from "../features/setup/routes";
 import { todayRoutes } from "../features/today/routes";
 import { HomeShell } from "./home-shell";
@@ -35,6 +36,7 @@ export const pageRoutes: PageRoutes = {
   ...moreRoutes,
   ...moneyRoutes,
   ...disputesRoutes,
+  ...salesRoutes,
 };
 
 /** Every sheet one feature opens over another's page, by name. */

@@ -9,6 +9,8 @@ import { deferred } from "./deferred";
 export interface FakeRequest {
   method: string;
   path: string;
+  /** The address's query parameters (routes are matched by path alone). */
+  query: URLSearchParams;
   authorization: string | null;
   body: unknown;
 }
@@ -113,13 +115,15 @@ export class FakeAccountServer {
   }
 
   readonly fetch: FetchFunction = async (url, init) => {
-    const path = new URL(url).pathname;
+    const address = new URL(url);
+    const path = address.pathname;
     const method = init.method ?? "GET";
     const headers = new Headers(init.headers);
     const text = typeof init.body === "string" ? init.body : null;
     const request: FakeRequest = {
       method,
       path,
+      query: address.searchParams,
       authorization: headers.get("authorization"),
       body: text === null ? null : (JSON.parse(text) as unknown),
     };

@@ -4,7 +4,14 @@ import { can, type Permission, permissions, type Role } from "./roles";
 describe("role permissions", () => {
   const granted: Record<Role, Permission[]> = {
     owner: [...permissions],
-    finance: ["merchantRead", "statementsRead", "refundsCreate", "disputesRespond", "listingRead"],
+    finance: [
+      "merchantRead",
+      "statementsRead",
+      "refundsCreate",
+      "disputesRespond",
+      "listingRead",
+      "salesRead",
+    ],
     cashier: ["merchantRead", "paymentsTake"],
   };
 

@@ -76,6 +76,14 @@ function MoreSections({ business }: { business: InBusiness }) {
             icon="phone-android"
             onTap={() => navigation.navigate("Devices", { merchantId })}
           />,
+          business.can("salesRead") ? (
+            <SectionRow
+              key="sales"
+              label={messages.moreSales}
+              icon="bar-chart"
+              onTap={() => navigation.navigate("Sales", { merchantId })}
+            />
+          ) : null,
           business.can("listingRead") ? (
             <SectionRow
               key="listing"

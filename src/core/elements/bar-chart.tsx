@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from "react-native";
+import Svg, { Line, Rect } from "react-native-svg";
+
+import { useTheme } from "../theme/theme-provider";
+
+const HEIGHT = 120;
+const BAR_GAP = 0.25;
+
+export interface ChartBar {
+  readonly key: string;
+  /** Minor units; nothing is drawn for zero or less. */
+  readonly value: bigint;
+}
+
+/**
+ * Bars of amounts in a row, scaled to the largest, with the first and last slot named under them. The whole chart
+ * is one image to assistive technology, named by `label`, which says in words what it shows.
+ */
+export function BarChart({
+  bars,
+  label,
+  firstName,
+  lastName,
+  testID,
+}: {
+  bars: readonly ChartBar[];
+  label: string;
+  firstName: string;
+  lastName: string;
+  testID?: string;
+}) {
+  const { colors, text } = useTheme();
+  if (bars.length === 0) return null;
+  const top = bars.reduce((max, b) => (b.value > max ? b.value : max), 1n);
+  const y = (amount: bigint) => HEIGHT - Number((amount * BigInt(HEIGHT - 8)) / top);
+  return (
+    <View style={styles.chart}>
+      <View accessible accessibilityRole="image" accessibilityLabel={label} testID={testID}>
+        <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${bars.length} ${HEIGHT}`} preserveAspectRatio="none">
+          <Line x1={0} y1={HEIGHT} x2={bars.length} y2={HEIGHT} stroke={colors.divider} strokeWidth={1} />
+          {bars.map((b, i) =>
+            b.value > 0n ? (
+              <Rect
+                key={b.key}
+                x={i + BAR_GAP / 2}
+                y={y(b.value)}
+                width={1 - BAR_GAP}
+                height={HEIGHT - y(b.value)}
+                fill={colors.accent}
+              />
+            ) : null,
+          )}
+        </Svg>
+      </View>
+      <View style={styles.axis} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Text style={text.bodySmall}>{firstName}</Text>
+        <Text style={text.bodySmall}>{lastName}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { gap: 6 },
+  axis: { flexDirection: "row", justifyContent: "space-between" },
+});
