@@ -27,6 +27,7 @@ const everyRow = [
   "Outlets",
   "Team",
   "Devices",
+  "Sales",
   "Listing",
   "Setup checklist",
   "Bind this phone to take payments",
@@ -37,7 +38,7 @@ const everyRow = [
 describe("More menu", () => {
   it.each([
     ["cashier", ["Outlets", "Team", "Devices", "Switch business", "Sign out"]],
-    ["finance", ["Refunds", "Outlets", "Team", "Devices", "Listing", "Switch business", "Sign out"]],
+    ["finance", ["Refunds", "Outlets", "Team", "Devices", "Sales", "Listing", "Switch business", "Sign out"]],
     ["owner", everyRow],
   ])("a %s sees exactly %j", async (role, rows) => {
     await showMore(role);
