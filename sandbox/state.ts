@@ -8,6 +8,7 @@ import { Disputes } from "./disputes/disputes";
 import { Faults } from "./faults/faults";
 import { Ledger, type TapLookup } from "./ledger/ledger";
 import { Outbox } from "./outbox/outbox";
+import { SalesBook } from "./sales/sales";
 import { seedData } from "./seed";
 import { SandboxTaps } from "./taps/taps";
 
@@ -46,6 +47,8 @@ export class SandboxState {
   readonly devices: DeviceRegistry;
   readonly cards = new CardRegistry();
   readonly taps: SandboxTaps;
+  /** The businesses' sales by day, outlet and team member, which outlive the payments forgotten. */
+  readonly sales = new SalesBook();
   /** The receipts sent by SMS and e-mail, which the sandbox keeps instead. */
   readonly outbox = new Outbox();
   /** The payment of the business with that id, brought up to date, or null. */
@@ -64,9 +67,13 @@ export class SandboxState {
       unskewed: () => clock.unskewed(),
       attestationPublicKey: options.attestationPublicKey ?? throwawayAttestationKey(),
     });
-    this.taps = new SandboxTaps(this.cards, now, (tap) =>
-      this.ledger.takePayment(tap.merchantId, BigInt(tap.amount), now()),
+    this.taps = new SandboxTaps(
+      this.cards,
+      now,
+      (tap) => this.ledger.takePayment(tap.merchantId, BigInt(tap.amount), now()),
+      (tap) => this.sales.recordDecided(tap),
     );
+    this.ledger.onRefundMade((refund) => this.sales.recordRefund(refund));
     this.ledger.readTapsFrom(() => this.taps.approved());
     this.findTap = options.refundableTaps ?? ((merchantId, tapId) => this.taps.find(merchantId, tapId));
     this.load();
@@ -84,6 +91,7 @@ export class SandboxState {
     this.devices.clear();
     this.cards.reset();
     this.taps.reset();
+    this.sales.clear();
     this.outbox.clear();
     this.lastForget = null;
     for (const hook of this.resetHooks) hook();
@@ -115,6 +123,7 @@ export class SandboxState {
       (tap) =>
         this.disputes.hasOpen(tap.merchantId, tap.tapId) ||
         this.ledger.needsTap({ ...tap, approved: tap.state === "approved" }),
+      (tap) => this.sales.forgetTap(tap),
     );
   }
 

@@ -77,6 +77,7 @@ export class Ledger {
   private settlements: Settlement[] = [];
   private refunds: Refund[] = [];
   private claims: DisputeClaims = { heldOf: () => 0n, claimedOf: () => 0n };
+  private refundMade: (refund: Refund) => void = () => undefined;
 
   /** `merchantOf` finds the business of a day closed at midnight. */
   constructor(private readonly merchantOf: (merchantId: string) => Merchant | undefined = () => undefined) {}
@@ -86,6 +87,11 @@ export class Ledger {
     this.settlements = seed.settlements;
     this.refunds = [];
     this.forgetDays();
+  }
+
+  /** Hears of each refund once, when it is made (the sales book counts it against its payment). */
+  onRefundMade(listener: (refund: Refund) => void): void {
+    this.refundMade = listener;
   }
 
   /** The disputes held and claimed come from the disputes area, which charges its costs here. */
@@ -257,6 +263,7 @@ export class Ledger {
       createdAt: now,
     };
     this.refunds.push(refund);
+    this.refundMade(refund);
     return { refund, made: true };
   }
 

@@ -103,6 +103,55 @@ describe("sales", () => {
     assert.deepEqual(pick(oneDay.totals), ["300000", "0", "300000", 1, 0, "300000"]);
   });
 
+  test("stay true for payments the sandbox has forgotten, with a refund made on a later day", async () => {
+    const { client, clock, owner, finance: early, nextDay } = await twoDays();
+    const period = `${corner}/sales?from=2026-03-01&to=2026-04-15`;
+    const before = (await client.get(period, early)).json as SalesJson;
+    const refund = await client.post(
+      `${corner}/taps/${nextDay.tapId}/refunds`,
+      { clientRefundId: uuid(3), amount: "100000" },
+      owner,
+    );
+    assert.equal(refund.status, 201);
+    // Forty days on, every day paid out: the payments are forgotten, their sums are not.
+    for (let day = 0; day < 40; day++) {
+      clock.advance(24 * hourMs);
+      await client.get("/merchant/me/merchants", owner);
+    }
+    const finance = await client.signIn(seedEmails.finance);
+    const listed = (await client.get(`${corner}/taps?from=2026-03-01&to=2026-03-03`, finance))
+      .json as TapsJson;
+    // What the money still needs stays (the last day, whose payout open disputes held back); the rest is gone.
+    assert.deepEqual(
+      listed.taps.map((t) => t.tapId),
+      [nextDay.tapId],
+    );
+    const after = (await client.get(period, finance)).json as SalesJson;
+    assert.deepEqual(pick(after.totals), ["900000", "250000", "650000", 3, 1, "300000"]);
+    assert.deepEqual(
+      after.days.filter((d) => d.approved + d.declined > 0).map((d) => [d.date, d.net]),
+      [
+        ["2026-03-02", "450000"],
+        ["2026-03-03", "200000"],
+      ],
+    );
+    assert.deepEqual(
+      after.outlets.map((o) => [o.name, o.net]),
+      before.outlets.map((o) => [o.name, o.name === "Yaba" ? "550000" : o.net]),
+    );
+  });
+
+  test("count a payment a slow issuer decides after it started, once it is decided", async () => {
+    const { client, clock, state, finance } = await twoDays();
+    const today = `${corner}/sales?from=2026-03-03&to=2026-03-03`;
+    const slow = takePayment(state, { amount: "100057" });
+    assert.equal(slow.state, "authorizing");
+    assert.equal(((await client.get(today, finance)).json as SalesJson).totals.approved, 1);
+    clock.advance(13_000);
+    const figures = ((await client.get(today, finance)).json as SalesJson).totals;
+    assert.deepEqual([figures.approved, figures.gross], [2, "400057"]);
+  });
+
   test("refuse a bad, reversed or too long period, another role and another business", async () => {
     const { client, owner, finance } = await twoDays();
     const periods: [string, string][] = [

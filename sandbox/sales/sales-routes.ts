@@ -22,8 +22,9 @@ function business(c: Context, context: SandboxContext) {
 /** The whole business's sales, for the owner and finance: the report over a period and its payments page by page. */
 export const salesRoutes: SandboxRoutes = (app, context) => {
   app.get(`${m}/sales`, (c) => {
-    const { taps, refunds, names, period } = business(c, context);
-    return c.json(salesReport(taps, refunds, names, period));
+    // Reading the payments brings those waiting on a slow issuer up to date, so the book has them.
+    const { names, period } = business(c, context);
+    return c.json(salesReport(context.state.sales, c.req.param("merchantId")!, names, period));
   });
 
   app.get(`${m}/taps`, (c) => {

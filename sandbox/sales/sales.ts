@@ -70,14 +70,12 @@ class Figures {
   approved = 0;
   declined = 0;
 
-  add(tap: SandboxTap, refunded: bigint): void {
-    if (tap.state === "declined") {
-      this.declined += 1;
-      return;
-    }
-    this.approved += 1;
-    this.gross += BigInt(tap.amount);
-    this.refunds += refunded;
+  /** Adds a book's cell: its payments, counted and summed, with their refunds. */
+  addCell(cell: DayCell): void {
+    this.gross += cell.gross;
+    this.refunds += cell.refunds;
+    this.approved += cell.approved;
+    this.declined += cell.declined;
   }
 
   json() {
@@ -114,30 +112,104 @@ export interface Names {
   staff: readonly StaffMember[];
 }
 
+/** One day's payments of one outlet and team member: what they took and counted, and what was given back of them. */
+interface DayCell {
+  gross: bigint;
+  refunds: bigint;
+  approved: number;
+  declined: number;
+}
+
+interface BookedCell {
+  readonly day: string;
+  readonly outletId: string;
+  readonly staffId: string;
+  readonly figures: DayCell;
+}
+
+/**
+ * The businesses' sales by Lagos day, outlet and team member, kept apart from the payments themselves: a payment is
+ * forgotten 30 days after its start, but a report may reach 93 days back, so each decided payment and each refund
+ * is added here as it happens, and these sums outlive the payments they were made of.
+ */
+export class SalesBook {
+  /** By business and day, then by outlet and team member. */
+  private readonly days = new Map<string, Map<string, BookedCell>>();
+  /** The cell of each payment still kept, where its refunds go. */
+  private readonly cellOfTap = new Map<string, DayCell>();
+
+  clear(): void {
+    this.days.clear();
+    this.cellOfTap.clear();
+  }
+
+  /** A payment decided (approved or declined); each counts once, whatever reads it again. */
+  recordDecided(tap: SandboxTap): void {
+    if (!tap.decidedAt || (tap.state !== "approved" && tap.state !== "declined")) return;
+    const key = `${tap.merchantId}\n${tap.tapId}`;
+    if (this.cellOfTap.has(key)) return;
+    const cell = this.cell(tap.merchantId, lagosDate(tap.decidedAt), tap.outletId, tap.staffId);
+    if (tap.state === "declined") {
+      cell.declined += 1;
+    } else {
+      cell.approved += 1;
+      cell.gross += BigInt(tap.amount);
+    }
+    this.cellOfTap.set(key, cell);
+  }
+
+  /** A refund made (posted or queued: either is owed to the customer) counts where its payment does. */
+  recordRefund(refund: Refund): void {
+    const cell = this.cellOfTap.get(`${refund.merchantId}\n${refund.tapId}`);
+    if (cell) cell.refunds += BigInt(refund.amount);
+  }
+
+  /** The payment is forgotten: no refund can reach it any more, and its sums stay. */
+  forgetTap(tap: SandboxTap): void {
+    this.cellOfTap.delete(`${tap.merchantId}\n${tap.tapId}`);
+  }
+
+  /** The business's cells of each day of the period. */
+  *cellsOf(merchantId: string, period: Period): Generator<BookedCell> {
+    for (let at = period.startMs; at < period.endMs; at += dayMs) {
+      const cells = this.days.get(`${merchantId}\n${lagosDate(new Date(at))}`);
+      if (cells) yield* cells.values();
+    }
+  }
+
+  private cell(merchantId: string, day: string, outletId: string, staffId: string): DayCell {
+    const dayKey = `${merchantId}\n${day}`;
+    let cells = this.days.get(dayKey);
+    if (!cells) {
+      cells = new Map();
+      this.days.set(dayKey, cells);
+    }
+    const key = `${outletId}\n${staffId}`;
+    let booked = cells.get(key);
+    if (!booked) {
+      booked = { day, outletId, staffId, figures: { gross: 0n, refunds: 0n, approved: 0, declined: 0 } };
+      cells.set(key, booked);
+    }
+    return booked.figures;
+  }
+}
+
 /**
  * The business's sales over the period: the totals, each day of it (days without payments too, for a chart), and
  * the split by outlet and by the team member who took each payment. A payment's refunds count where the payment
  * does, so every net figure is what the period's payments brought in after what was given back of them.
  */
-export function salesReport(
-  taps: readonly SandboxTap[],
-  refunds: readonly Refund[],
-  names: Names,
-  period: Period,
-) {
-  const refunded = refundedByTap(refunds);
+export function salesReport(book: SalesBook, merchantId: string, names: Names, period: Period) {
   const total = new Figures();
   const days = new Map<string, Figures>();
   const outlets = new Map<string, Figures>();
   const staff = new Map<string, Figures>();
   for (let at = period.startMs; at < period.endMs; at += dayMs) grouped(days, lagosDate(new Date(at)));
-  for (const tap of taps) {
-    if (!decidedIn(tap, period)) continue;
-    const back = refunded.get(tap.tapId) ?? 0n;
-    total.add(tap, back);
-    grouped(days, lagosDate(tap.decidedAt)).add(tap, back);
-    grouped(outlets, tap.outletId).add(tap, back);
-    grouped(staff, tap.staffId).add(tap, back);
+  for (const cell of book.cellsOf(merchantId, period)) {
+    total.addCell(cell.figures);
+    grouped(days, cell.day).addCell(cell.figures);
+    grouped(outlets, cell.outletId).addCell(cell.figures);
+    grouped(staff, cell.staffId).addCell(cell.figures);
   }
   const outletName = new Map(names.outlets.map((o) => [o.id, o.name]));
   const member = new Map(names.staff.map((s) => [s.id, s]));

@@ -144,11 +144,15 @@ export class SandboxTaps {
   private readonly byReceiptId = new Map<string, SandboxTap>();
   private readonly untrusted = new Set<string>();
 
-  /** `onApproved` hears of each payment once, when it is approved (the ledger credits the business with it). */
+  /**
+   * `onApproved` hears of each payment once, when it is approved (the ledger credits the business with it);
+   * `onDecided` of each once it is approved or declined (the sales book counts it).
+   */
   constructor(
     private readonly cards: Pick<CardRegistry, "verify" | "checkAnswer" | "checkPin">,
     private readonly now: () => Date,
     private readonly onApproved: (tap: SandboxTap) => void = () => undefined,
+    private readonly onDecided: (tap: SandboxTap) => void = () => undefined,
   ) {}
 
   /** Marks a bound phone untrusted (its payments decline `device_untrusted`), or trusted again. */
@@ -252,9 +256,13 @@ export class SandboxTaps {
   /**
    * Forgets the payments started before `before` that `needed` does not keep: the tap, its receipt address and its
    * client id. A start repeating that client id afterwards is a new payment. Each is brought up to date first, so
-   * one that was left waiting is decided (a start is decided within a minute).
+   * one that was left waiting is decided (a start is decided within a minute). `forgotten` hears of each.
    */
-  forgetStartedBefore(before: Date, needed: (tap: SandboxTap) => boolean): void {
+  forgetStartedBefore(
+    before: Date,
+    needed: (tap: SandboxTap) => boolean,
+    forgotten: (tap: SandboxTap) => void = () => undefined,
+  ): void {
     for (const tap of this.taps.values()) {
       if (tap.startedAt.getTime() >= before.getTime()) continue;
       this._settle(tap);
@@ -262,6 +270,7 @@ export class SandboxTaps {
       this.taps.delete(tap.tapId);
       this.byClientId.delete(`${tap.merchantId}\n${tap.clientTapId}`);
       this.byReceiptId.delete(tap.receiptId);
+      forgotten(tap);
     }
   }
 
@@ -327,6 +336,7 @@ export class SandboxTaps {
     tap.liveAuth = null;
     tap.decidedAt = this.now();
     this.onApproved(tap);
+    this.onDecided(tap);
     return tap;
   }
 
@@ -336,6 +346,7 @@ export class SandboxTaps {
     tap.reply = null;
     tap.liveAuth = null;
     tap.decidedAt = this.now();
+    this.onDecided(tap);
     return tap;
   }
 }

@@ -81,7 +81,7 @@ function SplitRow({ entry, asset }: { entry: SplitEntry; asset: string }) {
   const { colors, text } = useTheme();
   const { figures } = entry;
   return (
-    <View style={styles.row} accessible>
+    <View style={styles.row}>
       <View style={styles.lines}>
         <Text style={text.bodyLarge}>{entry.name}</Text>
         <Text style={[text.bodySmall, { color: colors.textMuted }]}>
