@@ -1,7 +1,8 @@
 // `npm run bench`: the secure box against the cipher it wraps (bench/secure-box.ts); the card hold-path overhead
 // (from the card read's result to the relayed reply at the card, with the server and the card answering at once)
-// with an empty tap log and with 10,000 entries; Today's first drawing with 100 log entries and with 10,000; and
-// the payment search over 10,000 entries; the sandbox's sales report over a month of 10,000 payments.
+// with an empty tap log and with 10,000 entries; Today's first drawing with 100 log entries and with 10,000; the
+// sales page drawn with a month's report against a day's; the payment search over 10,000 entries; the sandbox's
+// sales report over a month of 10,000 payments.
 //
 // Each measurement runs in its own process, and the two log sizes take turns over several rounds, so a busy
 // machine weighs on both alike. Payments are spaced as in a shop (the last one's log write done, then a short
@@ -160,48 +161,80 @@ function holdPathFigures(): void {
 }
 
 const TODAY_TARGET_RATIO = 3;
+const SALES_TARGET_RATIO = 3;
 
-/** Today's first drawing, measured under Jest (the app's renderer) in one child run that takes turns between sizes. */
-function todayDrawing(): void {
-  const folder = mkdtempSync(path.join(os.tmpdir(), "today-bench-"));
+/**
+ * The samples of a screen benchmark (`bench/<name>.bench.tsx`), drawn under Jest (the app's renderer) in a child
+ * run that writes them, by size, to the file named in `outVariable`.
+ */
+function screenSamples(name: string, outVariable: string): Record<string, number[]> {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "screen-bench-"));
   const out = path.join(folder, "samples.json");
   try {
     execFileSync(
       process.execPath,
       [
         require.resolve("jest/bin/jest"),
-        // The app's Jest set-up, pointed at the screen benchmarks.
+        // The app's Jest set-up, pointed at the one screen benchmark.
         "--roots=<rootDir>/bench",
         "--testMatch=**/*.bench.tsx",
         "--testPathIgnorePatterns=/node_modules/",
         "--silent",
+        "--selectProjects=app",
+        `--testPathPattern=bench/${name}\\.bench\\.tsx$`,
       ],
-      { env: { ...process.env, TODAY_BENCH_OUT: out }, stdio: ["ignore", "ignore", "inherit"] },
+      { env: { ...process.env, [outVariable]: out }, stdio: ["ignore", "ignore", "inherit"] },
     );
-    const samples = JSON.parse(readFileSync(out, "utf8")) as Record<string, number[]>;
-    console.log("\nToday's first drawing (totals and the first screenful of rows)\n");
-    console.table(
-      Object.entries(samples).map(([size, drawn]) => ({
-        "tap log": Number(size),
-        median: ms(quantile(drawn, 0.5)),
-        p90: ms(quantile(drawn, 0.9)),
-        samples: drawn.length,
-      })),
-    );
-    const ratio = quantile(samples["10000"]!, 0.5) / quantile(samples["100"]!, 0.5);
-    const ok = ratio < TODAY_TARGET_RATIO;
-    console.log(`\nmedian ratio, 10,000 entries / 100: ${ratio.toFixed(3)}`);
-    console.log(`target: ratio < ${TODAY_TARGET_RATIO} ${ok ? "met" : "MISSED"}`);
-    if (!ok) process.exitCode = 1;
+    return JSON.parse(readFileSync(out, "utf8")) as Record<string, number[]>;
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+function drawingTable(title: string, key: string, samples: Record<string, number[]>): void {
+  console.log(`\n${title}\n`);
+  console.table(
+    Object.entries(samples).map(([size, drawn]) => ({
+      [key]: size,
+      median: ms(quantile(drawn, 0.5)),
+      p90: ms(quantile(drawn, 0.9)),
+      samples: drawn.length,
+    })),
+  );
+}
+
+/** Today's first drawing with 100 log entries and with 10,000: the ratio must stay small. */
+function todayDrawing(): void {
+  const samples = screenSamples("today-drawing", "TODAY_BENCH_OUT");
+  drawingTable("Today's first drawing (totals and the first screenful of rows)", "tap log", samples);
+  const ratio = quantile(samples["10000"]!, 0.5) / quantile(samples["100"]!, 0.5);
+  const ok = ratio < TODAY_TARGET_RATIO;
+  console.log(`\nmedian ratio, 10,000 entries / 100: ${ratio.toFixed(3)}`);
+  console.log(`target: ratio < ${TODAY_TARGET_RATIO} ${ok ? "met" : "MISSED"}`);
+  if (!ok) process.exitCode = 1;
+}
+
+/** The sales page drawn with a month's report (a bar a day and the split) against a day's. */
+function salesDrawing(): void {
+  const samples = screenSamples("sales-drawing", "SALES_BENCH_OUT");
+  drawingTable(
+    "The sales page's drawing (totals, the chart of its days, the split by outlet and staff)",
+    "period",
+    samples,
+  );
+  const month = quantile(samples.month!, 0.5);
+  const ratio = month / quantile(samples.day!, 0.5);
+  const ok = ratio <= SALES_TARGET_RATIO;
+  console.log(`\na month's page: median ${ms(month)}, ${ratio.toFixed(3)}× a day's`);
+  console.log(`target: a month's page ≤ ${SALES_TARGET_RATIO}× a day's ${ok ? "met" : "MISSED"}`);
+  if (!ok) process.exitCode = 1;
 }
 
 async function all(): Promise<void> {
   await secureBox();
   holdPathFigures();
   todayDrawing();
+  salesDrawing();
   if (!(await paymentSearchBench())) process.exitCode = 1;
   if (!(await sandboxSalesBench())) process.exitCode = 1;
 }

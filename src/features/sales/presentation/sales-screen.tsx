@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useCurrentBusiness } from "../../../app/services-context";
@@ -15,6 +15,7 @@ import { useMessages } from "../../../l10n/messages-provider";
 import { addDays, lagosDay, salesPeriod, type PeriodChoice } from "../application/sales-period";
 import type { SalesPeriod } from "../data/sales-api";
 import { salesKey, useSales } from "../data/sales-reads";
+import type { SalesReport } from "../data/sales-report";
 import { SalesExportButton } from "./sales-export-button";
 import { SalesDayChart, SalesTotals, salesSplits, SplitSection } from "./sales-figures";
 
@@ -91,33 +92,57 @@ function DayStepper({
 }
 
 function SalesRead({ merchantId, period }: { merchantId: string; period: SalesPeriod }) {
-  const messages = useMessages();
-  const { colors, text } = useTheme();
   const sales = useSales(merchantId, period);
-  const periodKey = `${period.from}/${period.to}`;
   return (
     <ReadView read={sales} queryKey={salesKey(merchantId, period)}>
-      {(report, { notice, refresh }) => {
-        const { outlets, staff } = salesSplits(messages, report);
-        const none = report.totals.approved === 0 && report.totals.declined === 0;
-        return (
-          <AppList
-            header={notice}
-            onRefresh={refresh}
-            footer={<SalesExportButton key={periodKey} merchantId={merchantId} period={period} />}
-          >
-            <SalesTotals report={report} />
-            {none ? (
-              <Text style={[text.bodyMedium, { color: colors.textMuted }]}>{messages.salesNoPayments}</Text>
-            ) : null}
-            <SalesDayChart report={report} />
-            <SplitSection title={messages.salesByOutlet} entries={outlets} asset={report.asset} />
-            <SplitSection title={messages.salesByStaff} entries={staff} asset={report.asset} />
-            <Text style={[text.bodySmall, { color: colors.textMuted }]}>{messages.salesFootnote}</Text>
-          </AppList>
-        );
-      }}
+      {(report, { notice, refresh }) => (
+        <SalesReportList
+          report={report}
+          merchantId={merchantId}
+          period={period}
+          notice={notice}
+          onRefresh={refresh}
+        />
+      )}
     </ReadView>
+  );
+}
+
+/** A loaded report: the totals, the chart of its days, the split, and the export of the period's payments. */
+export function SalesReportList({
+  report,
+  merchantId,
+  period,
+  notice,
+  onRefresh,
+}: {
+  report: SalesReport;
+  merchantId: string;
+  period: SalesPeriod;
+  notice?: ReactNode;
+  onRefresh?: () => Promise<void>;
+}) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  const { outlets, staff } = salesSplits(messages, report);
+  const none = report.totals.approved === 0 && report.totals.declined === 0;
+  return (
+    <AppList
+      header={notice}
+      onRefresh={onRefresh}
+      footer={
+        <SalesExportButton key={`${period.from}/${period.to}`} merchantId={merchantId} period={period} />
+      }
+    >
+      <SalesTotals report={report} />
+      {none ? (
+        <Text style={[text.bodyMedium, { color: colors.textMuted }]}>{messages.salesNoPayments}</Text>
+      ) : null}
+      <SalesDayChart report={report} />
+      <SplitSection title={messages.salesByOutlet} entries={outlets} asset={report.asset} />
+      <SplitSection title={messages.salesByStaff} entries={staff} asset={report.asset} />
+      <Text style={[text.bodySmall, { color: colors.textMuted }]}>{messages.salesFootnote}</Text>
+    </AppList>
   );
 }
 
