@@ -4,7 +4,8 @@
 // secure box over IndexedDB and card to "Approved". Medians of RUNS fresh browser contexts; exits 1 when a target
 // is missed.
 // `BENCH_ONLY=box` runs the secure box alone, without building the app (the box needs only the sandbox's origin);
-// `BENCH_ONLY=pay` the payments alone, `BENCH_ONLY=today` Today's list alone.
+// `BENCH_ONLY=pay` the payments alone, `BENCH_ONLY=today` Today's list alone, `BENCH_ONLY=sales` the CSV export of
+// a month of the business's payments alone.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execSync, spawn } from "node:child_process";
 import { statSync } from "node:fs";
@@ -16,6 +17,7 @@ import { checkBundleBudget, FIRST_LOAD_BUDGET_BYTES, firstLoadScripts } from "..
 import { buildWeb } from "../scripts/web-build.mjs";
 import { median } from "./browser-figures";
 import { payFigures } from "./pay-browser";
+import { salesFigures } from "./sales-browser";
 import { todayFigures } from "./today-browser";
 import { boxReport, type BoxFigures } from "./secure-box";
 
@@ -24,12 +26,13 @@ const RATES = [1, 4];
 /**
  * `BENCH_ONLY=start` measures the first screen and the signed-in reload only (a quicker loop on start-up);
  * `BENCH_ONLY=box` the secure box only, without building the app; `BENCH_ONLY=pay` the payments only;
- * `BENCH_ONLY=today` Today's list with a month of entries only.
+ * `BENCH_ONLY=today` Today's list with a month of entries only; `BENCH_ONLY=sales` the sales export only.
  */
 const startOnly = process.env.BENCH_ONLY === "start";
 const boxOnly = process.env.BENCH_ONLY === "box";
 const payOnly = process.env.BENCH_ONLY === "pay";
 const todayOnly = process.env.BENCH_ONLY === "today";
+const salesOnly = process.env.BENCH_ONLY === "sales";
 const FIRST_SCREEN_TARGET_MS: Record<number, number> = { 4: 1000 };
 const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
 const BOX_ITERATIONS = 10;
@@ -215,7 +218,7 @@ async function main() {
   const { origin, child } = await startSandbox();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    for (const rate of payOnly || todayOnly ? [] : RATES) {
+    for (const rate of payOnly || todayOnly || salesOnly ? [] : RATES) {
       if (!boxOnly) await appFigures(browser, origin, rate);
       for (const notes of startOnly ? [] : [false, true]) {
         const where = `Chromium ${rate}× CPU, IndexedDB${notes ? ", notes with ₦" : ""}`;
@@ -226,15 +229,21 @@ async function main() {
     }
     // Card to "Approved" at 4× CPU, with an empty and a month-long tap log, and the first payment after start.
     // Today with a month of entries at 4× CPU: typing, a fling, tab switches and the first open after a start.
-    if (!boxOnly && !startOnly && !payOnly) {
+    if (!boxOnly && !startOnly && !payOnly && !salesOnly) {
       const today = await todayFigures(browser, origin, signIn);
       console.log(today.lines.join("\n"));
       verdict(today.ok);
     }
-    if (!boxOnly && !startOnly && !todayOnly) {
+    if (!boxOnly && !startOnly && !todayOnly && !salesOnly) {
       const pay = await payFigures(browser, origin, signIn);
       console.log(pay.lines.join("\n"));
       verdict(pay.ok);
+    }
+    // The CSV export of a month of 10,000 of the business's payments at 4× CPU, on a sandbox of its own.
+    if (!boxOnly && !startOnly && !todayOnly && !payOnly) {
+      const sales = await salesFigures(browser, signIn);
+      console.log(sales.lines.join("\n"));
+      verdict(sales.ok);
     }
   } finally {
     await browser.close();

@@ -398,6 +398,7 @@ const en = {
   salesChartLabel: (days: string): string => `Net takings by day: ${days}.`,
   exportPayments: "Export payments (CSV)",
   exportTitle: "Payments export",
+  exportStarting: "Preparing the export…",
   exportProgress: (rows: number, pages: number): string =>
     `Preparing the export: ${plural(rows, { one: "1 payment", other: (n) => `${n} payments` })} from ${plural(pages, { one: "1 page", other: (n) => `${n} pages` })}…`,
   exportDone: (rows: number): string =>

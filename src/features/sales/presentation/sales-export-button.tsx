@@ -67,7 +67,9 @@ export function SalesExportButton({ merchantId, period }: { merchantId: string; 
       return (
         <View style={styles.block}>
           <Text style={[text.bodyMedium, { color: colors.textMuted }]} role="status">
-            {messages.exportProgress(state.progress.rows, state.progress.pages)}
+            {state.progress.pages === 0
+              ? messages.exportStarting
+              : messages.exportProgress(state.progress.rows, state.progress.pages)}
           </Text>
           <AppButton variant="secondary" label={messages.cancel} onPressed={cancel} />
         </View>
