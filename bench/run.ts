@@ -161,7 +161,7 @@ function holdPathFigures(): void {
 }
 
 const TODAY_TARGET_RATIO = 3;
-const SALES_TARGET_RATIO = 3;
+const SALES_TARGET_RATIO = 2;
 
 /**
  * The samples of a screen benchmark (`bench/<name>.bench.tsx`), drawn under Jest (the app's renderer) in a child

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import Svg, { Line, Rect } from "react-native-svg";
+import Svg, { Line, Path } from "react-native-svg";
 
 import { useTheme } from "../theme/theme-provider";
 
@@ -10,6 +10,14 @@ export interface ChartBar {
   readonly key: string;
   /** Minor units; nothing is drawn for zero or less. */
   readonly value: bigint;
+}
+
+/** Every bar as one outline, so a month of them is a single drawn element. */
+function barsPath(bars: readonly ChartBar[], y: (amount: bigint) => number): string {
+  const width = 1 - BAR_GAP;
+  return bars
+    .map((b, i) => (b.value > 0n ? `M${i + BAR_GAP / 2} ${HEIGHT}V${y(b.value)}h${width}V${HEIGHT}Z` : ""))
+    .join("");
 }
 
 /**
@@ -38,18 +46,7 @@ export function BarChart({
       <View accessible accessibilityRole="image" accessibilityLabel={label} testID={testID}>
         <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${bars.length} ${HEIGHT}`} preserveAspectRatio="none">
           <Line x1={0} y1={HEIGHT} x2={bars.length} y2={HEIGHT} stroke={colors.divider} strokeWidth={1} />
-          {bars.map((b, i) =>
-            b.value > 0n ? (
-              <Rect
-                key={b.key}
-                x={i + BAR_GAP / 2}
-                y={y(b.value)}
-                width={1 - BAR_GAP}
-                height={HEIGHT - y(b.value)}
-                fill={colors.accent}
-              />
-            ) : null,
-          )}
+          <Path d={barsPath(bars, y)} fill={colors.accent} />
         </Svg>
       </View>
       <View style={styles.axis} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
