@@ -27,6 +27,7 @@ async function loseNextAnswer(page: Page, address: RegExp): Promise<() => boolea
 }
 
 async function confirmRefund(page: Page, label: string): Promise<void> {
+  await topSheet(page).getByRole("radio", { name: "Returned goods", exact: true }).click();
   await topSheet(page).getByRole("button", { name: label, exact: true }).click();
   await topSheet(page).getByRole("button", { name: "Refund", exact: true }).click();
 }

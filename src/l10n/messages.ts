@@ -340,6 +340,15 @@ const en = {
   refundAmount: (amount: string): string => `Refund ${amount}`,
   upTo: (amount: string): string => `Up to ${amount}`,
   refundConfirm: (amount: string): string => `Refund ${amount} to the customer's card?`,
+  refundReasonQuestion: "Why is it refunded?",
+  refundReasonReturnedGoods: "Returned goods",
+  refundReasonWrongAmount: "Wrong amount",
+  refundReasonChargedTwice: "Charged twice",
+  refundReasonChangedMind: "Customer changed their mind",
+  refundReasonOther: "Other",
+  refundReasonOwnLabel: "In a few words",
+  refundReasonOwnHelper: "Up to 100 characters, on one line.",
+  refundLineWithReason: (state: string, reason: string): string => `${state} ${reason}`,
 
   // Money
   payoutsPaused: (date: string): string => `Payouts paused until ${date} because the account changed.`,
