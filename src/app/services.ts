@@ -23,6 +23,7 @@ import { DisputesApi } from "../features/disputes/data/disputes-api";
 import { MoneyApi } from "../features/money/data/money-api";
 import { MoreApi } from "../features/more/data/more-api";
 import { RefundApi } from "../features/refund/data/refund-api";
+import { ReceiptApi } from "../features/receipt/data/receipt-api";
 import { SetupApi } from "../features/setup/data/setup-api";
 import { DeviceBinder } from "../features/device/data/device-binder";
 import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/device/data/device-binding";
@@ -56,6 +57,7 @@ export interface ServiceEntries {
   disputesApi: DisputesApi;
   setupApi: SetupApi;
   refundApi: RefundApi;
+  receiptApi: ReceiptApi;
   businessApi: BusinessApi;
   authApi: AuthApi;
   tapApi: TapApi;
@@ -184,6 +186,10 @@ export class Services {
 
   get refundApi(): RefundApi {
     return this._entry("refundApi", () => new RefundApi(this.apiClient));
+  }
+
+  get receiptApi(): ReceiptApi {
+    return this._entry("receiptApi", () => new ReceiptApi(this.apiClient));
   }
 
   get businessApi(): BusinessApi {

@@ -2,6 +2,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
+import { useShowSheet } from "../../../app/navigation";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { useShowMessage } from "../../../core/elements/overlays";
@@ -35,6 +36,7 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   const messages = useMessages();
   const showMessage = useShowMessage();
   const showReceiptCode = useShowReceiptCode();
+  const showSendReceipt = useShowSheet("SendReceipt");
   const { apiClient } = useServices();
   const shown = useShown();
   const [shownAt] = useState(() => new Date());
@@ -91,12 +93,21 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
     );
     shareText(receipt)
       .then((outcome) => {
-        if (outcome === "copied") showMessage(messages.receiptCopied);
+        if (outcome === "copied") showMessage(messages.receiptCopied, "top");
       })
-      .catch((error: unknown) => developerLog("The receipt could not be shared.", error));
+      .catch((error: unknown) => {
+        developerLog("The receipt could not be shared.", error);
+        // Shown at the top, clear of the buttons the cashier may reach for next.
+        if (shown.current) showMessage(messages.shareReceiptFailed, "top");
+      });
   };
 
   const receiptId = tap.receiptId;
+  const sendReceipt = () => {
+    keepUp();
+    if (screen.business === null) return;
+    void showSendReceipt({ merchantId: screen.business.merchantId, tapId: tap.tapId });
+  };
   const showCode = () => {
     if (receiptId === null) return;
     keepUp();
@@ -141,6 +152,15 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
             icon="qr-code-2"
             label={messages.showReceiptCode}
             onPressed={showCode}
+          />
+        ) : null}
+        {receiptId !== null && screen.business !== null ? (
+          <AppButton
+            expand
+            variant="secondary"
+            icon="send"
+            label={messages.sendReceipt}
+            onPressed={sendReceipt}
           />
         ) : null}
       </View>

@@ -26,6 +26,7 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
   const { text } = useTheme();
   const { apiClient } = useServices();
   const showReceiptCode = useShowReceiptCode();
+  const showSendReceipt = useShowSheet("SendReceipt");
   const business = useCurrentBusiness();
   const record = useTapRecord(tap);
   const server = record.isError ? null : (record.data ?? null);
@@ -68,6 +69,15 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
               formatMoney(entry.amount, entry.asset),
             )
           }
+        />
+      ) : null}
+      {receiptId !== null ? (
+        <AppButton
+          label={messages.sendReceipt}
+          icon="send"
+          variant="secondary"
+          expand
+          onPressed={() => void showSendReceipt({ merchantId: entry.merchantId, tapId: entry.tapId })}
         />
       ) : null}
       {entry.state !== "approved" ? null : mayRefund ? (
