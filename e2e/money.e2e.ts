@@ -64,7 +64,7 @@ test("the day's payments become a settlement, and the owner pays out the rest no
     page.getByText(/^₦[\d,.]+ less the ₦[\d,.]+ fee: ₦[\d,.]+ reaches your bank\.$/),
   ).toBeVisible();
   await expectAccessible(page);
-  await button(page, "Settle now").last().click();
+  await page.getByTestId("app-sheet").getByRole("button", { name: "Settle now", exact: true }).click();
   await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
   await expectAccessible(page);
   await expect(

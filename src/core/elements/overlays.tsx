@@ -50,7 +50,7 @@ export interface ConfirmOptions {
 interface OverlayApi {
   showAppSheet<T>(options: SheetOptions<T>): Promise<T | undefined>;
   /** Answers the call that takes the message back early (when it is still the one shown). */
-  showMessage(text: string, at?: MessagePlace): () => void;
+  showMessage(text: string): () => void;
   announce(words: string): void;
 }
 
@@ -61,9 +61,6 @@ interface OpenSheet {
   readonly content: ReactNode;
   readonly dismiss: () => void;
 }
-
-/** Where a transient message floats: above the bottom edge, or at the top, clear of a view's buttons. */
-export type MessagePlace = "bottom" | "top";
 
 /** How long a transient message stays. */
 export const messageShownMs = 4000;
@@ -96,7 +93,7 @@ const OverlayContext = createContext<OverlayApi | null>(null);
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
-  const [message, setMessage] = useState<{ id: number; text: string; at: MessagePlace } | null>(null);
+  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const [announcement, setAnnouncement] = useState("");
   const nextId = useRef(0);
   const pending = useRef(new Set<() => void>());
@@ -119,9 +116,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           setSheets((open) => [...open, { id, label, height, content: builder(close), dismiss }]);
         });
       },
-      showMessage(text: string, at: MessagePlace = "bottom"): () => void {
+      showMessage(text: string): () => void {
         const id = ++nextId.current;
-        setMessage({ id, text, at });
+        setMessage({ id, text });
         return () => setMessage((m) => (m?.id === id ? null : m));
       },
       announce: setAnnouncement,
@@ -143,7 +140,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     };
   }, []);
 
-  const bar = message === null ? null : <MessageBar key={message.id} text={message.text} at={message.at} />;
+  const bar = message === null ? null : <MessageBar key={message.id} text={message.text} />;
   return (
     <OverlayContext.Provider value={api}>
       <View style={styles.fill}>
@@ -172,7 +169,7 @@ export function useShowAppSheet(): <T>(options: SheetOptions<T>) => Promise<T | 
 }
 
 /** Shows a text in the transient message bar, replacing the one shown. */
-export function useShowMessage(): (text: string, at?: MessagePlace) => () => void {
+export function useShowMessage(): (text: string) => () => void {
   return useOverlay().showMessage;
 }
 
@@ -318,20 +315,19 @@ function SheetCard({
   );
 }
 
-function MessageBar({ text: words, at }: { text: string; at: MessagePlace }) {
+function MessageBar({ text: words }: { text: string }) {
   const { colors, text } = useTheme();
   const insets = useInsets();
-  const place =
-    at === "top"
-      ? { top: Math.max(insets.top, edgeGap) + 8 }
-      : { bottom: Math.max(insets.bottom, edgeGap) + 72 };
   return (
     <View
       accessible
       role="alert"
       aria-live="polite"
       pointerEvents="none"
-      style={[styles.messageBar, { backgroundColor: colors.text, ...place }]}
+      style={[
+        styles.messageBar,
+        { backgroundColor: colors.text, bottom: Math.max(insets.bottom, edgeGap) + 72 },
+      ]}
     >
       <Text style={[text.bodyMedium, { color: colors.background }]}>{words}</Text>
     </View>

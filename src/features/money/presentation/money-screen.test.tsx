@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { noAnswer } from "../../../test/fake-account-server";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
 import { PageStack } from "../../../test/page-stack";
@@ -193,6 +194,27 @@ describe("settle now", () => {
     expect(ids).toHaveLength(2);
     expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it("names the payout the server would make at the press, not at the tab's first read", async () => {
+    const registry = await signedInAs("owner");
+    await showMoney(registry);
+    // A payment came in since the tab read the balance.
+    const grown = { ...balance, available: "2998800", payoutNow: { fee: "44982", reachesBank: "2953818" } };
+    registry.server.on("GET", `${M}/balance`, () => ({ status: 200, body: grown }));
+    await fireEvent.press(screen.getByRole("button", { name: "Settle now" }));
+    const sheet = within(await screen.findByTestId("app-sheet"));
+    expect(sheet.getByText("₦29,988.00 less the ₦449.82 fee: ₦29,538.18 reaches your bank.")).toBeTruthy();
+  });
+
+  it("asks nothing when the balance can't be read at the press", async () => {
+    const registry = await signedInAs("owner");
+    await showMoney(registry);
+    registry.server.on("GET", `${M}/balance`, noAnswer);
+    await fireEvent.press(screen.getByRole("button", { name: "Settle now" }));
+    expect(await screen.findAllByText("No internet connection.")).not.toHaveLength(0);
+    expect(screen.queryByText("Send available money to your bank now?")).toBeNull();
+    expect(settleCalls(registry)).toHaveLength(0);
   });
 
   it("reads the balance again once the payout is made", async () => {

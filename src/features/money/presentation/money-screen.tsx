@@ -5,8 +5,9 @@ import { useRootNavigation } from "../../../app/navigation";
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { balanceKey, useBalance, useSettlementAccount, useSettlements } from "../data/money-reads";
 import { settleNowOffer } from "../application/settle-now-offer";
+import type { Balance } from "../data/balance";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
-import { ApiError } from "../../../core/api/api-error";
+import { ApiError, NO_ANSWER } from "../../../core/api/api-error";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { DetailLine, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
@@ -170,11 +171,31 @@ function SettleNow({ merchantId }: { merchantId: string }) {
   }
   const money = (value: string) => formatMoney(value, balance.asset || BUSINESS_ASSET);
 
+  /** The payout the server would make now: the tab's balance may be from before the last payments. */
+  const payoutNow = async () => {
+    const key = balanceKey(merchantId);
+    let latest: Balance | null = null;
+    await run(async () => {
+      await refreshRead(queryClient, key);
+      const state = queryClient.getQueryState<Cached<Balance>>(key);
+      if (state?.error instanceof ApiError) throw state.error;
+      // A saved copy is no figure to confirm a payout by.
+      if (state?.data?.stale !== false) throw NO_ANSWER;
+      latest = state.data.value;
+    });
+    if (latest === null || !shown.current) return null;
+    const now = settleNowOffer(account, latest, new Date());
+    // Otherwise this place now says why there is none.
+    return now.kind === "payout" ? now : null;
+  };
+
   const settle = async () => {
+    const fresh = await payoutNow();
+    if (fresh === null) return;
     const confirmed = await confirm({
       action: messages.settleNow,
       question: messages.settleNowQuestion,
-      body: messages.settleNowBreakdown(money(offer.amount), money(offer.fee), money(offer.reachesBank)),
+      body: messages.settleNowBreakdown(money(fresh.amount), money(fresh.fee), money(fresh.reachesBank)),
     });
     if (!confirmed || !shown.current) return;
     const id = unanswered.current ?? newUuid();

@@ -5,7 +5,8 @@ import { Text, View } from "react-native";
 import { useShowSheet } from "../../../app/navigation";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { useShowMessage } from "../../../core/elements/overlays";
+import { Notice, type NoticeTone } from "../../../core/elements/common";
+import { useAnnounce } from "../../../core/elements/overlays";
 import { useShowReceiptCode } from "../../../core/elements/receipt-code";
 import { useShown } from "../../../core/elements/use-shown";
 import { formatMoney } from "../../../core/money/money";
@@ -34,7 +35,8 @@ export const APPROVED_RETURN_MS = 10_000;
 export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   const { colors, text } = useTheme();
   const messages = useMessages();
-  const showMessage = useShowMessage();
+  const announce = useAnnounce();
+  const [shareOutcome, setShareOutcome] = useState<{ words: string; tone: NoticeTone } | null>(null);
   const showReceiptCode = useShowReceiptCode();
   const showSendReceipt = useShowSheet("SendReceipt");
   const { apiClient } = useServices();
@@ -91,14 +93,20 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
       formatDateTime(decided),
       shortRef(tap.tapId),
     );
+    // Said under the buttons, in the view's own flow, so it can never cover one of them.
+    const say = (words: string, tone: NoticeTone) => {
+      if (!shown.current) return;
+      setShareOutcome({ words, tone });
+      announce(words);
+    };
+    setShareOutcome(null);
     shareText(receipt)
       .then((outcome) => {
-        if (outcome === "copied") showMessage(messages.receiptCopied, "top");
+        if (outcome === "copied") say(messages.receiptCopied, "info");
       })
       .catch((error: unknown) => {
         developerLog("The receipt could not be shared.", error);
-        // Shown at the top, clear of the buttons the cashier may reach for next.
-        if (shown.current) showMessage(messages.shareReceiptFailed, "top");
+        say(messages.shareReceiptFailed, "negative");
       });
   };
 
@@ -163,6 +171,7 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
             onPressed={sendReceipt}
           />
         ) : null}
+        {shareOutcome === null ? null : <Notice text={shareOutcome.words} tone={shareOutcome.tone} />}
       </View>
     </View>
   );
