@@ -1,7 +1,16 @@
 // The bad-network day: a reload while a payment is being approved, and a refund whose answer is lost after the
 // server made it. What the phone shows must be what the server did.
 import type { Page } from "@playwright/test";
-import { button, chargeOnCard, expect, ownerOnBoundPhone, row, takePayment, test } from "./support";
+import {
+  button,
+  chargeOnCard,
+  expect,
+  loseNextAnswer,
+  ownerOnBoundPhone,
+  row,
+  takePayment,
+  test,
+} from "./support";
 
 /** The Today rows' names in order: the amount, then the time (and the note). */
 const todayRows = (page: Page) => page.getByRole("button", { name: /^₦[\d,.]+, / });
@@ -11,22 +20,8 @@ const topSheet = (page: Page) => page.getByTestId("app-sheet").last();
 
 const sheetText = (page: Page, words: string) => topSheet(page).getByText(words, { exact: true });
 
-/**
- * The next POST to the address reaches the server, which acts on it, and its answer never reaches the phone.
- * Answers whether that has happened yet.
- */
-async function loseNextAnswer(page: Page, address: RegExp): Promise<() => boolean> {
-  let lost = false;
-  await page.route(address, async (route) => {
-    if (lost || route.request().method() !== "POST") return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
-  return () => lost;
-}
-
 async function confirmRefund(page: Page, label: string): Promise<void> {
+  await topSheet(page).getByRole("radio", { name: "Returned goods", exact: true }).click();
   await topSheet(page).getByRole("button", { name: label, exact: true }).click();
   await topSheet(page).getByRole("button", { name: "Refund", exact: true }).click();
 }
@@ -108,7 +103,7 @@ test("a payout whose answer was lost shows the payout the server made, and no se
   // The payout reaches the server, which pays it; its answer never reaches the phone.
   const lost = await loseNextAnswer(page, /\/settlements$/);
   await button(page, "Settle now").click();
-  await button(page, "Settle now").last().click();
+  await page.getByTestId("app-sheet").getByRole("button", { name: "Settle now", exact: true }).click();
   await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
   expect(lost()).toBe(true);
   await expect(instant).toHaveCount(before + 1);

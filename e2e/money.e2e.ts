@@ -60,9 +60,11 @@ test("the day's payments become a settlement, and the owner pays out the rest no
 
   await button(page, "Settle now").click();
   await expect(page.getByText("Send available money to your bank now?", { exact: true })).toBeVisible();
-  await expect(page.getByText("A fee applies. It's shown on the statement.", { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(/^₦[\d,.]+ less the ₦[\d,.]+ fee: ₦[\d,.]+ reaches your bank\.$/),
+  ).toBeVisible();
   await expectAccessible(page);
-  await button(page, "Settle now").last().click();
+  await page.getByTestId("app-sheet").getByRole("button", { name: "Settle now", exact: true }).click();
   await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
   await expectAccessible(page);
   await expect(
@@ -78,6 +80,8 @@ test("a changed account shows the cool-off, and a skipped day says why", async (
   await expect(
     text(page, /^Payouts paused until \d{1,2} \w{3} \d{4} because the account changed\.$/),
   ).toBeVisible();
+  await expect(text(page, "Settling is unavailable while payouts are paused.")).toBeVisible();
+  await expect(button(page, "Settle now")).toHaveCount(0);
   // Newest first: yesterday was skipped for the change.
   const rows = page.getByRole("button", { name: / · Daily, / });
   await expect(rows).toHaveCount(2);
@@ -107,15 +111,15 @@ test("offline, Money shows the copy saved at its last read", async ({ page, sand
   const lastUpdated = text(page, /^Last updated \d{1,2}:\d{2} [AP]M$/);
   await expect(lastUpdated).toHaveCount(0);
 
-  // The app opened again needs the server to start, so the connection goes once it has: the two Money reads are
+  // The app opened again needs the server to start, so the connection goes once it has: the three Money reads are
   // held at the browser until the sandbox stops answering, then sent on.
-  const moneyReads = /\/merchants\/[^/]+\/settlement(s|-account)$/;
+  const moneyReads = /\/merchants\/[^/]+\/(settlements|settlement-account|balance)$/;
   const held: Route[] = [];
   let release = () => {};
   const bothHeld = new Promise<void>((resolve) => (release = resolve));
   await page.route(moneyReads, (route) => {
     held.push(route);
-    if (held.length === 2) release();
+    if (held.length === 3) release();
   });
   await page.reload();
   await bothHeld;
@@ -124,8 +128,8 @@ test("offline, Money shows the copy saved at its last read", async ({ page, sand
   await page.unroute(moneyReads);
   await button(page, "Money").click();
   await expect(text(page, "No internet. Showing saved data.")).toBeVisible();
-  // The account card and the settlements each say when their copy was read.
-  await expect(lastUpdated).toHaveCount(2);
+  // The balance, the account card and the settlements each say when their copy was read.
+  await expect(lastUpdated).toHaveCount(3);
   await expect(text(page, "GTBank")).toBeVisible();
   await expect(text(page, "•••• 6789 · ADAEZE CORNER SHOP")).toBeVisible();
   await expect(days).toHaveCount(5);

@@ -27,6 +27,14 @@ export class Sandbox {
     return (await response.json()) as Record<string, unknown>;
   }
 
+  /** What the sandbox's outbox holds for a receipt's address, oldest first. */
+  async outbox(to: string): Promise<{ to: string; channel: string; text: string }[]> {
+    const response = await this._request.get(`/sandbox/outbox?to=${encodeURIComponent(to)}`);
+    expect(response.ok(), `outbox for ${to} answered ${response.status()}`).toBe(true);
+    return ((await response.json()) as { messages: { to: string; channel: string; text: string }[] })
+      .messages;
+  }
+
   /** Waits for the mailbox to hold a code for the address other than `previous` (a resend makes a new one). */
   async codeFor(email: string, previous?: string): Promise<string> {
     let code: string | undefined;
@@ -269,6 +277,21 @@ export async function ownerOnBoundPhone(page: Page, sandbox: Sandbox): Promise<v
   await button(page, "Bind this phone to take payments").click();
   await row(page, "Yaba").click();
   await button(page, "Done").click();
+}
+
+/**
+ * The next POST to the address reaches the server, which acts on it, and its answer never reaches the phone.
+ * Answers whether that has happened yet.
+ */
+export async function loseNextAnswer(page: Page, address: RegExp): Promise<() => boolean> {
+  let lost = false;
+  await page.route(address, async (route) => {
+    if (lost || route.request().method() !== "POST") return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  return () => lost;
 }
 
 /** On the Take payment tab, types the amount on the keypad ("." is the decimal point), charges and presents the card. */

@@ -22,6 +22,7 @@ const todayRows = (page: Page) => page.getByRole("button", { name: /^₦[\d,.]+,
 const topSheet = (page: Page) => page.getByTestId("app-sheet").last();
 
 async function refund(page: Page, label: string, question: string): Promise<void> {
+  await topSheet(page).getByRole("radio", { name: "Returned goods", exact: true }).click();
   await topSheet(page).getByRole("button", { name: label, exact: true }).click();
   await expect(topSheet(page).getByText(question, { exact: true })).toBeVisible();
   await expect(topSheet(page).getByText("This can't be undone.", { exact: true })).toBeVisible();

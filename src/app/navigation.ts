@@ -6,6 +6,7 @@ import { useShowAppSheet, type SheetOptions } from "../core/elements/overlays";
 import type { AppLocalizations } from "../l10n/messages";
 import { useMessages } from "../l10n/messages-provider";
 import type { RefundTarget } from "../features/refund/presentation/refund-sheet";
+import type { ReceiptTarget } from "../features/receipt/presentation/send-receipt-sheet";
 
 /** The pages of the app's one stack and the parameters each is opened with; the root screen is always at the bottom. */
 export type RootStackParamList = {
@@ -52,6 +53,7 @@ export function useRootNavigation(): RootNavigation {
 /** The sheets a feature opens over another feature's page, and what each is opened with. */
 export type SheetParamList = {
   Refund: RefundTarget;
+  SendReceipt: ReceiptTarget;
 };
 
 export type SheetRoutes = {

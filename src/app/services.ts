@@ -23,6 +23,7 @@ import { DisputesApi } from "../features/disputes/data/disputes-api";
 import { MoneyApi } from "../features/money/data/money-api";
 import { MoreApi } from "../features/more/data/more-api";
 import { RefundApi } from "../features/refund/data/refund-api";
+import { ReceiptApi } from "../features/receipt/data/receipt-api";
 import { SalesApi } from "../features/sales/data/sales-api";
 import { SetupApi } from "../features/setup/data/setup-api";
 import { DeviceBinder } from "../features/device/data/device-binder";
@@ -58,6 +59,7 @@ export interface ServiceEntries {
   salesApi: SalesApi;
   setupApi: SetupApi;
   refundApi: RefundApi;
+  receiptApi: ReceiptApi;
   businessApi: BusinessApi;
   authApi: AuthApi;
   tapApi: TapApi;
@@ -190,6 +192,10 @@ export class Services {
 
   get refundApi(): RefundApi {
     return this._entry("refundApi", () => new RefundApi(this.apiClient));
+  }
+
+  get receiptApi(): ReceiptApi {
+    return this._entry("receiptApi", () => new ReceiptApi(this.apiClient));
   }
 
   get businessApi(): BusinessApi {

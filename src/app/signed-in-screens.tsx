@@ -11,6 +11,7 @@ import { disputesRoutes } from "../features/disputes/routes";
 import { moneyRoutes } from "../features/money/routes";
 import { moreRoutes } from "../features/more/routes";
 import { refundRoutes, refundSheets } from "../features/refund/routes";
+import { receiptSheets } from "../features/receipt/routes";
 import { salesRoutes } from "../features/sales/routes";
 import { setupRoutes } from "../features/setup/routes";
 import { todayRoutes } from "../features/today/routes";
@@ -40,7 +41,7 @@ export const pageRoutes: PageRoutes = {
 };
 
 /** Every sheet one feature opens over another's page, by name. */
-export const sheetRoutes: SheetRoutes = { ...refundSheets };
+export const sheetRoutes: SheetRoutes = { ...refundSheets, ...receiptSheets };
 
 export type SignedInSession = NoBusiness | ChoosingBusiness | InBusiness | SessionUnavailable;
 

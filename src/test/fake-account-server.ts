@@ -18,6 +18,7 @@ export interface FakeRequest {
 export interface FakeReply {
   status: number;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface HeldRoute {
@@ -132,7 +133,7 @@ export class FakeAccountServer {
     const empty = reply.body === undefined || reply.status === 204;
     return new Response(empty ? null : JSON.stringify(reply.body), {
       status: reply.status,
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...reply.headers },
     });
   };
 

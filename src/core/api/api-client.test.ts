@@ -63,6 +63,16 @@ describe("answers", () => {
     expect(e.statusCode).toBe(status);
     expect(e.message).toBe(message);
   });
+
+  it.each([
+    ["seconds", { "Retry-After": "120" }, 120],
+    ["no header", {}, null],
+    ["a date in place of seconds", { "Retry-After": "Wed, 21 Oct 2026 07:28:00 GMT" }, null],
+  ])("a refusal carries the server's wait as %s", async (_, headers, seconds) => {
+    server.handler = (__, res) => sendJson(res, 429, { message: "Later." }, headers);
+    const e = await rejectionOf(setup().client.post("/merchant/x"), ApiError);
+    expect([e.statusCode, e.retryAfterSeconds]).toEqual([429, seconds]);
+  });
 });
 
 describe("a refused session", () => {

@@ -29,6 +29,8 @@ export interface ApiClientOptions {
 export interface RawResponse {
   status: number;
   body: unknown;
+  /** The `retry-after` header, when the answer has one. */
+  retryAfter?: string | null;
 }
 
 export interface SendOptions {
@@ -201,7 +203,11 @@ export class ApiClient {
     this.log(
       `${method} ${path} → ${response.status} in ${Math.floor(receivedAt.getTime() - sentAt.getTime())}ms`,
     );
-    return { status: response.status || 0, body: decodeBody(text) };
+    return {
+      status: response.status || 0,
+      body: decodeBody(text),
+      retryAfter: response.headers.get("retry-after"),
+    };
   }
 
   private async unwrap(response: RawResponse, auth: boolean): Promise<unknown> {
@@ -211,7 +217,7 @@ export class ApiClient {
         await this.tokenStore.clear();
         this.onSessionEnded?.();
       }
-      throw ApiError.fromResponse(status, response.body);
+      throw ApiError.fromResponse(status, response.body, response.retryAfter ?? null);
     }
     return response.body;
   }

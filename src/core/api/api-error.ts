@@ -4,6 +4,8 @@ export class ApiError extends Error {
     /** The HTTP status; null when no answer came. */
     readonly statusCode: number | null,
     message: string,
+    /** How long the server asks to wait before the next try (its `retry-after`, in seconds), when it says. */
+    readonly retryAfterSeconds: number | null = null,
   ) {
     super(message);
     this.name = "ApiError";
@@ -26,9 +28,15 @@ export class ApiError extends Error {
     return `ApiError(${this.statusCode ?? "network"}): ${this.message}`;
   }
 
-  static fromResponse(status: number, body: unknown): ApiError {
-    return new ApiError(status, messageOf(body) || `HTTP ${status}`);
+  static fromResponse(status: number, body: unknown, retryAfter: string | null = null): ApiError {
+    return new ApiError(status, messageOf(body) || `HTTP ${status}`, secondsOf(retryAfter));
   }
+}
+
+/** A `retry-after` in whole seconds; its HTTP-date form is not used by our server and reads as none. */
+function secondsOf(header: string | null): number | null {
+  if (header === null || !/^\d{1,9}$/.test(header.trim())) return null;
+  return Number(header.trim());
 }
 
 function messageOf(body: unknown): string {

@@ -8,7 +8,7 @@ export const refundRoutes = {
 };
 
 /** The refund sheet, opened over another feature's page by name. */
-export const refundSheets: SheetRoutes = {
+export const refundSheets: Pick<SheetRoutes, "Refund"> = {
   Refund: (target, messages) => ({
     label: messages.refund,
     builder: (close) => <RefundSheet target={target} close={close} />,

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { renderApp, renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
-import { isEmailAddress } from "./email-address";
+import { isEmailAddress } from "../../../core/util/email-address";
 import { resendCountdown } from "./resend-countdown";
 import { SignInScreen } from "./sign-in-screen";
 

@@ -13,7 +13,7 @@ import { SignedOut } from "../../../core/session/session";
 import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
 import { SignInController, type SignInStep } from "../application/sign-in-controller";
-import { isEmailAddress } from "./email-address";
+import { isEmailAddress } from "../../../core/util/email-address";
 import { resendCountdown } from "./resend-countdown";
 import { SelfieStep } from "./selfie-capture";
 import { signInErrorText } from "./sign-in-error-text";

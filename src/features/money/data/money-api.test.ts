@@ -41,6 +41,25 @@ describe("the money reads", () => {
   });
 });
 
+describe("the balance", () => {
+  it("reads the figures and the payout the server would make now, or none", async () => {
+    const { api, net } = setup();
+    net.answer(200, {
+      asset: "NGN",
+      available: "1005000",
+      payoutNow: { fee: "15075", reachesBank: "989925" },
+    });
+    const read = (await api.balance("m-1")).value;
+    expect(net.calls[0]!.url).toBe(`${M}/balance`);
+    expect(read).toMatchObject({ available: "1005000", heldForDisputes: "0", shortfall: "0" });
+    expect(read.payoutNow).toEqual({ fee: "15075", reachesBank: "989925" });
+    net.answer(200, { asset: "NGN", available: "500", payoutNow: null });
+    expect((await api.balance("m-1")).value.payoutNow).toBeNull();
+    net.answer(200, { asset: "NGN", available: 1005000 });
+    await expect(api.balance("m-1")).rejects.toThrow();
+  });
+});
+
 describe("the money changes", () => {
   it.each([
     [

@@ -2,8 +2,9 @@ import { answerList, answerMap, businessPath, CachedReader } from "../../../core
 import type { ApiClient } from "../../../core/api/api-client";
 import { Settlement, SettlementAccount } from "../../../core/models/money-models";
 import type { Cached } from "../../../core/storage/read-cache";
+import { Balance } from "./balance";
 
-/** The business's payout account and settlements. */
+/** The business's balance, payout account and settlements. */
 export class MoneyApi {
   constructor(
     private readonly client: ApiClient,
@@ -15,6 +16,10 @@ export class MoneyApi {
     return this.reads.read(`${businessPath(merchantId)}/settlements`, (json) =>
       answerList(json, (item) => Settlement.fromJson(item)),
     );
+  }
+
+  async balance(merchantId: string): Promise<Cached<Balance>> {
+    return this.reads.read(`${businessPath(merchantId)}/balance`, (json) => Balance.fromJson(json));
   }
 
   async settlementAccount(merchantId: string): Promise<Cached<SettlementAccount | null>> {

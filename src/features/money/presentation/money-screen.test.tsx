@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { noAnswer } from "../../../test/fake-account-server";
 import { renderWithProviders } from "../../../test/render-with-providers";
 import type { TestRegistry } from "../../../test/test-services";
 import { PageStack } from "../../../test/page-stack";
@@ -30,14 +31,29 @@ const skipped = {
   skipReason: "no_account",
 };
 
+const balance = {
+  asset: "NGN",
+  available: "2748800",
+  heldForDisputes: "1730000",
+  waitingRefunds: "0",
+  shortfall: "0",
+  payoutNow: { fee: "41232", reachesBank: "2707568" },
+};
+
 async function showMoney(
   registry: TestRegistry,
-  { account: shownAccount = account as unknown, settlements = [paid, skipped] as unknown[] } = {},
+  {
+    account: shownAccount = account as unknown,
+    settlements = [paid, skipped] as unknown[],
+    balance: shownBalance = balance as unknown,
+  } = {},
 ) {
   registry.server.on("GET", `${M}/settlement-account`, () => ({ status: 200, body: shownAccount }));
+  registry.server.on("GET", `${M}/balance`, () => ({ status: 200, body: shownBalance }));
   registry.server.on("GET", `${M}/settlements`, () => ({ status: 200, body: settlements }));
   await renderWithProviders(<PageStack first={<MoneyScreen />} />, registry);
-  await screen.findByText("Settlements");
+  await screen.findByTestId("money-balance");
+  await screen.findByText("Payout account");
 }
 
 const settleCalls = (registry: TestRegistry) =>
@@ -52,7 +68,9 @@ describe("the Money screen", () => {
     const day = IN_A_DAY.getDate();
     expect(screen.getByText(new RegExp(`^Payouts paused until ${day} \\w{3} \\d{4} because`))).toBeTruthy();
     expect(screen.getByRole("button", { name: "Change" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Settle now" })).toBeTruthy();
+    // A payout can only be refused while they are paused: the owner is told why instead.
+    expect(screen.getByText("Settling is unavailable while payouts are paused.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Settle now" })).toBeNull();
     expect(await screen.findByRole("button", { name: /^Wed 5 Mar · Daily(, |$)/ })).toBeTruthy();
     expect(screen.getByText("₦9,850.00")).toBeTruthy();
     // A date that doesn't parse is shown as the server wrote it.
@@ -77,6 +95,39 @@ describe("the Money screen", () => {
     expect(await screen.findByText("No bank account yet")).toBeTruthy();
     expect(screen.getByText("No settlements yet.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Add bank account" }) !== null).toBe(offered);
+    expect(screen.queryByText("Add a bank account to settle your money to it.") !== null).toBe(offered);
+    expect(screen.queryByRole("button", { name: "Settle now" })).toBeNull();
+  });
+
+  it("shows the balance: what is available, held for disputes, waiting refunds and a shortfall", async () => {
+    const registry = await signedInAs("finance");
+    await showMoney(registry, {
+      balance: { ...balance, available: "0", waitingRefunds: "50000", shortfall: "120000", payoutNow: null },
+    });
+    const card = within(await screen.findByTestId("money-balance"));
+    expect(card.getByText("₦0.00")).toBeTruthy();
+    expect(card.getByText("₦17,300.00")).toBeTruthy();
+    expect(card.getByText("₦500.00")).toBeTruthy();
+    expect(card.getByText("Shortfall")).toBeTruthy();
+    expect(card.getByText("₦1,200.00")).toBeTruthy();
+  });
+
+  it("says why the owner can't settle while too little is available, and shows no shortfall of zero", async () => {
+    const registry = await signedInAs("owner");
+    await showMoney(registry, { balance: { ...balance, available: "50000", payoutNow: null } });
+    expect(await screen.findByText("Less than the minimum payout is available.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Settle now" })).toBeNull();
+    expect(screen.queryByText("Shortfall")).toBeNull();
+  });
+
+  it("a payout the bank refused says it was not paid, in the list and in its breakdown", async () => {
+    const registry = await signedInAs("owner");
+    const failed = { ...paid, settlementId: "st-3", state: "failed", failureReason: "Account closed" };
+    await showMoney(registry, { settlements: [failed] });
+    await fireEvent.press(await screen.findByRole("button", { name: /^Wed 5 Mar · Daily, Not paid/ }));
+    expect(await screen.findByText("Account closed")).toBeTruthy();
+    expect(screen.getByText("Not paid")).toBeTruthy();
+    expect(screen.queryByText("₦9,850.00")).toBeNull();
   });
 
   it("shows a failed read as a notice in place of the card", async () => {
@@ -125,7 +176,9 @@ describe("settle now", () => {
     await press();
     const sheet = await screen.findByTestId("app-sheet");
     expect(within(sheet).getByText("Send available money to your bank now?")).toBeTruthy();
-    expect(within(sheet).getByText("A fee applies. It's shown on the statement.")).toBeTruthy();
+    expect(
+      within(sheet).getByText("₦27,488.00 less the ₦412.32 fee: ₦27,075.68 reaches your bank."),
+    ).toBeTruthy();
     await fireEvent.press(within(sheet).getByRole("button", { name: "Cancel" }));
     expect(settleCalls(registry)).toHaveLength(0);
 
@@ -141,6 +194,47 @@ describe("settle now", () => {
     expect(ids).toHaveLength(2);
     expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it("names the payout the server would make at the press, not at the tab's first read", async () => {
+    const registry = await signedInAs("owner");
+    await showMoney(registry);
+    // A payment came in since the tab read the balance.
+    const grown = { ...balance, available: "2998800", payoutNow: { fee: "44982", reachesBank: "2953818" } };
+    registry.server.on("GET", `${M}/balance`, () => ({ status: 200, body: grown }));
+    await fireEvent.press(screen.getByRole("button", { name: "Settle now" }));
+    const sheet = within(await screen.findByTestId("app-sheet"));
+    expect(sheet.getByText("₦29,988.00 less the ₦449.82 fee: ₦29,538.18 reaches your bank.")).toBeTruthy();
+  });
+
+  it("asks nothing when the balance can't be read at the press", async () => {
+    const registry = await signedInAs("owner");
+    await showMoney(registry);
+    registry.server.on("GET", `${M}/balance`, noAnswer);
+    await fireEvent.press(screen.getByRole("button", { name: "Settle now" }));
+    expect(await screen.findAllByText("No internet connection.")).not.toHaveLength(0);
+    expect(screen.queryByText("Send available money to your bank now?")).toBeNull();
+    expect(settleCalls(registry)).toHaveLength(0);
+  });
+
+  it("reads the balance again once the payout is made", async () => {
+    const registry = await signedInAs("owner");
+    let left = balance;
+    registry.server.on("POST", `${M}/settlements`, () => {
+      left = { ...balance, available: "0", payoutNow: null } as unknown as typeof balance;
+      return {
+        status: 201,
+        body: { settlementId: "st-9", kind: "instant", amount: "2707568", state: "pending" },
+      };
+    });
+    await showMoney(registry);
+    registry.server.on("GET", `${M}/balance`, () => ({ status: 200, body: left }));
+    await fireEvent.press(screen.getByRole("button", { name: "Settle now" }));
+    await fireEvent.press(
+      within(await screen.findByTestId("app-sheet")).getByRole("button", { name: "Settle now" }),
+    );
+    expect(await screen.findByText("Less than the minimum payout is available.")).toBeTruthy();
+    expect(within(screen.getByTestId("money-balance")).queryByText("₦27,488.00")).toBeNull();
   });
 
   it("shows the server's refusal as a passing message", async () => {

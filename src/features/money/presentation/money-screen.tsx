@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
-import { useSettlementAccount, useSettlements } from "../data/money-reads";
+import { balanceKey, useBalance, useSettlementAccount, useSettlements } from "../data/money-reads";
+import { settleNowOffer } from "../application/settle-now-offer";
+import type { Balance } from "../data/balance";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
-import { ApiError } from "../../../core/api/api-error";
+import { ApiError, NO_ANSWER } from "../../../core/api/api-error";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
-import { MessageState, Notice } from "../../../core/elements/common";
+import { DetailLine, MessageState, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
@@ -15,7 +17,7 @@ import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { useShown } from "../../../core/elements/use-shown";
 import type { Settlement, SettlementAccount } from "../../../core/models/money-models";
 import { bankName } from "../../../core/money/banks";
-import { BUSINESS_ASSET, formatMoney } from "../../../core/money/money";
+import { BUSINESS_ASSET, formatMoney, minorValue } from "../../../core/money/money";
 import type { Cached } from "../../../core/storage/read-cache";
 import { newUuid } from "../../../core/util/uuid";
 import { shape } from "../../../core/theme/app-theme";
@@ -23,9 +25,9 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { formatDate } from "../../../core/util/formats";
 import { useMessages } from "../../../l10n/messages-provider";
 import { ReadView } from "../../../core/elements/read-view";
-import { settlementRowLabel } from "./settlement-lines";
+import { settlementRowLabel, settlementToBankText } from "./settlement-lines";
 
-/** The Money tab: the payout account, the owner's instant payout and the business's settlements. */
+/** The Money tab: the balance, the payout account, the owner's instant payout and the business's settlements. */
 export function MoneyScreen() {
   const { queryClient } = useServices();
   const business = useCurrentBusiness();
@@ -33,16 +35,45 @@ export function MoneyScreen() {
   const { merchantId } = business;
 
   const refresh = () => {
+    void refreshRead(queryClient, balanceKey(merchantId));
     void refreshRead(queryClient, readKeys.settlementAccount(merchantId));
     return refreshRead(queryClient, readKeys.settlements(merchantId));
   };
 
   return (
     <AppList onRefresh={refresh}>
+      <BalanceCard merchantId={merchantId} />
       <AccountCard merchantId={merchantId} canManage={business.can("settlementAccountManage")} />
       {business.can("payoutsRequest") ? <SettleNow merchantId={merchantId} /> : null}
       <SettlementList merchantId={merchantId} />
     </AppList>
+  );
+}
+
+function BalanceCard({ merchantId }: { merchantId: string }) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  const read = useBalance(merchantId);
+  return (
+    <ReadView read={read} queryKey={balanceKey(merchantId)}>
+      {(balance, { notice }) => {
+        const money = (value: string) => formatMoney(value, balance.asset || BUSINESS_ASSET);
+        return (
+          <View testID="money-balance" style={[styles.card, { backgroundColor: colors.surface }]}>
+            {notice}
+            <Text style={[text.labelSmall, { color: colors.textMuted }]}>{messages.balanceAvailable}</Text>
+            <Text style={[text.headlineMedium, styles.figures]}>{money(balance.available)}</Text>
+            <View>
+              <DetailLine label={messages.balanceHeldForDisputes} value={money(balance.heldForDisputes)} />
+              <DetailLine label={messages.balanceWaitingRefunds} value={money(balance.waitingRefunds)} />
+              {minorValue(balance.shortfall) > 0n ? (
+                <DetailLine label={messages.balanceShortfall} value={money(balance.shortfall)} />
+              ) : null}
+            </View>
+          </View>
+        );
+      }}
+    </ReadView>
   );
 }
 
@@ -108,6 +139,8 @@ function SettleNow({ merchantId }: { merchantId: string }) {
   const shown = useShown();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const unanswered = useRef<string | null>(null);
+  const account = useSettlementAccount(merchantId).data?.value;
+  const balance = useBalance(merchantId).data?.value;
 
   const settled = (made: Settlement) => {
     unanswered.current = null;
@@ -117,6 +150,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
   /** The payout a lost request made, from a fresh read of the settlements; null when none shows. */
   const madeMeanwhile = async (before: readonly Settlement[] | undefined): Promise<Settlement | null> => {
     const key = readKeys.settlements(merchantId);
+    void refreshRead(queryClient, balanceKey(merchantId));
     await refreshRead(queryClient, key);
     const after = queryClient.getQueryData<Cached<Settlement[]>>(key);
     if (before === undefined || after === undefined || after.stale) return null;
@@ -124,11 +158,44 @@ function SettleNow({ merchantId }: { merchantId: string }) {
     return after.value.find((s) => s.instant && !seen.has(s.settlementId)) ?? null;
   };
 
+  // Until both are read there is nothing to offer yet.
+  if (account === undefined || balance === undefined) return null;
+  const offer = settleNowOffer(account, balance, new Date());
+  if (offer.kind !== "payout") {
+    const why = {
+      noAccount: messages.settleNowNoAccount,
+      paused: messages.settleNowPaused,
+      belowMinimum: messages.skipReasonBelowMinimum,
+    }[offer.kind];
+    return <Notice text={why} tone="info" />;
+  }
+  const money = (value: string) => formatMoney(value, balance.asset || BUSINESS_ASSET);
+
+  /** The payout the server would make now: the tab's balance may be from before the last payments. */
+  const payoutNow = async () => {
+    const key = balanceKey(merchantId);
+    let latest: Balance | null = null;
+    await run(async () => {
+      await refreshRead(queryClient, key);
+      const state = queryClient.getQueryState<Cached<Balance>>(key);
+      if (state?.error instanceof ApiError) throw state.error;
+      // A saved copy is no figure to confirm a payout by.
+      if (state?.data?.stale !== false) throw NO_ANSWER;
+      latest = state.data.value;
+    });
+    if (latest === null || !shown.current) return null;
+    const now = settleNowOffer(account, latest, new Date());
+    // Otherwise this place now says why there is none.
+    return now.kind === "payout" ? now : null;
+  };
+
   const settle = async () => {
+    const fresh = await payoutNow();
+    if (fresh === null) return;
     const confirmed = await confirm({
       action: messages.settleNow,
       question: messages.settleNowQuestion,
-      body: messages.settleNowBody,
+      body: messages.settleNowBreakdown(money(fresh.amount), money(fresh.fee), money(fresh.reachesBank)),
     });
     if (!confirmed || !shown.current) return;
     const id = unanswered.current ?? newUuid();
@@ -149,6 +216,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
         return;
       }
       void refreshRead(queryClient, readKeys.settlements(merchantId));
+      void refreshRead(queryClient, balanceKey(merchantId));
       settled(made);
     });
   };
@@ -177,7 +245,7 @@ function SettlementList({ merchantId }: { merchantId: string }) {
                   <SectionRow
                     key={settlement.settlementId}
                     label={settlementRowLabel(messages, settlement)}
-                    value={formatMoney(settlement.amount, BUSINESS_ASSET)}
+                    value={settlementToBankText(messages, settlement)}
                     onTap={() => navigation.navigate("Settlement", { settlement: settlement.toJson() })}
                   />
                 ))}
@@ -193,4 +261,5 @@ function SettlementList({ merchantId }: { merchantId: string }) {
 const styles = StyleSheet.create({
   card: { borderRadius: shape.card, padding: 18, gap: 8 },
   change: { alignItems: "flex-start" },
+  figures: { fontVariant: ["tabular-nums"] },
 });

@@ -20,3 +20,10 @@ export function settlementRowLabel(messages: AppLocalizations, settlement: Settl
     settlementKindLabel(messages, settlement),
   );
 }
+
+/** What went or goes to the bank; a payout the bank refused paid nothing, whatever it was for. */
+export function settlementToBankText(messages: AppLocalizations, settlement: Settlement): string {
+  return settlement.state === "failed"
+    ? messages.settlementNotPaid
+    : formatMoney(settlement.amount, BUSINESS_ASSET);
+}

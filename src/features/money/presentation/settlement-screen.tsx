@@ -8,7 +8,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { formatBusinessDate, formatDateTime } from "../../../core/util/formats";
 import { settlementStateLabel, skipReasonText } from "../../../l10n/money-labels";
 import { useMessages } from "../../../l10n/messages-provider";
-import { deductionText, settlementKindLabel } from "./settlement-lines";
+import { deductionText, settlementKindLabel, settlementToBankText } from "./settlement-lines";
 
 const stateTones: Record<SettlementState, ChipTone> = {
   skipped: "neutral",
@@ -47,7 +47,11 @@ export function SettlementScreen({ settlement }: { settlement: Settlement }) {
         <DetailLine label={messages.settlementHoldback} value={deductionText(settlement.holdback)} />
         <DetailLine label={messages.settlementFee} value={deductionText(settlement.fee)} />
         <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-        <DetailLine label={messages.settlementToBank} value={money(settlement.amount)} strong />
+        <DetailLine
+          label={messages.settlementToBank}
+          value={settlementToBankText(messages, settlement)}
+          strong
+        />
         <DetailLine label={messages.settlementKind} value={settlementKindLabel(messages, settlement)} />
         <DetailLine label={messages.settlementCreated} value={formatDateTime(settlement.createdAt)} />
       </View>

@@ -2,9 +2,11 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
+import { useShowSheet } from "../../../app/navigation";
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
-import { useShowMessage } from "../../../core/elements/overlays";
+import { Notice, type NoticeTone } from "../../../core/elements/common";
+import { useAnnounce } from "../../../core/elements/overlays";
 import { useShowReceiptCode } from "../../../core/elements/receipt-code";
 import { useShown } from "../../../core/elements/use-shown";
 import { formatMoney } from "../../../core/money/money";
@@ -33,8 +35,10 @@ export const APPROVED_RETURN_MS = 10_000;
 export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
   const { colors, text } = useTheme();
   const messages = useMessages();
-  const showMessage = useShowMessage();
+  const announce = useAnnounce();
+  const [shareOutcome, setShareOutcome] = useState<{ words: string; tone: NoticeTone } | null>(null);
   const showReceiptCode = useShowReceiptCode();
+  const showSendReceipt = useShowSheet("SendReceipt");
   const { apiClient } = useServices();
   const shown = useShown();
   const [shownAt] = useState(() => new Date());
@@ -89,14 +93,29 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
       formatDateTime(decided),
       shortRef(tap.tapId),
     );
+    // Said under the buttons, in the view's own flow, so it can never cover one of them.
+    const say = (words: string, tone: NoticeTone) => {
+      if (!shown.current) return;
+      setShareOutcome({ words, tone });
+      announce(words);
+    };
+    setShareOutcome(null);
     shareText(receipt)
       .then((outcome) => {
-        if (outcome === "copied") showMessage(messages.receiptCopied);
+        if (outcome === "copied") say(messages.receiptCopied, "info");
       })
-      .catch((error: unknown) => developerLog("The receipt could not be shared.", error));
+      .catch((error: unknown) => {
+        developerLog("The receipt could not be shared.", error);
+        say(messages.shareReceiptFailed, "negative");
+      });
   };
 
   const receiptId = tap.receiptId;
+  const sendReceipt = () => {
+    keepUp();
+    if (screen.business === null) return;
+    void showSendReceipt({ merchantId: screen.business.merchantId, tapId: tap.tapId });
+  };
   const showCode = () => {
     if (receiptId === null) return;
     keepUp();
@@ -143,6 +162,16 @@ export function ApprovedView({ screen, tap }: { screen: PayScreen; tap: Tap }) {
             onPressed={showCode}
           />
         ) : null}
+        {receiptId !== null && screen.business !== null ? (
+          <AppButton
+            expand
+            variant="secondary"
+            icon="send"
+            label={messages.sendReceipt}
+            onPressed={sendReceipt}
+          />
+        ) : null}
+        {shareOutcome === null ? null : <Notice text={shareOutcome.words} tone={shareOutcome.tone} />}
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { AccessibilityInfo, Share } from "react-native";
 
 import type { FakeCardReader } from "../../../test/fakes/fake-card-reader";
@@ -417,6 +417,31 @@ describe("approved view", () => {
     expect(reset).toHaveBeenCalledTimes(1);
     await screen.findByTestId("pay-amount");
   });
+  it("says so when the receipt could be neither shared nor copied", async () => {
+    jest.spyOn(Share, "share").mockRejectedValue(new Error("clipboard refused"));
+    const { registry } = await showScreen();
+    await show(registry, approved);
+    await press("Share receipt");
+    expect(await screen.findByText("The receipt couldn't be shared or copied.")).toBeOnTheScreen();
+  });
+
+  it("offers to send the server's receipt, to this payment of the business", async () => {
+    const { registry } = await showScreen();
+    await show(registry, approved);
+    expect(button("Send receipt")).toBeNull();
+    const receiptId = "0f1e2d3c4b5a69788796a5b4c3d2e1f0";
+    await show(registry, PayApproved(payTap({ tapId: "3f2a-9b10-77cd", receiptId })));
+    registry.server.on("POST", `/merchant/merchants/${merchantId}/taps/3f2a-9b10-77cd/receipts`, () => ({
+      status: 201,
+      body: { sendId: "s-1", to: "+2348031234567" },
+    }));
+    await press("Send receipt");
+    const sheet = within(await screen.findByTestId("app-sheet"));
+    await fireEvent.changeText(sheet.getByLabelText("Mobile number or email"), "08031234567");
+    await fireEvent.press(sheet.getByRole("button", { name: "Send" }));
+    expect(await sheet.findByText("Receipt sent to +2348031234567.")).toBeOnTheScreen();
+  });
+
   it("shows the receipt code of the server's receipt address, and stays while it is up", async () => {
     jest.useFakeTimers();
     const { registry, reset } = await showScreen();

@@ -18,12 +18,19 @@ describe("refunds", () => {
     await expect(api.refunds("m-1", "t-1")).rejects.toBe(NO_ANSWER);
   });
 
-  it("refund sends exactly its amount and its client id", async () => {
+  it.each([
+    [{ code: "changedMind", text: null } as const, { code: "changed_mind" }],
+    [{ code: "other", text: "Cake was stale" } as const, { code: "other", text: "Cake was stale" }],
+  ])("refund sends exactly its amount, its client id and its reason (%o)", async (reason, wire) => {
     const { api, net } = setup();
     net.answer(200, { refundId: "r-1" });
-    await api.refund("m-1", "t-1", "150000", "r-c");
+    await api.refund("m-1", "t-1", "150000", "r-c", reason);
     expect(net.calls).toEqual([
-      { method: "POST", url: `${M}/taps/t-1/refunds`, body: { clientRefundId: "r-c", amount: "150000" } },
+      {
+        method: "POST",
+        url: `${M}/taps/t-1/refunds`,
+        body: { clientRefundId: "r-c", amount: "150000", reason: wire },
+      },
     ]);
   });
 });

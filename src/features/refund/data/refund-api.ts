@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../../core/api/api-client";
 import { answerList, answerMap, businessPath } from "../../../core/api/cached-reader";
 import { pathSegment } from "../../../core/api/path-segment";
+import { RefundReasonCode, type RefundReason } from "../../../core/models/refund-reason";
 import { Refund } from "./refund";
 
 /** The refunds of one payment. */
@@ -12,8 +13,18 @@ export class RefundApi {
     return answerList(await this.client.get(path), (item) => Refund.fromJson(item));
   }
 
-  async refund(merchantId: string, tapId: string, amount: string, clientRefundId: string): Promise<Refund> {
-    const body = { clientRefundId, amount };
+  async refund(
+    merchantId: string,
+    tapId: string,
+    amount: string,
+    clientRefundId: string,
+    reason: RefundReason,
+  ): Promise<Refund> {
+    const reasonJson = {
+      code: RefundReasonCode.wire(reason.code),
+      ...(reason.text === null ? {} : { text: reason.text }),
+    };
+    const body = { clientRefundId, amount, reason: reasonJson };
     const path = `${businessPath(merchantId)}/taps/${pathSegment(tapId)}/refunds`;
     return Refund.fromJson(answerMap(await this.client.post(path, { body })));
   }

@@ -12,6 +12,7 @@ describe("the refund reader given any JSON", () => {
         "asset",
         "state",
         "postedAt",
+        "reason",
       ]),
     readerTimeoutMs,
   );

@@ -24,7 +24,28 @@ describe("Refund.fromJson", () => {
   });
 
   it.each([
+    [null, null],
+    [undefined, null],
+    [
+      { code: "charged_twice", text: null },
+      { code: "chargedTwice", text: null },
+    ],
+    [
+      { code: "other", text: "Cake was stale" },
+      { code: "other", text: "Cake was stale" },
+    ],
+    // A code from a newer server is still shown, by its text when it has one.
+    [
+      { code: "lost_in_post", text: "Parcel lost" },
+      { code: "other", text: "Parcel lost" },
+    ],
+  ])("reads the reason %o as %o", (reason, read) => {
+    expect(Refund.fromJson({ refundId: "r1", reason }).reason).toEqual(read);
+  });
+
+  it.each([
     ["no id", { amount: "100" }],
+    ["a reason that is a text", { refundId: "r1", reason: "other" }],
     ["amount as a number", { refundId: "r1", amount: 100 }],
   ])("fails on %s", (_name, json) => {
     expect(() => Refund.fromJson(json)).toThrow(RecordReadError);

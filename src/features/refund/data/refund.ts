@@ -1,6 +1,7 @@
 import { z } from "zod";
 
-import { optionalText, optionalTime, readRecord, textOr } from "../../../core/models/json-fields";
+import { enumText, optionalText, optionalTime, readRecord, textOr } from "../../../core/models/json-fields";
+import { RefundReasonCode, type RefundReason } from "../../../core/models/refund-reason";
 
 export interface RefundInit {
   refundId: string;
@@ -9,6 +10,7 @@ export interface RefundInit {
   asset?: string;
   posted?: boolean;
   postedAt?: Date | null;
+  reason?: RefundReason | null;
 }
 
 const refundSchema = z.object({
@@ -18,6 +20,11 @@ const refundSchema = z.object({
   asset: textOr(""),
   state: optionalText,
   postedAt: optionalTime,
+  // Null for a refund made without one (by an older app).
+  reason: z
+    .object({ code: enumText(RefundReasonCode.parse), text: optionalText })
+    .nullish()
+    .transform((r) => r ?? null),
 });
 
 /** A refund of a payment; one that is not posted waits until the balance covers it. */
@@ -28,6 +35,7 @@ export class Refund {
   readonly asset: string;
   readonly posted: boolean;
   readonly postedAt: Date | null;
+  readonly reason: RefundReason | null;
 
   constructor(init: RefundInit) {
     this.refundId = init.refundId;
@@ -36,6 +44,7 @@ export class Refund {
     this.asset = init.asset ?? "";
     this.posted = init.posted ?? false;
     this.postedAt = init.postedAt ?? null;
+    this.reason = init.reason ?? null;
     Object.freeze(this);
   }
 

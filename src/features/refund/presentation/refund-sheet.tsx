@@ -17,6 +17,14 @@ import { useShown } from "../../../core/elements/use-shown";
 import { ApiError } from "../../../core/api/api-error";
 import type { Dispute } from "../../../core/models/dispute";
 import type { Refund } from "../data/refund";
+import {
+  REFUND_REASON_MAX,
+  RefundReasonCode,
+  refundReasonToSend,
+  type RefundReason,
+} from "../../../core/models/refund-reason";
+import { refundReasonLabel } from "../../../l10n/money-labels";
+import { refundLineLabel } from "../application/refund-lines";
 import { formatMoney } from "../../../core/money/money";
 import { newUuid } from "../../../core/util/uuid";
 import { useTheme } from "../../../core/theme/theme-provider";
@@ -39,6 +47,12 @@ export interface RefundTarget {
   asset: string;
   /** The payment's disputes, which take from what may still be refunded. */
   disputes?: readonly Dispute[];
+}
+
+/** The reason as chosen so far: a listed code, or "other" with the merchant's words. */
+interface ReasonTyped {
+  code: RefundReasonCode | null;
+  own: string;
 }
 
 /** The request id of a sheet and the amount it was last sent with. */
@@ -69,6 +83,8 @@ function RefundSteps({ target, onRefunded }: { target: RefundTarget; onRefunded:
   /** The refunds seen before the request whose answer was lost; null while no outcome is in doubt. */
   const [inDoubt, setInDoubt] = useState<{ before: readonly Refund[]; lost: ApiError } | null>(null);
   const [checking, setChecking] = useState(false);
+  // The reason outlives the check after a lost answer, so it is not asked twice.
+  const reason = useState<ReasonTyped>({ code: null, own: "" });
 
   const check = async (before: readonly Refund[]) => {
     setChecking(true);
@@ -109,6 +125,7 @@ function RefundSteps({ target, onRefunded }: { target: RefundTarget; onRefunded:
           target={target}
           earlier={list}
           request={request.current}
+          reason={reason}
           onRefunded={onRefunded}
           onLost={onLost}
         />
@@ -121,12 +138,14 @@ function RefundForm({
   target,
   earlier,
   request,
+  reason: [reasonTyped, setReasonTyped],
   onRefunded,
   onLost,
 }: {
   target: RefundTarget;
   earlier: readonly Refund[];
   request: RefundRequest;
+  reason: [ReasonTyped, (next: ReasonTyped) => void];
   onRefunded: (refund: Refund) => void;
   /** A request got no answer: the server may have refunded. */
   onLost: (before: readonly Refund[], lost: ApiError) => void;
@@ -144,8 +163,9 @@ function RefundForm({
   const disputes = target.disputes ?? [];
   const left = leftToRefund(target.amount, earlier, disputes);
   const chosen = chosenRefund(choice, typed, asset, left);
+  const reason = refundReasonToSend(reasonTyped.code, reasonTyped.own);
 
-  const refund = async (amount: string) => {
+  const refund = async (amount: string, why: RefundReason) => {
     const confirmed = await confirm({
       action: messages.refund,
       question: messages.refundConfirm(formatMoney(amount, asset)),
@@ -159,7 +179,7 @@ function RefundForm({
     await run(async () => {
       let made: Refund;
       try {
-        made = await refundApi.refund(target.merchantId, target.tapId, amount, request.id);
+        made = await refundApi.refund(target.merchantId, target.tapId, amount, request.id, why);
       } catch (error) {
         if (error instanceof ApiError && error.statusCode === null && shown.current) {
           onLost(earlier, error);
@@ -183,7 +203,7 @@ function RefundForm({
         {earlier.map((r) => (
           <DetailLine
             key={r.refundId}
-            label={r.posted ? messages.refundPosted : messages.refundQueuedLine}
+            label={refundLineLabel(messages, r)}
             value={`\u2212${formatMoney(r.amount, r.asset)}`}
           />
         ))}
@@ -221,6 +241,27 @@ function RefundForm({
               autofocus
             />
           ) : null}
+          <Text style={text.labelMedium}>{messages.refundReasonQuestion}</Text>
+          <SegmentedChoice<RefundReasonCode | "">
+            label={messages.refundReasonQuestion}
+            look="chips"
+            options={RefundReasonCode.all.map((code) => ({
+              value: code,
+              label: refundReasonLabel(messages, code),
+            }))}
+            value={reasonTyped.code ?? ""}
+            onChange={(code) => setReasonTyped({ ...reasonTyped, code: code === "" ? null : code })}
+          />
+          {reasonTyped.code === "other" ? (
+            <AppTextField
+              label={messages.refundReasonOwnLabel}
+              value={reasonTyped.own}
+              onChanged={(own) => setReasonTyped({ ...reasonTyped, own })}
+              helper={messages.refundReasonOwnHelper}
+              maxLength={REFUND_REASON_MAX}
+              action="done"
+            />
+          ) : null}
           {error === null ? null : <Notice text={errorText(messages, error)} tone="negative" />}
           <AppButton
             label={
@@ -229,7 +270,9 @@ function RefundForm({
             variant="danger"
             expand
             busy={busy}
-            onPressed={chosen === null ? undefined : () => void refund(chosen.toString())}
+            onPressed={
+              chosen === null || reason === null ? undefined : () => void refund(chosen.toString(), reason)
+            }
           />
         </>
       )}

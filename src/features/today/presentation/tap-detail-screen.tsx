@@ -17,6 +17,7 @@ import { useMessages } from "../../../l10n/messages-provider";
 import { disputeStateLabel } from "../../../l10n/dispute-labels";
 import { declineText } from "../../../l10n/tap-labels";
 import { leftToRefund } from "../../refund/application/refund-sums";
+import { refundLineLabel } from "../../refund/application/refund-lines";
 import { LocalTap } from "../../../core/models/local-tap";
 
 /** One payment taken on this phone, brought up to date from the server once per opening, with its refund. */
@@ -25,6 +26,7 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
   const { text } = useTheme();
   const { apiClient } = useServices();
   const showReceiptCode = useShowReceiptCode();
+  const showSendReceipt = useShowSheet("SendReceipt");
   const business = useCurrentBusiness();
   const record = useTapRecord(tap);
   const server = record.isError ? null : (record.data ?? null);
@@ -69,6 +71,15 @@ export function TapDetailScreen({ tap }: { tap: LocalTap }) {
           }
         />
       ) : null}
+      {receiptId !== null ? (
+        <AppButton
+          label={messages.sendReceipt}
+          icon="send"
+          variant="secondary"
+          expand
+          onPressed={() => void showSendReceipt({ merchantId: entry.merchantId, tapId: entry.tapId })}
+        />
+      ) : null}
       {entry.state !== "approved" ? null : mayRefund ? (
         <PaymentRefund entry={entry} />
       ) : (
@@ -94,6 +105,18 @@ function PaymentRefund({ entry }: { entry: LocalTap }) {
       : leftToRefund(entry.amount, refunds.data, known);
   return (
     <>
+      {refunds.data === undefined || refunds.data.length === 0 ? null : (
+        <Section
+          title={messages.moreRefunds}
+          rows={refunds.data.map((r) => (
+            <SectionRow
+              key={r.refundId}
+              label={refundLineLabel(messages, r)}
+              value={`\u2212${formatMoney(r.amount, r.asset || entry.asset)}`}
+            />
+          ))}
+        />
+      )}
       {known === undefined || known.length === 0 ? null : (
         <Section
           rows={[

@@ -283,7 +283,48 @@ describe("the refund sheet", () => {
     await fireEvent.changeText(field, "3500.01");
     expect(sheet().getByRole("button", { name: "Refund" })).toBeDisabled();
     await fireEvent.changeText(field, "3500");
+    // Nothing is refunded without a reason.
+    expect(sheet().getByRole("button", { name: "Refund ₦3,500.00" })).toBeDisabled();
+    await fireEvent.press(sheet().getByRole("radio", { name: "Wrong amount" }));
     expect(sheet().getByRole("button", { name: "Refund ₦3,500.00" })).toBeEnabled();
+  });
+
+  it("lists the refunds with their reasons on the page and in the sheet; Other sends the merchant's words", async () => {
+    const bodies: unknown[] = [];
+    const registry = await withLog(await signedInAs("owner"), entry("t-1", "approved", "500000", 1));
+    serverHasTap(registry, "t-1", "approved", "500000");
+    const stale = { code: "other", text: "Cake was stale" };
+    const refunds = [
+      { ...earlier[0], reason: stale },
+      { ...earlier[1], reason: null },
+    ];
+    registry.server.on("GET", `${M}/taps/t-1/refunds`, () => ({ status: 200, body: refunds }));
+    registry.server.on("POST", `${M}/taps/t-1/refunds`, (r) => {
+      bodies.push(r.body);
+      return {
+        status: 201,
+        body: { refundId: "r-3", amount: "350000", asset: "NGN", state: "posted", reason: null },
+      };
+    });
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await openRow("₦5,000.00");
+    expect(await screen.findByText("Refunded. Cake was stale")).toBeTruthy();
+    expect(screen.getByText("Queued")).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole("button", { name: "Refund" }));
+    expect(await sheet().findByText("Refunded. Cake was stale")).toBeTruthy();
+    await chooseReason("Other");
+    const refund = sheet().getByRole("button", { name: "Refund ₦3,500.00" });
+    expect(refund).toBeDisabled();
+    await fireEvent.changeText(sheet().getByLabelText("In a few words"), "   ");
+    expect(refund).toBeDisabled();
+    await fireEvent.changeText(sheet().getByLabelText("In a few words"), "  Parcel lost ");
+    await fireEvent.press(sheet().getByRole("button", { name: "Refund ₦3,500.00" }));
+    await fireEvent.press(await sheet().findByRole("button", { name: "Refund" }));
+    expect(await sheet().findByText("₦3,500.00 refunded")).toBeTruthy();
+    expect(bodies).toEqual([
+      expect.objectContaining({ amount: "350000", reason: { code: "other", text: "Parcel lost" } }),
+    ]);
   });
 
   it("a payment refunded in full says so and offers nothing", async () => {
@@ -293,7 +334,11 @@ describe("the refund sheet", () => {
     expect(sheet().queryByRole("button", { name: /^Refund/ })).toBeNull();
   });
 
+  const chooseReason = async (name = "Returned goods") =>
+    fireEvent.press(await sheet().findByRole("radio", { name }));
   const confirmRefund = async (label: string) => {
+    if (sheet().queryByRole("radio", { name: "Returned goods", checked: true }) === null)
+      await chooseReason();
     await fireEvent.press(await sheet().findByRole("button", { name: label }));
     expect(await screen.findByText(/to the customer's card\?$/)).toBeTruthy();
     expect(sheet().getByText("This can't be undone.")).toBeTruthy();
