@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { button, chargeOnCard, expect, ownerOnBoundPhone, test, wholeTextLines } from "./support";
+import {
+  button,
+  chargeOnCard,
+  expect,
+  ownerOnBoundPhone,
+  row,
+  signInSkippingPasskey,
+  test,
+  wholeTextLines,
+} from "./support";
 
 // The window of a phone held upright, where long figures and values used to be cut off.
 test.use({ viewport: { width: 400, height: 860 } });
@@ -26,4 +35,27 @@ test("a day of over ₦10,000,000 shows every figure whole, on one line", async 
   await button(page, "Today").click();
   const taken = page.getByText("1 payment today", { exact: true }).locator("..");
   expect(await wholeTextLines(taken.getByText("₦12,345,678.90", { exact: true }))).toBe(1);
+});
+
+test("a dispute's ruling, deadline and evidence wrap instead of being cut off", async ({ page, sandbox }) => {
+  await signInSkippingPasskey(page, sandbox, "finance@sandbox.test");
+  await button(page, "Disputes").click();
+
+  await row(page, "₦9,000.00").click();
+  const ruling = page.getByText(
+    "The customer paid more than the receipt shows. The business returns the difference.",
+    {
+      exact: true,
+    },
+  );
+  expect(await wholeTextLines(ruling)).toBeGreaterThan(1);
+  await button(page, "Back").click();
+
+  await row(page, "₦12,500.00").click();
+  expect(await wholeTextLines(page.getByText(/ · 3 days left$/))).toBeGreaterThan(1);
+  await button(page, "Back").click();
+
+  await row(page, "₦4,800.00").click();
+  const evidence = page.getByTestId("evidence-merchant").getByText(/^Two separate purchases/);
+  expect(await wholeTextLines(evidence)).toBeGreaterThan(1);
 });
