@@ -482,7 +482,7 @@ const en = {
   noDevices: "No phones are bound yet.",
   thisPhone: (platform: string): string => `${platform} · This phone`,
   deviceValue: (outletName: string, attestedDate: string): string => `${outletName} · ${attestedDate}`,
-  deviceRevoked: "Revoked",
+  devicesRevoked: "Revoked phones",
   revokeDeviceQuestion: "Revoke this phone?",
   revokeDeviceBody: "This phone will stop taking payments at once.",
   revokeDevice: "Revoke",
