@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import Svg, { Line, Polyline, Rect } from "react-native-svg";
 
 import { formatMoney } from "../../../core/money/money";
@@ -96,13 +96,16 @@ export function DayChart({ glance, asset }: { glance: DayGlance; asset: string }
 /** Each named hour under the middle of its bar, kept inside the chart's width. */
 function HourAxis({ hours }: { hours: readonly number[] }) {
   const { text } = useTheme();
+  const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const slot = width / hours.length;
+  // A larger text size on the phone makes the labels wider and taller.
+  const labelWidth = LABEL_WIDTH * fontScale;
   const named = new Set(axisHours(hours));
   return (
     <View
       testID="day-chart-axis"
-      style={[styles.axis, { height: Number(text.bodySmall.lineHeight) }]}
+      style={[styles.axis, { height: Number(text.bodySmall.lineHeight) * fontScale }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
@@ -112,9 +115,9 @@ function HourAxis({ hours }: { hours: readonly number[] }) {
         : hours.map((hour, i) => {
             if (!named.has(hour)) return null;
             const middle = (i + 0.5) * slot;
-            const left = Math.min(Math.max(0, middle - LABEL_WIDTH / 2), width - LABEL_WIDTH);
+            const left = Math.min(Math.max(0, middle - labelWidth / 2), width - labelWidth);
             return (
-              <Text key={i} style={[text.bodySmall, styles.hour, { left }]}>
+              <Text key={i} style={[text.bodySmall, styles.hour, { left, width: labelWidth }]}>
                 {hourLabel(hour)}
               </Text>
             );
@@ -126,7 +129,7 @@ function HourAxis({ hours }: { hours: readonly number[] }) {
 const styles = StyleSheet.create({
   chart: { gap: 6 },
   axis: { position: "relative" },
-  hour: { position: "absolute", top: 0, width: LABEL_WIDTH, textAlign: "center" },
+  hour: { position: "absolute", top: 0, textAlign: "center" },
   legend: { flexDirection: "row", alignItems: "center", gap: 6 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
   line: { width: 14, height: 2, opacity: 0.5, marginLeft: 8 },
