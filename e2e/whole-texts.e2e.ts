@@ -34,7 +34,8 @@ test("a day of over ₦10,000,000 shows every figure whole, on one line", async 
 
   await button(page, "Today").click();
   const taken = page.getByText("1 payment today", { exact: true }).locator("..");
-  expect(await wholeTextLines(taken.getByText("₦12,345,678.90", { exact: true }))).toBe(1);
+  // The tab was never shown before: its figure is sized once it is laid out.
+  await expect.poll(() => wholeTextLines(taken.getByText("₦12,345,678.90", { exact: true }))).toBe(1);
 });
 
 test("a dispute's ruling, deadline and evidence wrap instead of being cut off", async ({ page, sandbox }) => {

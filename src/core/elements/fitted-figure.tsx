@@ -1,5 +1,13 @@
 import { useState } from "react";
-import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from "react-native";
+import {
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from "react-native";
 
 /** A figure's glyph is at most about this share of the font size wide (digits, separators, the currency sign). */
 const GLYPH_WIDTH = 0.62;
@@ -26,8 +34,12 @@ export function FittedFigure({
   const base = flat.fontSize ?? 17;
   const size = fittedFontSize(base, width, children.length, fontScale);
   const lineHeight = flat.lineHeight === undefined ? undefined : (flat.lineHeight * size) / base;
+  // A hidden tab is laid out 0 wide: the width it had stays, so showing it again draws no wrapped frame first.
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
+  };
   return (
-    <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.area} onLayout={onLayout}>
       <Text testID={testID} aria-label={label} style={[style, { fontSize: size, lineHeight }]}>
         {children}
       </Text>
