@@ -120,12 +120,47 @@ test("revoking this phone in Devices leaves it unbound", async ({ page, sandbox 
   await button(page, "Revoke").click();
   // The phone forgot its binding: its row is one revoked phone among others.
   await expect(row(page, "sandbox · This phone")).toHaveCount(0);
-  await expect(text(page, "Revoked")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Revoked phones" })).toBeVisible();
   await expectAccessible(page);
 
   await button(page, "Back").click();
   await expect(page.getByTestId("business-header")).toContainText("This phone isn't bound");
   await expect(button(page, "Bind this phone to take payments")).toBeVisible();
+});
+
+test("a phone bound again is listed once in Devices, by its current outlet; a revoked one under its own heading", async ({
+  page,
+  sandbox,
+}) => {
+  await openBindFromMore(page, sandbox, "owner@sandbox.test");
+  await row(page, "Yaba").click();
+  await button(page, "Done").click();
+  await button(page, "This phone takes payments for Yaba").click();
+  await row(page, "Ikeja").click();
+  await expect(page.getByRole("heading", { name: "This phone takes payments for Ikeja" })).toBeVisible();
+  await button(page, "Done").click();
+  await expect(page.getByTestId("business-header")).toContainText("Ikeja");
+
+  await button(page, "Devices").click();
+  const phones = page.getByRole("button", { name: /^sandbox/ });
+  await expect(phones).toHaveCount(1);
+  await expect(phones).toHaveAccessibleName(/^sandbox · This phone, Ikeja · /);
+  await expect(page.getByRole("heading", { name: "Revoked phones" })).toHaveCount(0);
+  await expectAccessible(page);
+
+  // Revoked by the owner, the phone is one of the past: bound again, the list shows both, each where it belongs.
+  await phones.click();
+  await button(page, "Revoke").click();
+  await expect(page.getByRole("heading", { name: "Revoked phones" })).toBeVisible();
+  await button(page, "Back").click();
+  await button(page, "Bind this phone to take payments").click();
+  await row(page, "Yaba").click();
+  await button(page, "Done").click();
+  await button(page, "Devices").click();
+  await expect(phones).toHaveCount(1);
+  await expect(phones).toHaveAccessibleName(/^sandbox · This phone, Yaba · /);
+  await expect(page.getByRole("heading", { name: "Revoked phones" })).toBeVisible();
+  await expect(page.getByText(/^Ikeja · /)).toBeVisible();
 });
 
 test("closing the outlet this phone is bound to says so, and the header forgets it at once", async ({

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { button, expect, field, row, signInSkippingPasskey, test, type Sandbox } from "./support";
 
 /** The sandbox's longest review: nothing is approved until the test says so. */
@@ -34,10 +34,10 @@ async function submitForReview(page: Page): Promise<void> {
   await expect(page.getByText("We're reviewing your business. We'll email you.")).toBeVisible();
 }
 
-/** A finger or the mouse pulls the checklist down from its heading by 260 px and lets go. */
-async function pullDown(page: Page, by: "touch" | "mouse"): Promise<void> {
-  const box = await page.getByText("Set up your business", { exact: true }).boundingBox();
-  if (box === null) throw new Error("the checklist's heading is not on screen");
+/** A finger or the mouse pulls the list down from that text by 260 px and lets go. */
+async function pullDown(page: Page, from: Locator, by: "touch" | "mouse"): Promise<void> {
+  const box = await from.boundingBox();
+  if (box === null) throw new Error("the text to pull from is not on screen");
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   if (by === "mouse") {
@@ -70,7 +70,7 @@ for (const by of ["touch", "mouse"] as const) {
     // Approved at the next look; the pull is what asks the server to evaluate the business again.
     await sandbox.control({ approvalDelayMs: 0 });
     const evaluated = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/refresh"));
-    await pullDown(page, by);
+    await pullDown(page, page.getByText("Set up your business", { exact: true }), by);
     await evaluated;
     await expect(page.getByText("Approved, not trading yet", { exact: true })).toBeVisible();
     await expect(button(page, "Bind this phone to take payments")).toBeVisible();
@@ -85,4 +85,23 @@ test("the approval shows by itself while the Setup tab is open", async ({ page, 
   // No reload and no pull: the checklist looks again by itself.
   await expect(page.getByText("Approved, not trading yet", { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(button(page, "Bind this phone to take payments")).toBeVisible();
+});
+
+test("a second mouse pull reads the list again instead of dragging text the first one selected", async ({
+  page,
+  sandbox,
+}) => {
+  await signInSkippingPasskey(page, sandbox, "owner@sandbox.test");
+  await button(page, "More").click();
+  await button(page, "Devices").click();
+  const empty = page.getByText("No phones are bound yet.", { exact: true });
+  await expect(empty).toBeVisible();
+  for (let pull = 1; pull <= 2; pull++) {
+    const read = page.waitForRequest(
+      (r) => r.method() === "GET" && new URL(r.url()).pathname.endsWith("/devices"),
+    );
+    await pullDown(page, empty, "mouse");
+    await read;
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? ""), `after pull ${pull}`).toBe("");
+  }
 });

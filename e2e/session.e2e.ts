@@ -100,7 +100,7 @@ test("a phone clock 45 s off shows the clock banner", async ({ page, sandbox }) 
   // The "date" header has whole seconds, so the estimate lands a fraction under or at the shift.
   await expect(
     page.getByText(
-      /^This phone's clock is off by 4[45] s\. Set it to automatic time, or payments will fail\.$/,
+      /^This phone's clock is off by about 4[45] seconds\. Set it to automatic time, or payments will fail\.$/,
     ),
   ).toBeVisible();
 });

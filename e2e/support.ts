@@ -1,7 +1,14 @@
 // Shared pieces of the browser suite: the sandbox's loopback endpoints, Chromium's virtual authenticator and the
 // sign-in road every test starts from.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test as base, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { recordConsoleLine } from "./collected-logs";
 
 /** The fault settings the sandbox's control endpoint accepts. */
@@ -186,6 +193,52 @@ export function button(page: Page, name: string) {
 export function row(page: Page, label: string) {
   const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   return page.getByRole("button", { name: new RegExp(`^${escaped}(, |$)`) });
+}
+
+/**
+ * Fails when any of the text is cut off (an ellipsis, a clamped line, a clipping box it overflows); answers the
+ * number of lines it takes. The text's own characters are measured, not its box, which a cut-off text fills too.
+ */
+export async function wholeTextLines(text: Locator): Promise<number> {
+  const { lines, cut } = await text.evaluate((element) => {
+    // Each drawn character's box: a space at a wrap may hang past the edge without anything being cut.
+    const drawn: DOMRect[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const characters = node.textContent ?? "";
+      for (let i = 0; i < characters.length; i++) {
+        if (/\s/.test(characters[i]!)) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) drawn.push(box);
+      }
+    }
+    const cutBy: string[] = [];
+    // Across, every clipping box holds the text; down, the text's own box (which clamps lines).
+    for (let box: Element | null = element; box !== null; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const clips = box === element || style.overflowX !== "visible";
+      if (!clips) continue;
+      const r = box.getBoundingClientRect();
+      for (const line of drawn) {
+        const across = line.left < r.left - 0.5 || line.right > r.right + 0.5;
+        // A glyph's box may reach past a tight line height; a clamped line lies wholly outside.
+        const middle = (line.top + line.bottom) / 2;
+        const down = box === element && (middle < r.top || middle > r.bottom);
+        if (across) cutBy.push(`across by ${box === element ? "its own box" : box.tagName}`);
+        if (down) cutBy.push("down by its own box");
+      }
+    }
+    // A fallback font's glyph (the naira sign) sits a little higher: a new line starts half a line lower.
+    const middles = drawn.map((r) => (r.top + r.bottom) / 2).sort((a, b) => a - b);
+    const half = Math.min(...drawn.map((r) => r.height)) / 2;
+    const lines = middles.filter((m, i) => i === 0 || m - middles[i - 1]! > half).length;
+    return { lines, cut: cutBy };
+  });
+  expect(cut, `"${await text.textContent()}" is cut off`).toEqual([]);
+  return lines;
 }
 
 export function field(page: Page, name: string) {

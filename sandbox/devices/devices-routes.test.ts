@@ -40,17 +40,24 @@ function sandbox() {
   return { context, registry, owner, call, clock };
 }
 
-async function bind(s: ReturnType<typeof sandbox>, merchantId = shop, outletId: string = outlets.yaba) {
+async function bind(
+  s: ReturnType<typeof sandbox>,
+  merchantId: string = shop,
+  outletId: string = outlets.yaba,
+  more: Record<string, unknown> = {},
+  token = s.owner,
+) {
   const devices = `/merchant/merchants/${merchantId}/devices`;
-  const res = await s.call("POST", `${devices}/challenges`, s.owner, { outletId });
+  const res = await s.call("POST", `${devices}/challenges`, token, { outletId });
   assert.equal(res.status, 200);
   const challenge = (await res.json()) as { challengeId: string; challenge: string; expiresAt: string };
   const phone = phoneKey();
   const challengeBytes = Buffer.from(challenge.challenge, "base64");
-  const registered = await s.call("POST", devices, s.owner, {
+  const registered = await s.call("POST", devices, token, {
     challengeId: challenge.challengeId,
     platform: "sandbox",
     evidence: attestationEvidence(attestation.privateKey, challengeBytes, phone.spki),
+    ...more,
   });
   return { registered, phone, challenge };
 }
@@ -95,6 +102,35 @@ test("an owner binds a phone, lists it, signs with it and revokes it", async () 
   assert.equal(revoked.status, 200);
   assert.equal(((await revoked.json()) as { status: string }).status, "revoked");
   assert.equal((await signedCall()).status, 401);
+});
+
+test("a phone bound again is listed once, by its new registration; a revoked phone stays listed as revoked", async () => {
+  const s = sandbox();
+  const idOf = async (bound: Awaited<ReturnType<typeof bind>>) => {
+    assert.equal(bound.registered.status, 200);
+    return ((await bound.registered.json()) as { device: { id: string } }).device.id;
+  };
+  const listed = async () =>
+    (
+      (await (await s.call("GET", `/merchant/merchants/${shop}/devices`, s.owner)).json()) as {
+        id: string;
+        status: string;
+      }[]
+    ).map((d) => `${d.id} ${d.status}`);
+
+  const other = await idOf(await bind(s));
+  const first = await idOf(await bind(s));
+  const second = await idOf(await bind(s, shop, outlets.yaba, { replaces: first }));
+  await s.call("POST", `/merchant/merchants/${shop}/devices/${other}/revoke`, s.owner);
+  assert.deepEqual(await listed(), [`${other} revoked`, `${second} active`]);
+  // The replaced registration signs nothing any more.
+  assert.equal(s.registry.devicesOf(shop).find((d) => d.id === first)?.active, false);
+
+  // Another business's phone cannot be ended so, not even by a person who owns both; a malformed id is refused.
+  const bakeryOwner = issueSession(s.context, people.multi).token;
+  await idOf(await bind(s, merchants.bakery, outlets.bakery, { replaces: second }, bakeryOwner));
+  assert.deepEqual(await listed(), [`${other} revoked`, `${second} active`]);
+  assert.equal((await bind(s, shop, outlets.yaba, { replaces: 7 })).registered.status, 400);
 });
 
 test("binding an active business leaves it active and a reset forgets the phones", async () => {

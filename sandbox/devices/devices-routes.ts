@@ -58,7 +58,7 @@ export const devicesRoutes: SandboxRoutes = (app, context) => {
   app.get(base, (c) => {
     const merchantId = c.req.param("merchantId");
     requireOwner(c, context, merchantId);
-    return c.json(registry.devicesOf(merchantId).map(deviceJson));
+    return c.json(registry.phonesOf(merchantId).map(deviceJson));
   });
 
   app.post(`${base}/:deviceId/revoke`, (c) => {

@@ -14,6 +14,8 @@ export interface SandboxDevice {
   publicKey: KeyObject;
   attestedAt: Date;
   active: boolean;
+  /** The registration that took this one's place when its phone bound again; such a one is no phone of its own. */
+  replacedBy: string | null;
 }
 
 /** A one-time binding challenge, good only for the business, outlet and session it was given to. */
@@ -151,6 +153,10 @@ export class DeviceRegistry {
     if (typeof platform !== "string" || !isJsonObject(evidence)) {
       throw new ApiFailure(400, '"platform" must be a text and "evidence" an object.');
     }
+    const replaces = body["replaces"];
+    if (replaces !== undefined && typeof replaces !== "string") {
+      throw new ApiFailure(400, '"replaces" must be the id of the phone\'s previous registration.');
+    }
     if (platform !== "sandbox") {
       // No vendor roots here: hardware evidence cannot be checked, so it is never taken on trust.
       throw refused(`The sandbox cannot verify "${platform}" evidence.`);
@@ -172,13 +178,26 @@ export class DeviceRegistry {
       publicKey,
       attestedAt: this.options.now(),
       active: true,
+      replacedBy: null,
     };
     this.devices.set(device.id, device);
+    // The phone's previous registration ends with this one: one phone, one row. Only the owner binds, and the
+    // owner may revoke any phone, so naming another phone here gives no one more than they had.
+    const previous = replaces === undefined ? undefined : this.devices.get(replaces);
+    if (previous?.merchantId === merchantId && previous.replacedBy === null) {
+      previous.active = false;
+      previous.replacedBy = device.id;
+    }
     return device;
   }
 
   devicesOf(merchantId: string): SandboxDevice[] {
     return [...this.devices.values()].filter((d) => d.merchantId === merchantId);
+  }
+
+  /** The business's phones, each once: a registration its phone replaced by binding again is not listed. */
+  phonesOf(merchantId: string): SandboxDevice[] {
+    return this.devicesOf(merchantId).filter((d) => d.replacedBy === null);
   }
 
   /** Revokes a device of the business; its signatures are refused from then on. */

@@ -66,7 +66,7 @@ describe("sending a receipt", () => {
     const [sms] = await outbox("+2348031234567");
     assert.equal(
       sms!.text,
-      `Receipt from Adaeze Corner Shop: ₦12,500.00 paid 2 Mar 2026, 12:05 pm. http://localhost/r/${paid.receiptId}`,
+      `Receipt from Adaeze Corner Shop: ₦12,500.00 paid 2 Mar 2026, 12:05 PM. http://localhost/r/${paid.receiptId}`,
     );
     const page = await client.sandbox.app.request(new URL(sms!.text.split(" ").at(-1)!).pathname);
     assert.equal(page.status, 200);

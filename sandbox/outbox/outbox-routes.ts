@@ -48,7 +48,7 @@ export const outboxRoutes: SandboxRoutes = (app, context) => {
       merchantId,
       tapId,
       ...address,
-      text: `Receipt from ${merchant.tradingName}: ${naira(BigInt(tap.amount))} paid ${lagosTime.format(tap.decidedAt)}. ${link}`,
+      text: `Receipt from ${merchant.tradingName}: ${naira(BigInt(tap.amount))} paid ${lagosTime(tap.decidedAt)}. ${link}`,
       sentAt: now,
       clientReceiptId,
     };

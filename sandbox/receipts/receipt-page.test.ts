@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { receiptHtml } from "./receipt-page";
+import { lagosTime, receiptHtml } from "./receipt-page";
 
 test("the receipt escapes what a business typed and lists the refunds made so far", () => {
   const page = receiptHtml({
@@ -23,11 +23,22 @@ test("the receipt escapes what a business typed and lists the refunds made so fa
   assert.ok(!page.includes("<img"));
   assert.match(page, /Bola&#39;s &lt;img src=x onerror=&quot;alert\(1\)&quot;&gt; &amp; Sons/);
   assert.match(page, /₦10,000\.00/);
-  assert.match(page, /20 Dec 2026, 12:05 pm/);
+  assert.match(page, /20 Dec 2026, 12:05 PM/);
   assert.match(page, /D4E5F6/);
   assert.match(page, /−₦1,500\.00/);
   assert.match(page, /Refund \(waiting\)<\/dt><dd>−₦500\.00<\/dd><dd class="reason">Charged twice<\/dd>/);
   assert.match(page, /<dd class="reason">&lt;b&gt;Torn&lt;\/b&gt; bag<\/dd>/);
   assert.match(page, /Refund \(waiting\)<\/dt><dd>−₦100\.00<\/dd>\n?<dt>/);
   assert.match(page, /Refunded so far<\/dt><dd>₦2,100\.00/);
+});
+
+test("the receipt's times are Lagos times with the app's AM and PM", () => {
+  for (const [at, shown] of [
+    ["2027-01-02T04:12:00Z", "2 Jan 2027, 5:12 AM"],
+    ["2027-01-01T23:00:00Z", "2 Jan 2027, 12:00 AM"],
+    ["2027-01-02T11:30:00Z", "2 Jan 2027, 12:30 PM"],
+    ["2027-01-02T21:59:00Z", "2 Jan 2027, 10:59 PM"],
+  ] as const) {
+    assert.equal(lagosTime(new Date(at)), shown);
+  }
 });

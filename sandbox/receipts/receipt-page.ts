@@ -38,8 +38,7 @@ function html(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]!);
 }
 
-/** A time as the receipt gives it, in Lagos: "20 Dec 2026, 12:05 pm". */
-export const lagosTime = new Intl.DateTimeFormat("en-GB", {
+const lagosParts = new Intl.DateTimeFormat("en-GB", {
   timeZone: "Africa/Lagos",
   day: "numeric",
   month: "short",
@@ -48,6 +47,13 @@ export const lagosTime = new Intl.DateTimeFormat("en-GB", {
   minute: "2-digit",
   hourCycle: "h12",
 });
+
+/** A time as the receipt gives it, in Lagos, with the app's "AM"/"PM": "20 Dec 2026, 12:05 PM". */
+export function lagosTime(at: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    lagosParts.formatToParts(at).find((p) => p.type === type)?.value ?? "";
+  return `${part("day")} ${part("month")} ${part("year")}, ${part("hour")}:${part("minute")} ${part("dayPeriod").toUpperCase()}`;
+}
 
 /** The payment's short reference, as the merchant's app shows it: the id's last six letters and digits. */
 export function shortReference(tapId: string): string {
@@ -73,7 +79,7 @@ export function receiptHtml(view: ReceiptView): string {
   const refundRows = view.refunds
     .map(
       (r) =>
-        `<dt>Refund${r.postedAt ? ` on ${html(lagosTime.format(r.postedAt))}` : " (waiting)"}</dt><dd>−${html(naira(r.amount))}</dd>${reasonLine(r.reason)}`,
+        `<dt>Refund${r.postedAt ? ` on ${html(lagosTime(r.postedAt))}` : " (waiting)"}</dt><dd>−${html(naira(r.amount))}</dd>${reasonLine(r.reason)}`,
     )
     .join("");
   const outlet = view.outletName ? `<p>${html(view.outletName)}</p>` : "";
@@ -92,7 +98,7 @@ export function receiptHtml(view: ReceiptView): string {
 ${outlet}
 <p class="amount" aria-label="Amount paid: ${html(naira(view.amount))}">${html(naira(view.amount))}</p>
 <dl>
-<dt>Paid</dt><dd>${html(lagosTime.format(view.paidAt))}</dd>
+<dt>Paid</dt><dd>${html(lagosTime(view.paidAt))}</dd>
 <dt>Reference</dt><dd class="ref">${html(shortReference(view.tapId))}</dd>
 ${refundRows}
 ${refunded > 0n ? `<dt>Refunded so far</dt><dd>${html(naira(refunded))}</dd>` : ""}

@@ -5,7 +5,9 @@ import { boundPhone } from "../test/bound-phone";
 import { fakeAppState } from "../test/fake-app-state";
 import { renderWithProviders } from "../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../test/test-services";
+import { englishMessages as messages } from "../l10n/messages";
 import { RootScreen } from "./app";
+import { clockOffsetWords } from "./home-shell";
 import { readKeys } from "../core/api/read-keys";
 
 type MembershipJson = { merchantId: string; tradingName: string; role: string; state: string };
@@ -155,8 +157,14 @@ describe("home shell banners", () => {
   });
 
   it.each([
-    [31_000, "This phone's clock is off by 31 s. Set it to automatic time, or payments will fail."],
-    [-45_900, "This phone's clock is off by 45 s. Set it to automatic time, or payments will fail."],
+    [
+      31_000,
+      "This phone's clock is off by about 31 seconds. Set it to automatic time, or payments will fail.",
+    ],
+    [
+      -86_399_000,
+      "This phone's clock is off by about 24 hours. Set it to automatic time, or payments will fail.",
+    ],
     [30_000, null],
     [-30_000, null],
   ])("a clock offset of %d ms shows %p", async (offset, banner) => {
@@ -165,6 +173,19 @@ describe("home shell banners", () => {
     if (banner === null) expect(screen.queryByText(/clock is off/)).toBeNull();
     else expect(screen.getByText(banner)).toBeVisible();
   });
+});
+
+it.each([
+  [-45_900, "about 46 seconds"],
+  [59_400, "about 59 seconds"],
+  [59_600, "about 1 minute"],
+  [-3_569_000, "about 59 minutes"],
+  [3_571_000, "about 1 hour"],
+  [5_400_000, "about 2 hours"],
+  [86_399_000, "about 24 hours"],
+  [172_800_000, "about 2 days"],
+])("a clock %d ms off reads %p", (offset, words) => {
+  expect(clockOffsetWords(messages, offset)).toBe(words);
 });
 
 describe("home shell in the foreground", () => {

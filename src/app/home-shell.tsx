@@ -17,6 +17,7 @@ import { isPayBusy } from "../features/pay/application/pay-state";
 import { TakePaymentScreen } from "../features/pay/presentation/take-payment-screen";
 import { SetupChecklistScreen } from "../features/setup/presentation/setup-checklist-screen";
 import { TodayScreen } from "../features/today/presentation/today-screen";
+import type { AppLocalizations } from "../l10n/messages";
 import { useMessages } from "../l10n/messages-provider";
 import { selectedTab, tabLabel, tabsFor, type HomeTab } from "./home-tab";
 import { readKeys, refreshRead } from "../core/api/read-keys";
@@ -37,9 +38,18 @@ const tabIcons: Record<HomeTab, IconName> = {
   more: "menu",
 };
 
-/** The amount of the clock banner: whole seconds, fraction dropped. */
-export function skewSeconds(offsetMs: number): number {
-  return Math.trunc(Math.abs(offsetMs) / 1000);
+/**
+ * How far off the phone's clock is, in the largest unit that keeps it readable: seconds under a minute, minutes
+ * under an hour, hours under two days, then days; each rounded to the nearest.
+ */
+export function clockOffsetWords(messages: AppLocalizations, offsetMs: number): string {
+  const seconds = Math.round(Math.abs(offsetMs) / 1000);
+  if (seconds < 60) return messages.aboutSeconds(seconds);
+  const minutes = Math.round(seconds / 60);
+  if (minutes < 60) return messages.aboutMinutes(minutes);
+  const hours = Math.round(seconds / 3600);
+  if (hours < 48) return messages.aboutHours(hours);
+  return messages.aboutDays(Math.round(seconds / 86400));
 }
 
 /** The frame around everything done inside one business; rebuilt from scratch for each business. */
@@ -162,7 +172,11 @@ function Banners() {
     <>
       {online ? null : banner(messages.offlineBanner, colors.warning, colors.warningSoft)}
       {skewed
-        ? banner(messages.clockSkewBanner(skewSeconds(offset)), colors.negative, colors.negativeSoft)
+        ? banner(
+            messages.clockSkewBanner(clockOffsetWords(messages, offset)),
+            colors.negative,
+            colors.negativeSoft,
+          )
         : null}
     </>
   );

@@ -31,9 +31,10 @@ describe("parameterized messages", () => {
     [m.pinDigitsEntered(6, 6), "6 of 6 digits entered"],
     [m.resendIn(60), "Resend in 60 s"],
     [
-      m.clockSkewBanner(1045),
-      "This phone's clock is off by 1045 s. Set it to automatic time, or payments will fail.",
+      m.clockSkewBanner(m.aboutHours(24)),
+      "This phone's clock is off by about 24 hours. Set it to automatic time, or payments will fail.",
     ],
+    [m.aboutMinutes(1), "about 1 minute"],
     [m.lastDays(30), "Buys, last 30 days"],
     [m.codeBody("a@b.co"), "We sent it to a@b.co."],
     [m.invitedAs("Mama Put", "Cashier"), "Mama Put invited you as Cashier"],

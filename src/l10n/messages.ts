@@ -49,8 +49,16 @@ const en = {
   tabMore: "More",
   phoneNotBound: "This phone isn't bound",
   offlineBanner: "No internet. Showing saved data.",
-  clockSkewBanner: (seconds: number): string =>
-    `This phone's clock is off by ${String(seconds)} s. Set it to automatic time, or payments will fail.`,
+  clockSkewBanner: (duration: string): string =>
+    `This phone's clock is off by ${duration}. Set it to automatic time, or payments will fail.`,
+  aboutSeconds: (count: number): string =>
+    plural(count, { one: "about 1 second", other: (n) => `about ${n} seconds` }),
+  aboutMinutes: (count: number): string =>
+    plural(count, { one: "about 1 minute", other: (n) => `about ${n} minutes` }),
+  aboutHours: (count: number): string =>
+    plural(count, { one: "about 1 hour", other: (n) => `about ${n} hours` }),
+  aboutDays: (count: number): string =>
+    plural(count, { one: "about 1 day", other: (n) => `about ${n} days` }),
 
   // More menu
   moreRefunds: "Refunds",
@@ -554,7 +562,7 @@ const en = {
   noDevices: "No phones are bound yet.",
   thisPhone: (platform: string): string => `${platform} · This phone`,
   deviceValue: (outletName: string, attestedDate: string): string => `${outletName} · ${attestedDate}`,
-  deviceRevoked: "Revoked",
+  devicesRevoked: "Revoked phones",
   revokeDeviceQuestion: "Revoke this phone?",
   revokeDeviceBody: "This phone will stop taking payments at once.",
   revokeDevice: "Revoke",

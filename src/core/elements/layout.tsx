@@ -179,8 +179,8 @@ export function SectionRow({ label, value, icon, onTap, mono = false }: SectionR
       {icon === undefined ? null : <MaterialIcons name={icon} size={22} color={colors.textMuted} />}
       <Text style={[text.bodyLarge, styles.rowLabel]}>{followedByLine(label)}</Text>
       {value === undefined || value === "" ? null : (
+        // A long value (a ruling, the business's own evidence) wraps: it is read here and nowhere else.
         <Text
-          numberOfLines={1}
           style={[mono ? monoText.bodyLarge : text.bodyLarge, styles.rowValue, { color: colors.textMuted }]}
         >
           {value}

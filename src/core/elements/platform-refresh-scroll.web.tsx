@@ -39,6 +39,7 @@ export function usePullGesture(
     let startY: number | null = null;
     let distance = 0;
     let dragged = false;
+    let byMouse = false;
 
     const begin = (y: number) => {
       startY = node.scrollTop <= 0 ? y : null;
@@ -51,11 +52,19 @@ export function usePullGesture(
       if (Math.abs(travel) > DRAG_SLOP) dragged = true;
       distance = travel <= 0 ? 0 : Math.min(travel / 2, PULL_MAX);
       if (distance > 0 && event.cancelable) event.preventDefault();
+      // A mouse pull would select the text it passes over, and the next pull would then drag that selection
+      // instead of pulling: nothing is selected while a mouse pull lasts.
+      if (distance > 0 && byMouse && node.style.userSelect !== "none") {
+        window.getSelection()?.removeAllRanges();
+        node.style.userSelect = "none";
+      }
       setPull(distance);
     };
     const end = (release: boolean) => {
       if (startY === null) return;
       startY = null;
+      byMouse = false;
+      node.style.userSelect = "";
       if (release && distance >= PULL_TRIGGER) refresh.current?.();
       distance = 0;
       setPull(0);
@@ -82,8 +91,13 @@ export function usePullGesture(
       if (event.button !== 0) return;
       begin(event.clientY);
       if (startY === null) return;
+      byMouse = true;
       window.addEventListener("mousemove", onMouseMove);
       window.addEventListener("mouseup", onMouseUp);
+    };
+    // While a pull is followed, the press does not pick up what is under it to drag it.
+    const onDragStart = (event: DragEvent) => {
+      if (startY !== null) event.preventDefault();
     };
     // The click that ends a pull is not a tap on whatever row it ends over.
     const onClick = (event: MouseEvent) => {
@@ -99,6 +113,7 @@ export function usePullGesture(
     node.addEventListener("touchcancel", onTouchCancel);
     node.addEventListener("mousedown", onMouseDown);
     node.addEventListener("click", onClick, true);
+    node.addEventListener("dragstart", onDragStart);
     return () => {
       node.removeEventListener("touchstart", onTouchStart);
       node.removeEventListener("touchmove", onTouchMove);
@@ -106,6 +121,8 @@ export function usePullGesture(
       node.removeEventListener("touchcancel", onTouchCancel);
       node.removeEventListener("mousedown", onMouseDown);
       node.removeEventListener("click", onClick, true);
+      node.removeEventListener("dragstart", onDragStart);
+      node.style.userSelect = "";
       window.removeEventListener("mousemove", onMouseMove);
       window.removeEventListener("mouseup", onMouseUp);
     };

@@ -18,6 +18,10 @@ const mockCamera = {
   pictures: 0,
   /** Holds the next picture until released, to see what a second tap does meanwhile. */
   hold: null as Promise<void> | null,
+  /** Holds the preview's readiness until released: the camera is still opening. */
+  opening: null as Promise<void> | null,
+  /** How many captures are refused first, as a camera without its first frames yet refuses them. */
+  refusals: 0,
   /** What the page asked of the preview and of the last picture. */
   mounted: [] as { facing?: string; pictureSize?: string }[],
   options: null as unknown,
@@ -42,6 +46,10 @@ jest.mock("expo-camera", () => {
       takePictureAsync: async (options: unknown) => {
         mockCamera.pictures++;
         mockCamera.options = options;
+        if (mockCamera.refusals > 0) {
+          mockCamera.refusals--;
+          throw new Error("The camera has no picture yet.");
+        }
         if (mockCamera.hold) await mockCamera.hold;
         // The camera writes the photo to its cache folder, as on the phone.
         const { disk } = jest.requireActual<typeof import("../../../test/fakes/fake-file-system")>(
@@ -53,8 +61,10 @@ jest.mock("expo-camera", () => {
     }));
     useEffect(() => {
       mockCamera.mounted.push({ facing, pictureSize });
-      if (mockCamera.cameras.includes(facing ?? "back")) onCameraReady?.();
-      else onMountError?.({ message: "Camera component could not be rendered" });
+      if (!mockCamera.cameras.includes(facing ?? "back"))
+        onMountError?.({ message: "Camera component could not be rendered" });
+      else if (mockCamera.opening) void mockCamera.opening.then(() => onCameraReady?.());
+      else onCameraReady?.();
     }, [facing, pictureSize, onCameraReady, onMountError]);
     return null;
   }
@@ -75,6 +85,8 @@ beforeEach(() => {
     granted: true,
     pictures: 0,
     hold: null,
+    opening: null,
+    refusals: 0,
     mounted: [],
     options: null,
   });
@@ -158,6 +170,36 @@ describe("selfie page", () => {
       await fireEvent.press(take());
       expect(await screen.findByRole("button", { name: "Use this photo" })).toBeVisible();
       expect(mockCamera.pictures).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("keeps a tap that comes while the camera is still opening, busy until the photo is taken", async () => {
+    const opening = deferred();
+    mockCamera.opening = opening.promise;
+    await selfiePage();
+    await waitFor(() => expect(mockCamera.mounted).toHaveLength(1));
+    await fireEvent.press(take());
+    expect(take()).toBeBusy();
+    expect(mockCamera.pictures).toBe(0);
+
+    await act(async () => opening.resolve());
+    expect(await screen.findByRole("button", { name: "Use this photo" })).toBeVisible();
+    expect(mockCamera.pictures).toBe(1);
+  });
+
+  it("asks again a camera that refuses the first captures while getting ready, so the tap is not lost", async () => {
+    await selfiePage();
+    await waitFor(() => expect(take()).toBeEnabled());
+    mockCamera.refusals = 2;
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(take());
+      expect(take()).toBeBusy();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(await screen.findByRole("button", { name: "Use this photo" })).toBeVisible();
+      expect(mockCamera.pictures).toBe(3);
     } finally {
       jest.useRealTimers();
     }

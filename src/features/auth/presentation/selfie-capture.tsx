@@ -75,7 +75,8 @@ export function SelfieStep({ controller }: { controller: SignInController }) {
           <AppButton
             label={messages.takeSelfie}
             icon="photo-camera"
-            onPressed={camera.open ? () => void camera.take() : undefined}
+            onPressed={camera.failed ? undefined : () => void camera.take()}
+            busy={camera.busy}
             expand
           />
         ) : (
@@ -162,6 +163,8 @@ interface SelfieCamera {
   /** Opened and initialised. */
   open: boolean;
   failed: boolean;
+  /** A tap is being answered: the camera is still getting ready for it, or taking the photo. */
+  busy: boolean;
   photo: Photo | null;
   onReady: () => void;
   onMountError: () => void;
@@ -178,6 +181,9 @@ function useSelfieCamera(): SelfieCamera {
   const ref = useRef<CameraView | null>(null);
   const alive = useShown();
   const taking = useRef(false);
+  /** A tap that came before the camera was ready: the photo is taken as soon as it is. */
+  const wanted = useRef(false);
+  const [busy, setBusy] = useState(false);
   const closedForInactive = useRef(false);
   const [mounted, setMounted] = useState(false);
   const [session, setSession] = useState(0);
@@ -188,6 +194,8 @@ function useSelfieCamera(): SelfieCamera {
 
   const fail = useCallback(() => {
     if (!alive.current) return;
+    wanted.current = false;
+    setBusy(false);
     setMounted(false);
     setOpen(false);
     setFailed(true);
@@ -215,6 +223,9 @@ function useSelfieCamera(): SelfieCamera {
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (next) => {
       if (next !== "active" && open) {
+        // A tap kept for a camera that was getting ready is not taken later, on coming back.
+        wanted.current = false;
+        setBusy(false);
         closedForInactive.current = true;
         setMounted(false);
         setOpen(false);
@@ -241,19 +252,21 @@ function useSelfieCamera(): SelfieCamera {
     fail();
   }, [facing, fail]);
 
-  const take = useCallback(async () => {
-    const view = ref.current;
-    if (!open || view === null || taking.current) return;
+  const capture = useCallback(async () => {
+    if (taking.current) return;
     taking.current = true;
+    setBusy(true);
     try {
-      const picture = await withinCaptureTime(
-        view.takePictureAsync({
+      const picture = await firstPicture(() => {
+        const view = ref.current;
+        if (view === null) throw new Error("the preview is not drawn");
+        return view.takePictureAsync({
           base64: true,
           quality: selfieCamera.quality,
           imageType: "jpg",
           shutterSound: false,
-        }),
-      );
+        });
+      }, alive);
       if (picture === null) {
         // A capture that never finishes must not swallow every later tap: the person can simply tap again.
         developerLog("The selfie capture did not finish in time.");
@@ -268,30 +281,76 @@ function useSelfieCamera(): SelfieCamera {
       }
       if (alive.current)
         setPhoto({ bytes, uri: `data:image/jpeg;base64,${base64.replace(/^data:[^,]*;base64,/, "")}` });
-    } catch (error) {
-      developerLog("The selfie could not be taken.", error);
-      if (alive.current) setFailed(true);
     } finally {
       taking.current = false;
+      if (alive.current) setBusy(false);
     }
-  }, [alive, open]);
+  }, [alive]);
+
+  const take = useCallback(async () => {
+    if (open) return capture();
+    // The camera is still getting ready: the tap is kept, with the button busy, until it is.
+    wanted.current = true;
+    setBusy(true);
+  }, [open, capture]);
+
+  useEffect(() => {
+    if (!open || !wanted.current) return;
+    wanted.current = false;
+    void capture();
+  }, [open, capture]);
 
   const retry = useCallback(() => void openCamera(), [openCamera]);
   const retake = useCallback(() => setPhoto(null), []);
 
-  return { ref, mounted, session, facing, open, failed, photo, onReady, onMountError, retry, take, retake };
+  return {
+    ref,
+    mounted,
+    session,
+    facing,
+    open,
+    failed,
+    busy,
+    photo,
+    onReady,
+    onMountError,
+    retry,
+    take,
+    retake,
+  };
 }
 
 const captureTimeMs = 10_000;
+/** The pause before asking again a camera that refused a capture while getting ready. */
+const retryPauseMs = 250;
 
-/** The capture's result, or null when the camera has not answered within the capture time. */
-async function withinCaptureTime<T>(capture: Promise<T>): Promise<T | null> {
+/**
+ * The camera's picture for one tap. A camera that has only just opened refuses a capture until its first frames
+ * arrive (the browser's does), so a refusal is asked again after a pause; one capture at a time. Null when no
+ * picture came within the capture time, or the page went away.
+ */
+async function firstPicture<T>(shoot: () => Promise<T>, alive: { current: boolean }): Promise<T | null> {
+  const deadline = Date.now() + captureTimeMs;
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0 || !alive.current) return null;
+    try {
+      return await within(shoot(), left);
+    } catch (error) {
+      developerLog("The camera refused the selfie capture; asking again.", error);
+      await new Promise((resolve) => setTimeout(resolve, retryPauseMs));
+    }
+  }
+}
+
+/** The promise's result, or null when it has not settled within that time. */
+async function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), captureTimeMs);
+    timer = setTimeout(() => resolve(null), ms);
   });
   try {
-    return await Promise.race([capture, late]);
+    return await Promise.race([work, late]);
   } finally {
     clearTimeout(timer);
   }

@@ -245,27 +245,22 @@ describe("DeviceBinder.bind", () => {
     expect(await t.store.forMerchant("m1")).toBe(binding);
   });
 
-  it.each([
-    ["answered", {}],
-    ["refused", new ApiError(409, "Already revoked.")],
-  ])(
-    "ends the previous registration on the server when bound again (%s), keeping the new binding",
-    async (_, reply) => {
-      const t = setup("sandbox", [challenge(), registered, reply]);
-      await t.store.save(oldBinding);
-      const { binding } = await t.bind();
-      expect(t.api.posts.at(-1)?.path).toBe("/merchant/merchants/m1/devices/dev-old/revoke");
-      expect(await t.store.forMerchant("m1")).toBe(binding);
-    },
-  );
-
-  it("ends nothing on a first binding", async () => {
+  it("names the previous registration in the new one, so the server ends it with the same request", async () => {
     const t = setup("sandbox", [challenge(), registered]);
-    await t.bind();
+    await t.store.save(oldBinding);
+    const { binding } = await t.bind();
     expect(t.api.posts.map((p) => p.path)).toEqual([
       "/merchant/merchants/m1/devices/challenges",
       "/merchant/merchants/m1/devices",
     ]);
+    expect(t.api.posts[1]!.body["replaces"]).toBe("dev-old");
+    expect(await t.store.forMerchant("m1")).toBe(binding);
+  });
+
+  it("replaces nothing on a first binding", async () => {
+    const t = setup("sandbox", [challenge(), registered]);
+    await t.bind();
+    expect(t.api.posts[1]!.body).not.toHaveProperty("replaces");
   });
 });
 

@@ -13,7 +13,6 @@ import { base64ToBytes, bytesToBase64 } from "../../../core/util/bytes";
 import { BoundDevice } from "../../../core/models/bound-device";
 import { DeviceBinding, type DeviceBindingStore, type SigningMode } from "./device-binding";
 import { sandboxAttestation } from "./sandbox-attestation";
-import { developerLog, errorName } from "../../../core/util/developer-log";
 
 /** How the key is made and proven. */
 export const attestationKinds = ["android", "ios", "sandbox"] as const;
@@ -146,9 +145,13 @@ export class DeviceBinder {
     onStep("register");
     let registered: { device: BoundDevice; merchantState: MerchantState };
     try {
+      // A phone bound again is one terminal, not two: its previous registration ends with this one, in the same
+      // request, so no answer lost in between leaves both standing.
+      const previous = await this.store.forMerchant(merchantId);
+      const body = { challengeId, platform: made.platform, evidence: made.evidence };
       const reply = objectOf(
         // A refused phone must not sign its owner out: the session ends only if the server refuses that too.
-        await this.api.postForDevice(base, { challengeId, platform: made.platform, evidence: made.evidence }),
+        await this.api.postForDevice(base, previous ? { ...body, replaces: previous.deviceId } : body),
         "the registration",
       );
       registered = {
@@ -183,18 +186,7 @@ export class DeviceBinder {
       throw error;
     }
     if (old && old.keyRef !== binding.keyRef) await this._forget(old.keyRef, old.signing);
-    if (old && old.deviceId !== binding.deviceId) await this.endOldDevice(base, old.deviceId);
     return { binding, merchantState: registered.merchantState };
-  }
-
-  /** A phone bound again is one terminal, not two: its previous registration ends on the server. */
-  private async endOldDevice(base: string, deviceId: string): Promise<void> {
-    try {
-      await this.api.post(`${base}/${pathSegment(deviceId)}/revoke`);
-    } catch (error) {
-      // The new binding stands; the old row stays in Devices for the owner to revoke.
-      developerLog(`Binding: the previous registration could not be ended (${errorName(error)})`);
-    }
   }
 
   private async makeKey(

@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useBinding } from "../../device/data/device-reads";
 import { useDevices, useOutlets } from "../data/more-reads";
@@ -57,10 +59,17 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
   };
 
   const value = (device: BoundDevice): string => {
-    if (!device.active) return messages.deviceRevoked;
     const outlet = outlets.find((o) => o.id === device.outletId);
     return messages.deviceValue(outlet?.name ?? messages.noValue, formatDate(device.attestedAt));
   };
+  const rowOf = (device: BoundDevice) => (
+    <SectionRow
+      key={device.id}
+      label={device.id === binding?.deviceId ? messages.thisPhone(device.platform) : device.platform}
+      value={value(device)}
+      onTap={device.active && canRevoke ? () => void revoke(device) : undefined}
+    />
+  );
 
   return (
     <ReadView read={devices} queryKey={key}>
@@ -69,21 +78,24 @@ function DeviceList({ merchantId, canRevoke }: { merchantId: string; canRevoke: 
           {list.length === 0 ? (
             <MessageState title={messages.noDevices} />
           ) : (
-            <Section
-              rows={list.map((device) => (
-                <SectionRow
-                  key={device.id}
-                  label={
-                    device.id === binding?.deviceId ? messages.thisPhone(device.platform) : device.platform
-                  }
-                  value={value(device)}
-                  onTap={device.active && canRevoke ? () => void revoke(device) : undefined}
-                />
-              ))}
+            <DeviceSections
+              bound={list.filter((d) => d.active).map(rowOf)}
+              revoked={list.filter((d) => !d.active).map(rowOf)}
             />
           )}
         </AppList>
       )}
     </ReadView>
+  );
+}
+
+/** What is bound now first; phones that no longer take payments apart, under their own heading. */
+function DeviceSections({ bound, revoked }: { bound: ReactNode[]; revoked: ReactNode[] }) {
+  const messages = useMessages();
+  return (
+    <>
+      {bound.length === 0 ? null : <Section rows={bound} />}
+      {revoked.length === 0 ? null : <Section title={messages.devicesRevoked} rows={revoked} />}
+    </>
   );
 }

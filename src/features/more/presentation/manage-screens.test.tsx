@@ -256,14 +256,19 @@ describe("devices", () => {
     await show(registry, <DevicesScreen merchantId={MERCHANT_ID} />);
   }
 
-  it("names this phone, each outlet and attestation date, and shows revoked phones as such", async () => {
+  it("names this phone, each outlet and attestation date; revoked phones come after, under their own heading", async () => {
     const registry = await signedInAs("owner");
-    await showDevices(registry, () => devices);
+    // The server's order puts the revoked phone first.
+    await showDevices(registry, () => [devices[2], devices[0], devices[1]]);
     expect(await screen.findByRole("button", { name: /^android · This phone(, |$)/ })).toHaveTextContent(
       /Yaba · 5 Mar 2025/,
     );
     expect(screen.getByRole("button", { name: /^android(, |$)/ })).toHaveTextContent(/— · —/);
-    expect(screen.getByText("Revoked")).toBeTruthy();
+    const drawn = screen
+      .getAllByText(/^(android|ios|Revoked phones)/)
+      .map((t) => String(t.props.children).trim());
+    expect(drawn).toEqual(["android · This phone", "android", "Revoked phones", "ios"]);
+    expect(screen.getByText("Yaba · 1 Jan 2025")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /^ios(, |$)/ })).toBeNull();
   });
 
@@ -287,7 +292,7 @@ describe("devices", () => {
     await showDevices(registry, () => list);
     await fireEvent.press(await screen.findByRole("button", { name: /^android · This phone(, |$)/ }));
     await fireEvent.press(await screen.findByRole("button", { name: "Revoke" }));
-    expect(await screen.findByText("Revoked")).toBeTruthy();
+    expect(await screen.findByText("Revoked phones")).toBeTruthy();
     expect(await registry.bindings.forMerchant(MERCHANT_ID)).toBeNull();
     expect(screen.queryByText(/This phone/)).toBeNull();
   });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { AppButton } from "../../../core/elements/button";
+import { FittedFigure } from "../../../core/elements/fitted-figure";
 import { useShowAppSheet, type SheetCloser } from "../../../core/elements/overlays";
 import { AppTextField } from "../../../core/elements/text-field";
 import { applyKey, groupAmountInput, minorFromInput } from "../../../core/money/amount-input";
@@ -23,9 +24,7 @@ export function AmountStep({ screen }: { screen: PayScreen }) {
   const note = useStore(screen.inputs.note);
   const minor = minorFromInput(typed, BUSINESS_ASSET);
   const shownNote = note.trim();
-  const [width, setWidth] = useState(0);
   const amountText = Asset.of(BUSINESS_ASSET).symbol + groupAmountInput(typed);
-  const fontSize = fittedSize(text.displayLarge.fontSize ?? 56, width, amountText.length);
 
   const editNote = async () => {
     const saved = await showSheet<string>({
@@ -37,23 +36,20 @@ export function AmountStep({ screen }: { screen: PayScreen }) {
 
   return (
     <View style={styles.amountStep}>
-      <View style={styles.amountArea} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.amountArea}>
         <StepHeading>
-          <Text
+          <FittedFigure
             testID="pay-amount"
-            aria-label={messages.amountLabel}
-            numberOfLines={1}
-            adjustsFontSizeToFit
+            label={messages.amountLabel}
             style={[
               text.displayLarge,
               stepStyles.centred,
               stepStyles.figures,
-              { fontSize, lineHeight: Math.round(fontSize * 1.1) },
               typed === "" ? { color: colors.textFaint } : null,
             ]}
           >
             {amountText}
-          </Text>
+          </FittedFigure>
         </StepHeading>
         <Pressable
           role="button"
@@ -84,12 +80,6 @@ export function AmountStep({ screen }: { screen: PayScreen }) {
       />
     </View>
   );
-}
-
-/** A figure is about 0.62 of the size wide: long amounts shrink so the whole amount stays on one line. */
-function fittedSize(size: number, width: number, characters: number): number {
-  if (width === 0) return size;
-  return Math.max(20, Math.min(size, Math.floor(width / (characters * 0.62))));
 }
 
 function NoteEditor({ initial, close }: { initial: string; close: SheetCloser<string> }) {

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from "re
 import { Animated, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
 import { AppButton, type ButtonVariant } from "../../../core/elements/button";
+import { FittedFigure } from "../../../core/elements/fitted-figure";
 import type { IconName } from "../../../core/elements/icon";
 import { formatMoney } from "../../../core/money/money";
 import type { InBusiness } from "../../../core/session/session";
@@ -67,13 +68,9 @@ export function StepHeading({ style, children }: { style?: StyleProp<TextStyle>;
 export function AmountHeader({ amount, asset }: { amount: string; asset: string }) {
   const { text } = useTheme();
   return (
-    <Text
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      style={[text.displayMedium, stepStyles.centred, stepStyles.figures]}
-    >
+    <FittedFigure style={[text.displayMedium, stepStyles.centred, stepStyles.figures]}>
       {formatMoney(amount, asset)}
-    </Text>
+    </FittedFigure>
   );
 }
 

@@ -1,5 +1,6 @@
 import { format } from "date-fns";
-import { StyleSheet, Text, View } from "react-native";
+import { useState } from "react";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import Svg, { Line, Polyline, Rect } from "react-native-svg";
 
 import { formatMoney } from "../../../core/money/money";
@@ -10,6 +11,15 @@ import type { DayGlance, HourTakings } from "../application/day-glance";
 
 const HEIGHT = 120;
 const BAR_GAP = 0.25;
+/** Room for one hour's label ("12 PM"); a phone's width holds six of them with space between. */
+const LABEL_WIDTH = 48;
+const MOST_LABELS = 6;
+
+/** The hours the axis names: every hour of a short day, else every 2nd, 3rd, 4th or 6th round hour. */
+export function axisHours(hours: readonly number[]): number[] {
+  const step = [1, 2, 3, 4, 6].find((s) => Math.ceil(hours.length / s) <= MOST_LABELS) ?? 6;
+  return hours.filter((hour) => hour % step === 0);
+}
 
 export function hourLabel(hour: number): string {
   return format(new Date(2000, 0, 1, hour), "h a");
@@ -39,8 +49,6 @@ export function DayChart({ glance, asset }: { glance: DayGlance; asset: string }
   const y = (amount: bigint) => HEIGHT - Number((amount * BigInt(HEIGHT - 8)) / top);
   const slots = glance.hours.length;
   const usual = glance.hours.map((h, i) => `${i + 0.5},${y(h.usual)}`).join(" ");
-  const first = glance.hours[0]!.hour;
-  const last = glance.hours[slots - 1]!.hour;
   return (
     <View style={styles.chart}>
       <View
@@ -51,6 +59,15 @@ export function DayChart({ glance, asset }: { glance: DayGlance; asset: string }
       >
         <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${slots} ${HEIGHT}`} preserveAspectRatio="none">
           <Line x1={0} y1={HEIGHT} x2={slots} y2={HEIGHT} stroke={colors.divider} strokeWidth={1} />
+          {/* Drawn first, so today's bars stand in front of the usual day. */}
+          <Polyline
+            points={usual}
+            fill="none"
+            stroke={colors.textMuted}
+            strokeOpacity={0.5}
+            strokeWidth={2}
+            vectorEffect="non-scaling-stroke"
+          />
           {glance.hours.map((h, i) =>
             h.today > 0n ? (
               <Rect
@@ -63,20 +80,9 @@ export function DayChart({ glance, asset }: { glance: DayGlance; asset: string }
               />
             ) : null,
           )}
-          <Polyline
-            points={usual}
-            fill="none"
-            stroke={colors.textMuted}
-            strokeOpacity={0.5}
-            strokeWidth={2}
-            vectorEffect="non-scaling-stroke"
-          />
         </Svg>
       </View>
-      <View style={styles.axis} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Text style={text.bodySmall}>{hourLabel(first)}</Text>
-        <Text style={text.bodySmall}>{hourLabel(last)}</Text>
-      </View>
+      <HourAxis hours={glance.hours.map((h) => h.hour)} />
       <View style={styles.legend} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <View style={[styles.swatch, { backgroundColor: colors.accent }]} />
         <Text style={text.bodySmall}>{messages.glanceLegendToday}</Text>
@@ -87,9 +93,43 @@ export function DayChart({ glance, asset }: { glance: DayGlance; asset: string }
   );
 }
 
+/** Each named hour under the middle of its bar, kept inside the chart's width. */
+function HourAxis({ hours }: { hours: readonly number[] }) {
+  const { text } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const slot = width / hours.length;
+  // A larger text size on the phone makes the labels wider and taller.
+  const labelWidth = LABEL_WIDTH * fontScale;
+  const named = new Set(axisHours(hours));
+  return (
+    <View
+      testID="day-chart-axis"
+      style={[styles.axis, { height: Number(text.bodySmall.lineHeight) * fontScale }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      {width === 0
+        ? null
+        : hours.map((hour, i) => {
+            if (!named.has(hour)) return null;
+            const middle = (i + 0.5) * slot;
+            const left = Math.min(Math.max(0, middle - labelWidth / 2), width - labelWidth);
+            return (
+              <Text key={i} style={[text.bodySmall, styles.hour, { left, width: labelWidth }]}>
+                {hourLabel(hour)}
+              </Text>
+            );
+          })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   chart: { gap: 6 },
-  axis: { flexDirection: "row", justifyContent: "space-between" },
+  axis: { position: "relative" },
+  hour: { position: "absolute", top: 0, textAlign: "center" },
   legend: { flexDirection: "row", alignItems: "center", gap: 6 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
   line: { width: 14, height: 2, opacity: 0.5, marginLeft: 8 },

@@ -7,6 +7,7 @@ import { useToday } from "../data/today-reads";
 import { useCurrentBusiness } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { MessageState, TapChip } from "../../../core/elements/common";
+import { FittedFigure } from "../../../core/elements/fitted-figure";
 import { shareFile } from "../../../core/elements/platform-share-file";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { AppTextField } from "../../../core/elements/text-field";
@@ -172,9 +173,7 @@ function Total({ label, value }: { label: string; value: string }) {
       <Text style={[text.bodySmall, { color: colors.textMuted }]} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[text.headlineMedium, styles.figures]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FittedFigure style={[text.headlineMedium, styles.figures]}>{value}</FittedFigure>
     </View>
   );
 }
