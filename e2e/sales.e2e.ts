@@ -84,6 +84,7 @@ test("two phones' payments and a refund add up on Sales, split by outlet and sta
   await button(page, "Refund").click();
   await topSheet(page).getByRole("radio", { name: "Part" }).click();
   await topSheet(page).getByRole("textbox", { name: "Amount", exact: true }).fill("1000");
+  await topSheet(page).getByRole("radio", { name: "Wrong amount", exact: true }).click();
   await topSheet(page).getByRole("button", { name: "Refund ₦1,000.00", exact: true }).click();
   await topSheet(page).getByRole("button", { name: "Refund", exact: true }).click();
   await expect(topSheet(page).getByText("₦1,000.00 refunded", { exact: true })).toBeVisible();
