@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState, type ReactNode } from "react";
+import { AccessibilityInfo } from "react-native";
 
 import { MessagesProvider } from "../../l10n/messages-provider";
 import { MemoryPlainPreferences, ThemeModeController } from "../theme/theme-mode";
@@ -139,7 +140,11 @@ describe("confirmAction", () => {
     ["Cancel", () => fireEvent.press(screen.getByRole("button", { name: "Cancel" })), false],
     [
       "a tap beside the sheet",
-      () => fireEvent.press(screen.getByTestId("app-sheet-backdrop", { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId("app-sheet-backdrop", { includeHiddenElements: true }),
+          "responderRelease",
+        ),
       false,
     ],
     ["the system back", () => fireEvent(screen.getByTestId("app-sheet"), "requestClose"), false],
@@ -181,7 +186,7 @@ describe("showMessage", () => {
     try {
       await show(<Messenger />);
       await fireEvent.press(screen.getByRole("button", { name: "First" }));
-      expect(screen.getByRole("alert")).toHaveTextContent("Saved");
+      expect(screen.getByText("Saved")).toBeTruthy();
 
       await act(async () => jest.advanceTimersByTime(messageShownMs - 1000));
       await fireEvent.press(screen.getByRole("button", { name: "Second" }));
@@ -189,11 +194,24 @@ describe("showMessage", () => {
 
       // The second message gets its own full time.
       await act(async () => jest.advanceTimersByTime(1500));
-      expect(screen.getByRole("alert")).toHaveTextContent("No internet connection.");
+      expect(screen.getByText("No internet connection.")).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(messageShownMs));
-      expect(screen.queryByRole("alert")).toBeNull();
+      expect(screen.queryByText("No internet connection.")).toBeNull();
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it("says each message through the announcer, the same words again too", async () => {
+    const announced = jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockClear();
+    try {
+      await show(<Messenger />);
+      await fireEvent.press(screen.getByRole("button", { name: "First" }));
+      await fireEvent.press(screen.getByRole("button", { name: "First" }));
+      await fireEvent.press(screen.getByRole("button", { name: "Second" }));
+      expect(announced.mock.calls).toEqual([["Saved"], ["Saved"], ["No internet connection."]]);
+    } finally {
+      announced.mockRestore();
     }
   });
 });
