@@ -7,6 +7,7 @@ import { MemoryPlainPreferences, ThemeModeController } from "../theme/theme-mode
 import { ThemeProvider } from "../theme/theme-provider";
 import { AppButton } from "./button";
 import { AppPage, SectionRow } from "./layout";
+import { SegmentedChoice } from "./segmented-choice";
 import { AppTextField, digitsOnly } from "./text-field";
 import {
   messageShownMs,
@@ -120,6 +121,38 @@ describe("AppTextField", () => {
 
     await show(<Code helper="Six digits" />);
     expect(screen.getByText("Six digits")).toBeTruthy();
+  });
+});
+
+describe("SegmentedChoice", () => {
+  function Choice({ initial }: { initial: string }) {
+    const [value, setValue] = useState(initial);
+    const options = ["Full", "Part", "None"].map((label) => ({ value: label, label }));
+    return <SegmentedChoice options={options} value={value} onChange={setValue} label="Refund" />;
+  }
+  const stops = () =>
+    screen
+      .getAllByRole("radio")
+      .map((radio) => [radio.props.tabIndex, radio.props.accessibilityState?.checked]);
+
+  it("is one Tab stop, the chosen option, which moves with the choice", async () => {
+    await show(<Choice initial="Part" />);
+    expect(stops()).toEqual([
+      [-1, false],
+      [0, true],
+      [-1, false],
+    ]);
+    await fireEvent.press(screen.getByRole("radio", { name: "None" }));
+    expect(stops()).toEqual([
+      [-1, false],
+      [-1, false],
+      [0, true],
+    ]);
+  });
+
+  it("with nothing chosen is still reachable, at its first option", async () => {
+    await show(<Choice initial="Other" />);
+    expect(stops().map(([stop]) => stop)).toEqual([0, -1, -1]);
   });
 });
 

@@ -12,6 +12,6 @@ export type ReturnFocus = (node: unknown) => boolean;
 
 /**
  * Puts the focus on the first control inside a view, unless the focus is on a control there already; false when
- * there is none yet (the view is still loading).
+ * there is none yet (its content is still loading).
  */
 export type FocusFirstControl = (container: unknown) => boolean;

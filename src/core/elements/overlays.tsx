@@ -25,7 +25,7 @@ import { useTheme } from "../theme/theme-provider";
 import { AppButton } from "./button";
 import { useFocusPageHeading } from "./page-focus";
 import { PlatformAnnouncer } from "./platform-announcer";
-import { focusedNode, focusFirstControl, focusNode, returnFocus } from "./platform-focus";
+import { focusedNode, focusFirstControl, returnFocus } from "./platform-focus";
 import { useInsets } from "./layout";
 
 /** Closes the sheet it was given to, completing the sheet with the value (none: dismissed). */
@@ -278,22 +278,20 @@ function SheetCard({
   const [drag, setDrag] = useState(0);
   const { dismiss, opener, lostFocus } = sheet;
   const card = useRef<View>(null);
+  // The focus goes to the sheet's first control once it is up (the sheet under it lets go of the focus only
+  // then), or, while its content loads, to the first control drawn; and back to what opened it when it closes.
+  const [shown, setShown] = useState(false);
   const placed = useRef(false);
-  // The focus goes to the sheet's first control (or to the card while its content loads, and on to the first
-  // control once one is drawn), and back to what opened the sheet when it closes.
   const placeFocus = () => {
-    if (placed.current) return;
-    placed.current = focusFirstControl(card.current);
+    if (shown && !placed.current) placed.current = focusFirstControl(card.current);
   };
-  useEffect(() => {
-    placeFocus();
-    if (!placed.current) focusNode(card.current);
-    return () => {
+  useEffect(placeFocus, [shown]);
+  useEffect(
+    () => () => {
       if (opener !== null && !returnFocus(opener)) lostFocus();
-    };
-    // Once per sheet: what opened it and where the focus goes back stay those of the moment it opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [opener, lostFocus],
+  );
   const pan = useMemo(
     () =>
       PanResponder.create({
@@ -314,6 +312,7 @@ function SheetCard({
       visible
       animationType="fade"
       onRequestClose={dismiss}
+      onShow={() => setShown(true)}
       statusBarTranslucent
     >
       <View style={styles.fill}>
@@ -327,7 +326,6 @@ function SheetCard({
         />
         <View
           ref={card}
-          tabIndex={-1}
           style={[
             styles.card,
             {
