@@ -38,12 +38,20 @@ function announcement(page: Page): Locator {
   return page.getByTestId("announcement");
 }
 
-/** Both themes: the walk runs in the light one, and each screen it stops at is scanned in the dark one too. */
+/** The page's title bar, painted in the theme's background. */
+const titleBar = (page: Page) => page.getByRole("banner").filter({ visible: true }).last();
+
+/**
+ * Both themes: the walk runs in the light one (the app follows the system's), and each screen it stops at is
+ * scanned in the dark one too, once the dark colours are on.
+ */
 async function expectAccessibleInBothThemes(page: Page): Promise<void> {
   await expectAccessible(page);
   await page.emulateMedia({ colorScheme: "dark" });
+  await expect(titleBar(page)).toHaveCSS("background-color", "rgb(17, 17, 19)");
   await expectAccessible(page);
   await page.emulateMedia({ colorScheme: "light" });
+  await expect(titleBar(page)).toHaveCSS("background-color", "rgb(255, 255, 255)");
 }
 
 test("a refund by keyboard alone: each page and sheet takes the focus and gives it back, and the outcome is said", async ({

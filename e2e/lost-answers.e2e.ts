@@ -1,7 +1,16 @@
 // The bad-network day: a reload while a payment is being approved, and a refund whose answer is lost after the
 // server made it. What the phone shows must be what the server did.
 import type { Page } from "@playwright/test";
-import { button, chargeOnCard, expect, ownerOnBoundPhone, row, takePayment, test } from "./support";
+import {
+  button,
+  chargeOnCard,
+  expect,
+  messageBar,
+  ownerOnBoundPhone,
+  row,
+  takePayment,
+  test,
+} from "./support";
 
 /** The Today rows' names in order: the amount, then the time (and the note). */
 const todayRows = (page: Page) => page.getByRole("button", { name: /^₦[\d,.]+, / });
@@ -109,7 +118,7 @@ test("a payout whose answer was lost shows the payout the server made, and no se
   const lost = await loseNextAnswer(page, /\/settlements$/);
   await button(page, "Settle now").click();
   await button(page, "Settle now").last().click();
-  await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
+  await expect(messageBar(page)).toHaveText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/);
   expect(lost()).toBe(true);
   await expect(instant).toHaveCount(before + 1);
 

@@ -4,6 +4,7 @@ import {
   button,
   expect,
   expectAccessible,
+  messageBar,
   ownerOnBoundPhone,
   row,
   signInSkippingPasskey,
@@ -63,7 +64,11 @@ test("the day's payments become a settlement, and the owner pays out the rest no
   await expect(page.getByText("A fee applies. It's shown on the statement.", { exact: true })).toBeVisible();
   await expectAccessible(page);
   await button(page, "Settle now").last().click();
-  await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
+  const sent = /^₦[\d,]+\.\d{2} is on its way to your bank\.$/;
+  await expect(messageBar(page)).toHaveText(sent);
+  await expect(page.getByTestId("announcement")).toHaveText(sent);
+  // The confirmation gives the focus back to the button that asked.
+  await expect(button(page, "Settle now")).toBeFocused();
   await expectAccessible(page);
   await expect(
     row(page, `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Instant`),

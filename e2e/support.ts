@@ -180,6 +180,11 @@ export function row(page: Page, label: string) {
   return page.getByRole("button", { name: new RegExp(`^${escaped}(, |$)`) });
 }
 
+/** The transient message bar. Its words are in the announcer's live region too, so a search by text finds both. */
+export function messageBar(page: Page) {
+  return page.getByTestId("message-bar");
+}
+
 export function field(page: Page, name: string) {
   return page.getByRole("textbox", { name, exact: true });
 }

@@ -360,6 +360,7 @@ function MessageBar({ text: words }: { text: string }) {
   const insets = useInsets();
   return (
     <View
+      testID="message-bar"
       accessible
       pointerEvents="none"
       style={[
