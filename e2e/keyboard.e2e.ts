@@ -84,6 +84,10 @@ test("a refund by keyboard alone: each page and sheet takes the focus and gives 
   await expect(sheet.getByRole("button", { name: "Refund ₦5,000.00", exact: true })).toBeFocused();
   await page.keyboard.press("Shift+Tab");
   await expect(full).toBeFocused();
+  // The focus stays in the sheet and never lands on the backdrop: past the last control it comes round again.
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(full).toBeFocused();
   // The arrows move the choice, wrapping round; "Part" brings its amount field, which takes the focus.
   await page.keyboard.press("ArrowLeft");
   await expect(part).toBeChecked();
