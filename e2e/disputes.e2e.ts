@@ -4,6 +4,7 @@ import {
   expect,
   expectAccessible,
   field,
+  messageBar,
   row,
   signInSkippingPasskey,
   signOutFromMore,
@@ -56,7 +57,7 @@ test("finance answers a dispute with evidence and appeals a ruling once", async 
   await sandbox.control({ failRequests: { status: 409, count: 1 } });
   await button(page, "Submit answer").click();
   await button(page, "Submit answer").last().click();
-  await expect(page.getByText("The sandbox was told to fail this request with status 409.")).toBeVisible();
+  await expect(messageBar(page)).toHaveText("The sandbox was told to fail this request with status 409.");
   await expectAccessible(page);
   await expect(button(page, "Submit answer")).toBeEnabled();
 

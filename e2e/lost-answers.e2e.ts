@@ -6,6 +6,7 @@ import {
   chargeOnCard,
   expect,
   loseNextAnswer,
+  messageBar,
   ownerOnBoundPhone,
   row,
   takePayment,
@@ -104,7 +105,7 @@ test("a payout whose answer was lost shows the payout the server made, and no se
   const lost = await loseNextAnswer(page, /\/settlements$/);
   await button(page, "Settle now").click();
   await page.getByTestId("app-sheet").getByRole("button", { name: "Settle now", exact: true }).click();
-  await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
+  await expect(messageBar(page)).toHaveText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/);
   expect(lost()).toBe(true);
   await expect(instant).toHaveCount(before + 1);
 

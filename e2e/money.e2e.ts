@@ -4,6 +4,7 @@ import {
   button,
   expect,
   expectAccessible,
+  messageBar,
   ownerOnBoundPhone,
   row,
   signInSkippingPasskey,
@@ -65,7 +66,11 @@ test("the day's payments become a settlement, and the owner pays out the rest no
   ).toBeVisible();
   await expectAccessible(page);
   await page.getByTestId("app-sheet").getByRole("button", { name: "Settle now", exact: true }).click();
-  await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
+  const sent = /^₦[\d,]+\.\d{2} is on its way to your bank\.$/;
+  await expect(messageBar(page)).toHaveText(sent);
+  await expect(page.getByTestId("announcement")).toHaveText(sent);
+  // The confirmation gives the focus back to the button that asked.
+  await expect(button(page, "Settle now")).toBeFocused();
   await expectAccessible(page);
   await expect(
     row(page, `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Instant`),

@@ -4,11 +4,12 @@ import {
   expect,
   expectAccessible,
   field,
+  messageBar,
   row,
+  type Sandbox,
   signInSkippingPasskey,
   signOutFromMore,
   test,
-  type Sandbox,
 } from "./support";
 
 // A two-line PDF is enough for the registry: the sandbox checks the type and the magic bytes, not the content.
@@ -138,7 +139,7 @@ test("the owner invites a cashier, who joins; then the owner removes them", asyn
   await field(page, "Email").fill(` ${cashier} `);
   await expectAccessible(page);
   await button(page, "Send invitation").click();
-  await expect(page.getByText("Invitation sent.", { exact: true })).toBeVisible();
+  await expect(messageBar(page)).toHaveText("Invitation sent.");
   await expectAccessible(page);
   await expect(rows).toHaveCount(before + 1);
   await expect(rows.last()).toContainText("Invited");
@@ -198,7 +199,7 @@ test("the owner saves a reward rate within the bounds; finance sees the rate but
   await page.mouse.up();
   await expect(page.getByText("5%", { exact: true })).toBeVisible();
   await button(page, "Save").click();
-  await expect(page.getByText("Reward rate saved.", { exact: true })).toBeVisible();
+  await expect(messageBar(page)).toHaveText("Reward rate saved.");
   await expect(button(page, "Save")).toBeDisabled();
   await expectAccessible(page);
   await button(page, "Back").click();

@@ -241,6 +241,11 @@ export async function wholeTextLines(text: Locator): Promise<number> {
   return lines;
 }
 
+/** The transient message bar. Its words are in the announcer's live region too, so a search by text finds both. */
+export function messageBar(page: Page) {
+  return page.getByTestId("message-bar");
+}
+
 export function field(page: Page, name: string) {
   return page.getByRole("textbox", { name, exact: true });
 }

@@ -2,5 +2,8 @@
 // (platform-announcer.web.tsx), Android's own announcement on the phone (platform-announcer.native.tsx).
 import type { ReactNode } from "react";
 
-/** Says the words each time they change to a non-empty text; draws nothing a sighted person sees. */
-export type Announcer = (props: { words: string }) => ReactNode;
+/**
+ * Says the words each time they are given (`serial` counts the times), unless they are empty; draws nothing a
+ * sighted person sees.
+ */
+export type Announcer = (props: { words: string; serial: number }) => ReactNode;

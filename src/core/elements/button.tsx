@@ -5,6 +5,7 @@ import { brandRed, pressedShade, type VelmoraColors } from "../theme/colors";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import type { IconName } from "./icon";
+import { useFocusBackAfterBusy } from "./takes-focus";
 
 export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger";
 
@@ -49,14 +50,23 @@ export function AppButton({
   const { colors, text } = useTheme();
   const enabled = onPressed !== undefined && !busy;
   const { fill, content } = variantColors(variant, colors);
+  const focus = useFocusBackAfterBusy(busy);
   return (
     <Pressable
+      ref={focus.ref}
       role="button"
       aria-label={label}
       aria-disabled={!enabled}
       aria-busy={busy}
       disabled={!enabled}
-      onPress={enabled ? onPressed : undefined}
+      onPress={
+        enabled
+          ? () => {
+              focus.pressed();
+              onPressed();
+            }
+          : undefined
+      }
       style={({ pressed }) => [
         styles.button,
         expand ? styles.expand : styles.natural,

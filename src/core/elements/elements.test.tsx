@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState, type ReactNode } from "react";
+import { AccessibilityInfo } from "react-native";
 
 import { MessagesProvider } from "../../l10n/messages-provider";
 import { MemoryPlainPreferences, ThemeModeController } from "../theme/theme-mode";
 import { ThemeProvider } from "../theme/theme-provider";
 import { AppButton } from "./button";
 import { AppPage, SectionRow } from "./layout";
+import { SegmentedChoice } from "./segmented-choice";
 import { AppTextField, digitsOnly } from "./text-field";
 import {
   messageShownMs,
@@ -122,6 +124,38 @@ describe("AppTextField", () => {
   });
 });
 
+describe("SegmentedChoice", () => {
+  function Choice({ initial }: { initial: string }) {
+    const [value, setValue] = useState(initial);
+    const options = ["Full", "Part", "None"].map((label) => ({ value: label, label }));
+    return <SegmentedChoice options={options} value={value} onChange={setValue} label="Refund" />;
+  }
+  const stops = () =>
+    screen
+      .getAllByRole("radio")
+      .map((radio) => [radio.props.tabIndex, radio.props.accessibilityState?.checked]);
+
+  it("is one Tab stop, the chosen option, which moves with the choice", async () => {
+    await show(<Choice initial="Part" />);
+    expect(stops()).toEqual([
+      [-1, false],
+      [0, true],
+      [-1, false],
+    ]);
+    await fireEvent.press(screen.getByRole("radio", { name: "None" }));
+    expect(stops()).toEqual([
+      [-1, false],
+      [-1, false],
+      [0, true],
+    ]);
+  });
+
+  it("with nothing chosen is still reachable, at its first option", async () => {
+    await show(<Choice initial="Other" />);
+    expect(stops().map(([stop]) => stop)).toEqual([0, -1, -1]);
+  });
+});
+
 describe("confirmAction", () => {
   function Asker({ options, onAnswer }: { options: ConfirmOptions; onAnswer: (yes: boolean) => void }) {
     const confirm = useConfirmAction();
@@ -139,7 +173,11 @@ describe("confirmAction", () => {
     ["Cancel", () => fireEvent.press(screen.getByRole("button", { name: "Cancel" })), false],
     [
       "a tap beside the sheet",
-      () => fireEvent.press(screen.getByTestId("app-sheet-backdrop", { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId("app-sheet-backdrop", { includeHiddenElements: true }),
+          "responderRelease",
+        ),
       false,
     ],
     ["the system back", () => fireEvent(screen.getByTestId("app-sheet"), "requestClose"), false],
@@ -181,7 +219,7 @@ describe("showMessage", () => {
     try {
       await show(<Messenger />);
       await fireEvent.press(screen.getByRole("button", { name: "First" }));
-      expect(screen.getByRole("alert")).toHaveTextContent("Saved");
+      expect(screen.getByText("Saved")).toBeTruthy();
 
       await act(async () => jest.advanceTimersByTime(messageShownMs - 1000));
       await fireEvent.press(screen.getByRole("button", { name: "Second" }));
@@ -189,11 +227,24 @@ describe("showMessage", () => {
 
       // The second message gets its own full time.
       await act(async () => jest.advanceTimersByTime(1500));
-      expect(screen.getByRole("alert")).toHaveTextContent("No internet connection.");
+      expect(screen.getByText("No internet connection.")).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(messageShownMs));
-      expect(screen.queryByRole("alert")).toBeNull();
+      expect(screen.queryByText("No internet connection.")).toBeNull();
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it("says each message through the announcer, the same words again too", async () => {
+    const announced = jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockClear();
+    try {
+      await show(<Messenger />);
+      await fireEvent.press(screen.getByRole("button", { name: "First" }));
+      await fireEvent.press(screen.getByRole("button", { name: "First" }));
+      await fireEvent.press(screen.getByRole("button", { name: "Second" }));
+      expect(announced.mock.calls).toEqual([["Saved"], ["Saved"], ["No internet connection."]]);
+    } finally {
+      announced.mockRestore();
     }
   });
 });

@@ -1,6 +1,16 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { NavigationContext } from "@react-navigation/native";
-import { Children, isValidElement, useContext, type ReactNode } from "react";
+import {
+  Children,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaInsetsContext, type EdgeInsets } from "react-native-safe-area-context";
 
@@ -8,6 +18,8 @@ import { useMessages } from "../../l10n/messages-provider";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import type { IconName } from "./icon";
+import { PageHeadingFocus } from "./page-focus";
+import { focusedNode, focusNode, returnFocus } from "./platform-focus";
 import { RefreshScroll } from "./platform-refresh-scroll";
 import { usePullToRefresh } from "./pull-to-refresh";
 import { useOnForeground } from "./use-foreground";
@@ -25,10 +37,12 @@ export interface TopBarProps {
   /** Shows the back arrow, which runs this. */
   onBack?: () => void;
   actions?: ReactNode;
+  /** The title's view, which takes the focus as the page opens. */
+  headingRef?: RefObject<View | null>;
 }
 
 /** The title bar: back arrow, centred title, actions at the right. */
-export function TopBar({ title, onBack, actions }: TopBarProps) {
+export function TopBar({ title, onBack, actions, headingRef }: TopBarProps) {
   const { colors, text } = useTheme();
   const messages = useMessages();
   return (
@@ -53,13 +67,34 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
       {title === undefined ? (
         <View style={styles.topBarTitle} />
       ) : (
-        <Text role="heading" numberOfLines={1} style={[text.titleMedium, styles.topBarTitle]}>
-          {title}
-        </Text>
+        <View ref={headingRef} accessible role="heading" tabIndex={-1} style={styles.topBarTitle}>
+          <Text numberOfLines={1} style={[text.titleMedium, styles.centredText]}>
+            {title}
+          </Text>
+        </View>
       )}
       <View style={[styles.topBarSide, styles.topBarActions]}>{actions}</View>
     </View>
   );
+}
+
+/**
+ * A page pushed over another takes the focus to its heading as it opens and gives it back to what opened it (the
+ * row or button pressed) as it closes; otherwise the focus falls to the document both ways. The heading's ref goes
+ * to the title bar; `focusHeading` is handed down for whatever loses the focus inside the page.
+ */
+export function usePageFocus(): { heading: RefObject<View | null>; focusHeading: () => void } {
+  const navigation = useContext(NavigationContext);
+  const heading = useRef<View>(null);
+  // Read while the page below is still shown: once this one is drawn, what opened it is hidden.
+  const [opener] = useState(() => (navigation?.canGoBack() ? { node: focusedNode() } : null));
+  useEffect(() => {
+    if (opener === null) return;
+    focusNode(heading.current);
+    return () => void returnFocus(opener.node);
+  }, [opener]);
+  const focusHeading = useCallback(() => focusNode(heading.current), []);
+  return { heading, focusHeading };
 }
 
 export interface AppPageProps {
@@ -81,12 +116,13 @@ export function AppPage({ title, children, bottom, showBack = false, onBack, act
   const { colors } = useTheme();
   const insets = useInsets();
   const navigation = useContext(NavigationContext);
+  const { heading, focusHeading } = usePageFocus();
   const back = !showBack
     ? undefined
     : (onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : undefined));
   return (
     <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <TopBar title={title} onBack={back} actions={actions} />
+      <TopBar title={title} onBack={back} actions={actions} headingRef={heading} />
       <ScrollView
         role="main"
         // A keyboard can scroll it even when nothing inside takes the focus (a photo, a long text).
@@ -97,12 +133,14 @@ export function AppPage({ title, children, bottom, showBack = false, onBack, act
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
       >
-        {children}
+        <PageHeadingFocus.Provider value={focusHeading}>{children}</PageHeadingFocus.Provider>
       </ScrollView>
       {bottom === undefined ? (
         <View style={{ height: insets.bottom }} />
       ) : (
-        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>{bottom}</View>
+        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+          <PageHeadingFocus.Provider value={focusHeading}>{bottom}</PageHeadingFocus.Provider>
+        </View>
       )}
     </View>
   );
@@ -241,7 +279,8 @@ const styles = StyleSheet.create({
   topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 8 },
   topBarSide: { minWidth: 48, flexDirection: "row", alignItems: "center" },
   topBarActions: { justifyContent: "flex-end" },
-  topBarTitle: { flex: 1, textAlign: "center" },
+  topBarTitle: { flex: 1 },
+  centredText: { textAlign: "center" },
   iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   body: { padding: shape.pagePadding, gap: 16 },
   bottom: { paddingHorizontal: shape.pagePadding, paddingTop: 8, gap: 8 },

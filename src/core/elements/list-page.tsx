@@ -2,7 +2,8 @@ import { NavigationContext } from "@react-navigation/native";
 import { useContext, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { TopBar, useInsets } from "./layout";
+import { TopBar, useInsets, usePageFocus } from "./layout";
+import { PageHeadingFocus } from "./page-focus";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 
@@ -24,18 +25,21 @@ export function ListPage({
   const { colors } = useTheme();
   const insets = useInsets();
   const navigation = useContext(NavigationContext);
+  const { heading, focusHeading } = usePageFocus();
   const back = navigation?.canGoBack() ? () => navigation.goBack() : undefined;
   return (
     <View style={[styles.page, { backgroundColor: colors.background, paddingTop: showBar ? insets.top : 0 }]}>
-      {showBar ? <TopBar title={title} onBack={back} /> : null}
+      {showBar ? <TopBar title={title} onBack={back} headingRef={heading} /> : null}
       {/* Inside the home shell (no bar) the shell's own main landmark holds the body. */}
       <View role={showBar ? "main" : undefined} style={styles.page}>
-        {children}
+        <PageHeadingFocus.Provider value={focusHeading}>{children}</PageHeadingFocus.Provider>
       </View>
       {bottom === undefined ? (
         <View style={{ height: showBar ? insets.bottom : 0 }} />
       ) : (
-        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>{bottom}</View>
+        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+          <PageHeadingFocus.Provider value={focusHeading}>{bottom}</PageHeadingFocus.Provider>
+        </View>
       )}
     </View>
   );

@@ -12,7 +12,6 @@ import {
   Keyboard,
   Modal,
   PanResponder,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,7 +23,9 @@ import { useMessages } from "../../l10n/messages-provider";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import { AppButton } from "./button";
+import { useFocusPageHeading } from "./page-focus";
 import { PlatformAnnouncer } from "./platform-announcer";
+import { focusedNode, focusFirstControl, returnFocus } from "./platform-focus";
 import { useInsets } from "./layout";
 
 /** Closes the sheet it was given to, completing the sheet with the value (none: dismissed). */
@@ -48,7 +49,8 @@ export interface ConfirmOptions {
 }
 
 interface OverlayApi {
-  showAppSheet<T>(options: SheetOptions<T>): Promise<T | undefined>;
+  /** `lostFocus` runs when the sheet closes and what opened it is no longer there to take the focus back. */
+  showAppSheet<T>(options: SheetOptions<T>, lostFocus: () => void): Promise<T | undefined>;
   /** Answers the call that takes the message back early (when it is still the one shown). */
   showMessage(text: string): () => void;
   announce(words: string): void;
@@ -60,6 +62,9 @@ interface OpenSheet {
   readonly height: number | undefined;
   readonly content: ReactNode;
   readonly dismiss: () => void;
+  /** What held the focus when the sheet was asked for. */
+  readonly opener: unknown;
+  readonly lostFocus: () => void;
 }
 
 /** How long a transient message stays. */
@@ -94,13 +99,19 @@ const OverlayContext = createContext<OverlayApi | null>(null);
 export function OverlayHost({ children }: { children?: ReactNode }) {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
-  const [announcement, setAnnouncement] = useState("");
+  // Counted, so that the same words said again are said again.
+  const [announcement, setAnnouncement] = useState({ words: "", serial: 0 });
   const nextId = useRef(0);
   const pending = useRef(new Set<() => void>());
 
-  const api = useMemo<OverlayApi>(
-    () => ({
-      showAppSheet<T>({ label, builder, height }: SheetOptions<T>): Promise<T | undefined> {
+  const api = useMemo<OverlayApi>(() => {
+    const announce = (words: string) => setAnnouncement((last) => ({ words, serial: last.serial + 1 }));
+    return {
+      showAppSheet<T>(
+        { label, builder, height }: SheetOptions<T>,
+        lostFocus: () => void,
+      ): Promise<T | undefined> {
+        const opener = focusedNode();
         return new Promise<T | undefined>((resolve) => {
           const id = ++nextId.current;
           let settled = false;
@@ -113,18 +124,22 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           };
           const dismiss = () => close(undefined);
           pending.current.add(dismiss);
-          setSheets((open) => [...open, { id, label, height, content: builder(close), dismiss }]);
+          setSheets((open) => [
+            ...open,
+            { id, label, height, content: builder(close), dismiss, opener, lostFocus },
+          ]);
         });
       },
+      // The bar is drawn for the eye; a screen reader hears its words through the one announcer.
       showMessage(text: string): () => void {
         const id = ++nextId.current;
         setMessage({ id, text });
+        announce(text);
         return () => setMessage((m) => (m?.id === id ? null : m));
       },
-      announce: setAnnouncement,
-    }),
-    [],
-  );
+      announce,
+    };
+  }, []);
 
   useEffect(() => {
     if (message === null) return;
@@ -147,7 +162,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         {children}
         {sheets.length === 0 ? bar : null}
       </View>
-      <PlatformAnnouncer words={announcement} />
+      <PlatformAnnouncer words={announcement.words} serial={announcement.serial} />
       {sheets.map((sheet, i) => (
         <SheetCard key={sheet.id} sheet={sheet} covered={i < sheets.length - 1}>
           {i === sheets.length - 1 ? bar : null}
@@ -165,7 +180,12 @@ function useOverlay(): OverlayApi {
 
 /** Opens a floating bottom sheet; completes with the value it is closed with, or undefined when dismissed. */
 export function useShowAppSheet(): <T>(options: SheetOptions<T>) => Promise<T | undefined> {
-  return useOverlay().showAppSheet;
+  const { showAppSheet } = useOverlay();
+  const lostFocus = useFocusPageHeading();
+  return useCallback(
+    <T,>(options: SheetOptions<T>) => showAppSheet(options, lostFocus),
+    [showAppSheet, lostFocus],
+  );
 }
 
 /** Shows a text in the transient message bar, replacing the one shown. */
@@ -180,7 +200,7 @@ export function useAnnounce(): (words: string) => void {
 
 /** Asks the person to confirm; true only when they press the confirming button. */
 export function useConfirmAction(): (options: ConfirmOptions) => Promise<boolean> {
-  const { showAppSheet } = useOverlay();
+  const showAppSheet = useShowAppSheet();
   return useCallback(
     async (options: ConfirmOptions) =>
       (await showAppSheet<boolean>({
@@ -256,7 +276,22 @@ function SheetCard({
     height: sheet.height,
   });
   const [drag, setDrag] = useState(0);
-  const { dismiss } = sheet;
+  const { dismiss, opener, lostFocus } = sheet;
+  const card = useRef<View>(null);
+  // The focus goes to the sheet's first control once it is up (the sheet under it lets go of the focus only
+  // then), or, while its content loads, to the first control drawn; and back to what opened it when it closes.
+  const [shown, setShown] = useState(false);
+  const placed = useRef(false);
+  const placeFocus = () => {
+    if (shown && !placed.current) placed.current = focusFirstControl(card.current);
+  };
+  useEffect(placeFocus, [shown]);
+  useEffect(
+    () => () => {
+      if (opener !== null && !returnFocus(opener)) lostFocus();
+    },
+    [opener, lostFocus],
+  );
   const pan = useMemo(
     () =>
       PanResponder.create({
@@ -277,16 +312,20 @@ function SheetCard({
       visible
       animationType="fade"
       onRequestClose={dismiss}
+      onShow={() => setShown(true)}
       statusBarTranslucent
     >
       <View style={styles.fill}>
-        <Pressable
+        {/* A tap beside the card closes it; not a pressable, so no Tab press or focus trap ever lands on it. */}
+        <View
           testID="app-sheet-backdrop"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
           aria-hidden
         />
         <View
+          ref={card}
           style={[
             styles.card,
             {
@@ -304,6 +343,7 @@ function SheetCard({
           <ScrollView
             style={frame.height === undefined ? styles.fitContent : styles.fill}
             contentContainerStyle={styles.sheetContent}
+            onContentSizeChange={placeFocus}
             keyboardShouldPersistTaps="handled"
           >
             {sheet.content}
@@ -320,9 +360,8 @@ function MessageBar({ text: words }: { text: string }) {
   const insets = useInsets();
   return (
     <View
+      testID="message-bar"
       accessible
-      role="alert"
-      aria-live="polite"
       pointerEvents="none"
       style={[
         styles.messageBar,

@@ -62,7 +62,10 @@ describe("pickDocument", () => {
     const source = sourceGiving({ name: "a.pdf", data: "AAAA" });
     await renderWithProviders(<Picker source={source} />);
     await fireEvent.press(screen.getByRole("button", { name: "Pick" }));
-    await fireEvent.press(screen.getByTestId("app-sheet-backdrop", { includeHiddenElements: true }));
+    await fireEvent(
+      screen.getByTestId("app-sheet-backdrop", { includeHiddenElements: true }),
+      "responderRelease",
+    );
     expect(await screen.findByText("null")).toBeTruthy();
     expect(source.chooseFile).not.toHaveBeenCalled();
     expect(source.takePhoto).not.toHaveBeenCalled();

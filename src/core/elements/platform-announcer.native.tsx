@@ -3,9 +3,9 @@ import { AccessibilityInfo } from "react-native";
 
 import type { Announcer } from "./announcer";
 
-export const PlatformAnnouncer: Announcer = ({ words }) => {
+export const PlatformAnnouncer: Announcer = ({ words, serial }) => {
   useEffect(() => {
     if (words !== "") AccessibilityInfo.announceForAccessibility(words);
-  }, [words]);
+  }, [words, serial]);
   return null;
 };

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from "react-native";
 import type { Announcer } from "./announcer";
 
 // The region is always there, so a change of its words is announced wherever the focus is; it is drawn out of
-// sight, as the screen shows the same words.
-export const PlatformAnnouncer: Announcer = ({ words }) => (
+// sight, as the screen shows the same words. The same words given again are drawn anew, so they are said again.
+export const PlatformAnnouncer: Announcer = ({ words, serial }) => (
   <View testID="announcement" role="status" aria-live="polite" style={styles.offscreen}>
-    <Text>{words}</Text>
+    <Text key={serial}>{words}</Text>
   </View>
 );
 

@@ -1,4 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { shape } from "../theme/app-theme";
@@ -6,6 +7,8 @@ import type { VelmoraColors } from "../theme/colors";
 import { useTheme } from "../theme/theme-provider";
 import { selectionClick } from "./haptics";
 import type { IconName } from "./icon";
+import { choiceKeys } from "./platform-choice-keys";
+import { focusNode } from "./platform-focus";
 
 export interface ChoiceOption<T extends string> {
   value: T;
@@ -29,7 +32,10 @@ export interface SegmentedChoiceProps<T extends string> {
   label?: string;
 }
 
-/** Options of which exactly one is chosen; choosing another gives the light selection click. */
+/**
+ * Options of which exactly one is chosen; choosing another gives the light selection click. The group is one Tab
+ * stop, its chosen option; the arrow keys move the choice and the focus along it, wrapping round.
+ */
 export function SegmentedChoice<T extends string>({
   options,
   value,
@@ -39,13 +45,29 @@ export function SegmentedChoice<T extends string>({
 }: SegmentedChoiceProps<T>) {
   const { colors, text } = useTheme();
   const style = looks[look];
+  const nodes = useRef<(View | null)[]>([]);
+  // With nothing chosen the first option is the group's Tab stop.
+  const stop = Math.max(
+    0,
+    options.findIndex((option) => option.value === value),
+  );
+  const choose = (option: ChoiceOption<T>) => {
+    if (option.value === value) return;
+    selectionClick();
+    onChange(option.value);
+  };
+  const step = (from: number, by: 1 | -1) => {
+    const to = (from + by + options.length) % options.length;
+    choose(options[to]!);
+    focusNode(nodes.current[to]);
+  };
   return (
     <View
       role="radiogroup"
       aria-label={label}
       style={[style.group, look === "chips" ? null : { backgroundColor: colors.fill }]}
     >
-      {options.map((option) => {
+      {options.map((option, i) => {
         const selected = option.value === value;
         const paint = paintOf(look, selected, colors);
         return (
@@ -54,11 +76,15 @@ export function SegmentedChoice<T extends string>({
             role="radio"
             aria-checked={selected}
             aria-label={option.label}
-            onPress={() => {
-              if (selected) return;
-              selectionClick();
-              onChange(option.value);
+            ref={(node) => {
+              nodes.current[i] = node;
             }}
+            tabIndex={i === stop ? 0 : -1}
+            onPress={() => choose(option)}
+            {...choiceKeys(
+              (by) => step(i, by),
+              () => choose(option),
+            )}
             style={[
               style.option,
               selected ? style.selected : null,

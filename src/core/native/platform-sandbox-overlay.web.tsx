@@ -123,12 +123,13 @@ function PhonePanel({ reader }: { reader: SandboxCardReader }) {
     <View style={styles.panel} accessibilityLabel="Sandbox phone settings">
       <Text style={styles.title}>Sandbox</Text>
       <Text style={styles.note}>NFC</Text>
-      <View style={styles.row} accessibilityRole="radiogroup">
+      {/* The web build draws ARIA props, not React Native's accessibility state. */}
+      <View style={styles.row} role="radiogroup" aria-label="NFC">
         {NfcStatus.all.map((status) => (
           <Pressable
             key={status}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: status === nfc }}
+            role="radio"
+            aria-checked={status === nfc}
             onPress={() => reader.setNfc(status)}
             style={[styles.choice, status === nfc && styles.chosen]}
           >

@@ -83,7 +83,9 @@ function Welcome({ controller }: { controller: SignInController }) {
     <AppPage bottom={<AppButton label={messages.signIn} onPressed={() => controller.start()} expand />}>
       <View style={styles.centred}>
         <BirdMark size={72} />
-        <Text style={[text.headlineMedium, styles.centredText]}>{messages.welcomeTitle}</Text>
+        <Text role="heading" style={[text.headlineMedium, styles.centredText]}>
+          {messages.welcomeTitle}
+        </Text>
         <Text style={[text.bodyLarge, styles.centredText, { color: colors.textMuted }]}>
           {messages.welcomeBody}
         </Text>
@@ -274,7 +276,9 @@ function ReturningStep({ controller }: { controller: SignInController }) {
       {sessionEnded ? <Notice text={messages.sessionEndedNotice} tone="info" /> : null}
       <View style={styles.centred}>
         <BirdMark size={72} />
-        <Text style={[text.headlineMedium, styles.centredText]}>{messages.welcomeBack}</Text>
+        <Text role="heading" style={[text.headlineMedium, styles.centredText]}>
+          {messages.welcomeBack}
+        </Text>
         <Text style={[text.bodyLarge, styles.centredText, { color: colors.textMuted }]}>
           {messages.passkeySubtitle}
         </Text>

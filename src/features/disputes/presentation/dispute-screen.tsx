@@ -9,7 +9,13 @@ import { Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { ListPage } from "../../../core/elements/list-page";
-import { useConfirmAction, useShowMessage, type ConfirmOptions } from "../../../core/elements/overlays";
+import {
+  useAnnounce,
+  useConfirmAction,
+  useShowMessage,
+  type ConfirmOptions,
+} from "../../../core/elements/overlays";
+import { useFocusPageHeading } from "../../../core/elements/page-focus";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import type { Dispute, Evidence } from "../../../core/models/dispute";
 import { formatMoney } from "../../../core/money/money";
@@ -141,14 +147,19 @@ function DisputeActions({ merchantId, dispute, now }: { merchantId: string; disp
   const confirm = useConfirmAction();
   const showMessage = useShowMessage();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
+  const announce = useAnnounce();
+  const focusPageHeading = useFocusPageHeading();
   const { disputeId } = dispute;
 
-  const _act = async (question: ConfirmOptions, call: () => Promise<unknown>) => {
+  const _act = async (question: ConfirmOptions, call: () => Promise<Dispute>) => {
     if (!(await confirm(question))) return;
     await run(async () => {
-      await call();
+      const answered = await call();
       void refreshRead(queryClient, readKeys.dispute(disputeId, merchantId));
       void refreshRead(queryClient, readKeys.disputes(merchantId));
+      // The buttons go with the state they belonged to; the focus waits at the page's top, and the new state is said.
+      focusPageHeading();
+      announce(disputeStateLabel(messages, answered.state));
     });
   };
 

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 
 import type { ChosenFile } from "../../../core/elements/document-source";
 import { lightColors } from "../../../core/theme/colors";
@@ -187,6 +188,21 @@ describe("a dispute", () => {
     });
     await fireEvent.press(within(sheet).getByRole("button", { name: "Cancel" }));
     expect(registry.server.calls).not.toContain(`POST ${disputePath("dp-1")}/accept`);
+  });
+
+  it("a taken answer says the dispute's new state, and its buttons go with the old one", async () => {
+    const announced = jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockClear();
+    const registry = await signedInAs("finance");
+    let current: Record<string, unknown> = awaiting;
+    registry.server.on("POST", `${disputePath("dp-1")}/answer`, () => {
+      current = { ...awaiting, state: "reviewing" };
+      return { status: 200, body: current };
+    });
+    await showDispute(registry, () => current);
+    await fireEvent.press(screen.getByRole("button", { name: "Submit answer" }));
+    await confirmIn("Submit answer");
+    await waitFor(() => expect(announced).toHaveBeenCalledWith("Being reviewed"));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Submit answer" })).toBeNull());
   });
 
   it("a refused answer shows the server's words and the buttons work again", async () => {

@@ -1,13 +1,8 @@
-import { useEffect, useState, type Component } from "react";
-import { AccessibilityInfo, findNodeHandle } from "react-native";
+import { useEffect, useState } from "react";
+import { AccessibilityInfo } from "react-native";
 
 import { developerLog } from "../../../core/util/developer-log";
-import type { AssistedFocus, FocusLeft, FocusStepHeading, UseScreenReaderOn } from "./step-focus";
-
-export const focusStepHeading: FocusStepHeading = (node) => {
-  const tag = node === null ? null : findNodeHandle(node as Component);
-  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
-};
+import type { AssistedFocus, FocusLeft, UseScreenReaderOn } from "./step-focus";
 
 // On a phone a view's focus event comes only from a hardware keyboard or a D-pad.
 export const assistedFocus: AssistedFocus = () => true;

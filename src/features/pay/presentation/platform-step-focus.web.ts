@@ -1,8 +1,4 @@
-import type { AssistedFocus, FocusLeft, FocusStepHeading, UseScreenReaderOn } from "./step-focus";
-
-export const focusStepHeading: FocusStepHeading = (node) => {
-  if (node instanceof HTMLElement) node.focus({ preventScroll: true });
-};
+import type { AssistedFocus, FocusLeft, UseScreenReaderOn } from "./step-focus";
 
 // The browser marks focus that a keyboard moved (or that script moved after one) as focus-visible; after a click
 // it does not, so a pointer's taps still leave the view to its own timer.

@@ -2,9 +2,6 @@
 // Android's accessibility focus and screen reader (platform-step-focus.native.ts).
 import type { NativeSyntheticEvent, TargetedEvent } from "react-native";
 
-/** Puts the keyboard's or screen reader's focus on a step's heading (the host node of its view). */
-export type FocusStepHeading = (node: unknown) => void;
-
 /** Whether a focus that arrived inside a view came from a keyboard or a screen reader, not from a tap. */
 export type AssistedFocus = (event: NativeSyntheticEvent<TargetedEvent>) => boolean;
 

@@ -11,7 +11,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import type { PayController } from "../application/pay-controller";
 import type { PayState } from "../application/pay-state";
 import type { PayInputs } from "../application/pay-inputs";
-import { focusStepHeading } from "./platform-step-focus";
+import { useTakesFocus } from "../../../core/elements/takes-focus";
 
 const FADE_MS = 180;
 
@@ -51,13 +51,7 @@ export const StepFocus = createContext(false);
  * goes away, so each step's heading takes it as the step appears.
  */
 export function StepHeading({ style, children }: { style?: StyleProp<TextStyle>; children: ReactNode }) {
-  const focus = useContext(StepFocus);
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (focus) focusStepHeading(ref.current);
-    // Once per appearance of the step.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const ref = useTakesFocus(useContext(StepFocus));
   return (
     <View ref={ref} role="heading" tabIndex={-1} style={styles.heading}>
       {style === undefined ? children : <Text style={style}>{children}</Text>}

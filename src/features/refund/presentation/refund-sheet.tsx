@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQueryClient } from "@tanstack/react-query";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
@@ -9,11 +9,12 @@ import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
 import { DetailLine, Notice } from "../../../core/elements/common";
 import { errorText } from "../../../core/elements/error-text";
-import { useConfirmAction, type SheetCloser } from "../../../core/elements/overlays";
+import { useAnnounce, useConfirmAction, type SheetCloser } from "../../../core/elements/overlays";
 import { SegmentedChoice } from "../../../core/elements/segmented-choice";
 import { AppTextField } from "../../../core/elements/text-field";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { useShown } from "../../../core/elements/use-shown";
+import { useTakesFocus } from "../../../core/elements/takes-focus";
 import { ApiError } from "../../../core/api/api-error";
 import type { Dispute } from "../../../core/models/dispute";
 import type { Refund } from "../data/refund";
@@ -283,6 +284,13 @@ function RefundForm({
 function RefundResult({ refund, close }: { refund: Refund; close: SheetCloser<void> }) {
   const messages = useMessages();
   const { colors, text } = useTheme();
+  const words = refund.posted
+    ? messages.refundedAmount(formatMoney(refund.amount, refund.asset))
+    : messages.refundQueued;
+  // The button pressed last has gone with the form: the outcome takes the focus, and is said.
+  const outcome = useTakesFocus();
+  const announce = useAnnounce();
+  useEffect(() => announce(words), [announce, words]);
   return (
     <View style={[styles.sheet, styles.result]}>
       <MaterialIcons
@@ -290,11 +298,9 @@ function RefundResult({ refund, close }: { refund: Refund; close: SheetCloser<vo
         size={56}
         color={refund.posted ? colors.positive : colors.pending}
       />
-      <Text style={[text.titleMedium, styles.centred]}>
-        {refund.posted
-          ? messages.refundedAmount(formatMoney(refund.amount, refund.asset))
-          : messages.refundQueued}
-      </Text>
+      <View ref={outcome} accessible tabIndex={-1}>
+        <Text style={[text.titleMedium, styles.centred]}>{words}</Text>
+      </View>
       <AppButton label={messages.done} expand onPressed={() => close()} />
     </View>
   );

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 
 import { noAnswer } from "../../../test/fake-account-server";
 import { PageStack } from "../../../test/page-stack";
@@ -453,7 +454,8 @@ describe("the refund sheet", () => {
     ["queued", "Refund queued. It goes out when your balance covers it."],
     // The server answers an id it knows with the refund it made then, whatever was asked now.
     ["posted", "₦1,000.00 refunded"],
-  ])("shows a %s refund by what the server made", async (state, shown) => {
+  ])("shows a %s refund by what the server made, and says it", async (state, shown) => {
+    const announced = jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockClear();
     await openSheet([], () => ({
       status: 201,
       body: { refundId: "r-9", tapId: "t-1", amount: "100000", asset: "NGN", state },
@@ -461,5 +463,6 @@ describe("the refund sheet", () => {
     await confirmRefund("Refund ₦5,000.00");
     expect(await sheet().findByText(shown)).toBeTruthy();
     expect(sheet().queryByText(/5,000/)).toBeNull();
+    expect(announced).toHaveBeenLastCalledWith(shown);
   });
 });

@@ -1,0 +1,3 @@
+import type { ChoiceKeys } from "./choice-keys";
+
+export const choiceKeys: ChoiceKeys = () => ({});
