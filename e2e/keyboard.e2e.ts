@@ -79,12 +79,20 @@ test("a refund by keyboard alone: each page and sheet takes the focus and gives 
   await expect(full).toBeChecked();
   await expectAccessibleInBothThemes(page);
 
-  // One Tab stop for the group: Tab leaves it for the refund button, Shift+Tab comes back to the chosen option.
+  // One Tab stop for each group: Tab leaves Full/Part for the reasons, whose first option is the stop while none
+  // is chosen; Space chooses it, and the refund button is next.
+  const returned = radio(sheet, "Returned goods");
+  await page.keyboard.press("Tab");
+  await expect(returned).toBeFocused();
+  await page.keyboard.press("Space");
+  await expect(returned).toBeChecked();
   await page.keyboard.press("Tab");
   await expect(sheet.getByRole("button", { name: "Refund ₦5,000.00", exact: true })).toBeFocused();
   await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
   await expect(full).toBeFocused();
   // The focus stays in the sheet and never lands on the backdrop: past the last control it comes round again.
+  await page.keyboard.press("Tab");
   await page.keyboard.press("Tab");
   await page.keyboard.press("Tab");
   await expect(full).toBeFocused();

@@ -8,6 +8,7 @@ import {
   expectAccessible,
   field,
   loseNextAnswer,
+  messageBar,
   ownerOnBoundPhone,
   row,
   takePayment,
@@ -92,7 +93,7 @@ test("Money's balance matches the sandbox's, and settle now names what reaches t
   const settling = answers.length;
   await topSheet(page).getByRole("button", { name: "Settle now", exact: true }).click();
   await expect(
-    page.getByText(`${naira(reachesBank)} is on its way to your bank.`, { exact: true }),
+    messageBar(page).getByText(`${naira(reachesBank)} is on its way to your bank.`, { exact: true }),
   ).toBeVisible();
   const after = await answerAfter(answers, settling);
   // Everything available went out; what disputes hold stays.

@@ -69,8 +69,9 @@ test("the day's payments become a settlement, and the owner pays out the rest no
   const sent = /^₦[\d,]+\.\d{2} is on its way to your bank\.$/;
   await expect(messageBar(page)).toHaveText(sent);
   await expect(page.getByTestId("announcement")).toHaveText(sent);
-  // The confirmation gives the focus back to the button that asked.
-  await expect(button(page, "Settle now")).toBeFocused();
+  // Too little is left for another payout: the reason takes the place, and the focus, of the button that asked.
+  await expect(button(page, "Settle now")).toHaveCount(0);
+  await expect(page.locator(":focus")).toHaveText("Less than the minimum payout is available.");
   await expectAccessible(page);
   await expect(
     row(page, `${format(parseISO(settlement.businessDate), "EEE d MMM")} · Instant`),

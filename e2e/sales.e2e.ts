@@ -4,6 +4,7 @@ import {
   button,
   expect,
   expectAccessible,
+  messageBar,
   ownerOnBoundPhone,
   row,
   signInSkippingPasskey,
@@ -118,7 +119,7 @@ test("two phones' payments and a refund add up on Sales, split by outlet and sta
   await button(page, "Export payments (CSV)").click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^payments-\d{4}-\d{2}-\d{2}\.csv$/);
-  await expect(page.getByText("4 payments exported.", { exact: true })).toBeVisible();
+  await expect(messageBar(page).getByText("4 payments exported.", { exact: true })).toBeVisible();
   const [header, ...rows] = parseCsv((await readFile(await file.path(), "utf8")).replace(/^\uFEFF/, ""));
   const at = (name: string) => header!.indexOf(name);
   expect(header).toEqual([

@@ -13,6 +13,7 @@ import { DetailLine, MessageState, Notice } from "../../../core/elements/common"
 import { errorText } from "../../../core/elements/error-text";
 import { AppList, Section, SectionRow } from "../../../core/elements/layout";
 import { useConfirmAction, useShowMessage } from "../../../core/elements/overlays";
+import { useTakesFocus } from "../../../core/elements/takes-focus";
 import { useScreenAction } from "../../../core/elements/use-screen-action";
 import { useShown } from "../../../core/elements/use-shown";
 import type { Settlement, SettlementAccount } from "../../../core/models/money-models";
@@ -126,6 +127,15 @@ function AccountLines({ account, onChange }: { account: SettlementAccount; onCha
   );
 }
 
+function SettleUnavailable({ why, takeFocus }: { why: string; takeFocus: boolean }) {
+  const ref = useTakesFocus(takeFocus);
+  return (
+    <View ref={ref} tabIndex={-1}>
+      <Notice text={why} tone="info" />
+    </View>
+  );
+}
+
 /**
  * Every confirmed press is a new payout request with its own id, once the last one was answered. After an answer
  * that never came the settlements are read again and a payout made meanwhile is shown; until the server's state is
@@ -139,11 +149,14 @@ function SettleNow({ merchantId }: { merchantId: string }) {
   const shown = useShown();
   const { busy, run } = useScreenAction((failure) => showMessage(errorText(messages, failure)));
   const unanswered = useRef<string | null>(null);
+  // A payout that leaves too little for another takes this button away: its reason then holds the focus.
+  const paidOutHere = useRef(false);
   const account = useSettlementAccount(merchantId).data?.value;
   const balance = useBalance(merchantId).data?.value;
 
   const settled = (made: Settlement) => {
     unanswered.current = null;
+    paidOutHere.current = true;
     if (shown.current) showMessage(messages.settleNowSent(formatMoney(made.amount, BUSINESS_ASSET)));
   };
 
@@ -167,7 +180,7 @@ function SettleNow({ merchantId }: { merchantId: string }) {
       paused: messages.settleNowPaused,
       belowMinimum: messages.skipReasonBelowMinimum,
     }[offer.kind];
-    return <Notice text={why} tone="info" />;
+    return <SettleUnavailable why={why} takeFocus={paidOutHere.current} />;
   }
   const money = (value: string) => formatMoney(value, balance.asset || BUSINESS_ASSET);
 
