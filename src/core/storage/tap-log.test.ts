@@ -134,6 +134,23 @@ describe("TapLog.put", () => {
     expect(all[1]!.state).toBe("approved");
   });
 
+  it("hands out one business's list unchanged until one of its own entries changes", async () => {
+    const { log } = makeLog(new TestBox());
+    await log.put(entry("a", 30));
+    const first = await log.forMerchant("m1");
+    expect(await log.forMerchant("m1")).toBe(first);
+    await log.put(entry("b", 20, { merchantId: "m2" }));
+    expect(await log.forMerchant("m1")).toBe(first);
+    expect(ids(await log.forMerchant("m2"))).toEqual(["b"]);
+
+    await log.put(entry("c", 10));
+    const grown = await log.forMerchant("m1");
+    expect(ids(grown)).toEqual(["c", "a"]);
+    await log.put(entry("a", 30, { state: "approved" }));
+    expect((await log.forMerchant("m1")).map((t) => t.state)).toEqual(["created", "approved"]);
+    expect(ids(first)).toEqual(["a"]);
+  });
+
   it("changes the memory copy at once while the write waits behind it", async () => {
     const box = new TestBox();
     const { log } = makeLog(box);

@@ -54,6 +54,8 @@ export class TapLog {
   private memory: readonly LocalTap[] | null = null;
   private byId = new Map<string, LocalTap>();
   private days = new Map<string, Map<string, LocalTap>>();
+  /** Each business's entries as last handed out; a put drops its business's list. */
+  private byMerchant = new Map<string, readonly LocalTap[]>();
   /** The days the stored index lists. */
   private listedDays = new Set<string>();
   /** The days found stored at load, listed or not. */
@@ -97,8 +99,15 @@ export class TapLog {
     return this.memory ?? this.load();
   }
 
+  /** One business's entries, newest first: the same list for every read until one of its entries changes. */
   async forMerchant(merchantId: string): Promise<readonly LocalTap[]> {
-    return (await this.all()).filter((t) => t.merchantId === merchantId);
+    const all = await this.all();
+    let list = this.byMerchant.get(merchantId);
+    if (list === undefined) {
+      list = all.filter((t) => t.merchantId === merchantId);
+      this.byMerchant.set(merchantId, list);
+    }
+    return list;
   }
 
   async find(tapId: string): Promise<LocalTap | null> {
@@ -259,6 +268,8 @@ export class TapLog {
     this.dayOf(day).set(tap.tapId, tap);
     this.dirtyDays.add(day);
     this.memory = next;
+    this.byMerchant.delete(tap.merchantId);
+    if (previous !== undefined) this.byMerchant.delete(previous.merchantId);
     this.changes++;
     this.startWriting();
     for (const listener of [...this.listeners]) listener(tap.merchantId);
