@@ -14,7 +14,7 @@ import { whenIdle } from "../core/util/when-idle";
 import { SignInScreen } from "../features/auth/presentation/sign-in-screen";
 import { MessagesProvider, useMessages } from "../l10n/messages-provider";
 import type { Services } from "./services";
-import { ServicesProvider, useSession } from "./services-context";
+import { ServicesProvider, useServices, useSession } from "./services-context";
 import { preloadSignedInScreens, useSignedInScreens } from "./signed-in-loader";
 import type { SignedInSession } from "./signed-in-screens";
 
@@ -58,6 +58,7 @@ export function VelmoraMerchantApp({ services }: { services: Services }) {
 }
 
 function Navigation() {
+  const services = useServices();
   const fontsReady = useAppFonts();
   const session = useSession();
   const signedOut = session.kind === "signedOut" || session.kind === "booting";
@@ -70,7 +71,8 @@ function Navigation() {
   if (signedOut) return <SessionScreen session={session} />;
   if (signedIn.failed) return <PartUnavailable retry={signedIn.retry} />;
   if (signedIn.screens === null) return <Progress />;
-  const { AppNavigation, pageRoutes, sheetRoutes } = signedIn.screens;
+  const { AppNavigation, pageRoutes, sheetRoutes, signedInServices } = signedIn.screens;
+  services.admit(signedInServices);
   return <AppNavigation root={RootScreen} pages={pageRoutes} sheets={sheetRoutes} />;
 }
 
@@ -93,9 +95,11 @@ export function SessionScreen({ session }: { session: Session }) {
 
 /** A signed-in session's screen, with the progress shown while its part of the app is still on its way. */
 function SignedIn({ session }: { session: SignedInSession }) {
+  const services = useServices();
   const { screens, failed, retry } = useSignedInScreens(true);
   if (failed) return <PartUnavailable retry={retry} />;
   if (screens === null) return <Progress />;
+  services.admit(screens.signedInServices);
   return <screens.SignedInScreen session={session} />;
 }
 

@@ -12,6 +12,7 @@ import { setupRoutes } from "../features/setup/routes";
 import { todayRoutes } from "../features/today/routes";
 import { HomeShell } from "./home-shell";
 export { AppNavigation } from "./app-stack";
+export { signedInServices } from "./signed-in-services";
 import type { PageRoutes, SheetRoutes } from "./navigation";
 
 // Everything a signed-in person sees. The web build fetches it as its own chunk (see signed-in-loader.ts), so the
