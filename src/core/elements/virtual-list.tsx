@@ -90,7 +90,8 @@ export function VirtualSectionList<T>({
         contentContainerStyle={styles.body}
         alwaysBounceVertical
         initialNumToRender={12}
-        windowSize={7}
+        // Two screens beyond the one shown: a search redraws fewer rows, and a fling still finds them drawn.
+        windowSize={5}
         getItemLayout={getItemLayout}
         ListHeaderComponent={
           header === undefined ? null : (
