@@ -90,7 +90,7 @@ export function VirtualSectionList<T>({
         contentContainerStyle={styles.body}
         alwaysBounceVertical
         initialNumToRender={12}
-        // Two screens beyond the one shown: a search redraws fewer rows, and a fling still finds them drawn.
+        // Two screens above and two below the one shown: a search redraws fewer rows, a fling still finds them drawn.
         windowSize={5}
         getItemLayout={getItemLayout}
         ListHeaderComponent={
