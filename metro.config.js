@@ -1,6 +1,7 @@
 // Metro keeps every module an index file re-exports. zod's index re-exports all of its message locales, which the
 // app never uses (its readers report field names, never zod's texts), so that one import resolves to nothing; the
-// English messages zod falls back to are imported on their own and stay.
+// English messages zod falls back to are imported on their own and stay. So do zod's JSON Schema conversions and
+// its schema compiler: the app only parses, and the schemas reach those modules only inside methods it never calls.
 //
 // In the web build a module runs when one of its bindings is first used rather than when the file importing it runs,
 // so the sign-in screen's first frame does not wait for code only later screens need: Babel turns imports of
@@ -12,11 +13,11 @@ const { getDefaultConfig } = require("expo/metro-config");
 const config = getDefaultConfig(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
 
+const unusedZodModules =
+  /\/(locales\/index|compile|to-json-schema|from-json-schema|json-schema-processors|json-schema-generator|json-schema)\.js$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath) &&
-    /locales\/index\.js$/.test(moduleName)
-  ) {
+  if (/[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath) && unusedZodModules.test(moduleName)) {
     return { type: "empty" };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

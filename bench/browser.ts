@@ -33,7 +33,8 @@ const boxOnly = process.env.BENCH_ONLY === "box";
 const payOnly = process.env.BENCH_ONLY === "pay";
 const todayOnly = process.env.BENCH_ONLY === "today";
 const salesOnly = process.env.BENCH_ONLY === "sales";
-const FIRST_SCREEN_TARGET_MS: Record<number, number> = { 4: 1000 };
+/** The first screen against a static page with the same heading, in the same run. */
+const FIRST_SCREEN_RATIO_TARGET: Record<number, number> = { 4: 4 };
 const RELOAD_TARGET_MS: Record<number, number> = { 4: 1200 };
 const BOX_ITERATIONS = 10;
 const owner = "owner@sandbox.test";
@@ -111,13 +112,20 @@ async function shownAt(page: Page): Promise<number> {
   return page.evaluate(() => globalThis.__shownAt!);
 }
 
-async function firstScreen(browser: Browser, origin: string, rate: number): Promise<number> {
+/** The floor for the first screen: the welcome heading as a page of plain HTML from the same origin. */
+const STATIC_PATH = "/bench-static-welcome";
+const staticWelcome = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head><body><h1>${welcomeHeading}</h1></body></html>`;
+
+async function firstScreen(browser: Browser, origin: string, rate: number, path = "/"): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ baseURL: origin });
+    await context.route(`**${STATIC_PATH}`, (route) =>
+      route.fulfill({ contentType: "text/html", body: staticWelcome }),
+    );
     await context.addInitScript({ content: welcomeShown });
     const { page } = await throttled(context, rate);
-    await page.goto("/");
+    await page.goto(path);
     times.push(await shownAt(page));
     await context.close();
   }
@@ -199,10 +207,13 @@ function firstLoadJavaScript(): void {
 
 async function appFigures(browser: Browser, origin: string, rate: number): Promise<void> {
   const first = await firstScreen(browser, origin, rate);
-  const firstTarget = FIRST_SCREEN_TARGET_MS[rate];
+  const floor = await firstScreen(browser, origin, rate, STATIC_PATH);
+  const ratio = first / floor;
+  const ratioTarget = FIRST_SCREEN_RATIO_TARGET[rate];
   console.log(
-    `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.toFixed(0)} ms` +
-      (firstTarget ? ` (target ≤ ${firstTarget} ms) ${verdict(first <= firstTarget)}` : ""),
+    `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.toFixed(0)} ms, the same heading as ` +
+      `a static page ${floor.toFixed(0)} ms: ${ratio.toFixed(2)}×` +
+      (ratioTarget ? ` (target ≤ ${ratioTarget}×) ${verdict(ratio <= ratioTarget)}` : ""),
   );
   const reload = await signedInReload(browser, origin, rate);
   const reloadTarget = RELOAD_TARGET_MS[rate];

@@ -1,7 +1,7 @@
 // The payment search over a month of payments on this phone: 10,000 log entries, each query as a person types it.
 import { Bench } from "tinybench";
 
-import { searchPayments, type PaymentSearch } from "../src/features/today/application/payment-search";
+import { PaymentIndex, type PaymentSearch } from "../src/features/today/application/payment-search";
 import { LocalTap } from "../src/core/models/local-tap";
 
 const ENTRIES = 10_000;
@@ -31,7 +31,8 @@ export async function paymentSearchBench(): Promise<boolean> {
     ["amount within approved", { query: "12500", filter: "approved" }],
   ];
   const bench = new Bench({ time: 500 });
-  for (const [name, search] of searches) bench.add(name, () => void searchPayments(taps, search));
+  const index = new PaymentIndex(taps);
+  for (const [name, search] of searches) bench.add(name, () => void index.search(search));
   await bench.run();
 
   console.log(

@@ -13,6 +13,7 @@ const MERCHANT = "m-corner-shop";
 const STARTS = 5;
 const SWITCHES = 10;
 const TYPING_ROUNDS = 5;
+const FLING_WHEELS = 20;
 // Each key changes the rows: references ending in 9, 98, 987, then back to the whole month.
 const KEYS = ["9", "8", "7", "Backspace", "Backspace", "Backspace"];
 const SETTLE_MS = 5_000;
@@ -25,6 +26,7 @@ declare global {
   var __armChange: (() => void) | undefined;
   var __change: Promise<number> | undefined;
   var __longTasks: number[] | undefined;
+  var __listAt: (() => { scrollTop: number; rows: string[]; middle: { x: number; y: number } }) | undefined;
 }
 
 /**
@@ -41,6 +43,21 @@ const harness = `{
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) globalThis.__longTasks.push(entry.duration);
   }).observe({ type: "longtask", buffered: false });
+  // Where the shown tab's list is scrolled to, and the payment rows drawn in view.
+  globalThis.__listAt = () => {
+    const main = document.querySelector('[role="main"]');
+    const body = main && [...main.children].find((c) => c.getAttribute("aria-hidden") !== "true");
+    const scroller = body && [...body.querySelectorAll("*")].find((e) => e.scrollHeight > e.clientHeight + 1 &&
+      /(auto|scroll)/.test(getComputedStyle(e).overflowY));
+    if (!scroller) return { scrollTop: 0, rows: [], middle: { x: 0, y: 0 } };
+    const box = scroller.getBoundingClientRect();
+    const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const rows = [...scroller.querySelectorAll('[role="button"][aria-label^="₦"]')].filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    });
+    return { scrollTop: scroller.scrollTop, rows: rows.map((row) => row.getAttribute("aria-label")), middle };
+  };
   globalThis.__armChange = () => {
     globalThis.__change = new Promise((resolve, reject) => {
       setTimeout(() => reject(new Error("the shown tab did not change within 20 s")), 20000);
@@ -92,6 +109,7 @@ export async function todayFigures(
   const firstOpens: number[] = [];
   const switches: number[] = [];
   let flingTasks: number[] | undefined;
+  let flung: number | undefined;
   try {
     await signIn(page, origin);
     await page.addScriptTag({ content: seed });
@@ -119,21 +137,34 @@ export async function todayFigures(
     for (let round = 0; round < TYPING_ROUNDS; round++)
       for (const key of KEYS) keys.push(await timed(page, () => page.keyboard.press(key), `typing ${key}`));
 
-    // A fling: the wheel turned hard down the month, then back up.
-    const list = await search.boundingBox();
-    await page.mouse.move(list!.x + list!.width / 2, list!.y + 300);
+    // A fling: the wheel turned hard down the month, then back up. It counts only if the list moved and drew
+    // other rows on the way: a wheel that scrolled nothing would draw nothing and show no long task.
+    const atTop = await page.evaluate(() => globalThis.__listAt!());
+    await page.mouse.move(atTop.middle.x, atTop.middle.y);
     await page.evaluate(() => (globalThis.__longTasks!.length = 0));
-    for (const dy of [...Array<number>(20).fill(1500), ...Array<number>(20).fill(-1500)]) {
+    let deepest = atTop;
+    for (const dy of [
+      ...Array<number>(FLING_WHEELS).fill(1500),
+      ...Array<number>(FLING_WHEELS).fill(-1500),
+    ]) {
       await page.mouse.wheel(0, dy);
       await page.waitForTimeout(50);
+      const at = await page.evaluate(() => globalThis.__listAt!());
+      if (at.scrollTop > deepest.scrollTop) deepest = at;
     }
     await page.waitForTimeout(1_000);
     flingTasks = await page.evaluate(() => globalThis.__longTasks!);
+    flung = deepest.scrollTop - atTop.scrollTop;
+    const newRows = deepest.rows.filter((row) => !atTop.rows.includes(row));
+    if (flung < FLING_WHEELS * 1000 || newRows.length === 0)
+      throw new Error(
+        `the fling did not move the list (${flung} px down, ${newRows.length} other rows in view)`,
+      );
   } finally {
     await context.close();
   }
   const keyP99 = percentile(keys, 99);
-  if (flingTasks === undefined) throw new Error("the fling was not measured");
+  if (flingTasks === undefined || flung === undefined) throw new Error("the fling was not measured");
   const longest = Math.max(0, ...flingTasks);
   const overTarget = flingTasks.filter((d) => d > LONG_TASK_TARGET_MS).length;
   const tabSwitch = median(switches);
@@ -148,8 +179,10 @@ export async function todayFigures(
   const lines = [
     `${RATE}× CPU, Today with ${ENTRIES.toLocaleString("en")} entries: key to drawn list p99 ${ms(keyP99)} ` +
       `(median ${ms(median(keys))}, ${keys.length} keys; target ≤ ${KEY_P99_TARGET_MS} ms) ${v(checks[0]!)}`,
-    `${RATE}× CPU, Today fling: longest task ${ms(longest)}, ${overTarget} over ${LONG_TASK_TARGET_MS} ms ` +
-      `of ${flingTasks.length} long tasks (target: none over ${LONG_TASK_TARGET_MS} ms) ${v(checks[1]!)}`,
+    `${RATE}× CPU, Today fling (${(flung / 1000).toFixed(0)}k px down the month and back): longest task ` +
+      `${ms(longest)}, ${overTarget} over ${LONG_TASK_TARGET_MS} ms of ${flingTasks.length} long tasks ` +
+      `(${flingTasks.map((d) => d.toFixed(0)).join(", ") || "none"}; target: none over ${LONG_TASK_TARGET_MS} ms) ` +
+      v(checks[1]!),
     `${RATE}× CPU, tab switch: median ${ms(tabSwitch)} (worst ${ms(Math.max(...switches))}; ` +
       `target ≤ ${SWITCH_TARGET_MS} ms) ${v(checks[2]!)}`,
     `${RATE}× CPU, first open of Today after a start: median ${ms(firstOpen)} ` +

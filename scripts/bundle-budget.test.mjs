@@ -21,11 +21,11 @@ function build(scripts) {
 }
 
 test("the budget counts every script the page loads and nothing loaded later", () => {
-  const total = checkBundleBudget(build({ "index-a.js": 200, "index-b.js": 200 }));
-  assert.ok(total > 390 * 1024 && total <= FIRST_LOAD_BUDGET_BYTES, String(total));
+  const total = checkBundleBudget(build({ "index-a.js": 160, "index-b.js": 160 }));
+  assert.ok(total > 315 * 1024 && total <= FIRST_LOAD_BUDGET_BYTES, String(total));
   assert.throws(
-    () => checkBundleBudget(build({ "index-a.js": 300, "index-b.js": 250 })),
-    /over its 500\.0 KB budget \(js\/index-a\.js .* KB, js\/index-b\.js .* KB\)/,
+    () => checkBundleBudget(build({ "index-a.js": 200, "index-b.js": 160 })),
+    /over its 350\.0 KB budget \(js\/index-a\.js .* KB, js\/index-b\.js .* KB\)/,
   );
 });
 

@@ -1,7 +1,5 @@
-import { NavigationContainer, type LinkingOptions } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
@@ -10,24 +8,15 @@ import { MessageState } from "../core/elements/common";
 import { OverlayHost } from "../core/elements/overlays";
 import { SandboxOverlay } from "../core/native/platform-sandbox-overlay";
 import type { Session } from "../core/session/session";
-import { navigationTheme } from "../core/theme/app-theme";
 import { useAppFonts } from "../core/theme/fonts";
 import { ThemeProvider, useTheme } from "../core/theme/theme-provider";
 import { whenIdle } from "../core/util/when-idle";
 import { SignInScreen } from "../features/auth/presentation/sign-in-screen";
 import { MessagesProvider, useMessages } from "../l10n/messages-provider";
-import {
-  SheetRoutesContext,
-  useRootNavigation,
-  type RootStackParamList,
-  type SheetRoutes,
-} from "./navigation";
 import type { Services } from "./services";
-import { ServicesProvider, useSession } from "./services-context";
+import { ServicesProvider, useServices, useSession } from "./services-context";
 import { preloadSignedInScreens, useSignedInScreens } from "./signed-in-loader";
-import type { PageName, PageRoutes, SignedInSession } from "./signed-in-screens";
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import type { SignedInSession } from "./signed-in-screens";
 
 /**
  * Everything the screens share, without the navigation container: the registry, the query cache, the theme
@@ -69,8 +58,7 @@ export function VelmoraMerchantApp({ services }: { services: Services }) {
 }
 
 function Navigation() {
-  const theme = useTheme();
-  const messages = useMessages();
+  const services = useServices();
   const fontsReady = useAppFonts();
   const session = useSession();
   const signedOut = session.kind === "signedOut" || session.kind === "booting";
@@ -81,64 +69,16 @@ function Navigation() {
   // Signed out there are no pages, so there is no page stack either: the sign-in screen draws without waiting for
   // the navigator's code, and no history entry (the browser's forward button) can open a page over it.
   if (signedOut) return <SessionScreen session={session} />;
-  return (
-    <NavigationContainer
-      theme={navigationTheme(theme)}
-      documentTitle={{ formatter: () => messages.appTitle }}
-      linking={linking}
-    >
-      <AppStack
-        root={RootScreen}
-        pages={signedIn.screens?.pageRoutes ?? null}
-        sheets={signedIn.screens?.sheetRoutes ?? null}
-      />
-    </NavigationContainer>
-  );
-}
-
-/**
- * The browser's history follows the page stack, so its back button closes one page. A page is never opened from
- * an address: a reload starts again at the root screen, which shows what the session allows.
- */
-const linking: LinkingOptions<RootStackParamList> = { prefixes: [], getStateFromPath: () => undefined };
-
-/**
- * The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. The pages join the
- * stack once the signed-in part of the app is in memory.
- */
-export function AppStack({
-  root,
-  pages,
-  sheets,
-}: {
-  root: ComponentType;
-  pages: PageRoutes | null;
-  sheets: SheetRoutes | null;
-}) {
-  return (
-    <SheetRoutesContext.Provider value={sheets}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root" component={root} />
-        {pages === null ? null : (Object.keys(pages) as PageName[]).map((name) => pageScreen(pages, name))}
-      </Stack.Navigator>
-    </SheetRoutesContext.Provider>
-  );
-}
-
-function pageScreen<Name extends PageName>(pages: PageRoutes, name: Name) {
-  return <Stack.Screen key={name} name={name} component={pages[name]} />;
-}
-
-/** What identifies the screen of a session: its kind, and for the home shell also the business. */
-export function sessionScreenKey(session: Session): string {
-  return session.kind === "inBusiness" ? `inBusiness:${session.merchantId}` : session.kind;
+  if (signedIn.failed) return <PartUnavailable retry={signedIn.retry} />;
+  if (signedIn.screens === null) return <Progress />;
+  const { AppNavigation, pageRoutes, sheetRoutes, signedInServices } = signedIn.screens;
+  services.admit(signedInServices);
+  return <AppNavigation root={RootScreen} pages={pageRoutes} sheets={sheetRoutes} />;
 }
 
 /** Exactly one screen per session state. */
 export function RootScreen() {
-  const session = useSession();
-  useClosePagesOnSessionChange(sessionScreenKey(session));
-  return <SessionScreen session={session} />;
+  return <SessionScreen session={useSession()} />;
 }
 
 /** The screen of one session state. */
@@ -155,21 +95,12 @@ export function SessionScreen({ session }: { session: Session }) {
 
 /** A signed-in session's screen, with the progress shown while its part of the app is still on its way. */
 function SignedIn({ session }: { session: SignedInSession }) {
+  const services = useServices();
   const { screens, failed, retry } = useSignedInScreens(true);
   if (failed) return <PartUnavailable retry={retry} />;
   if (screens === null) return <Progress />;
+  services.admit(screens.signedInServices);
   return <screens.SignedInScreen session={session} />;
-}
-
-/** Pages opened over one session's screen belong to it: when the screen changes they close. */
-function useClosePagesOnSessionChange(key: string): void {
-  const navigation = useRootNavigation();
-  const last = useRef(key);
-  useEffect(() => {
-    if (last.current === key) return;
-    last.current = key;
-    if (navigation.canGoBack()) navigation.popToTop();
-  }, [key, navigation]);
 }
 
 function Progress() {

@@ -1,6 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { createContext, useCallback, useContext } from "react";
+import type { NativeStackNavigationProp, NativeStackScreenProps } from "@react-navigation/native-stack";
+import { createContext, useCallback, useContext, type ComponentType } from "react";
 
 import { useShowAppSheet, type SheetOptions } from "../core/elements/overlays";
 import type { AppLocalizations } from "../l10n/messages";
@@ -38,6 +38,13 @@ export type RootStackParamList = {
   Disputes: { merchantId: string };
   Dispute: { merchantId: string; disputeId: string };
   Evidence: { merchantId: string; disputeId: string };
+};
+
+export type PageName = Exclude<keyof RootStackParamList, "Root">;
+
+/** Every page of the stack above the root, by name, with its component. */
+export type PageRoutes = {
+  [Name in PageName]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

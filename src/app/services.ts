@@ -3,7 +3,6 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { ApiClient } from "../core/api/api-client";
 import { CachedReader } from "../core/api/cached-reader";
-import { MerchantApi } from "../core/api/merchant-api";
 import { ServerClock } from "../core/api/server-clock";
 import type { CardReader } from "../core/native/card-reader";
 import type { DeviceKeys } from "../core/native/device-keys";
@@ -15,68 +14,31 @@ import { MemoryTokenStore, type TokenStore } from "../core/session/token-store";
 import type { KeyValueStore } from "../core/storage/key-value-store";
 import { ReadCache } from "../core/storage/read-cache";
 import { MemorySecureBox, type SecureBox } from "../core/storage/secure-box";
-import { newUuid } from "../core/util/uuid";
 import { ThemeModeController, type PlainPreferences, type ThemeMode } from "../core/theme/theme-mode";
 import { AuthApi } from "../features/auth/data/auth-api";
-import { BusinessApi } from "../features/business/data/business-api";
-import { DisputesApi } from "../features/disputes/data/disputes-api";
-import { MoneyApi } from "../features/money/data/money-api";
-import { MoreApi } from "../features/more/data/more-api";
-import { RefundApi } from "../features/refund/data/refund-api";
-import { ReceiptApi } from "../features/receipt/data/receipt-api";
-import { SalesApi } from "../features/sales/data/sales-api";
-import { SetupApi } from "../features/setup/data/setup-api";
-import { DeviceBinder } from "../features/device/data/device-binder";
-import { SecureDeviceBindingStore, type DeviceBindingStore } from "../features/device/data/device-binding";
-import { platformAttestation } from "../features/device/data/platform-attestation";
-import { PayController } from "../features/pay/application/pay-controller";
-import { expoPayHaptics } from "../features/pay/application/pay-haptics";
 import { clearPayInputs, createPayInputs, type PayInputs } from "../features/pay/application/pay-inputs";
-import { TapApi } from "../features/pay/data/tap-api";
-import { TapLog } from "../core/storage/tap-log";
 import { Env } from "./env";
 import type { HomeTab } from "./home-tab";
 import { createQueryClient } from "./query-client";
 import { forgetOnSessionChange } from "./forget-on-session-change";
+import type { ServiceEntries } from "./service-entries";
+import type { MerchantApi } from "../core/api/merchant-api";
+import type { TapLog } from "../core/storage/tap-log";
+import type { BusinessApi } from "../features/business/data/business-api";
+import type { DeviceBinder } from "../features/device/data/device-binder";
+import type { DeviceBindingStore } from "../features/device/data/device-binding";
+import type { DisputesApi } from "../features/disputes/data/disputes-api";
+import type { MoneyApi } from "../features/money/data/money-api";
+import type { MoreApi } from "../features/more/data/more-api";
+import type { PayController } from "../features/pay/application/pay-controller";
+import type { TapApi } from "../features/pay/data/tap-api";
+import type { ReceiptApi } from "../features/receipt/data/receipt-api";
+import type { RefundApi } from "../features/refund/data/refund-api";
+import type { SalesApi } from "../features/sales/data/sales-api";
+import type { SetupApi } from "../features/setup/data/setup-api";
+import type { SignedInServices } from "./signed-in-services";
 
-/** Every long-lived object of the app, by entry name. */
-export interface ServiceEntries {
-  tokenStore: TokenStore;
-  secureBox: SecureBox;
-  localPrefs: LocalPrefs;
-  /** The phone's secure key-value store, shared by everything kept there outside the three start-up objects. */
-  secureStore: KeyValueStore;
-  plainPreferences: PlainPreferences;
-  serverClock: ServerClock;
-  apiClient: ApiClient;
-  readCache: ReadCache;
-  /** The saved-copy reads every feature's endpoints share. */
-  cachedReader: CachedReader;
-  merchantApi: MerchantApi;
-  moreApi: MoreApi;
-  moneyApi: MoneyApi;
-  disputesApi: DisputesApi;
-  salesApi: SalesApi;
-  setupApi: SetupApi;
-  refundApi: RefundApi;
-  receiptApi: ReceiptApi;
-  businessApi: BusinessApi;
-  authApi: AuthApi;
-  tapApi: TapApi;
-  tapLog: TapLog;
-  deviceUi: DeviceUi;
-  deviceKeys: DeviceKeys;
-  cardReader: CardReader;
-  passkeys: PasskeyAuthenticator;
-  deviceBindingStore: DeviceBindingStore;
-  deviceBinder: DeviceBinder;
-  session: SessionController;
-  payController: PayController;
-  payInputs: PayInputs;
-  themeMode: ThemeModeController;
-  homeTab: StoreApi<HomeTab | null>;
-  queryClient: QueryClient;
-}
+export type { ServiceEntries } from "./service-entries";
 
 /** How the platform's own facilities are made; start-up hands over the platform's, tests override the entries. */
 export interface PlatformFactories {
@@ -108,8 +70,9 @@ export class MissingPlatformError extends Error {
  * the app; nothing rebuilds an entry. Start-up overrides the three stores it loaded; tests may put a ready object
  * in place of any entry.
  */
-export class Services {
+export class Services implements ServiceEntries {
   private readonly _built = new Map<keyof ServiceEntries, unknown>();
+  private _signedIn: SignedInServices | null = null;
 
   constructor(
     private readonly _overrides: Partial<ServiceEntries> = {},
@@ -119,6 +82,17 @@ export class Services {
   private _entry<K extends keyof ServiceEntries>(key: K, build: () => ServiceEntries[K]): ServiceEntries[K] {
     if (!this._built.has(key)) this._built.set(key, this._overrides[key] ?? build());
     return this._built.get(key) as ServiceEntries[K];
+  }
+
+  /** Brings in the makers of the signed-in entries, once their part of the app is in memory. */
+  admit(part: SignedInServices): void {
+    this._signedIn ??= part;
+  }
+
+  private _part(): SignedInServices {
+    if (this._signedIn === null)
+      throw new Error("A signed-in entry was asked for before its part of the app came in");
+    return this._signedIn;
   }
 
   private _platform<K extends keyof PlatformFactories>(facility: K): ReturnType<PlatformFactories[K]> {
@@ -167,39 +141,39 @@ export class Services {
   }
 
   get merchantApi(): MerchantApi {
-    return this._entry("merchantApi", () => new MerchantApi(this.apiClient, this.cachedReader));
+    return this._entry("merchantApi", () => this._part().merchantApi(this));
   }
 
   get moreApi(): MoreApi {
-    return this._entry("moreApi", () => new MoreApi(this.apiClient, this.cachedReader));
+    return this._entry("moreApi", () => this._part().moreApi(this));
   }
 
   get moneyApi(): MoneyApi {
-    return this._entry("moneyApi", () => new MoneyApi(this.apiClient, this.cachedReader));
+    return this._entry("moneyApi", () => this._part().moneyApi(this));
   }
 
   get disputesApi(): DisputesApi {
-    return this._entry("disputesApi", () => new DisputesApi(this.apiClient, this.cachedReader));
+    return this._entry("disputesApi", () => this._part().disputesApi(this));
   }
 
   get salesApi(): SalesApi {
-    return this._entry("salesApi", () => new SalesApi(this.apiClient, this.cachedReader));
+    return this._entry("salesApi", () => this._part().salesApi(this));
   }
 
   get setupApi(): SetupApi {
-    return this._entry("setupApi", () => new SetupApi(this.apiClient, this.cachedReader));
+    return this._entry("setupApi", () => this._part().setupApi(this));
   }
 
   get refundApi(): RefundApi {
-    return this._entry("refundApi", () => new RefundApi(this.apiClient));
+    return this._entry("refundApi", () => this._part().refundApi(this));
   }
 
   get receiptApi(): ReceiptApi {
-    return this._entry("receiptApi", () => new ReceiptApi(this.apiClient));
+    return this._entry("receiptApi", () => this._part().receiptApi(this));
   }
 
   get businessApi(): BusinessApi {
-    return this._entry("businessApi", () => new BusinessApi(this.apiClient));
+    return this._entry("businessApi", () => this._part().businessApi(this));
   }
 
   get authApi(): AuthApi {
@@ -207,11 +181,11 @@ export class Services {
   }
 
   get tapApi(): TapApi {
-    return this._entry("tapApi", () => new TapApi(this.apiClient));
+    return this._entry("tapApi", () => this._part().tapApi(this));
   }
 
   get tapLog(): TapLog {
-    return this._entry("tapLog", () => new TapLog(this.secureBox));
+    return this._entry("tapLog", () => this._part().tapLog(this));
   }
 
   get deviceUi(): DeviceUi {
@@ -231,22 +205,12 @@ export class Services {
   }
 
   get deviceBindingStore(): DeviceBindingStore {
-    return this._entry("deviceBindingStore", () => new SecureDeviceBindingStore(this.secureStore));
+    return this._entry("deviceBindingStore", () => this._part().deviceBindingStore(this));
   }
 
   /** Binds this phone with the attestation its platform has (the sandbox key in the web build). */
   get deviceBinder(): DeviceBinder {
-    return this._entry("deviceBinder", () => {
-      const { kind, sandboxKey } = platformAttestation(Env.sandboxAttestationKey);
-      return new DeviceBinder(
-        this.apiClient,
-        this.deviceKeys,
-        this.deviceBindingStore,
-        this.serverClock,
-        kind,
-        sandboxKey,
-      );
-    });
+    return this._entry("deviceBinder", () => this._part().deviceBinder(this));
   }
 
   /** The session's owner; building it installs the session-ended hook and schedules the boot. */
@@ -271,23 +235,7 @@ export class Services {
 
   /** The payment flow; a plain entry, so a payment survives tab switches. */
   get payController(): PayController {
-    return this._entry(
-      "payController",
-      () =>
-        new PayController({
-          session: this.session,
-          bindings: this.deviceBindingStore,
-          binder: this.deviceBinder,
-          cardReader: this.cardReader,
-          deviceKeys: this.deviceKeys,
-          deviceUi: this.deviceUi,
-          merchants: this.merchantApi,
-          taps: this.tapApi,
-          tapLog: this.tapLog,
-          haptics: expoPayHaptics,
-          newUuid,
-        }),
-    );
+    return this._entry("payController", () => this._part().payController(this));
   }
 
   /** The amount and note being typed for the next payment. */

@@ -1,6 +1,3 @@
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import type { ComponentType } from "react";
-
 import type { ChoosingBusiness, InBusiness, NoBusiness, SessionUnavailable } from "../core/session/session";
 import { ChooseBusinessScreen } from "../features/auth/presentation/choose-business-screen";
 import { NoBusinessScreen } from "../features/auth/presentation/no-business-screen";
@@ -16,16 +13,12 @@ import { salesRoutes } from "../features/sales/routes";
 import { setupRoutes } from "../features/setup/routes";
 import { todayRoutes } from "../features/today/routes";
 import { HomeShell } from "./home-shell";
-import type { RootStackParamList, SheetRoutes } from "./navigation";
+export { AppNavigation } from "./app-stack";
+export { signedInServices } from "./signed-in-services";
+import type { PageRoutes, SheetRoutes } from "./navigation";
 
 // Everything a signed-in person sees. The web build fetches it as its own chunk (see signed-in-loader.ts), so the
 // sign-in screen's first frame never waits for the home shell and its pages to be parsed and run.
-
-export type PageName = Exclude<keyof RootStackParamList, "Root">;
-
-export type PageRoutes = {
-  [Name in PageName]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
-};
 
 /** Every page of the app's stack above the root, by name; test page stacks are built from this list too. */
 export const pageRoutes: PageRoutes = {

@@ -2,7 +2,8 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ReactElement } from "react";
 import { Text } from "react-native";
 
-import { pageRoutes, type PageName } from "../app/signed-in-screens";
+import type { PageName } from "../app/navigation";
+import { pageRoutes } from "../app/signed-in-screens";
 import type { RootStackParamList } from "../app/navigation";
 
 // The app's pages in one stack over the page under test, with the bind flow left out: a test reaching it

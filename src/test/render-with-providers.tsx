@@ -1,8 +1,8 @@
-import { NavigationContainer } from "@react-navigation/native";
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { AppProviders, AppStack, RootScreen } from "../app/app";
+import { AppProviders, RootScreen } from "../app/app";
+import { AppNavigation } from "../app/app-stack";
 import { pageRoutes, sheetRoutes } from "../app/signed-in-screens";
 import { createTestRegistry, type TestRegistry } from "./test-services";
 
@@ -24,9 +24,7 @@ export async function renderWithProviders(
   const Root = () => ui;
   const result = await render(
     <AppProviders services={registry.services} safeArea={phoneScreen}>
-      <NavigationContainer>
-        <AppStack root={Root} pages={pageRoutes} sheets={sheetRoutes} />
-      </NavigationContainer>
+      <AppNavigation root={Root} pages={pageRoutes} sheets={sheetRoutes} />
     </AppProviders>,
   );
   return Object.assign(result, { registry });

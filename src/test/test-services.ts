@@ -1,6 +1,7 @@
 import { QueryClient } from "@tanstack/react-query";
 
 import { Services, type ServiceEntries } from "../app/services";
+import { signedInServices } from "../app/signed-in-services";
 import { ServerClock } from "../core/api/server-clock";
 import { FakeCardReader } from "./fakes/fake-card-reader";
 import { FakeDeviceKeys } from "./fakes/fake-device-keys";
@@ -69,5 +70,7 @@ export function createTestRegistry(options: TestRegistryOptions = {}): TestRegis
     }),
     ...options.overrides,
   });
+  // Tests see the whole app, as a signed-in person does.
+  services.admit(signedInServices);
   return { services, server, tokenStore, localPrefs, passkeys, bindings, plainPreferences };
 }

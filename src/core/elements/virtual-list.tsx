@@ -1,7 +1,16 @@
-import { useCallback, useState, type ReactElement, type ReactNode, type RefObject } from "react";
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { shape } from "../theme/app-theme";
+import type { VelmoraColors } from "../theme/colors";
 import { useTheme } from "../theme/theme-provider";
 import { useListPull } from "./platform-list-pull";
 import { usePullToRefresh } from "./pull-to-refresh";
@@ -41,6 +50,7 @@ export function VirtualSectionList<T>({
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const pull = useListPull(refreshing, refresh, colors.accent);
   const last = rows.length - 1;
+  const looks = useMemo(() => cellStyles(colors, rowHeight), [colors, rowHeight]);
   // Rows start below the page padding and the header (with its gap), so the header's drawn height is kept.
   const [headerLength, setHeaderLength] = useState(0);
   const onHeaderLayout = useCallback(
@@ -56,30 +66,18 @@ export function VirtualSectionList<T>({
           offset: shape.pagePadding + headerLength + rowHeight * index,
           index,
         });
-  // One drawing function per list and row shape, so a cell kept between renders is not drawn again for nothing.
+  // The list draws every cell again on each of its own renders; the cell skips the work when its row is unchanged.
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View
-        style={[
-          { backgroundColor: colors.surface },
-          rowHeight === undefined ? null : { height: rowHeight, overflow: "hidden" },
-          index === 0 ? styles.first : null,
-          index === last ? styles.last : null,
-        ]}
-      >
-        {index === 0 ? null : (
-          <View
-            style={[
-              styles.divider,
-              rowHeight === undefined ? null : styles.overlaid,
-              { backgroundColor: colors.divider },
-            ]}
-          />
-        )}
-        {renderRow(item)}
-      </View>
+      <SectionCell
+        row={item}
+        first={index === 0}
+        last={index === last}
+        looks={looks}
+        renderRow={renderRow as (row: unknown) => ReactElement}
+      />
     ),
-    [colors, rowHeight, last, renderRow],
+    [looks, last, renderRow],
   );
   return (
     <View style={styles.fill}>
@@ -87,12 +85,13 @@ export function VirtualSectionList<T>({
       <FlatList
         ref={pull.listRef as RefObject<FlatList<T>> | undefined}
         data={rows}
-        keyExtractor={keyOf}
+        keyExtractor={rowHeight === undefined ? keyOf : placeKey}
         style={styles.fill}
         contentContainerStyle={styles.body}
         alwaysBounceVertical
         initialNumToRender={12}
-        windowSize={7}
+        // Two screens above and two below the one shown: a search redraws fewer rows, a fling still finds them drawn.
+        windowSize={5}
         getItemLayout={getItemLayout}
         ListHeaderComponent={
           header === undefined ? null : (
@@ -108,6 +107,48 @@ export function VirtualSectionList<T>({
     </View>
   );
 }
+
+// Cells of known height are keyed by their place: a new list (a search) gives the drawn cells new rows instead of
+// unmounting them and mounting others.
+const placeKey = (_: unknown, index: number) => String(index);
+
+/** A cell's looks for one theme and row height, registered once so that drawing a cell resolves no style. */
+function cellStyles(colors: VelmoraColors, rowHeight: number | undefined) {
+  return StyleSheet.create({
+    cell: {
+      backgroundColor: colors.surface,
+      ...(rowHeight === undefined ? null : { height: rowHeight, overflow: "hidden" }),
+    },
+    divider: {
+      ...styles.divider,
+      ...(rowHeight === undefined ? null : styles.overlaid),
+      backgroundColor: colors.divider,
+    },
+  });
+}
+
+type CellStyles = ReturnType<typeof cellStyles>;
+
+const SectionCell = memo(function SectionCell({
+  row,
+  first,
+  last,
+  looks,
+  renderRow,
+}: {
+  row: unknown;
+  first: boolean;
+  last: boolean;
+  looks: CellStyles;
+  renderRow: (row: unknown) => ReactElement;
+}) {
+  return (
+    <View style={[looks.cell, first ? styles.first : null, last ? styles.last : null]}>
+      {first ? null : <View style={looks.divider} />}
+      {renderRow(row)}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -134,6 +134,23 @@ describe("TapLog.put", () => {
     expect(all[1]!.state).toBe("approved");
   });
 
+  it("hands out one business's list unchanged until one of its own entries changes", async () => {
+    const { log } = makeLog(new TestBox());
+    await log.put(entry("a", 30));
+    const first = await log.forMerchant("m1");
+    expect(await log.forMerchant("m1")).toBe(first);
+    await log.put(entry("b", 20, { merchantId: "m2" }));
+    expect(await log.forMerchant("m1")).toBe(first);
+    expect(ids(await log.forMerchant("m2"))).toEqual(["b"]);
+
+    await log.put(entry("c", 10));
+    const grown = await log.forMerchant("m1");
+    expect(ids(grown)).toEqual(["c", "a"]);
+    await log.put(entry("a", 30, { state: "approved" }));
+    expect((await log.forMerchant("m1")).map((t) => t.state)).toEqual(["created", "approved"]);
+    expect(ids(first)).toEqual(["a"]);
+  });
+
   it("changes the memory copy at once while the write waits behind it", async () => {
     const box = new TestBox();
     const { log } = makeLog(box);
@@ -278,6 +295,53 @@ describe("TapLog storage by day", () => {
     box.releaseWrites();
     await putting;
     expect(ids(await makeLog(box).log.all())).toEqual(expect.arrayContaining(["t1"]));
+  });
+
+  describe("a stored put goes ahead of its day, on its own", () => {
+    // The write behind never runs: the app is closed before its day's value is written.
+    const closedBeforeTheDay = (box: TestBox) =>
+      new TapLog(box, { now: () => NOW, log: () => undefined, schedule: () => undefined });
+
+    it("is read back by the next start although its day's value never held it", async () => {
+      const box = new TestBox([stored("old", "2025-03-05T10:00:00Z")]);
+      const log = closedBeforeTheDay(box);
+      await log.all();
+      const names = box.writtenNames.length;
+      await log.putStored(entry("t1", 0));
+      expect(box.writtenNames.slice(names)).toEqual(["taps-started"]);
+
+      const next = makeLog(box);
+      expect(ids(await next.log.all())).toEqual(["t1", "old"]);
+      // That start moves it into its day and lets the started value go.
+      await next.log.written();
+      expect(box.entries.has("taps-started")).toBe(false);
+      expect(ids(await makeLog(box).log.all())).toEqual(["t1", "old"]);
+    });
+
+    it("leaves the started value once its day holds it; the day's newer copy wins over a left one", async () => {
+      const box = new TestBox();
+      const { log } = makeLog(box);
+      await log.all();
+      await log.putStored(entry("t1", 0));
+      await log.put(entry("t1", 0, { state: "approved" }));
+      await log.written();
+      expect(box.entries.has("taps-started")).toBe(false);
+
+      // Closed after the day was written and before the started value went.
+      box.entries.set("taps-started", JSON.stringify([entry("t1", 0).toJson()]));
+      const all = await makeLog(box).log.all();
+      expect(all.map((t) => [t.tapId, t.state])).toEqual([["t1", "approved"]]);
+    });
+
+    it("refuses the put when the started value cannot be written, and its day still stores it", async () => {
+      const box = new TestBox();
+      const { log } = makeLog(box);
+      await log.all();
+      box.failingWrites = 1;
+      await expect(log.putStored(entry("t1", 0))).rejects.toThrow("disk full");
+      await log.written();
+      expect(ids(await makeLog(box).log.all())).toEqual(["t1"]);
+    });
   });
 
   it("answers a stored put made before the log loaded once the box holds it", async () => {

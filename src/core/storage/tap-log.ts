@@ -5,8 +5,11 @@ import type { SecureBox } from "./secure-box";
 
 // Each UTC day of entries is sealed on its own, so a put rewrites its day, not the month; the index lists the
 // stored days so that days leaving the window can be removed. "taps" is the older single-value log, read once.
+// A put that must be stored at once goes to the small "taps-started" value first, and leaves it once its day's
+// value holds it, so a payment waits for one entry's write rather than its whole day's.
 const LEGACY_NAME = "taps";
 const INDEX_NAME = "taps-days";
+const STARTED_NAME = "taps-started";
 const segmentName = (day: string) => `taps-${day}`;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WINDOW_MS = 30 * DAY_MS;
@@ -30,11 +33,10 @@ interface QueuedPut {
   failed: (error: unknown) => void;
 }
 
-interface StoreWait {
-  /** Resolved once the box holds this many changes. */
-  upTo: number;
-  stored: () => void;
-  failed: (error: unknown) => void;
+interface StartedEntry {
+  tap: LocalTap;
+  /** The change that put it: once a write pass has stored every change up to it, its day holds it. */
+  change: number;
 }
 
 interface DecodedList {
@@ -54,18 +56,25 @@ export class TapLog {
   private memory: readonly LocalTap[] | null = null;
   private byId = new Map<string, LocalTap>();
   private days = new Map<string, Map<string, LocalTap>>();
+  /** Each business's entries as last handed out; a put drops its business's list. */
+  private byMerchant = new Map<string, readonly LocalTap[]>();
   /** The days the stored index lists. */
   private listedDays = new Set<string>();
   /** The days found stored at load, listed or not. */
   private foundDays = new Set<string>();
   private dirtyDays = new Set<string>();
   private legacyStored = false;
+  /** The started value was found at load: the first write pass folds it into the days and removes it. */
+  private startedStored = false;
   private loading: Promise<readonly LocalTap[]> | null = null;
   private queued: QueuedPut[] = [];
   /** Changes applied to the memory copy so far, and how many of them the box holds. */
   private changes = 0;
   private storedChanges = 0;
-  private storeWaits: StoreWait[] = [];
+  /** Entries stored by `putStored` in the started value and not yet known to be in their day's value. */
+  private started = new Map<string, StartedEntry>();
+  /** The started value's writes, one after another, each writing the map as it is when it runs. */
+  private startedWrites: Promise<void> = Promise.resolve();
   private writing: Promise<void> | null = null;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
@@ -97,8 +106,15 @@ export class TapLog {
     return this.memory ?? this.load();
   }
 
+  /** One business's entries, newest first: the same list for every read until one of its entries changes. */
   async forMerchant(merchantId: string): Promise<readonly LocalTap[]> {
-    return (await this.all()).filter((t) => t.merchantId === merchantId);
+    const all = await this.all();
+    let list = this.byMerchant.get(merchantId);
+    if (list === undefined) {
+      list = all.filter((t) => t.merchantId === merchantId);
+      this.byMerchant.set(merchantId, list);
+    }
+    return list;
   }
 
   async find(tapId: string): Promise<LocalTap | null> {
@@ -137,18 +153,30 @@ export class TapLog {
 
   /**
    * Puts the entry and resolves once it is stored in the box, for a change that must survive a closed app; rejects
-   * when the write that carried it failed.
+   * when the write that carried it failed. The entry is stored on its own, ahead of its day's value.
    */
   async putStored(tap: LocalTap): Promise<void> {
     await this.put(tap);
     if (this.storedChanges === this.changes) return;
-    const upTo = this.changes;
-    return new Promise<void>((stored, failed) => this.storeWaits.push({ upTo, stored, failed }));
+    this.started.set(tap.tapId, { tap, change: this.changes });
+    await this.writeStarted();
+  }
+
+  /** Writes the started value as it stands when the write runs: without entries, it is removed. */
+  private writeStarted(): Promise<void> {
+    const write = this.startedWrites.then(() => {
+      if (this.started.size === 0) return this.box.delete(STARTED_NAME);
+      const entries = [...this.started.values()].map((s) => encodedEntry(s.tap));
+      return this.box.write(STARTED_NAME, `[${entries.join(",")}]`);
+    });
+    this.startedWrites = write.catch(() => undefined);
+    return write;
   }
 
   /** Resolves when every change made so far has been written, or its write has failed. */
   async written(): Promise<void> {
     while (this.writing !== null) await this.writing;
+    await this.startedWrites;
   }
 
   private load(): Promise<readonly LocalTap[]> {
@@ -161,6 +189,7 @@ export class TapLog {
         for (const day of this.foundDays)
           if (!this.days.has(day) || !this.listedDays.has(day)) this.dirtyDays.add(day);
         if (this.legacyStored) for (const day of this.days.keys()) this.dirtyDays.add(day);
+        if (this.startedStored) for (const { tap } of this.started.values()) this.dirtyDays.add(dayKey(tap));
         // Encode today's entries ahead, so the first write of the day's value is quick.
         const today = this.days.get(utcDay(this.now()));
         if (today !== undefined) this.schedule(() => today.forEach((tap) => encodedEntry(tap)));
@@ -185,9 +214,10 @@ export class TapLog {
 
   /** Every stored day and the older single value, under the reading rules; on a tap id twice, the newer stands. */
   private async readStored(): Promise<readonly LocalTap[]> {
-    const [indexText, legacyText] = await Promise.all([
+    const [indexText, legacyText, startedText] = await Promise.all([
       this.box.read(INDEX_NAME),
       this.box.read(LEGACY_NAME),
+      this.box.read(STARTED_NAME),
     ]);
     const now = this.now().getTime();
     const window = { cutOff: now - WINDOW_MS, latest: now + AHEAD_MS };
@@ -222,7 +252,18 @@ export class TapLog {
     }
     const entries = read.flatMap((list) => list.entries).sort(newestFirst);
     const seen = new Set<string>();
-    return entries.filter((t) => !seen.has(t.tapId) && seen.add(t.tapId));
+    const kept = entries.filter((t) => !seen.has(t.tapId) && seen.add(t.tapId));
+    // A started entry its day does not hold yet was stored when the app closed; the day's own copy is newer.
+    const started = decodeList(startedText, window);
+    if (startedText != null && started === null)
+      this.log("Tap log: the started entries are not a list; leaving them out");
+    for (const tap of started?.entries ?? []) {
+      if (!seen.has(tap.tapId)) kept.splice(insertionIndex(kept, tap), 0, tap);
+      seen.add(tap.tapId);
+      this.started.set(tap.tapId, { tap, change: 0 });
+    }
+    this.startedStored = startedText != null;
+    return kept;
   }
 
   private decodeIndex(text: string | null): string[] {
@@ -259,13 +300,15 @@ export class TapLog {
     this.dayOf(day).set(tap.tapId, tap);
     this.dirtyDays.add(day);
     this.memory = next;
+    this.byMerchant.delete(tap.merchantId);
+    if (previous !== undefined) this.byMerchant.delete(previous.merchantId);
     this.changes++;
     this.startWriting();
     for (const listener of [...this.listeners]) listener(tap.merchantId);
   }
 
   private get changed(): boolean {
-    return this.dirtyDays.size > 0 || this.legacyStored;
+    return this.dirtyDays.size > 0 || this.legacyStored || this.startedStored;
   }
 
   private startWriting(): void {
@@ -280,22 +323,25 @@ export class TapLog {
         const upTo = this.changes;
         await this.writePass();
         this.storedChanges = upTo;
-        this.settleStoreWaits((wait) => wait.upTo <= upTo, null);
+        await this.foldStarted(upTo);
       }
     } catch (error) {
       this.log(`Tap log: write failed (${errorName(error)}); the next change writes it again`);
-      this.settleStoreWaits(() => true, error);
     }
     this.writing = null;
   }
 
-  private settleStoreWaits(done: (wait: StoreWait) => boolean, error: unknown): void {
-    const settled = this.storeWaits.filter(done);
-    this.storeWaits = this.storeWaits.filter((wait) => !done(wait));
-    for (const wait of settled) {
-      if (error === null) wait.stored();
-      else wait.failed(error);
-    }
+  /** Drops the started entries whose days now hold them, and the started value once it holds none. */
+  private async foldStarted(upTo: number): Promise<void> {
+    let folded = this.startedStored;
+    for (const [tapId, { change }] of this.started)
+      if (change <= upTo) {
+        this.started.delete(tapId);
+        folded = true;
+      }
+    if (!folded) return;
+    this.startedStored = false;
+    await this.writeStarted();
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { TextStyle } from "react-native";
+import { StyleSheet, type TextStyle } from "react-native";
 
 import type { ColorName, VelmoraColors } from "./colors";
 import { fontFamilies, type FontWeight } from "./fonts";
@@ -53,7 +53,8 @@ function build(colors: VelmoraColors, family: "sans" | "mono"): TextStyles {
       color: colors[s.color],
     };
   }
-  return out;
+  // Registered, so the web build turns each into classes once instead of resolving it again at every drawing.
+  return StyleSheet.create(out);
 }
 
 /** The theme's text styles in the "Geist" family. */

@@ -1,5 +1,5 @@
 import { LocalTap } from "../../../core/models/local-tap";
-import { searchPayments, type PaymentFilter } from "./payment-search";
+import { PaymentIndex, type PaymentFilter } from "./payment-search";
 
 const tap = (tapId: string, amount: string, state: "approved" | "declined" | "created") =>
   new LocalTap({
@@ -19,7 +19,7 @@ const log = [
 ];
 const ids = (found: LocalTap[]) => found.map((t) => t.tapId.slice(0, 4));
 
-describe("searchPayments", () => {
+describe("PaymentIndex.search", () => {
   it.each<[string, string, PaymentFilter, string[]]>([
     ["nothing typed lists every payment", "", "all", ["5f0c", "0a1b", "9e8d", "7777"]],
     ["an amount in naira matches that amount", "2500", "all", ["5f0c", "0a1b"]],
@@ -35,6 +35,6 @@ describe("searchPayments", () => {
     ["text that is neither", "tea", "all", []],
     ["an amount nobody paid", "2501", "all", []],
   ])("%s", (_, query, filter, expected) => {
-    expect(ids(searchPayments(log, { query, filter }))).toEqual(expected);
+    expect(ids(new PaymentIndex(log).search({ query, filter }))).toEqual(expected);
   });
 });

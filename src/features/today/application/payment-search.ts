@@ -31,19 +31,35 @@ function queryAmount(query: string): string | null {
 }
 
 /**
- * The payments a search finds, in the order given. A query matches a payment whose amount it names, or whose
- * reference (the id's letters and digits, of which the receipt shows the last six) ends with it; case and
- * dashes do not matter. One pass over the list, with the query read once, so a month of payments stays quick.
+ * A list of payments ready to be searched: each one's reference (the id's letters and digits, of which the receipt
+ * shows the last six) is made once per list, so a key typed in the search is one pass of comparisons.
  */
-export function searchPayments(taps: readonly LocalTap[], search: PaymentSearch): LocalTap[] {
-  const query = search.query.trim();
-  const amount = queryAmount(query);
-  const reference = query.replace(/[-\s]/g, "").toUpperCase();
-  const byReference = /^[0-9A-Z]+$/.test(reference);
-  return taps.filter((tap) => {
-    if (!passesFilter(tap, search.filter)) return false;
-    if (query === "") return true;
-    if (amount !== null && tap.amount === amount) return true;
-    return byReference && tap.tapId.replace(/-/g, "").toUpperCase().endsWith(reference);
-  });
+export class PaymentIndex {
+  private readonly references: readonly string[];
+
+  constructor(readonly taps: readonly LocalTap[]) {
+    this.references = taps.map((tap) => tap.tapId.replace(/-/g, "").toUpperCase());
+  }
+
+  /**
+   * The payments a search finds, in the order given. A query matches a payment whose amount it names, or whose
+   * reference ends with it; case and dashes do not matter.
+   */
+  search(search: PaymentSearch): LocalTap[] {
+    const query = search.query.trim();
+    const amount = queryAmount(query);
+    const reference = query.replace(/[-\s]/g, "").toUpperCase();
+    const byReference = /^[0-9A-Z]+$/.test(reference);
+    const found: LocalTap[] = [];
+    this.taps.forEach((tap, i) => {
+      if (!passesFilter(tap, search.filter)) return;
+      if (
+        query === "" ||
+        (amount !== null && tap.amount === amount) ||
+        (byReference && this.references[i]!.endsWith(reference))
+      )
+        found.push(tap);
+    });
+    return found;
+  }
 }

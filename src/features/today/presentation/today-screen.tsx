@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { useRootNavigation } from "../../../app/navigation";
@@ -22,10 +22,10 @@ import { useMessages } from "../../../l10n/messages-provider";
 import { ReadView } from "../../../core/elements/read-view";
 import { tapStateLabel } from "../../../l10n/tap-labels";
 import type { LocalTap } from "../../../core/models/local-tap";
-import { dayGlance } from "../application/day-glance";
+import { dayGlance, type DayGlance } from "../application/day-glance";
 import { daySummaryFile } from "../application/day-summary";
-import { paymentFilters, searchPayments, type PaymentFilter } from "../application/payment-search";
-import { isSameLocalDay, todayRowLine, todayTotals } from "../application/today-totals";
+import { PaymentIndex, paymentFilters, type PaymentFilter } from "../application/payment-search";
+import { isSameLocalDay, todayRowLine, todayTotals, type TodayTotals } from "../application/today-totals";
 import { DayChart } from "./day-chart";
 
 /** The Today tab: the day's two totals and every payment taken on this phone for the business. */
@@ -47,9 +47,9 @@ export function TodayList({
   onRefresh?: () => Promise<unknown>;
 }) {
   const messages = useMessages();
-  const { colors, text } = useTheme();
   const navigation = useRootNavigation();
   const business = useCurrentBusiness();
+  // The field keeps what is typed; a key draws the field and the rows found in one pass, with nothing else.
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState<PaymentFilter>("all");
   const now = new Date();
@@ -60,77 +60,47 @@ export function TodayList({
   const asset = list[0]?.asset ?? BUSINESS_ASSET;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
   const glance = useMemo(() => dayGlance(list, now), [list, hour]);
-  // The field shows each key at once; the list follows when the browser is free, so typing never waits on a month.
-  const searched = useDeferredValue(query);
-  const rows = useMemo(() => searchPayments(list, { query: searched, filter }), [list, searched, filter]);
+  const index = useMemo(() => new PaymentIndex(list), [list]);
+  const rows = useMemo(() => index.search({ query, filter }), [index, query, filter]);
   const rowHeight = useTodayRowHeight();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- as above: a row's line names the day relative to `now`
-  const lineAt = useMemo(() => now, [hour]);
+  const lineOf = useMemo(() => rowLines(now), [hour]);
   const openTap = useCallback(
     (tap: LocalTap) => navigation.navigate("TapDetail", { tap: tap.toJson() }),
     [navigation],
   );
-  // Rows kept between keys stay as drawn: their props only change with the hour.
   const renderRow = useCallback(
-    (entry: LocalTap) => <TodayRow entry={entry} line={todayRowLine(entry, lineAt)} onOpen={openTap} />,
-    [lineAt, openTap],
+    (entry: LocalTap) => <TodayRow entry={entry} line={lineOf(entry)} onOpen={openTap} />,
+    [lineOf, openTap],
   );
   const searching = query.trim() !== "" || filter !== "all";
+  const businessName = business?.membership.tradingName ?? "";
+  const canShare = business?.can("statementsRead") ?? false;
 
-  const shareDay = () => {
-    const approved = list.filter((t) => t.state === "approved" && isSameLocalDay(t.createdAt, now));
-    const file = daySummaryFile(messages, {
-      businessName: business?.membership.tradingName ?? "",
-      day: now,
-      asset,
-      glance,
-      approved,
-    });
+  const shareDay = useCallback(() => {
+    const day = new Date();
+    const approved = list.filter((t) => t.state === "approved" && isSameLocalDay(t.createdAt, day));
+    const file = daySummaryFile(messages, { businessName, day, asset, glance, approved });
     shareFile(file, messages.shareDay).catch((error: unknown) =>
       developerLog("The day's summary could not be shared.", error),
     );
-  };
+  }, [list, messages, businessName, asset, glance]);
 
   return (
     <VirtualSectionList
       rows={rows}
       keyOf={keyOfTap}
       header={
-        <>
-          <View style={styles.totals}>
-            <Total label={messages.todayTaken(totals.approvedCount)} value={totals.approvedTotal} />
-            <Total label={messages.todayDeclined} value={String(totals.declinedCount)} />
-          </View>
-          {glance.count > 0 ? (
-            <>
-              <Text style={[text.bodyMedium, { color: colors.textMuted }]}>
-                {messages.glanceAverage(formatMoney(glance.average.toString(), asset))}
-              </Text>
-              <DayChart glance={glance} asset={asset} />
-            </>
-          ) : null}
-          {business?.can("statementsRead") ? (
-            <AppButton
-              variant="secondary"
-              icon="picture-as-pdf"
-              label={messages.shareDay}
-              onPressed={shareDay}
-            />
-          ) : null}
-          <Text style={[text.bodySmall, { color: colors.textMuted }]}>{messages.todayFootnote}</Text>
-          {list.length > 0 ? (
-            <>
-              <AppTextField
-                label={messages.searchPayments}
-                value={query}
-                onChanged={setQuery}
-                capitalization="none"
-                action="search"
-              />
-              <SegmentedChoice options={filterOptions(messages)} value={filter} onChange={setFilter} />
-            </>
-          ) : null}
-        </>
+        <TodayHeader
+          totals={totals}
+          glance={glance}
+          asset={asset}
+          onShare={canShare ? shareDay : null}
+          searchable={list.length > 0}
+          onSearch={setQuery}
+          filter={filter}
+          onFilter={setFilter}
+        />
       }
       empty={
         searching ? (
@@ -142,6 +112,88 @@ export function TodayList({
       renderRow={renderRow}
       rowHeight={rowHeight}
       onRefresh={onRefresh}
+    />
+  );
+}
+
+/** Each entry's second line, made once per entry for the hour it is drawn in. */
+function rowLines(now: Date): (entry: LocalTap) => string {
+  const lines = new WeakMap<LocalTap, string>();
+  return (entry) => {
+    let line = lines.get(entry);
+    if (line === undefined) {
+      line = todayRowLine(entry, now);
+      lines.set(entry, line);
+    }
+    return line;
+  };
+}
+
+/** Above the rows: drawn again only when the figures or the filter change, never for a key typed in the search. */
+const TodayHeader = memo(function TodayHeader({
+  totals,
+  glance,
+  asset,
+  onShare,
+  searchable,
+  onSearch,
+  filter,
+  onFilter,
+}: {
+  totals: TodayTotals;
+  glance: DayGlance;
+  asset: string;
+  onShare: (() => void) | null;
+  searchable: boolean;
+  onSearch: (query: string) => void;
+  filter: PaymentFilter;
+  onFilter: (filter: PaymentFilter) => void;
+}) {
+  const messages = useMessages();
+  const { colors, text } = useTheme();
+  return (
+    <>
+      <View style={styles.totals}>
+        <Total label={messages.todayTaken(totals.approvedCount)} value={totals.approvedTotal} />
+        <Total label={messages.todayDeclined} value={String(totals.declinedCount)} />
+      </View>
+      {glance.count > 0 ? (
+        <>
+          <Text style={[text.bodyMedium, { color: colors.textMuted }]}>
+            {messages.glanceAverage(formatMoney(glance.average.toString(), asset))}
+          </Text>
+          <DayChart glance={glance} asset={asset} />
+        </>
+      ) : null}
+      {onShare !== null ? (
+        <AppButton variant="secondary" icon="picture-as-pdf" label={messages.shareDay} onPressed={onShare} />
+      ) : null}
+      <Text style={[text.bodySmall, { color: colors.textMuted }]}>{messages.todayFootnote}</Text>
+      {searchable ? (
+        <>
+          <SearchField onSearch={onSearch} />
+          <SegmentedChoice options={filterOptions(messages)} value={filter} onChange={onFilter} />
+        </>
+      ) : null}
+    </>
+  );
+});
+
+/** The search field holds what is typed, so a key draws the field alone; the list is told after it. */
+function SearchField({ onSearch }: { onSearch: (query: string) => void }) {
+  const messages = useMessages();
+  const [typed, setTyped] = useState("");
+  const onChanged = (text: string) => {
+    setTyped(text);
+    onSearch(text);
+  };
+  return (
+    <AppTextField
+      label={messages.searchPayments}
+      value={typed}
+      onChanged={onChanged}
+      capitalization="none"
+      action="search"
     />
   );
 }
@@ -178,6 +230,9 @@ function Total({ label, value }: { label: string; value: string }) {
   );
 }
 
+// A recycled row keeps its chip as drawn while the state is the same.
+const RowChip = memo(TapChip);
+
 const TodayRow = memo(function TodayRow({
   entry,
   line,
@@ -201,11 +256,11 @@ const TodayRow = memo(function TodayRow({
         <Text style={[text.bodyLarge, styles.figures]} numberOfLines={1}>
           {followedByLine(amount)}
         </Text>
-        <Text style={[text.bodySmall, { color: colors.textMuted }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={text.bodySmall} numberOfLines={1} ellipsizeMode="tail">
           {followedByLine(line)}
         </Text>
       </View>
-      <TapChip state={entry.state} />
+      <RowChip state={entry.state} />
     </Pressable>
   );
 });

@@ -141,6 +141,20 @@ describe("Today", () => {
     expect(screen.getByText(/^No payment matches/)).toBeTruthy();
   });
 
+  it("a row drawn again for another search opens the payment it now shows", async () => {
+    const registry = await withLog(
+      await signedInAs("owner"),
+      entry("5f0c2a9e-1b2c-4d3e-8f90-a1b2c3d4e5f6", "approved", "250000", 2),
+      entry("0a1b2c3d-0000-4000-8000-00000000a7b3", "approved", "100000", 1),
+    );
+    serverHasTap(registry, "0a1b2c3d-0000-4000-8000-00000000a7b3", "approved", "100000");
+    await show(registry, <TodayScreen merchantId={MERCHANT_ID} />);
+    await fireEvent.changeText(await screen.findByLabelText("Search by amount or reference"), "5f6");
+    await fireEvent.changeText(screen.getByLabelText("Search by amount or reference"), "a7b3");
+    await openRow("₦1,000.00");
+    expect(await screen.findByText("00A7B3")).toBeTruthy();
+  });
+
   it("settles a pending entry with the server when the list is read", async () => {
     const registry = await withLog(await signedInAs("cashier"), entry("t-1", "authorizing", "150000", 1));
     serverHasTap(registry, "t-1", "approved", "150000");
