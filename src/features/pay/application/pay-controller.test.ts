@@ -450,7 +450,16 @@ describe("card and start failures", () => {
         s.reader.presentNext(cardRead());
         s.taps.startAnswers.push(new ApiError(422, "no"));
       },
-      { kind: "PayFailed", failure: "noAnswer", amount: "1000" },
+      { kind: "PayFailed", failure: "refused", amount: "1000", refusal: new ApiError(422, "no") },
+      [{ message: null, error: prompts.readFailed }],
+    ],
+    [
+      "a start the server failed twice",
+      (s) => {
+        s.reader.presentNext(cardRead());
+        s.taps.startAnswers.push(new ApiError(500, "HTTP 500"), new ApiError(503, "HTTP 503"));
+      },
+      { kind: "PayFailed", failure: "refused", amount: "1000", refusal: new ApiError(503, "HTTP 503") },
       [{ message: null, error: prompts.readFailed }],
     ],
     [

@@ -81,6 +81,13 @@ export interface PayControllerDeps {
   whenIdle?: (run: () => void) => () => void;
 }
 
+/** A refused start is told in the server's words, never as an answer that did not come. */
+function startFailure(error: ApiError, amount: string): PayState {
+  if (error.statusCode === 401) return PayIdle;
+  if (error.statusCode === null) return PayFailed("noAnswer", amount);
+  return PayFailed("refused", amount, error);
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One payment once the checks before the card have passed: what every later step of it works with. */
@@ -406,7 +413,7 @@ export class PayController {
       }
       if (!(error instanceof ApiError)) throw error;
       this.endRead(run, { error: run.prompts.readFailed });
-      this.set(run.number, error.statusCode === 401 ? PayIdle : PayFailed("noAnswer", run.amount));
+      this.set(run.number, startFailure(error, run.amount));
       return null;
     }
     const entry = new LocalTap({

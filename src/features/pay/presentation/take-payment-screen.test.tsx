@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AccessibilityInfo, Share } from "react-native";
 
+import { ApiError } from "../../../core/api/api-error";
 import type { FakeCardReader } from "../../../test/fakes/fake-card-reader";
 import type { FakeDeviceUi } from "../../../test/fakes/fake-device-ui";
 import { renderWithProviders } from "../../../test/render-with-providers";
@@ -218,6 +219,20 @@ describe("outcome and blocked views", () => {
       "cashier",
       PayFailed("noAnswer", "250000"),
       ["Velmora didn't answer in time."],
+      ["Tap again", "Cancel"],
+    ],
+    [
+      "a start refused in the server's words",
+      "cashier",
+      PayFailed("refused", "250000", new ApiError(422, "This card is not accepted at this outlet.")),
+      ["This card is not accepted at this outlet.", "Nothing was charged."],
+      ["Tap again", "Cancel"],
+    ],
+    [
+      "a start the server failed",
+      "cashier",
+      PayFailed("refused", "250000", new ApiError(500, "HTTP 500")),
+      ["Velmora isn't answering right now. Try again shortly."],
       ["Tap again", "Cancel"],
     ],
     [
