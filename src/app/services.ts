@@ -273,6 +273,7 @@ export class Services {
           taps: this.tapApi,
           tapLog: this.tapLog,
           haptics: expoPayHaptics,
+          online: this.apiClient.online,
           newUuid,
         }),
     );

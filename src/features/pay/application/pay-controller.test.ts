@@ -164,6 +164,7 @@ async function setup() {
   const box = new TestBox();
   const tapLog = new TapLog(box, { log: () => {} });
   const haptics = { selection: jest.fn(), impact: jest.fn() };
+  const online = createStore<boolean>()(() => true);
   let uuids = 0;
   let clock = 0;
   const lines: string[] = [];
@@ -180,6 +181,7 @@ async function setup() {
     taps,
     tapLog,
     haptics,
+    online,
     newUuid: () => `uuid-${++uuids}`,
     now: () => new Date("2025-03-05T10:00:00Z"),
     stopwatch: () => (clock += 5),
@@ -209,6 +211,7 @@ async function setup() {
     box,
     tapLog,
     haptics,
+    online,
     states,
     kinds,
     lines,
@@ -665,6 +668,31 @@ describe("following a pending outcome", () => {
     await charging;
     expect(s.kinds().slice(-2)).toEqual(["PayChecking", "PayApproved"]);
     expect(s.controller.checkLaterOffered.getState()).toBe(false);
+  });
+
+  it.each([
+    ["when the check starts offline", true],
+    ["when the phone goes offline during the check", false],
+  ])("offers Check later at once %s, not after a minute", async (_, offlineFirst) => {
+    const s = await setup();
+    cardAnswers(s);
+    s.taps.startAnswers.push(tap());
+    s.taps.authorizeAnswers.push(NO_ANSWER, NO_ANSWER);
+    if (offlineFirst) s.online.setState(false, true);
+    const charging = s.controller.charge("250000", null, prompts);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.controller.state.getState().kind).toBe("PayChecking");
+    expect(s.controller.checkLaterOffered.getState()).toBe(offlineFirst);
+    s.online.setState(false, true);
+    expect(s.controller.checkLaterOffered.getState()).toBe(true);
+    // Back online, the offer stands until the payment is left.
+    s.online.setState(true, true);
+    expect(s.controller.checkLaterOffered.getState()).toBe(true);
+    await s.controller.checkLater();
+    await jest.advanceTimersByTimeAsync(2_000);
+    await charging;
+    expect(s.controller.checkLaterOffered.getState()).toBe(false);
+    expect((await s.tapLog.find("tap-1"))?.state).toBe("verified");
   });
 
   it("after cancelPin, the server's decline for the missing PIN is shown", async () => {

@@ -346,13 +346,19 @@ describe("outcome and blocked views", () => {
 
   it("lets the cashier leave a long check to the Today list", async () => {
     const { registry, controller } = await showScreen();
-    const checkLater = jest.spyOn(controller, "checkLater").mockResolvedValue();
+    const checkLater = jest.spyOn(controller, "checkLater");
+    const { payInputs } = registry.services;
+    payInputs.amount.setState("2500.57", true);
+    payInputs.note.setState("Table 4", true);
     await show(registry, PayChecking("250057", "NGN"));
     expect(screen.getByText("Checking…")).toBeOnTheScreen();
     expect(button("Check later")).toBeNull();
     await act(() => controller.checkLaterOffered.setState(true, true));
     await press("Check later");
     expect(checkLater).toHaveBeenCalled();
+    // The next payment starts from nothing typed, so the one being checked is not charged twice.
+    expect(await screen.findByTestId("pay-amount")).toHaveTextContent("₦0");
+    expect(button("Add a note")).toBeOnTheScreen();
   });
 });
 
