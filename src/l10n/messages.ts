@@ -276,6 +276,7 @@ const en = {
   phoneNeedsSetupAgain: "This phone needs to be set up again.",
   askTheOwner: "Ask the owner.",
   blockedNoNetwork: "No internet. Can't take card payments.",
+  blockedServerNotAnswering: "Velmora isn't answering right now. Can't take card payments.",
   blockedNotBound: "This phone isn't set up to take payments.",
   bindFirst: "Bind it to an outlet first.",
   bindToTakePayments: "Bind this phone to take payments",

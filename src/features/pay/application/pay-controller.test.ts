@@ -373,14 +373,22 @@ describe("checks before the card", () => {
       { kind: "PayBlocked", block: "nfcOff", merchantState: null },
     ],
     [
-      "no answer",
-      (s) => void (s.merchants.merchantError = NO_ANSWER),
+      "no answer from a phone offline",
+      (s) => {
+        s.merchants.merchantError = NO_ANSWER;
+        s.online.setState(false, true);
+      },
       { kind: "PayBlocked", block: "noNetwork", merchantState: null },
+    ],
+    [
+      "a time-out of a phone still online",
+      (s) => void (s.merchants.merchantError = NO_ANSWER),
+      { kind: "PayBlocked", block: "serverNotAnswering", merchantState: null },
     ],
     [
       "a server failure",
       (s) => void (s.merchants.merchantError = new ApiError(503, "x")),
-      { kind: "PayBlocked", block: "noNetwork", merchantState: null },
+      { kind: "PayBlocked", block: "serverNotAnswering", merchantState: null },
     ],
     ["a 401", (s) => void (s.merchants.merchantError = new ApiError(401, "x")), { kind: "PayIdle" }],
     [

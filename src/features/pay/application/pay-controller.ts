@@ -320,7 +320,9 @@ export class PayController {
         this.set(run, PayIdle);
         await this.deps.session.switchBusiness();
       } else {
-        this.set(run, PayBlocked("noNetwork"));
+        // Only a phone known to be offline is told so; a slow or failing server is another matter.
+        const offline = error.statusCode === null && !this.deps.online.getState();
+        this.set(run, PayBlocked(offline ? "noNetwork" : "serverNotAnswering"));
       }
       return null;
     }

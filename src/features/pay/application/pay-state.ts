@@ -10,6 +10,7 @@ import type { AppLocalizations } from "../../../l10n/messages";
 /** Why this phone cannot take payments now, in the order the screen knows them. */
 export const payBlocks = [
   "noNetwork",
+  "serverNotAnswering",
   "notBound",
   "noNfc",
   "nfcOff",

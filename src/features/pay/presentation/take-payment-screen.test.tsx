@@ -250,6 +250,13 @@ describe("outcome and blocked views", () => {
       ["Try again", "Back"],
     ],
     [
+      "a server not answering",
+      "cashier",
+      PayBlocked("serverNotAnswering"),
+      ["Velmora isn't answering right now. Can't take card payments."],
+      ["Try again", "Back"],
+    ],
+    [
       "not bound, owner",
       "owner",
       PayBlocked("notBound"),
@@ -317,6 +324,15 @@ describe("outcome and blocked views", () => {
     await show(registry, declined("cvmFailed"));
     await press("Tap again");
     await waitFor(() => expect(charge).toHaveBeenCalledWith("250051", "Table 4", expect.anything()));
+    expect(reset.mock.invocationCallOrder[0]).toBeLessThan(charge.mock.invocationCallOrder[0]!);
+  });
+
+  it("tries the typed payment again from a block the network or the server caused", async () => {
+    const { registry, charge, reset } = await showScreen();
+    registry.services.payInputs.amount.setState("2500", true);
+    await show(registry, PayBlocked("serverNotAnswering"));
+    await press("Try again");
+    await waitFor(() => expect(charge).toHaveBeenCalledWith("250000", null, expect.anything()));
     expect(reset.mock.invocationCallOrder[0]).toBeLessThan(charge.mock.invocationCallOrder[0]!);
   });
 
