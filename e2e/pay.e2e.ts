@@ -320,10 +320,30 @@ test.describe("taking a payment on a bound phone", () => {
     await sandbox.control({ dropConnections: 20 });
     await button(page, "Charge ₦2,500.00").click();
     await expect(text(page, "No internet. Can't take card payments.")).toBeVisible();
+    await expect(text(page, "No internet. Showing saved data.")).toBeVisible();
     await expectAccessible(page);
     await sandbox.control({ dropConnections: 0 });
+    // Try again asks for the same payment again, and its answer takes the offline notice away.
     await button(page, "Try again").click();
-    await expect(amountShown(page)).toHaveText("₦2,500");
+    await present(page);
+    await expect(text(page, "Approved")).toBeVisible();
+    await expect(text(page, "No internet. Showing saved data.")).toHaveCount(0);
+  });
+
+  test("a server slower than the phone waits is not taken for no internet", async ({ page, sandbox }) => {
+    // Longer than the check of the business before the card waits.
+    await sandbox.control({ delayMs: 6_000 });
+    await charge(page, "2500", "₦2,500.00");
+    await expect(text(page, "Velmora isn't answering right now. Can't take card payments.")).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectAccessible(page);
+    await expect(page.getByText(/No internet/)).toHaveCount(0);
+    await sandbox.control({ delayMs: 0 });
+    await button(page, "Try again").click();
+    await present(page);
+    await expect(text(page, "Approved")).toBeVisible();
+    await expect(page.getByText(/No internet/)).toHaveCount(0);
   });
 });
 
