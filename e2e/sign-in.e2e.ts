@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   button,
   expect,
@@ -10,11 +11,34 @@ import {
   test,
 } from "./support";
 
+/** Counts the page's passkey prompts (credential requests) from its start. */
+async function countPasskeyPrompts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { passkeyPrompts: number };
+    counted.passkeyPrompts = 0;
+    const get = navigator.credentials.get.bind(navigator.credentials);
+    navigator.credentials.get = (options) => {
+      counted.passkeyPrompts += 1;
+      return get(options);
+    };
+  });
+}
+
+const passkeyPrompts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { passkeyPrompts: number }).passkeyPrompts);
+
+/** Resolves once the page has drawn two more frames: a prompt due right after a page's first frame is asked by then. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
 test("a new person signs in, starts a business, signs out and comes back with the passkey", async ({
   page,
   sandbox,
   authenticator,
 }) => {
+  await countPasskeyPrompts(page);
   await signInWithNewPasskey(page, sandbox, "new.person@example.test");
   // Continue starts the passkey's creation; the authenticator holds it once that has finished.
   await expect.poll(() => authenticator.credentialCount()).toBe(1);
@@ -44,14 +68,25 @@ test("a new person signs in, starts a business, signs out and comes back with th
   for (const tab of ["Setup", "Today", "Money", "More"]) await expect(button(page, tab)).toBeVisible();
   await expect(button(page, "Take payment")).toHaveCount(0);
 
-  // Coming back: slow answers keep the returning page on screen long enough to be seen; the passkey prompt is
-  // answered by the virtual authenticator without a tap.
-  await sandbox.control({ delayMs: 800 });
+  // After a sign-out the phone may be in someone else's hands: the returning page waits for a tap on Sign in.
   await signOutFromMore(page);
   await expect(page.getByText("Welcome back", { exact: true })).toBeVisible();
   await expectAccessible(page);
+  await nextFrames(page);
+  expect(await passkeyPrompts(page)).toBe(0);
+  await button(page, "Sign in").click();
+  await expect(page.getByTestId("business-header")).toContainText("Ada's Kitchen");
+  expect(await passkeyPrompts(page)).toBe(1);
+
+  // A cold start: slow answers keep the returning page on screen long enough to be seen; the passkey prompt comes
+  // up by itself and the virtual authenticator answers it without a tap.
+  await signOutFromMore(page);
+  await sandbox.control({ delayMs: 800 });
+  await page.reload();
+  await expect(page.getByText("Welcome back", { exact: true })).toBeVisible();
   await expect(page.getByTestId("business-header")).toContainText("Ada's Kitchen", { timeout: 15_000 });
   await sandbox.control({ delayMs: 0 });
+  expect(await passkeyPrompts(page)).toBe(1);
   expect(await authenticator.credentialCount()).toBe(1);
 });
 

@@ -240,11 +240,17 @@ function ReturningStep({ controller }: { controller: SignInController }) {
   const state = useStore(controller.state);
   const sessionEnded = useStore(session.state, (s) => s instanceof SignedOut && s.notice === "sessionEnded");
 
-  // The passkey prompt comes up by itself once, right after the page is first drawn.
+  // On a cold start the passkey prompt comes up by itself once, right after the page is first drawn. After a
+  // sign-out it waits for a tap: the phone may have been handed to someone else, who must not meet the prompt.
+  const [coldStart] = useState(() => {
+    const now = session.state.getState();
+    return now instanceof SignedOut && now.notice === null;
+  });
   useEffect(() => {
+    if (!coldStart) return;
     const frame = requestAnimationFrame(() => void controller.signInWithPasskey());
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [controller, coldStart]);
 
   const useAnother = () => {
     session.useAnotherAccount();
