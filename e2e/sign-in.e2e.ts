@@ -4,6 +4,7 @@ import {
   expect,
   expectAccessible,
   field,
+  passSelfieIfAsked,
   row,
   signInSkippingPasskey,
   signInWithNewPasskey,
@@ -146,4 +147,33 @@ test("an invited person accepts and enters the business as a cashier", async ({ 
   await expect(button(page, "Outlets")).toBeVisible();
   await expectAccessible(page);
   await expect(button(page, "Refunds")).toHaveCount(0);
+});
+
+test("on a phone that already holds the person's passkey, Continue signs in with it and makes no second one", async ({
+  page,
+  sandbox,
+  authenticator,
+}) => {
+  await signInWithNewPasskey(page, sandbox, "owner@sandbox.test");
+  await expect(page.getByTestId("business-header")).toContainText("Adaeze Corner Shop");
+  expect(await authenticator.credentialCount()).toBe(1);
+  await signOutFromMore(page);
+
+  // The e-mail road again, on the phone that holds the passkey: the authenticator refuses a second one.
+  await button(page, "Use another account").click();
+  await field(page, "Email").fill("owner@sandbox.test");
+  await button(page, "Send code").click();
+  await field(page, "Code").fill(await sandbox.codeFor("owner@sandbox.test"));
+  await passSelfieIfAsked(page);
+  await button(page, "Continue").click();
+  await expect(
+    page.getByText("This phone already has your passkey. You're signed in.", { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId("business-header")).toContainText("Adaeze Corner Shop");
+  await expect(page.getByText("Your fingerprint or face couldn't be used. Try again.")).toHaveCount(0);
+  expect(await authenticator.credentialCount()).toBe(1);
+
+  // The phone knows the person has a passkey here: the next sign-in is the returning one.
+  await signOutFromMore(page);
+  await expect(page.getByText("Welcome back", { exact: true })).toBeVisible();
 });

@@ -89,6 +89,7 @@ const en = {
   resendIn: (seconds: number): string => `Resend in ${String(seconds)} s`,
   passkeyHeading: "Finish on this phone",
   passkeySubtitle: "Use your fingerprint or face to finish.",
+  passkeyAlreadyOnPhone: "This phone already has your passkey. You're signed in.",
   skipForNow: "Skip for now",
   sessionEndedNotice: "You were signed out. Sign in again to carry on where you were.",
   welcomeBack: "Welcome back",

@@ -7,6 +7,7 @@ import { useServices } from "../../../app/services-context";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
 import { AppPage, PageHeading } from "../../../core/elements/layout";
+import { useShowMessage } from "../../../core/elements/overlays";
 import { BirdMark } from "../../../core/elements/brand";
 import { AppTextField, digitsOnly } from "../../../core/elements/text-field";
 import { SignedOut } from "../../../core/session/session";
@@ -205,7 +206,13 @@ function useSecondTicks(): Date {
 function PasskeyStep({ controller }: { controller: SignInController }) {
   const messages = useMessages();
   const { colors } = useTheme();
+  const showMessage = useShowMessage();
   const state = useStore(controller.state);
+  // Said as a message, which outlasts this screen: the sign-in finishes at once.
+  const alreadyHere = state.notice === "passkeyAlreadyHere";
+  useEffect(() => {
+    if (alreadyHere) showMessage(messages.passkeyAlreadyOnPhone);
+  }, [alreadyHere, showMessage, messages]);
   return (
     <AppPage
       showBack
