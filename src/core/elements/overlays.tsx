@@ -24,6 +24,7 @@ import { useMessages } from "../../l10n/messages-provider";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import { AppButton } from "./button";
+import { DOUBLE_TAP_MS, TapShield } from "./double-tap";
 import { PlatformAnnouncer } from "./platform-announcer";
 import { useInsets } from "./layout";
 
@@ -95,20 +96,31 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const [announcement, setAnnouncement] = useState("");
+  // Counts the closed sheets: each close puts a shield over the screen for the second tap of a double tap.
+  const [closes, setCloses] = useState(0);
   const nextId = useRef(0);
   const pending = useRef(new Set<() => void>());
+  /** When each open sheet was opened, by its label. */
+  const openedAt = useRef(new Map<string, number>());
 
   const api = useMemo<OverlayApi>(
     () => ({
       showAppSheet<T>({ label, builder, height }: SheetOptions<T>): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
+          // The second tap of a double tap on the sheet's opener: the sheet is already opening.
+          const now = Date.now();
+          const opening = openedAt.current.get(label);
+          if (opening !== undefined && now - opening < DOUBLE_TAP_MS) return resolve(undefined);
+          openedAt.current.set(label, now);
           const id = ++nextId.current;
           let settled = false;
           const close: SheetCloser<T> = (value) => {
             if (settled) return;
             settled = true;
             pending.current.delete(dismiss);
+            if (openedAt.current.get(label) === now) openedAt.current.delete(label);
             setSheets((open) => open.filter((s) => s.id !== id));
+            setCloses((n) => n + 1);
             resolve(value);
           };
           const dismiss = () => close(undefined);
@@ -146,6 +158,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       <View style={styles.fill}>
         {children}
         {sheets.length === 0 ? bar : null}
+        {closes > 0 ? <TapShield key={`shield-${closes}`} /> : null}
       </View>
       <PlatformAnnouncer words={announcement} />
       {sheets.map((sheet, i) => (
@@ -310,6 +323,8 @@ function SheetCard({
           </ScrollView>
         </View>
         {children}
+        {/* The second tap of the double tap that opened the sheet neither closes it nor acts in it. */}
+        <TapShield />
       </View>
     </Modal>
   );
