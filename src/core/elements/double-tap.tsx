@@ -7,18 +7,18 @@ import { StyleSheet, View } from "react-native";
  */
 export const DOUBLE_TAP_MS = 400;
 
-/** Whether a tap now still comes with the view's change: true for a moment after the view appeared. */
-export function useJustShown(): () => boolean {
-  const [shownAt] = useState(() => Date.now());
-  return () => Date.now() - shownAt < DOUBLE_TAP_MS;
+/** True for the first moment after the view appeared (when `active`), then false. */
+export function useFirstMoment(active = true): boolean {
+  const [first, setFirst] = useState(active);
+  useEffect(() => {
+    if (!first) return;
+    const timer = setTimeout(() => setFirst(false), DOUBLE_TAP_MS);
+    return () => clearTimeout(timer);
+  }, [first]);
+  return first;
 }
 
 /** A transparent cover that takes the taps of the first moment after it appears, then goes away. */
 export function TapShield() {
-  const [up, setUp] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setUp(false), DOUBLE_TAP_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return up ? <View testID="tap-shield" aria-hidden style={StyleSheet.absoluteFill} /> : null;
+  return useFirstMoment() ? <View testID="tap-shield" aria-hidden style={StyleSheet.absoluteFill} /> : null;
 }

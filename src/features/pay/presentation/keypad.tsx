@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
-import { useJustShown } from "../../../core/elements/double-tap";
+import { useFirstMoment } from "../../../core/elements/double-tap";
 import { selectionClick } from "../../../core/elements/haptics";
 import { BackspaceKey, DigitKey, DotKey, type KeypadKey } from "../../../core/money/amount-input";
 import { useTheme } from "../../../core/theme/theme-provider";
@@ -38,9 +38,9 @@ export function Keypad({
   cameWithChange = false,
 }: KeypadProps) {
   const cells = keys ?? standardKeys(showDot);
-  const justShown = useJustShown();
+  // Its keys take no tap in that moment, though they are drawn as usual.
+  const settling = useFirstMoment(cameWithChange);
   const press = (key: KeypadKey) => {
-    if (cameWithChange && justShown()) return;
     selectionClick();
     onKey(key);
   };
@@ -53,7 +53,7 @@ export function Keypad({
             cell === null ? (
               <View key={c} style={styles.key} />
             ) : (
-              <KeyButton key={c} cell={cell} enabled={enabled} onKey={press} />
+              <KeyButton key={c} cell={cell} enabled={enabled && !settling} onKey={press} />
             ),
           )}
         </View>
