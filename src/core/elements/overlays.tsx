@@ -25,6 +25,7 @@ import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import { AppButton } from "./button";
 import { DOUBLE_TAP_MS, TapShield } from "./double-tap";
+import { useSystemBack } from "./platform-system-back";
 import { PlatformAnnouncer } from "./platform-announcer";
 import { useInsets } from "./layout";
 
@@ -270,6 +271,11 @@ function SheetCard({
   });
   const [drag, setDrag] = useState(0);
   const { dismiss } = sheet;
+  // The browser's back closes the sheet rather than the page under it (Android's reaches `onRequestClose`).
+  useSystemBack(() => {
+    dismiss();
+    return false;
+  });
   const pan = useMemo(
     () =>
       PanResponder.create({

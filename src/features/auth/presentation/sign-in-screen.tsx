@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useState } from "react";
-import { Animated, BackHandler, StyleSheet, Text, View } from "react-native";
+import { Animated, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useServices } from "../../../app/services-context";
@@ -8,6 +8,7 @@ import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
 import { AppPage, PageHeading } from "../../../core/elements/layout";
 import { useShowMessage } from "../../../core/elements/overlays";
+import { useSystemBack } from "../../../core/elements/platform-system-back";
 import { BirdMark } from "../../../core/elements/brand";
 import { AppTextField, digitsOnly } from "../../../core/elements/text-field";
 import { SignedOut } from "../../../core/session/session";
@@ -34,14 +35,14 @@ export function SignInScreen() {
   useEffect(() => () => controller.dispose(), [controller]);
   const step = useStore(controller.state, (s) => s.step);
 
-  useEffect(() => {
-    if (!stepsWithBack.has(step)) return;
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-      controller.back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [controller, step]);
+  useSystemBack(
+    stepsWithBack.has(step)
+      ? () => {
+          controller.back();
+          return stepsWithBack.has(controller.state.getState().step);
+        }
+      : null,
+  );
 
   // The first page simply shows (so the first frame needs no animation code); each later step fades in over the
   // one before.

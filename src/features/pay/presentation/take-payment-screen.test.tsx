@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { AccessibilityInfo, Share } from "react-native";
+import { AccessibilityInfo, BackHandler, Share } from "react-native";
 
 import { ApiError } from "../../../core/api/api-error";
 import type { FakeCardReader } from "../../../test/fakes/fake-card-reader";
@@ -14,7 +14,9 @@ import {
   PayChecking,
   PayDeclined,
   PayFailed,
+  PayHoldCard,
   PayNeedsPin,
+  PayWaitingForCard,
   type PayState,
 } from "../application/pay-state";
 import { APPROVED_RETURN_MS } from "./outcome-views";
@@ -375,6 +377,37 @@ describe("outcome and blocked views", () => {
     // The next payment starts from nothing typed, so the one being checked is not charged twice.
     expect(await screen.findByTestId("pay-amount")).toHaveTextContent("₦0");
     expect(button("Add a note")).toBeOnTheScreen();
+  });
+});
+
+describe("the system back while a payment runs", () => {
+  it.each<[string, PayState, "reset" | "cancelPin" | null]>([
+    ["waiting for the card, cancels like the step's Cancel", PayWaitingForCard("250000"), "reset"],
+    ["with the card held, keeps the payment", PayHoldCard("250000"), null],
+    [
+      "at the PIN, leaves it to the server like the step's Cancel",
+      PayNeedsPin(payTap({ state: "verified" })),
+      "cancelPin",
+    ],
+    ["while approving, keeps the payment", PayApproving("250000", "NGN"), null],
+    ["while checking, keeps the payment", PayChecking("250000", "NGN"), null],
+  ])("%s", async (_, state, expected) => {
+    const backs: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, handler) => {
+      backs.push(handler);
+      return { remove: () => void backs.splice(backs.indexOf(handler), 1) };
+    });
+    const { registry, controller, reset } = await showScreen();
+    const cancelPin = jest.spyOn(controller, "cancelPin").mockResolvedValue();
+    // The amount entry leaves the back to the page's navigation; a running payment takes it, last added first.
+    const page = backs.length;
+    await show(registry, state);
+    expect(backs).toHaveLength(page + 1);
+    await act(async () => void backs.at(-1)!());
+    expect([reset.mock.calls.length, cancelPin.mock.calls.length]).toEqual([
+      expected === "reset" ? 1 : 0,
+      expected === "cancelPin" ? 1 : 0,
+    ]);
   });
 });
 
