@@ -77,6 +77,8 @@ async function pressByKeyboard(page: Page, name: string): Promise<void> {
       const el = document.activeElement;
       return el === null ? "" : (el.getAttribute("aria-label") ?? el.textContent ?? "");
     });
+  // A control that has just appeared may take no press for its first moment, and is out of the Tab order then.
+  await expect(button(page, name)).toBeEnabled();
   for (let step = 0; step < 80 && (await focusedName()) !== name; step++) await page.keyboard.press("Tab");
   expect(await focusedName()).toBe(name);
   await page.keyboard.press("Enter");
