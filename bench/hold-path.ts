@@ -162,6 +162,7 @@ async function holdPath(logEntries: number, now: () => number, afterStart = fals
     taps: new TapApi(client),
     tapLog,
     haptics: { selection: () => {}, impact: () => {} },
+    online: client.online,
     newUuid: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
     log: () => {},
     whenIdle: nextTurn,

@@ -77,6 +77,8 @@ async function pressByKeyboard(page: Page, name: string): Promise<void> {
       const el = document.activeElement;
       return el === null ? "" : (el.getAttribute("aria-label") ?? el.textContent ?? "");
     });
+  // A control that has just appeared may take no press for its first moment, and is out of the Tab order then.
+  await expect(button(page, name)).toBeEnabled();
   for (let step = 0; step < 80 && (await focusedName()) !== name; step++) await page.keyboard.press("Tab");
   expect(await focusedName()).toBe(name);
   await page.keyboard.press("Enter");
@@ -320,10 +322,30 @@ test.describe("taking a payment on a bound phone", () => {
     await sandbox.control({ dropConnections: 20 });
     await button(page, "Charge ₦2,500.00").click();
     await expect(text(page, "No internet. Can't take card payments.")).toBeVisible();
+    await expect(text(page, "No internet. Showing saved data.")).toBeVisible();
     await expectAccessible(page);
     await sandbox.control({ dropConnections: 0 });
+    // Try again asks for the same payment again, and its answer takes the offline notice away.
     await button(page, "Try again").click();
-    await expect(amountShown(page)).toHaveText("₦2,500");
+    await present(page);
+    await expect(text(page, "Approved")).toBeVisible();
+    await expect(text(page, "No internet. Showing saved data.")).toHaveCount(0);
+  });
+
+  test("a server slower than the phone waits is not taken for no internet", async ({ page, sandbox }) => {
+    // Longer than the check of the business before the card waits.
+    await sandbox.control({ delayMs: 6_000 });
+    await charge(page, "2500", "₦2,500.00");
+    await expect(text(page, "Velmora isn't answering right now. Can't take card payments.")).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectAccessible(page);
+    await expect(page.getByText(/No internet/)).toHaveCount(0);
+    await sandbox.control({ delayMs: 0 });
+    await button(page, "Try again").click();
+    await present(page);
+    await expect(text(page, "Approved")).toBeVisible();
+    await expect(page.getByText(/No internet/)).toHaveCount(0);
   });
 });
 

@@ -1,8 +1,10 @@
+import type { Page } from "@playwright/test";
 import {
   button,
   expect,
   expectAccessible,
   field,
+  passSelfieIfAsked,
   row,
   signInSkippingPasskey,
   signInWithNewPasskey,
@@ -10,11 +12,34 @@ import {
   test,
 } from "./support";
 
+/** Counts the page's passkey prompts (credential requests) from its start. */
+async function countPasskeyPrompts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { passkeyPrompts: number };
+    counted.passkeyPrompts = 0;
+    const get = navigator.credentials.get.bind(navigator.credentials);
+    navigator.credentials.get = (options) => {
+      counted.passkeyPrompts += 1;
+      return get(options);
+    };
+  });
+}
+
+const passkeyPrompts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { passkeyPrompts: number }).passkeyPrompts);
+
+/** Resolves once the page has drawn two more frames: a prompt due right after a page's first frame is asked by then. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
 test("a new person signs in, starts a business, signs out and comes back with the passkey", async ({
   page,
   sandbox,
   authenticator,
 }) => {
+  await countPasskeyPrompts(page);
   await signInWithNewPasskey(page, sandbox, "new.person@example.test");
   // Continue starts the passkey's creation; the authenticator holds it once that has finished.
   await expect.poll(() => authenticator.credentialCount()).toBe(1);
@@ -44,14 +69,25 @@ test("a new person signs in, starts a business, signs out and comes back with th
   for (const tab of ["Setup", "Today", "Money", "More"]) await expect(button(page, tab)).toBeVisible();
   await expect(button(page, "Take payment")).toHaveCount(0);
 
-  // Coming back: slow answers keep the returning page on screen long enough to be seen; the passkey prompt is
-  // answered by the virtual authenticator without a tap.
-  await sandbox.control({ delayMs: 800 });
+  // After a sign-out the phone may be in someone else's hands: the returning page waits for a tap on Sign in.
   await signOutFromMore(page);
   await expect(page.getByText("Welcome back", { exact: true })).toBeVisible();
   await expectAccessible(page);
+  await nextFrames(page);
+  expect(await passkeyPrompts(page)).toBe(0);
+  await button(page, "Sign in").click();
+  await expect(page.getByTestId("business-header")).toContainText("Ada's Kitchen");
+  expect(await passkeyPrompts(page)).toBe(1);
+
+  // A cold start: slow answers keep the returning page on screen long enough to be seen; the passkey prompt comes
+  // up by itself and the virtual authenticator answers it without a tap.
+  await signOutFromMore(page);
+  await sandbox.control({ delayMs: 800 });
+  await page.reload();
+  await expect(page.getByText("Welcome back", { exact: true })).toBeVisible();
   await expect(page.getByTestId("business-header")).toContainText("Ada's Kitchen", { timeout: 15_000 });
   await sandbox.control({ delayMs: 0 });
+  expect(await passkeyPrompts(page)).toBe(1);
   expect(await authenticator.credentialCount()).toBe(1);
 });
 
@@ -111,4 +147,33 @@ test("an invited person accepts and enters the business as a cashier", async ({ 
   await expect(button(page, "Outlets")).toBeVisible();
   await expectAccessible(page);
   await expect(button(page, "Refunds")).toHaveCount(0);
+});
+
+test("on a phone that already holds the person's passkey, Continue signs in with it and makes no second one", async ({
+  page,
+  sandbox,
+  authenticator,
+}) => {
+  await signInWithNewPasskey(page, sandbox, "owner@sandbox.test");
+  await expect(page.getByTestId("business-header")).toContainText("Adaeze Corner Shop");
+  expect(await authenticator.credentialCount()).toBe(1);
+  await signOutFromMore(page);
+
+  // The e-mail road again, on the phone that holds the passkey: the authenticator refuses a second one.
+  await button(page, "Use another account").click();
+  await field(page, "Email").fill("owner@sandbox.test");
+  await button(page, "Send code").click();
+  await field(page, "Code").fill(await sandbox.codeFor("owner@sandbox.test"));
+  await passSelfieIfAsked(page);
+  await button(page, "Continue").click();
+  await expect(
+    page.getByText("This phone already has your passkey. You're signed in.", { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId("business-header")).toContainText("Adaeze Corner Shop");
+  await expect(page.getByText("Your fingerprint or face couldn't be used. Try again.")).toHaveCount(0);
+  expect(await authenticator.credentialCount()).toBe(1);
+
+  // The phone knows the person has a passkey here: the next sign-in is the returning one.
+  await signOutFromMore(page);
+  await expect(page.getByText("Welcome back", { exact: true })).toBeVisible();
 });

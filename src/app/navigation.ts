@@ -15,8 +15,8 @@ export type RootStackParamList = {
   VerifyYourself: undefined;
   CategoryHelp: undefined;
   Bind: { merchantId: string };
-  // Today and refunds; a payment page is given the log entry's JSON form
-  TapDetail: { tap: Record<string, unknown> };
+  // Today and refunds; a payment page reads its entry from the tap log
+  TapDetail: { tapId: string };
   Refunds: { merchantId: string };
   // Business setup
   SetupChecklist: { merchantId: string };

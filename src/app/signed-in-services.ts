@@ -54,6 +54,7 @@ export const signedInServices = {
       taps: s.tapApi,
       tapLog: s.tapLog,
       haptics: expoPayHaptics,
+      online: s.apiClient.online,
       newUuid,
     }),
 } satisfies { [K in keyof ServiceEntries]?: (s: ServiceEntries) => ServiceEntries[K] };

@@ -6,6 +6,8 @@ import { utf8Decode } from "../util/utf8-decode";
 import { ApiClient, basePathOf, type RequestSigner } from "./api-client";
 import { ApiError, DeviceRejected, NO_ANSWER } from "./api-error";
 import { ServerClock } from "./server-clock";
+import { deferred } from "../../test/deferred";
+import { stateWhere } from "../../test/state-where";
 
 const server = startLocalHttpServer((_, res) => sendJson(res, 200, { ok: true }));
 
@@ -102,13 +104,30 @@ describe("a refused session", () => {
 });
 
 describe("no answer", () => {
-  it("a time-out raises the no-answer error and marks the client offline until the next answer", async () => {
-    // Never answers: only the client's own time-out ends the call.
-    server.handler = () => {};
+  it("a time-out raises the no-answer error, and the late answer shows the phone online: a slow server is not offline", async () => {
+    const held = deferred();
+    server.handler = (_, res) => void held.promise.then(() => sendJson(res, 200, {}));
     const { client } = setup();
+    client.online.setState(false, true);
     const e = await rejectionOf(client.get("/slow", { timeout: 50 }), ApiError);
     expect(e).toBe(NO_ANSWER);
     expect(client.online.getState()).toBe(false);
+    held.resolve();
+    await stateWhere(client.online, (online) => online);
+  });
+
+  it("a request that never answers, even late, marks the client offline until the next answer", async () => {
+    // Never answers: only the client's own time-out and its late-answer window end the call.
+    server.handler = () => {};
+    const tokens = new MemoryTokenStore("tok-1", null);
+    const client = new ApiClient(server.origin, new ServerClock(), [], tokens, {
+      fetch: nodeFetch,
+      log: () => {},
+      lateAnswerMs: 50,
+    });
+    await expect(client.get("/slow", { timeout: 50 })).rejects.toBe(NO_ANSWER);
+    expect(client.online.getState()).toBe(true);
+    await stateWhere(client.online, (online) => !online);
 
     server.handler = (_, res) => sendJson(res, 500, {});
     await rejectionOf(client.get("/fast"), ApiError);

@@ -24,6 +24,8 @@ export interface ApiClientOptions {
   now?: () => Date;
   /** Replaces the 20 s default wait for an answer (tests only). */
   defaultTimeoutMs?: number;
+  /** Replaces the 30 s a timed-out request is still listened to (tests only). */
+  lateAnswerMs?: number;
 }
 
 export interface RawResponse {
@@ -40,6 +42,11 @@ export interface SendOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
+/**
+ * A request past its time-out is still listened to this long: its late answer shows the network is there (a slow
+ * server is not "no internet"), and only a request that never answers marks the phone offline.
+ */
+const LATE_ANSWER_MS = 30_000;
 const CLIENT_HEADER = "velmora-merchant";
 const SESSION_PROBE_PATH = "/merchant/me/merchants";
 
@@ -70,6 +77,7 @@ export class ApiClient {
   private readonly log: (line: string) => void;
   private readonly localNow: () => Date;
   private readonly defaultTimeoutMs: number;
+  private readonly lateAnswerMs: number;
   private readonly baseUrl: string;
 
   constructor(
@@ -86,6 +94,7 @@ export class ApiClient {
     this.log = options.log ?? developerLog;
     this.localNow = options.now ?? (() => new Date());
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.lateAnswerMs = options.lateAnswerMs ?? LATE_ANSWER_MS;
   }
 
   /**
@@ -174,30 +183,36 @@ export class ApiClient {
     headers["Content-Type"] = "application/json";
 
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, options.timeout ?? this.defaultTimeoutMs);
-    let response: Response;
-    let text: string;
-    let receivedAt: Date;
-    try {
-      response = await this.fetchFn(this.baseUrl + path, {
+    const exchange = (async () => {
+      const response = await this.fetchFn(this.baseUrl + path, {
         method,
         headers,
         body: options.data as BodyInit | undefined,
         signal: controller.signal,
       });
-      receivedAt = this.localNow();
-      text = await response.text();
+      const receivedAt = this.localNow();
+      return { response, receivedAt, text: await response.text() };
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), options.timeout ?? this.defaultTimeoutMs);
+    });
+    let answer: Awaited<typeof exchange> | null;
+    try {
+      answer = await Promise.race([exchange, timedOut]);
     } catch {
       this.online.setState(false, true);
-      this.log(`${method} ${path} → no answer (${timedOut ? "time-out" : "connection failed"})`);
+      this.log(`${method} ${path} → no answer (connection failed)`);
       throw NO_ANSWER;
     } finally {
       clearTimeout(timer);
     }
+    if (answer === null) {
+      this.log(`${method} ${path} → no answer (time-out)`);
+      this.listenForLateAnswer(exchange, controller);
+      throw NO_ANSWER;
+    }
+    const { response, receivedAt, text } = answer;
     this.clock.observe(response.headers.get("date"), receivedAt, sentAt);
     this.online.setState(true, true);
     this.log(
@@ -208,6 +223,17 @@ export class ApiClient {
       body: decodeBody(text),
       retryAfter: response.headers.get("retry-after"),
     };
+  }
+
+  /** The caller has had its no-answer; what comes of the request now tells only whether the phone is online. */
+  private listenForLateAnswer(exchange: Promise<unknown>, controller: AbortController): void {
+    const giveUp = setTimeout(() => controller.abort(), this.lateAnswerMs);
+    void exchange
+      .then(
+        () => this.online.setState(true, true),
+        () => this.online.setState(false, true),
+      )
+      .finally(() => clearTimeout(giveUp));
   }
 
   private async unwrap(response: RawResponse, auth: boolean): Promise<unknown> {

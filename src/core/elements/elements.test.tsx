@@ -6,6 +6,7 @@ import { MessagesProvider } from "../../l10n/messages-provider";
 import { MemoryPlainPreferences, ThemeModeController } from "../theme/theme-mode";
 import { ThemeProvider } from "../theme/theme-provider";
 import { AppButton } from "./button";
+import { DOUBLE_TAP_MS } from "./double-tap";
 import { AppPage, SectionRow } from "./layout";
 import { SegmentedChoice } from "./segmented-choice";
 import { AppTextField, digitsOnly } from "./text-field";
@@ -191,6 +192,36 @@ describe("confirmAction", () => {
     await answer();
     expect(onAnswer).toHaveBeenCalledWith(expected);
     expect(screen.queryByText("Sign out?")).toBeNull();
+  });
+
+  it("takes one tap of a double tap: on its opener, in its first moment and on the screen it leaves", async () => {
+    jest.useFakeTimers();
+    try {
+      const onAnswer = jest.fn();
+      await show(<Asker options={signOut} onAnswer={onAnswer} />);
+      const ask = screen.getByRole("button", { name: "Ask" });
+      await fireEvent.press(ask);
+      await fireEvent.press(ask);
+      // The second tap opens no second sheet; it is answered no at once.
+      expect(screen.getAllByTestId("app-sheet")).toHaveLength(1);
+      expect(onAnswer.mock.calls).toEqual([[false]]);
+      const shields = () => screen.queryAllByTestId("tap-shield", { includeHiddenElements: true });
+      expect(shields()).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(DOUBLE_TAP_MS));
+      expect(shields()).toHaveLength(0);
+
+      await fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+      expect(onAnswer).toHaveBeenLastCalledWith(true);
+      expect(screen.queryAllByTestId("app-sheet")).toHaveLength(0);
+      expect(shields()).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(DOUBLE_TAP_MS));
+      expect(shields()).toHaveLength(0);
+      // Once closed, the same sheet opens again at once.
+      await fireEvent.press(ask);
+      expect(screen.getAllByTestId("app-sheet")).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("answers no when the host goes away with the sheet open", async () => {

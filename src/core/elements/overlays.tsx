@@ -24,6 +24,8 @@ import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import { AppButton } from "./button";
 import { useFocusPageHeading } from "./page-focus";
+import { DOUBLE_TAP_MS, TapShield } from "./double-tap";
+import { useSystemBack } from "./platform-system-back";
 import { PlatformAnnouncer } from "./platform-announcer";
 import { focusedNode, focusFirstControl, returnFocus } from "./platform-focus";
 import { useInsets } from "./layout";
@@ -101,8 +103,12 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   // Counted, so that the same words said again are said again.
   const [announcement, setAnnouncement] = useState({ words: "", serial: 0 });
+  // Counts the closed sheets: each close puts a shield over the screen for the second tap of a double tap.
+  const [closes, setCloses] = useState(0);
   const nextId = useRef(0);
   const pending = useRef(new Set<() => void>());
+  /** When each open sheet was opened, by its label. */
+  const openedAt = useRef(new Map<string, number>());
 
   const api = useMemo<OverlayApi>(() => {
     const announce = (words: string) => setAnnouncement((last) => ({ words, serial: last.serial + 1 }));
@@ -113,13 +119,20 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       ): Promise<T | undefined> {
         const opener = focusedNode();
         return new Promise<T | undefined>((resolve) => {
+          // The second tap of a double tap on the sheet's opener: the sheet is already opening.
+          const now = Date.now();
+          const opening = openedAt.current.get(label);
+          if (opening !== undefined && now - opening < DOUBLE_TAP_MS) return resolve(undefined);
+          openedAt.current.set(label, now);
           const id = ++nextId.current;
           let settled = false;
           const close: SheetCloser<T> = (value) => {
             if (settled) return;
             settled = true;
             pending.current.delete(dismiss);
+            if (openedAt.current.get(label) === now) openedAt.current.delete(label);
             setSheets((open) => open.filter((s) => s.id !== id));
+            setCloses((n) => n + 1);
             resolve(value);
           };
           const dismiss = () => close(undefined);
@@ -161,6 +174,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       <View style={styles.fill}>
         {children}
         {sheets.length === 0 ? bar : null}
+        {closes > 0 ? <TapShield key={`shield-${closes}`} /> : null}
       </View>
       <PlatformAnnouncer words={announcement.words} serial={announcement.serial} />
       {sheets.map((sheet, i) => (
@@ -292,6 +306,11 @@ function SheetCard({
     },
     [opener, lostFocus],
   );
+  // The browser's back closes the sheet rather than the page under it (Android's reaches `onRequestClose`).
+  useSystemBack(() => {
+    dismiss();
+    return false;
+  });
   const pan = useMemo(
     () =>
       PanResponder.create({
@@ -350,6 +369,8 @@ function SheetCard({
           </ScrollView>
         </View>
         {children}
+        {/* The second tap of the double tap that opened the sheet neither closes it nor acts in it. */}
+        <TapShield />
       </View>
     </Modal>
   );

@@ -50,11 +50,19 @@ describe("web passkeys", () => {
   });
 
   it("keeps the library's error code", async () => {
+    const error = Object.assign(named("SecurityError"), { code: "ERROR_INVALID_DOMAIN" });
+    const failure = await new WebPasskeys(failing(error)).register(creation).catch((e: unknown) => e);
+    expect(String(failure)).toBe("PasskeyError(cancelled: false, ERROR_INVALID_DOMAIN)");
+  });
+
+  it("a creation refused for a passkey the browser already holds is told apart; a sign-in's is not", async () => {
     const error = Object.assign(named("InvalidStateError"), {
       code: "ERROR_AUTHENTICATOR_PREVIOUSLY_REGISTERED",
     });
-    const failure = await new WebPasskeys(failing(error)).register(creation).catch((e: unknown) => e);
-    expect(String(failure)).toBe("PasskeyError(cancelled: false, ERROR_AUTHENTICATOR_PREVIOUSLY_REGISTERED)");
+    const passkeys = new WebPasskeys(failing(error));
+    const creating = (await passkeys.register(creation).catch((e: unknown) => e)) as PasskeyError;
+    const signingIn = (await passkeys.authenticate(creation).catch((e: unknown) => e)) as PasskeyError;
+    expect([creating.alreadyRegistered, signingIn.alreadyRegistered]).toEqual([true, false]);
   });
 });
 
@@ -76,6 +84,7 @@ describe("native passkeys", () => {
   it.each([
     [{ error: "UserCancelled", message: "The user cancelled the request." }, true, "cancelled"],
     [{ error: "NoCredentials", message: "none" }, false, "NoCredentials"],
+    [{ error: "CredentialAlreadyExists", message: "excluded" }, false, "alreadyRegistered"],
     [new Error("boom"), false, "failed"],
   ])("the library's rejection %p is cancelled %p with code %p", async (rejection, cancelled, code) => {
     const error = await new NativePasskeys(module(Promise.reject(rejection)))

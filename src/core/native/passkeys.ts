@@ -12,11 +12,16 @@ export interface PasskeyAuthenticator {
 /** The signature both platform files export as `createPasskeyAuthenticator`. */
 export type CreatePasskeyAuthenticator = () => PasskeyAuthenticator;
 
-/** A failed passkey prompt; `cancelled` when the person dismissed it. */
+/**
+ * A failed passkey prompt; `cancelled` when the person dismissed it, `alreadyRegistered` when a new passkey was
+ * refused because this authenticator already holds one of the person's (the server lists them as excluded).
+ */
 export class PasskeyError extends Error {
   static readonly cancelledCode = "cancelled";
+  static readonly alreadyRegisteredCode = "alreadyRegistered";
 
   readonly cancelled: boolean;
+  readonly alreadyRegistered: boolean;
 
   constructor(
     readonly code: string,
@@ -25,6 +30,7 @@ export class PasskeyError extends Error {
     super(message || code);
     this.name = "PasskeyError";
     this.cancelled = code === PasskeyError.cancelledCode;
+    this.alreadyRegistered = code === PasskeyError.alreadyRegisteredCode;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 

@@ -23,6 +23,8 @@ function passkeyErrorOf(error: unknown): PasskeyError {
   };
   const text = typeof message === "string" ? message : error instanceof Error ? error.message : "";
   if (code === "UserCancelled") return new PasskeyError(PasskeyError.cancelledCode, text);
+  // A creation refused for an excluded credential (the platform's InvalidStateError).
+  if (code === "CredentialAlreadyExists") return new PasskeyError(PasskeyError.alreadyRegisteredCode, text);
   return new PasskeyError(typeof code === "string" ? code : "failed", text);
 }
 

@@ -22,6 +22,13 @@ export interface WebAuthnCeremonies {
 // The browser reports a closed or timed-out prompt with one of these two names.
 const dismissedNames = new Set(["NotAllowedError", "AbortError"]);
 
+function registrationErrorOf(error: unknown): PasskeyError {
+  // A creation refused for an excluded credential: the browser's authenticator already holds it.
+  if (error instanceof Error && error.name === "InvalidStateError")
+    return new PasskeyError(PasskeyError.alreadyRegisteredCode, error.message);
+  return passkeyErrorOf(error);
+}
+
 function passkeyErrorOf(error: unknown): PasskeyError {
   if (error instanceof PasskeyError) return error;
   if (error instanceof Error) {
@@ -41,7 +48,7 @@ export class WebPasskeys implements PasskeyAuthenticator {
     try {
       return JSON.stringify(await this.ceremonies.startRegistration({ optionsJSON }));
     } catch (e) {
-      throw passkeyErrorOf(e);
+      throw registrationErrorOf(e);
     }
   }
 

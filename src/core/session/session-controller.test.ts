@@ -290,7 +290,7 @@ describe("sign-in and sign-out", () => {
     expect(server.requests.find((r) => r.path === "/merchant/me/sign-out")?.authorization).toBe("Bearer t0");
     expect(tokens.token).toBeNull();
     expect(cleared).toEqual(["read cache", "query cache"]);
-    expect(controller.state.getState()).toEqual(new SignedOut(true, null));
+    expect(controller.state.getState()).toEqual(new SignedOut(true, "signedOut"));
     expect([await prefs.hasPasskey(), await prefs.lastMerchantId()]).toEqual([true, "m1"]);
   });
 
@@ -302,10 +302,10 @@ describe("sign-in and sign-out", () => {
     });
     await settle(controller);
     await controller.signOut();
-    expect(controller.state.getState()).toEqual(new SignedOut(false, null));
+    expect(controller.state.getState()).toEqual(new SignedOut(false, "signedOut"));
     gate.resolve();
     await drained();
-    expect(controller.state.getState()).toEqual(new SignedOut(false, null));
+    expect(controller.state.getState()).toEqual(new SignedOut(false, "signedOut"));
   });
 
   it("a resolution answered after sign-out leaves the person signed out", async () => {
@@ -316,7 +316,7 @@ describe("sign-in and sign-out", () => {
     await controller.signOut();
     memberships.release();
     await reload;
-    expect(controller.state.getState()).toEqual(new SignedOut(false, null));
+    expect(controller.state.getState()).toEqual(new SignedOut(false, "signedOut"));
   });
 
   it.each([

@@ -177,7 +177,7 @@ export class SessionController {
     await tokenStore.clear();
     await readCache.clear();
     await clearCaches?.();
-    this.signOutTo(new SignedOut(await localPrefs.hasPasskey()));
+    this.signOutTo(new SignedOut(await localPrefs.hasPasskey(), "signedOut"));
   }
 
   /** The server refused the token while the app was in use. */

@@ -4,8 +4,11 @@ import { type Invitation, type Membership } from "../models/membership";
 
 // Who is signed in on this phone and for which business. The root screen shows one screen per state.
 
-/** Why the person was signed out, for the sign-in screen to explain. */
-export type SignOutNotice = "sessionEnded";
+/**
+ * Why the person was signed out, for the sign-in screen: the server ended the session, or someone signed out on
+ * this phone (none: the app started signed out).
+ */
+export type SignOutNotice = "sessionEnded" | "signedOut";
 
 /** Not resolved yet: the initial state, and during a retry. */
 export class SessionBooting {

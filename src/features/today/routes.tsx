@@ -1,16 +1,23 @@
-import { useMemo } from "react";
-
 import type { PageProps } from "../../app/navigation";
-import { LocalTap } from "../../core/models/local-tap";
+import { MessageState } from "../../core/elements/common";
+import { AppPage } from "../../core/elements/layout";
+import { useMessages } from "../../l10n/messages-provider";
+import { useLoggedTap } from "./data/today-reads";
 import { TapDetailScreen } from "./presentation/tap-detail-screen";
 
+// The page's address names the payment by its id alone; the entry is read from the tap log.
 function TapDetailPage({ route }: PageProps<"TapDetail">) {
-  const tap = useMemo(() => LocalTap.fromJson(route.params.tap), [route.params.tap]);
-  return <TapDetailScreen tap={tap} />;
+  const messages = useMessages();
+  const logged = useLoggedTap(route.params.tapId);
+  if (logged.data != null) return <TapDetailScreen tap={logged.data} />;
+  return (
+    <AppPage title={messages.paymentTitle} showBack>
+      {logged.isPending ? null : <MessageState icon="receipt-long" title={messages.errorNotAvailable} />}
+    </AppPage>
+  );
 }
 
 /** The Today pages as the app's stack registers them, each under its name in the root stack. */
 export const todayRoutes = {
-  // The stack carries the log entry as its JSON form (page parameters stay plain data).
   TapDetail: TapDetailPage,
 };

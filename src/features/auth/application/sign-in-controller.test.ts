@@ -99,6 +99,21 @@ describe("the e-mail road", () => {
     expect([s.tokens.token, await s.prefs.hasPasskey()]).toEqual(["t-register", true]);
   });
 
+  it("a phone that already holds the person's passkey finishes the sign-in with it, without a new one", async () => {
+    const s = await setup();
+    await onCodePage(s);
+    await s.controller.verifyCode("123456");
+    if (s.state().step === "selfie") await s.controller.sendSelfie(new Uint8Array([0xff, 0xd8]));
+    expect(s.state().step).toBe("passkey");
+    s.passkeys.failNext(new PasskeyError(PasskeyError.alreadyRegisteredCode, "excluded credential"));
+    await s.controller.createPasskey();
+    expect(s.state()).toMatchObject({ notice: "passkeyAlreadyHere", error: null, busy: false });
+    expect(s.server.requests.map((r) => r.path)).not.toContain("/merchant/auth/passkey/register");
+    expect(s.session.state.getState()).toBeInstanceOf(InBusiness);
+    // The returning page, with its passkey, is what this phone shows the person next time.
+    expect([s.tokens.token, await s.prefs.hasPasskey()]).toEqual(["t-skip", true]);
+  });
+
   it("skipping the passkey signs in without the flag and forgets the attempt", async () => {
     const s = await setup({ passkey: true });
     s.controller.useAnotherAccount();

@@ -10,8 +10,11 @@ import { developerLog, errorName } from "../../../core/util/developer-log";
 /** The page the sign-in screen shows. */
 export type SignInStep = "welcome" | "email" | "code" | "selfie" | "passkey" | "returning";
 
-/** The only notice: the attempt ran out of time and the person is back on the e-mail page. */
-export type SignInNotice = "bindingExpired";
+/**
+ * `bindingExpired`: the attempt ran out of time and the person is back on the e-mail page. `passkeyAlreadyHere`:
+ * the phone already holds the person's passkey, so the sign-in finished without a new one.
+ */
+export type SignInNotice = "bindingExpired" | "passkeyAlreadyHere";
 
 /**
  * A failure the server, the network or the passkey prompt did not explain (a malformed answer, a broken
@@ -192,8 +195,16 @@ export class SignInController {
     return this._withBinding("createPasskey", async (binding) => {
       const { authApi, passkeys, session } = this.deps;
       const options = await authApi.registrationOptions(binding);
-      const credential = jsonMapOf(await passkeys.register(JSON.stringify(options)));
-      const token = await authApi.register(binding, credential);
+      let token: SessionToken;
+      try {
+        const credential = jsonMapOf(await passkeys.register(JSON.stringify(options)));
+        token = await authApi.register(binding, credential);
+      } catch (error) {
+        if (!(error instanceof PasskeyError && error.alreadyRegistered)) throw error;
+        // The passkey this phone holds serves from now on; the verified code finishes this sign-in.
+        this._update((s) => s.copyWith({ notice: "passkeyAlreadyHere" }));
+        token = await authApi.skipPasskey(binding);
+      }
       this._binding = null;
       await session.signedIn(token, true);
     });

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { drained } from "../../../test/deferred";
 import { renderApp, renderWithProviders } from "../../../test/render-with-providers";
 import { createTestRegistry, type TestRegistry } from "../../../test/test-services";
 import { isEmailAddress } from "../../../core/util/email-address";
@@ -108,5 +109,24 @@ describe("sign-in pages", () => {
     await fireEvent.press(button("Sign in"));
     await waitFor(() => expect(registry.passkeys.calls).toHaveLength(2));
     await waitFor(() => expect(registry.tokenStore.token).toBe("t-passkey"));
+  });
+
+  it("after a sign-out waits for a tap before the passkey prompt: the phone may be in someone else's hands", async () => {
+    const registry = createTestRegistry({
+      token: "t-saved",
+      memberships: [{ merchantId: "m-1", tradingName: "Adaeze Corner Shop", role: "owner", state: "active" }],
+    });
+    await registry.localPrefs.setHasPasskey(true);
+    await renderApp(registry);
+    await waitFor(() => expect(registry.services.session.state.getState().kind).toBe("inBusiness"));
+    await act(() => registry.services.session.signOut());
+    expect(await screen.findByText("Welcome back")).toBeVisible();
+    // Long enough for the first frame after which a cold start prompts.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await drained();
+    expect(registry.passkeys.calls).toHaveLength(0);
+
+    await fireEvent.press(button("Sign in"));
+    await waitFor(() => expect(registry.passkeys.calls).toHaveLength(1));
   });
 });

@@ -1,12 +1,14 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useState } from "react";
-import { Animated, BackHandler, StyleSheet, Text, View } from "react-native";
+import { Animated, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useServices } from "../../../app/services-context";
 import { AppButton, AppTextButton } from "../../../core/elements/button";
 import { Notice } from "../../../core/elements/common";
 import { AppPage, PageHeading } from "../../../core/elements/layout";
+import { useShowMessage } from "../../../core/elements/overlays";
+import { useSystemBack } from "../../../core/elements/platform-system-back";
 import { BirdMark } from "../../../core/elements/brand";
 import { AppTextField, digitsOnly } from "../../../core/elements/text-field";
 import { SignedOut } from "../../../core/session/session";
@@ -33,14 +35,14 @@ export function SignInScreen() {
   useEffect(() => () => controller.dispose(), [controller]);
   const step = useStore(controller.state, (s) => s.step);
 
-  useEffect(() => {
-    if (!stepsWithBack.has(step)) return;
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-      controller.back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [controller, step]);
+  useSystemBack(
+    stepsWithBack.has(step)
+      ? () => {
+          controller.back();
+          return stepsWithBack.has(controller.state.getState().step);
+        }
+      : null,
+  );
 
   // The first page simply shows (so the first frame needs no animation code); each later step fades in over the
   // one before.
@@ -207,7 +209,13 @@ function useSecondTicks(): Date {
 function PasskeyStep({ controller }: { controller: SignInController }) {
   const messages = useMessages();
   const { colors } = useTheme();
+  const showMessage = useShowMessage();
   const state = useStore(controller.state);
+  // Said as a message, which outlasts this screen: the sign-in finishes at once.
+  const alreadyHere = state.notice === "passkeyAlreadyHere";
+  useEffect(() => {
+    if (alreadyHere) showMessage(messages.passkeyAlreadyOnPhone);
+  }, [alreadyHere, showMessage, messages]);
   return (
     <AppPage
       showBack
@@ -242,11 +250,17 @@ function ReturningStep({ controller }: { controller: SignInController }) {
   const state = useStore(controller.state);
   const sessionEnded = useStore(session.state, (s) => s instanceof SignedOut && s.notice === "sessionEnded");
 
-  // The passkey prompt comes up by itself once, right after the page is first drawn.
+  // On a cold start the passkey prompt comes up by itself once, right after the page is first drawn. After a
+  // sign-out it waits for a tap: the phone may have been handed to someone else, who must not meet the prompt.
+  const [coldStart] = useState(() => {
+    const now = session.state.getState();
+    return now instanceof SignedOut && now.notice === null;
+  });
   useEffect(() => {
+    if (!coldStart) return;
     const frame = requestAnimationFrame(() => void controller.signInWithPasskey());
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [controller, coldStart]);
 
   const useAnother = () => {
     session.useAnotherAccount();

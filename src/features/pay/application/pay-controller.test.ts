@@ -164,6 +164,7 @@ async function setup() {
   const box = new TestBox();
   const tapLog = new TapLog(box, { log: () => {} });
   const haptics = { selection: jest.fn(), impact: jest.fn() };
+  const online = createStore<boolean>()(() => true);
   let uuids = 0;
   let clock = 0;
   const lines: string[] = [];
@@ -180,6 +181,7 @@ async function setup() {
     taps,
     tapLog,
     haptics,
+    online,
     newUuid: () => `uuid-${++uuids}`,
     now: () => new Date("2025-03-05T10:00:00Z"),
     stopwatch: () => (clock += 5),
@@ -209,6 +211,7 @@ async function setup() {
     box,
     tapLog,
     haptics,
+    online,
     states,
     kinds,
     lines,
@@ -370,14 +373,22 @@ describe("checks before the card", () => {
       { kind: "PayBlocked", block: "nfcOff", merchantState: null },
     ],
     [
-      "no answer",
-      (s) => void (s.merchants.merchantError = NO_ANSWER),
+      "no answer from a phone offline",
+      (s) => {
+        s.merchants.merchantError = NO_ANSWER;
+        s.online.setState(false, true);
+      },
       { kind: "PayBlocked", block: "noNetwork", merchantState: null },
+    ],
+    [
+      "a time-out of a phone still online",
+      (s) => void (s.merchants.merchantError = NO_ANSWER),
+      { kind: "PayBlocked", block: "serverNotAnswering", merchantState: null },
     ],
     [
       "a server failure",
       (s) => void (s.merchants.merchantError = new ApiError(503, "x")),
-      { kind: "PayBlocked", block: "noNetwork", merchantState: null },
+      { kind: "PayBlocked", block: "serverNotAnswering", merchantState: null },
     ],
     ["a 401", (s) => void (s.merchants.merchantError = new ApiError(401, "x")), { kind: "PayIdle" }],
     [
@@ -450,7 +461,16 @@ describe("card and start failures", () => {
         s.reader.presentNext(cardRead());
         s.taps.startAnswers.push(new ApiError(422, "no"));
       },
-      { kind: "PayFailed", failure: "noAnswer", amount: "1000" },
+      { kind: "PayFailed", failure: "refused", amount: "1000", refusal: new ApiError(422, "no") },
+      [{ message: null, error: prompts.readFailed }],
+    ],
+    [
+      "a start the server failed twice",
+      (s) => {
+        s.reader.presentNext(cardRead());
+        s.taps.startAnswers.push(new ApiError(500, "HTTP 500"), new ApiError(503, "HTTP 503"));
+      },
+      { kind: "PayFailed", failure: "refused", amount: "1000", refusal: new ApiError(503, "HTTP 503") },
       [{ message: null, error: prompts.readFailed }],
     ],
     [
@@ -656,6 +676,31 @@ describe("following a pending outcome", () => {
     await charging;
     expect(s.kinds().slice(-2)).toEqual(["PayChecking", "PayApproved"]);
     expect(s.controller.checkLaterOffered.getState()).toBe(false);
+  });
+
+  it.each([
+    ["when the check starts offline", true],
+    ["when the phone goes offline during the check", false],
+  ])("offers Check later at once %s, not after a minute", async (_, offlineFirst) => {
+    const s = await setup();
+    cardAnswers(s);
+    s.taps.startAnswers.push(tap());
+    s.taps.authorizeAnswers.push(NO_ANSWER, NO_ANSWER);
+    if (offlineFirst) s.online.setState(false, true);
+    const charging = s.controller.charge("250000", null, prompts);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.controller.state.getState().kind).toBe("PayChecking");
+    expect(s.controller.checkLaterOffered.getState()).toBe(offlineFirst);
+    s.online.setState(false, true);
+    expect(s.controller.checkLaterOffered.getState()).toBe(true);
+    // Back online, the offer stands until the payment is left.
+    s.online.setState(true, true);
+    expect(s.controller.checkLaterOffered.getState()).toBe(true);
+    await s.controller.checkLater();
+    await jest.advanceTimersByTimeAsync(2_000);
+    await charging;
+    expect(s.controller.checkLaterOffered.getState()).toBe(false);
+    expect((await s.tapLog.find("tap-1"))?.state).toBe("verified");
   });
 
   it("after cancelPin, the server's decline for the missing PIN is shown", async () => {

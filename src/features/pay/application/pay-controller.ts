@@ -38,7 +38,7 @@ import { dryAmount, dryPaymentDeps, dryPrompts } from "./pay-warm-up";
 
 /** Seconds between reads of a pending tap: the i-th wait uses entry i, the last entry from then on. */
 export const pollDelaysS: readonly number[] = [2, 2, 2, 3, 4, 6, 8, 10];
-/** After this long following a pending tap, the cashier may leave it to the Today list. */
+/** After this long following a pending tap, the cashier may leave it to the Today list (at once when offline). */
 export const CHECK_LATER_AFTER_MS = 60_000;
 const POLL_READ_TIMEOUT_MS = 8_000;
 const SETTLE_READS = 12;
@@ -70,6 +70,8 @@ export interface PayControllerDeps {
   taps: Pick<TapApi, "start" | "authorize">;
   tapLog: Pick<TapLog, "put" | "putStored" | "find">;
   haptics: PayHaptics;
+  /** The API client's online flag: false once a request found no connection. */
+  online: StoreApi<boolean>;
   newUuid: () => string;
   /** The phone's local time, for the log's `createdAt`. */
   now?: () => Date;
@@ -79,6 +81,13 @@ export interface PayControllerDeps {
   log?: (line: string) => void;
   /** Schedules work for when the app is idle; answers a way to call it off. */
   whenIdle?: (run: () => void) => () => void;
+}
+
+/** A refused start is told in the server's words, never as an answer that did not come. */
+function startFailure(error: ApiError, amount: string): PayState {
+  if (error.statusCode === 401) return PayIdle;
+  if (error.statusCode === null) return PayFailed("noAnswer", amount);
+  return PayFailed("refused", amount, error);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -122,7 +131,7 @@ interface PinPending {
  */
 export class PayController {
   readonly state: StoreApi<PayState> = createStore<PayState>()(() => PayIdle);
-  /** True once a pending outcome has been followed for a minute: the screen offers "Check later". */
+  /** True once a pending outcome has been followed for a minute, or the phone is offline: "Check later" is offered. */
   readonly checkLaterOffered: StoreApi<boolean> = createStore<boolean>()(() => false);
 
   /** The number of the current run; every charge and every reset moves it on. */
@@ -132,6 +141,7 @@ export class PayController {
   /** The run whose card session is open (read done, not yet ended). */
   private readerRun: PaymentRun | null = null;
   private checkLaterTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatchingOnline: (() => void) | null = null;
   /** The warm-up's own controller. */
   private dryRun: PayController | null = null;
   private readonly now: () => Date;
@@ -310,7 +320,9 @@ export class PayController {
         this.set(run, PayIdle);
         await this.deps.session.switchBusiness();
       } else {
-        this.set(run, PayBlocked("noNetwork"));
+        // Only a phone known to be offline is told so; a slow or failing server is another matter.
+        const offline = error.statusCode === null && !this.deps.online.getState();
+        this.set(run, PayBlocked(offline ? "noNetwork" : "serverNotAnswering"));
       }
       return null;
     }
@@ -406,7 +418,7 @@ export class PayController {
       }
       if (!(error instanceof ApiError)) throw error;
       this.endRead(run, { error: run.prompts.readFailed });
-      this.set(run.number, error.statusCode === 401 ? PayIdle : PayFailed("noAnswer", run.amount));
+      this.set(run.number, startFailure(error, run.amount));
       return null;
     }
     const entry = new LocalTap({
@@ -624,16 +636,27 @@ export class PayController {
 
   private offerCheckLater(run: number): void {
     this.clearCheckLater();
-    this.checkLaterTimer = setTimeout(() => {
-      this.checkLaterTimer = null;
+    const offer = () => {
+      this.stopOfferWaits();
       if (this.currentRun === run && this.state.getState().kind === "PayChecking")
         this.checkLaterOffered.setState(true, true);
-    }, CHECK_LATER_AFTER_MS);
+    };
+    this.checkLaterTimer = setTimeout(offer, CHECK_LATER_AFTER_MS);
+    // Offline, no read can decide the payment soon: the cashier need not wait out the minute.
+    const { online } = this.deps;
+    if (!online.getState()) offer();
+    else this.stopWatchingOnline = online.subscribe((isOnline) => (isOnline ? undefined : offer()));
+  }
+
+  private stopOfferWaits(): void {
+    if (this.checkLaterTimer !== null) clearTimeout(this.checkLaterTimer);
+    this.checkLaterTimer = null;
+    this.stopWatchingOnline?.();
+    this.stopWatchingOnline = null;
   }
 
   private clearCheckLater(): void {
-    if (this.checkLaterTimer !== null) clearTimeout(this.checkLaterTimer);
-    this.checkLaterTimer = null;
+    this.stopOfferWaits();
     if (this.checkLaterOffered.getState()) this.checkLaterOffered.setState(false, true);
   }
 }

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 
+import type { ApiError } from "../../../core/api/api-error";
 import type { MerchantState } from "../../../core/models/merchant";
 import type { DeclineCode, Tap } from "../../../core/models/tap";
 import { BUSINESS_ASSET } from "../../../core/money/money";
@@ -9,6 +10,7 @@ import type { AppLocalizations } from "../../../l10n/messages";
 /** Why this phone cannot take payments now, in the order the screen knows them. */
 export const payBlocks = [
   "noNetwork",
+  "serverNotAnswering",
   "notBound",
   "noNfc",
   "nfcOff",
@@ -28,6 +30,7 @@ export const payFailures = [
   "cardNotRecognised",
   "readerFailed",
   "noAnswer",
+  "refused",
   "deviceRejected",
 ] as const;
 export type PayFailure = (typeof payFailures)[number];
@@ -49,6 +52,8 @@ export const failureOutcomes: Readonly<Record<PayFailure, FailureOutcome>> = {
   cardNotRecognised: { headline: "cardNotRecognised", line: "cardNotRecognisedLine", tapAgain: true },
   readerFailed: { headline: "cardReadFailed", line: "nothingCharged", tapAgain: true },
   noAnswer: { headline: "noAnswerInTime", line: "nothingCharged", tapAgain: true },
+  // The headline gives way to the server's words when it gave any.
+  refused: { headline: "errorGeneric", line: "nothingCharged", tapAgain: true },
   // A phone the server refused must be bound again before it can take a payment.
   deviceRejected: { headline: "phoneNeedsSetupAgain", line: "askTheOwner", tapAgain: false },
 };
@@ -129,6 +134,8 @@ export interface PayFailed {
   readonly kind: "PayFailed";
   readonly failure: PayFailure;
   readonly amount: string;
+  /** The server's refusal, for `refused` only: its words are what the cashier is told. */
+  readonly refusal?: ApiError;
 }
 export interface PayBlocked {
   readonly kind: "PayBlocked";
@@ -190,8 +197,12 @@ export function PayDeclined(
   return Object.freeze({ kind: "PayDeclined", amount, asset, declineCode, message });
 }
 
-export function PayFailed(failure: PayFailure, amount: string): PayFailed {
-  return Object.freeze({ kind: "PayFailed", failure, amount });
+export function PayFailed(failure: PayFailure, amount: string, refusal?: ApiError): PayFailed {
+  return Object.freeze(
+    refusal === undefined
+      ? { kind: "PayFailed", failure, amount }
+      : { kind: "PayFailed", failure, amount, refusal },
+  );
 }
 
 /** A remembered block is shown without any check of the business, so it carries no merchant state. */

@@ -119,6 +119,7 @@ export function dryPaymentDeps(keys: Pick<DeviceKeys, "warmUp">) {
       schedule: queueMicrotask,
     }),
     haptics: { selection: quiet, impact: quiet },
+    online: client.online,
     newUuid: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
     log: quiet,
   };

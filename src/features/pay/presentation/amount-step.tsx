@@ -1,5 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useState } from "react";
+import { useContext, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 
@@ -13,7 +13,7 @@ import { useTheme } from "../../../core/theme/theme-provider";
 import { useMessages } from "../../../l10n/messages-provider";
 import { NOTE_MAX_LENGTH } from "../application/pay-state";
 import { Keypad } from "./keypad";
-import { StepHeading, stepStyles, type PayScreen } from "./step-parts";
+import { StepFocus, StepHeading, stepStyles, type PayScreen } from "./step-parts";
 
 /** The amount keypad with the payment's note, and Charge once the amount is above zero. */
 export function AmountStep({ screen }: { screen: PayScreen }) {
@@ -69,6 +69,8 @@ export function AmountStep({ screen }: { screen: PayScreen }) {
       </View>
       <Keypad
         showDot
+        // After a payment, the second tap of a double tap on "New payment" must not type a digit.
+        cameWithChange={useContext(StepFocus)}
         onKey={(key) =>
           screen.inputs.amount.setState(applyKey(screen.inputs.amount.getState(), key) ?? typed, true)
         }

@@ -3,6 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import { useServices } from "../../../app/services-context";
 import { AppButton } from "../../../core/elements/button";
+import { minorFromInput } from "../../../core/money/amount-input";
+import { BUSINESS_ASSET } from "../../../core/money/money";
 import { MessageState } from "../../../core/elements/common";
 import type { IconName } from "../../../core/elements/icon";
 import { developerLog } from "../../../core/util/developer-log";
@@ -25,6 +27,13 @@ export function BlockedView({ screen, state }: { screen: PayScreen; state: PayBl
   const { controller } = screen;
   const bind = canBind(screen.business);
   const reset = () => void controller.reset();
+  // The payment the cashier asked for, asked again: the amount is still typed.
+  const tryAgain = () => {
+    const amount = minorFromInput(screen.inputs.amount.getState(), BUSINESS_ASSET);
+    if (amount === null) reset();
+    else void screen.tapAgain(amount);
+  };
+  const tryAgainButton = <AppButton expand label={messages.tryAgain} onPressed={tryAgain} />;
 
   /** A block that binding cures: a member who may bind is offered it, the others are told to ask the owner. */
   const bindOrAsk = (icon: IconName, title: string, bindBody: string, bindLabel: string): BlockView => ({
@@ -37,11 +46,9 @@ export function BlockedView({ screen, state }: { screen: PayScreen; state: PayBl
   const view = ((): BlockView => {
     switch (state.block) {
       case "noNetwork":
-        return {
-          icon: "wifi-off",
-          title: messages.blockedNoNetwork,
-          action: <AppButton expand label={messages.tryAgain} onPressed={reset} />,
-        };
+        return { icon: "wifi-off", title: messages.blockedNoNetwork, action: tryAgainButton };
+      case "serverNotAnswering":
+        return { icon: "cloud-off", title: messages.blockedServerNotAnswering, action: tryAgainButton };
       case "notBound":
         return bindOrAsk(
           "phonelink-lock",

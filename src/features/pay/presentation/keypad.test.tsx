@@ -1,9 +1,11 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
 
 import { renderWithProviders } from "../../../test/render-with-providers";
-import { ShuffledPinPad, shuffledDigits } from "./keypad";
+import { DOUBLE_TAP_MS } from "../../../core/elements/double-tap";
+import { DigitKey, type KeypadKey } from "../../../core/money/amount-input";
+import { Keypad, ShuffledPinPad, shuffledDigits } from "./keypad";
 
 const keyNames = /^(\d|Delete)$/;
 
@@ -90,5 +92,24 @@ describe("ShuffledPinPad", () => {
     await fireEvent.press(screen.getByTestId("next-entry"));
     // Two draws agree once in 3,628,800.
     expect(layout()).not.toEqual(first);
+  });
+});
+
+describe("a keypad that comes with a change of view", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [true, []],
+    [false, ["2"]],
+  ])("with cameWithChange %p takes a tap of its first moment as %p", async (cameWithChange, first) => {
+    jest.useFakeTimers();
+    const typed: string[] = [];
+    const onKey = (key: KeypadKey) => typed.push(key instanceof DigitKey ? key.digit : "?");
+    await renderWithProviders(<Keypad cameWithChange={cameWithChange} onKey={onKey} />);
+    await fireEvent.press(screen.getByRole("button", { name: "2" }));
+    expect(typed).toEqual(first);
+    await act(async () => jest.advanceTimersByTime(DOUBLE_TAP_MS));
+    await fireEvent.press(screen.getByRole("button", { name: "5" }));
+    expect(typed).toEqual([...first, "5"]);
   });
 });

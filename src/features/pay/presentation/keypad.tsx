@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
+import { useFirstMoment } from "../../../core/elements/double-tap";
 import { selectionClick } from "../../../core/elements/haptics";
 import { BackspaceKey, DigitKey, DotKey, type KeypadKey } from "../../../core/money/amount-input";
 import { useTheme } from "../../../core/theme/theme-provider";
@@ -24,11 +25,25 @@ export interface KeypadProps {
   enabled?: boolean;
   /** Twelve cells in place of the standard layout. */
   keys?: readonly KeypadCell[];
+  /** The keypad came with a change of view: a key pressed in its first moment was meant for what it replaced. */
+  cameWithChange?: boolean;
 }
 
 /** Four rows of three keys: 1–9, then the decimal point (or nothing), 0 and delete. */
-export function Keypad({ onKey, showDot = false, enabled = true, keys }: KeypadProps) {
+export function Keypad({
+  onKey,
+  showDot = false,
+  enabled = true,
+  keys,
+  cameWithChange = false,
+}: KeypadProps) {
   const cells = keys ?? standardKeys(showDot);
+  // Its keys take no tap in that moment, though they are drawn as usual.
+  const settling = useFirstMoment(cameWithChange);
+  const press = (key: KeypadKey) => {
+    selectionClick();
+    onKey(key);
+  };
   const rows = [0, 1, 2, 3].map((r) => cells.slice(r * 3, r * 3 + 3));
   return (
     <View style={[styles.pad, enabled ? null : styles.dimmed]}>
@@ -38,7 +53,7 @@ export function Keypad({ onKey, showDot = false, enabled = true, keys }: KeypadP
             cell === null ? (
               <View key={c} style={styles.key} />
             ) : (
-              <KeyButton key={c} cell={cell} enabled={enabled} onKey={onKey} />
+              <KeyButton key={c} cell={cell} enabled={enabled && !settling} onKey={press} />
             ),
           )}
         </View>
@@ -70,10 +85,7 @@ function KeyButton({
       aria-label={label}
       aria-disabled={!enabled}
       disabled={!enabled}
-      onPress={() => {
-        selectionClick();
-        onKey(cell);
-      }}
+      onPress={() => onKey(cell)}
       style={({ pressed }) => [styles.key, pressed ? { backgroundColor: colors.highlight } : null]}
     >
       {cell instanceof BackspaceKey ? (

@@ -8,6 +8,7 @@ import { AppButton } from "../../../core/elements/button";
 import { Notice, type NoticeTone } from "../../../core/elements/common";
 import { useAnnounce } from "../../../core/elements/overlays";
 import { useShowReceiptCode } from "../../../core/elements/receipt-code";
+import { errorText } from "../../../core/elements/error-text";
 import { useShown } from "../../../core/elements/use-shown";
 import { formatMoney } from "../../../core/money/money";
 import type { Tap } from "../../../core/models/tap";
@@ -217,7 +218,9 @@ export function FailedView({ screen, state }: { screen: PayScreen; state: PayFai
   return (
     <View style={stepStyles.centredStep}>
       <MaterialIcons name="error" size={72} color={colors.warning} />
-      <StepHeading style={[text.titleLarge, stepStyles.centred]}>{messages[outcome.headline]}</StepHeading>
+      <StepHeading style={[text.titleLarge, stepStyles.centred]}>
+        {failureHeadline(messages, state)}
+      </StepHeading>
       <Text style={[text.bodyMedium, stepStyles.centred, { color: colors.textMuted }]}>
         {messages[outcome.line]}
       </Text>
@@ -239,6 +242,12 @@ export function FailedView({ screen, state }: { screen: PayScreen; state: PayFai
   );
 }
 
+/** A failure's headline: a refusal in the server's words or the generic text, the others by their kind. */
+function failureHeadline(messages: AppLocalizations, state: PayFailed): string {
+  if (state.refusal !== undefined) return errorText(messages, state.refusal);
+  return messages[failureOutcomes[state.failure].headline];
+}
+
 /** The words a screen reader says when a payment ends: its outcome's headline. */
 export function outcomeAnnouncement(messages: AppLocalizations, state: PayState): string {
   switch (state.kind) {
@@ -247,7 +256,7 @@ export function outcomeAnnouncement(messages: AppLocalizations, state: PayState)
     case "PayDeclined":
       return state.message ?? declineText(messages, state.declineCode);
     case "PayFailed":
-      return messages[failureOutcomes[state.failure].headline];
+      return failureHeadline(messages, state);
     default:
       return "";
   }

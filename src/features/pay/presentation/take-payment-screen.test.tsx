@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { AccessibilityInfo, Share } from "react-native";
+import { AccessibilityInfo, BackHandler, Share } from "react-native";
 
+import { ApiError } from "../../../core/api/api-error";
 import type { FakeCardReader } from "../../../test/fakes/fake-card-reader";
 import type { FakeDeviceUi } from "../../../test/fakes/fake-device-ui";
 import { renderWithProviders } from "../../../test/render-with-providers";
@@ -13,7 +14,9 @@ import {
   PayChecking,
   PayDeclined,
   PayFailed,
+  PayHoldCard,
   PayNeedsPin,
+  PayWaitingForCard,
   type PayState,
 } from "../application/pay-state";
 import { APPROVED_RETURN_MS } from "./outcome-views";
@@ -221,6 +224,20 @@ describe("outcome and blocked views", () => {
       ["Tap again", "Cancel"],
     ],
     [
+      "a start refused in the server's words",
+      "cashier",
+      PayFailed("refused", "250000", new ApiError(422, "This card is not accepted at this outlet.")),
+      ["This card is not accepted at this outlet.", "Nothing was charged."],
+      ["Tap again", "Cancel"],
+    ],
+    [
+      "a start the server failed",
+      "cashier",
+      PayFailed("refused", "250000", new ApiError(500, "HTTP 500")),
+      ["Velmora isn't answering right now. Try again shortly."],
+      ["Tap again", "Cancel"],
+    ],
+    [
       "device rejected",
       "cashier",
       PayFailed("deviceRejected", "250000"),
@@ -232,6 +249,13 @@ describe("outcome and blocked views", () => {
       "cashier",
       PayBlocked("noNetwork"),
       ["No internet. Can't take card payments."],
+      ["Try again", "Back"],
+    ],
+    [
+      "a server not answering",
+      "cashier",
+      PayBlocked("serverNotAnswering"),
+      ["Velmora isn't answering right now. Can't take card payments."],
       ["Try again", "Back"],
     ],
     [
@@ -305,6 +329,15 @@ describe("outcome and blocked views", () => {
     expect(reset.mock.invocationCallOrder[0]).toBeLessThan(charge.mock.invocationCallOrder[0]!);
   });
 
+  it("tries the typed payment again from a block the network or the server caused", async () => {
+    const { registry, charge, reset } = await showScreen();
+    registry.services.payInputs.amount.setState("2500", true);
+    await show(registry, PayBlocked("serverNotAnswering"));
+    await press("Try again");
+    await waitFor(() => expect(charge).toHaveBeenCalledWith("250000", null, expect.anything()));
+    expect(reset.mock.invocationCallOrder[0]).toBeLessThan(charge.mock.invocationCallOrder[0]!);
+  });
+
   it("opens the NFC settings, then starts afresh", async () => {
     const { registry } = await showScreen();
     await show(registry, PayBlocked("nfcOff"));
@@ -331,13 +364,50 @@ describe("outcome and blocked views", () => {
 
   it("lets the cashier leave a long check to the Today list", async () => {
     const { registry, controller } = await showScreen();
-    const checkLater = jest.spyOn(controller, "checkLater").mockResolvedValue();
+    const checkLater = jest.spyOn(controller, "checkLater");
+    const { payInputs } = registry.services;
+    payInputs.amount.setState("2500.57", true);
+    payInputs.note.setState("Table 4", true);
     await show(registry, PayChecking("250057", "NGN"));
     expect(screen.getByText("Checking…")).toBeOnTheScreen();
     expect(button("Check later")).toBeNull();
     await act(() => controller.checkLaterOffered.setState(true, true));
     await press("Check later");
     expect(checkLater).toHaveBeenCalled();
+    // The next payment starts from nothing typed, so the one being checked is not charged twice.
+    expect(await screen.findByTestId("pay-amount")).toHaveTextContent("₦0");
+    expect(button("Add a note")).toBeOnTheScreen();
+  });
+});
+
+describe("the system back while a payment runs", () => {
+  it.each<[string, PayState, "reset" | "cancelPin" | null]>([
+    ["waiting for the card, cancels like the step's Cancel", PayWaitingForCard("250000"), "reset"],
+    ["with the card held, keeps the payment", PayHoldCard("250000"), null],
+    [
+      "at the PIN, leaves it to the server like the step's Cancel",
+      PayNeedsPin(payTap({ state: "verified" })),
+      "cancelPin",
+    ],
+    ["while approving, keeps the payment", PayApproving("250000", "NGN"), null],
+    ["while checking, keeps the payment", PayChecking("250000", "NGN"), null],
+  ])("%s", async (_, state, expected) => {
+    const backs: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, handler) => {
+      backs.push(handler);
+      return { remove: () => void backs.splice(backs.indexOf(handler), 1) };
+    });
+    const { registry, controller, reset } = await showScreen();
+    const cancelPin = jest.spyOn(controller, "cancelPin").mockResolvedValue();
+    // The amount entry leaves the back to the page's navigation; a running payment takes it, last added first.
+    const page = backs.length;
+    await show(registry, state);
+    expect(backs).toHaveLength(page + 1);
+    await act(async () => void backs.at(-1)!());
+    expect([reset.mock.calls.length, cancelPin.mock.calls.length]).toEqual([
+      expected === "reset" ? 1 : 0,
+      expected === "cancelPin" ? 1 : 0,
+    ]);
   });
 });
 

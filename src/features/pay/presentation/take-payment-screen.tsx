@@ -7,11 +7,12 @@ import { useRootNavigation } from "../../../app/navigation";
 import { readKeys, refreshRead } from "../../../core/api/read-keys";
 import { useCurrentBusiness, useServices } from "../../../app/services-context";
 import { useAnnounce } from "../../../core/elements/overlays";
+import { useSystemBack } from "../../../core/elements/platform-system-back";
 import { useShown } from "../../../core/elements/use-shown";
 import { BUSINESS_ASSET } from "../../../core/money/money";
 import { useMessages } from "../../../l10n/messages-provider";
 import type { AppLocalizations } from "../../../l10n/messages";
-import type { PayPrompts, PayState } from "../application/pay-state";
+import { isPayBusy, type PayPrompts, type PayState } from "../application/pay-state";
 import { AmountStep } from "./amount-step";
 import { BlockedView } from "./blocked-view";
 import { CardStep } from "./card-step";
@@ -48,6 +49,23 @@ export function TakePaymentScreen() {
   const [openedOn] = useState(state.kind);
   const [stepped, setStepped] = useState(false);
   if (!stepped && state.kind !== openedOn) setStepped(true);
+
+  // While a payment runs, the system's back does what the step's own way out does, and nothing where it has none:
+  // a card held or an answer awaited is never abandoned by it.
+  useSystemBack(
+    isPayBusy(state)
+      ? () => {
+          // The step as the controller has it now, which the screen may not have drawn yet.
+          const now = controller.state.getState().kind;
+          if (now === "PayWaitingForCard") {
+            void controller.reset();
+            return false;
+          }
+          if (now === "PayNeedsPin") void controller.cancelPin();
+          return true;
+        }
+      : null,
+  );
 
   // The reader stays ready for cards while the tab is up, not only while a payment waits for one.
   const cardReader = services.cardReader;

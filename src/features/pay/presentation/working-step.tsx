@@ -37,7 +37,12 @@ function CheckLater({ screen }: { screen: PayScreen }) {
     <StepAction
       variant="ghost"
       label={messages.checkLater}
-      onPressed={() => void screen.controller.checkLater()}
+      onPressed={() => {
+        // The log keeps the payment; an amount left typed would invite charging it again.
+        screen.inputs.amount.setState("", true);
+        screen.inputs.note.setState("", true);
+        void screen.controller.checkLater();
+      }}
     />
   );
 }

@@ -31,7 +31,7 @@ export function RefundsScreen({ merchantId }: { merchantId: string }) {
               <SectionRow
                 label={formatMoney(entry.amount, entry.asset)}
                 value={formatDateTime(entry.createdAt)}
-                onTap={() => navigation.navigate("TapDetail", { tap: entry.toJson() })}
+                onTap={() => navigation.navigate("TapDetail", { tapId: entry.tapId })}
               />
             )}
           />

@@ -74,6 +74,12 @@ export function useToday(merchantId: string): UseQueryResult<readonly LocalTap[]
   });
 }
 
+/** This phone's log entry of one payment; null when the log has none of that id. */
+export function useLoggedTap(tapId: string): UseQueryResult<LocalTap | null> {
+  const { tapLog } = useServices();
+  return useQuery({ queryKey: readKey("logged-tap", tapId), queryFn: () => tapLog.find(tapId) });
+}
+
 /**
  * The server's record of one payment of this phone, read once per opening of its page. The log learns the newer
  * state, even when the page has been closed meanwhile.

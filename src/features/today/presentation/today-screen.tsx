@@ -66,7 +66,7 @@ export function TodayList({
   // eslint-disable-next-line react-hooks/exhaustive-deps -- as above: a row's line names the day relative to `now`
   const lineOf = useMemo(() => rowLines(now), [hour]);
   const openTap = useCallback(
-    (tap: LocalTap) => navigation.navigate("TapDetail", { tap: tap.toJson() }),
+    (tap: LocalTap) => navigation.navigate("TapDetail", { tapId: tap.tapId }),
     [navigation],
   );
   const renderRow = useCallback(
