@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { button, chargeOnCard, expect, ownerOnBoundPhone, test } from "./support";
+import { button, chargeOnCard, expect, messageBar, ownerOnBoundPhone, test } from "./support";
 
 const shop = "m-corner-shop";
 
@@ -46,7 +46,7 @@ test("a double tap opens or confirms once: New payment, Refund and the payout's 
   await expect(page.getByTestId("app-sheet")).toHaveCount(1);
   // The confirmation's second tap lands on Money's list once the sheet is gone, and opens nothing there.
   await topSheet(page).getByRole("button", { name: "Settle now", exact: true }).dblclick();
-  await expect(page.getByText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/)).toBeVisible();
+  await expect(messageBar(page)).toHaveText(/^₦[\d,]+\.\d{2} is on its way to your bank\.$/);
   await expect(page.getByTestId("settlement-breakdown")).toHaveCount(0);
   await expect(page.getByTestId("app-sheet")).toHaveCount(0);
   await expect(page.getByRole("button", { name: /· Instant/ })).toHaveCount(1);

@@ -206,12 +206,11 @@ test("every sign-in step has exactly one level-one heading", async ({ page, sand
   await oneHeading("Finish on this phone");
   await button(page, "Continue").click();
 
-  // Slow answers keep the returning page up long enough to be looked at before the passkey signs in again.
-  await sandbox.control({ delayMs: 1_500 });
+  // After a sign-out the returning page waits for its Sign in.
   await signOutFromMore(page);
   await oneHeading("Welcome back");
-  await expect(button(page, "More")).toBeVisible({ timeout: 15_000 });
-  await sandbox.control({ delayMs: 0 });
+  await button(page, "Sign in").click();
+  await expect(button(page, "More")).toBeVisible();
 });
 
 test("the sandbox's NFC choices say which one is on", async ({ page }) => {

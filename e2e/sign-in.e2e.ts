@@ -4,6 +4,7 @@ import {
   expect,
   expectAccessible,
   field,
+  messageBar,
   passSelfieIfAsked,
   row,
   signInSkippingPasskey,
@@ -166,9 +167,7 @@ test("on a phone that already holds the person's passkey, Continue signs in with
   await field(page, "Code").fill(await sandbox.codeFor("owner@sandbox.test"));
   await passSelfieIfAsked(page);
   await button(page, "Continue").click();
-  await expect(
-    page.getByText("This phone already has your passkey. You're signed in.", { exact: true }),
-  ).toBeVisible();
+  await expect(messageBar(page)).toHaveText("This phone already has your passkey. You're signed in.");
   await expect(page.getByTestId("business-header")).toContainText("Adaeze Corner Shop");
   await expect(page.getByText("Your fingerprint or face couldn't be used. Try again.")).toHaveCount(0);
   expect(await authenticator.credentialCount()).toBe(1);

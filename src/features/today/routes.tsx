@@ -10,9 +10,12 @@ function TapDetailPage({ route }: PageProps<"TapDetail">) {
   const messages = useMessages();
   const logged = useLoggedTap(route.params.tapId);
   if (logged.data != null) return <TapDetailScreen tap={logged.data} />;
+  // Nothing while the log is read (a moment): a page drawn for it would take the focus, and the payment's own
+  // page would then give it back to that page's heading, gone, instead of the row that opened it.
+  if (logged.isPending) return null;
   return (
     <AppPage title={messages.paymentTitle} showBack>
-      {logged.isPending ? null : <MessageState icon="receipt-long" title={messages.errorNotAvailable} />}
+      <MessageState icon="receipt-long" title={messages.errorNotAvailable} />
     </AppPage>
   );
 }
