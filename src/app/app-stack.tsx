@@ -31,16 +31,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 const linking: LinkingOptions<RootStackParamList> = { prefixes: [], getStateFromPath: () => undefined };
 
-/** The app's one page stack over its root screen, in the navigation container; the pages close when the session changes. */
-export function AppNavigation({
-  root,
-  pages,
-  sheets,
-}: {
+interface StackProps {
   root: ComponentType;
   pages: PageRoutes;
   sheets: SheetRoutes;
-}) {
+}
+
+/** The app's one page stack over its root screen, in the navigation container; the pages close when the session changes. */
+export function AppNavigation({ root, pages, sheets }: StackProps) {
   const theme = useTheme();
   const messages = useMessages();
   const navigation = useNavigationContainerRef<RootStackParamList>();
@@ -58,15 +56,7 @@ export function AppNavigation({
 }
 
 /** The app's pages over a root; the app's root is `RootScreen`, a test's the screen under test. */
-export function AppStack({
-  root,
-  pages,
-  sheets,
-}: {
-  root: ComponentType;
-  pages: PageRoutes;
-  sheets: SheetRoutes;
-}) {
+export function AppStack({ root, pages, sheets }: StackProps) {
   return (
     <SheetRoutesContext.Provider value={sheets}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
