@@ -8,7 +8,7 @@
 // a month of the business's payments alone.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execSync, spawn } from "node:child_process";
-import { statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
 
@@ -191,8 +191,12 @@ function firstLoadJavaScript(): void {
   buildWeb();
   const scripts = firstLoadScripts("dist");
   const gzipped = scripts.reduce((sum, s) => sum + s.gzipped, 0);
-  // What the sandbox sends: the build's brotli copies.
-  const brotli = scripts.reduce((sum, s) => sum + statSync(path.join("dist", `${s.src}.br`)).size, 0);
+  // What the sandbox sends: the build's brotli copies, or the file itself where it is too small to have one.
+  const servedBytes = (s: { src: string; bytes: number }) => {
+    const copy = path.join("dist", `${s.src}.br`);
+    return existsSync(copy) ? statSync(copy).size : s.bytes;
+  };
+  const brotli = scripts.reduce((sum, s) => sum + servedBytes(s), 0);
   let budgetOk = true;
   try {
     checkBundleBudget("dist");

@@ -4,8 +4,8 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-// Held where the split of the signed-in part brought it (335 KB), with room for what lands next; the aim is 300 KB.
-export const FIRST_LOAD_BUDGET_BYTES = 350 * 1024;
+// The welcome screen's code only (278 KB since the navigator, the query cache and the camera load later).
+export const FIRST_LOAD_BUDGET_BYTES = 300 * 1024;
 
 /**
  * Each script the page loads, with its size as built and gzipped (level 9).

@@ -21,11 +21,11 @@ function build(scripts) {
 }
 
 test("the budget counts every script the page loads and nothing loaded later", () => {
-  const total = checkBundleBudget(build({ "index-a.js": 160, "index-b.js": 160 }));
-  assert.ok(total > 315 * 1024 && total <= FIRST_LOAD_BUDGET_BYTES, String(total));
+  const total = checkBundleBudget(build({ "index-a.js": 145, "index-b.js": 145 }));
+  assert.ok(total > 285 * 1024 && total <= FIRST_LOAD_BUDGET_BYTES, String(total));
   assert.throws(
-    () => checkBundleBudget(build({ "index-a.js": 200, "index-b.js": 160 })),
-    /over its 350\.0 KB budget \(js\/index-a\.js .* KB, js\/index-b\.js .* KB\)/,
+    () => checkBundleBudget(build({ "index-a.js": 160, "index-b.js": 145 })),
+    /over its 300\.0 KB budget \(js\/index-a\.js .* KB, js\/index-b\.js .* KB\)/,
   );
 });
 

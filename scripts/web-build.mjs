@@ -1,5 +1,8 @@
 // Builds the web app into dist/ with the sandbox's build settings.
 import { spawnSync } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { firstLoadScripts } from "./bundle-budget.mjs";
 import { compressBuild } from "./compress-build.mjs";
 import { ensureSandboxKeys } from "./sandbox-keys.mjs";
 
@@ -17,5 +20,20 @@ export function buildWeb() {
     stdio: "inherit",
   });
   if (result.status !== 0) throw new Error("The web build failed.");
+  hintEagerCompile("dist");
   compressBuild("dist");
+}
+
+// Nearly every function of the first-load scripts runs before the first screen draws. Chromium otherwise
+// compiles each on its first call, on the main thread; with this hint it compiles them while the file streams in
+// (at 4× CPU the sign-in screen drew some 30 ms sooner, 8%). Other browsers read it as a comment.
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/** @param {string} dir */
+function hintEagerCompile(dir) {
+  for (const { src } of firstLoadScripts(dir)) {
+    const file = path.join(dir, src);
+    const code = readFileSync(file, "utf8");
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);
+  }
 }

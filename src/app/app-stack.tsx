@@ -5,8 +5,9 @@ import {
   type LinkingOptions,
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, useRef, type ComponentType } from "react";
+import { useEffect, useRef, type ComponentType, type ReactElement } from "react";
 
+import { PageStackContext, type PageStackPosition } from "../core/elements/page-stack-context";
 import type { Session } from "../core/session/session";
 import { navigationTheme } from "../core/theme/app-theme";
 import { useTheme } from "../core/theme/theme-provider";
@@ -18,6 +19,7 @@ import {
   type RootStackParamList,
   type SheetRoutes,
 } from "./navigation";
+import { QueryScope } from "./query-scope";
 import { useSession } from "./services-context";
 
 // The page stack and its navigator come with the signed-in part: signed out there are no pages, so the sign-in
@@ -44,14 +46,16 @@ export function AppNavigation({ root, pages, sheets }: StackProps) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useClosePagesOnSessionChange(sessionScreenKey(useSession()), navigation);
   return (
-    <NavigationContainer
-      ref={navigation}
-      theme={navigationTheme(theme)}
-      documentTitle={{ formatter: () => messages.appTitle }}
-      linking={linking}
-    >
-      <AppStack root={root} pages={pages} sheets={sheets} />
-    </NavigationContainer>
+    <QueryScope>
+      <NavigationContainer
+        ref={navigation}
+        theme={navigationTheme(theme)}
+        documentTitle={{ formatter: () => messages.appTitle }}
+        linking={linking}
+      >
+        <AppStack root={root} pages={pages} sheets={sheets} />
+      </NavigationContainer>
+    </QueryScope>
   );
 }
 
@@ -59,12 +63,23 @@ export function AppNavigation({ root, pages, sheets }: StackProps) {
 export function AppStack({ root, pages, sheets }: StackProps) {
   return (
     <SheetRoutesContext.Provider value={sheets}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
         <Stack.Screen name="Root" component={root} />
         {(Object.keys(pages) as PageName[]).map((name) => pageScreen(pages, name))}
       </Stack.Navigator>
     </SheetRoutesContext.Provider>
   );
+}
+
+/** Each page reads its place in the stack through the elements' own context. */
+export function pageLayout({
+  navigation,
+  children,
+}: {
+  navigation: PageStackPosition;
+  children: ReactElement;
+}) {
+  return <PageStackContext.Provider value={navigation}>{children}</PageStackContext.Provider>;
 }
 
 function pageScreen<Name extends PageName>(pages: PageRoutes, name: Name) {

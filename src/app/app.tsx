@@ -1,4 +1,3 @@
-import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
@@ -19,8 +18,9 @@ import { preloadSignedInScreens, useSignedInScreens } from "./signed-in-loader";
 import type { SignedInSession } from "./signed-in-screens";
 
 /**
- * Everything the screens share, without the navigation container: the registry, the query cache, the theme
- * chosen by the person, the message catalogue and the host of sheets and messages. Tests render screens inside it.
+ * Everything the screens share, without the navigation container: the registry, the theme chosen by the person,
+ * the message catalogue and the host of sheets and messages. Tests render screens inside it. The query cache comes
+ * with the signed-in part's navigation.
  */
 export function AppProviders({
   services,
@@ -34,16 +34,14 @@ export function AppProviders({
 }) {
   return (
     <ServicesProvider services={services}>
-      <QueryClientProvider client={services.queryClient}>
-        <SafeAreaProvider initialMetrics={safeArea}>
-          <ThemeProvider controller={services.themeMode}>
-            <MessagesProvider>
-              <OverlayHost>{children}</OverlayHost>
-              <SandboxOverlay cardReader={services.cardReader} />
-            </MessagesProvider>
-          </ThemeProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
+        <ThemeProvider controller={services.themeMode}>
+          <MessagesProvider>
+            <OverlayHost>{children}</OverlayHost>
+            <SandboxOverlay cardReader={services.cardReader} />
+          </MessagesProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
     </ServicesProvider>
   );
 }

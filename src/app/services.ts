@@ -1,4 +1,4 @@
-import { QueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { ApiClient } from "../core/api/api-client";
@@ -19,7 +19,6 @@ import { AuthApi } from "../features/auth/data/auth-api";
 import { clearPayInputs, createPayInputs, type PayInputs } from "../features/pay/application/pay-inputs";
 import { Env } from "./env";
 import type { HomeTab } from "./home-tab";
-import { createQueryClient } from "./query-client";
 import { forgetOnSessionChange } from "./forget-on-session-change";
 import type { ServiceEntries } from "./service-entries";
 import type { MerchantApi } from "../core/api/merchant-api";
@@ -222,8 +221,10 @@ export class Services implements ServiceEntries {
         tokenStore: this.tokenStore,
         localPrefs: this.localPrefs,
         readCache: this.readCache,
-        // Sign-out forgets every read along with the saved copies.
-        clearCaches: () => this.queryClient.clear(),
+        // Sign-out forgets every read along with the saved copies; without the signed-in part nothing was read.
+        clearCaches: () => {
+          if (this._signedIn !== null || this._overrides.queryClient !== undefined) this.queryClient.clear();
+        },
       });
       forgetOnSessionChange(session.state, {
         forgetInputs: () => clearPayInputs(this.payInputs),
@@ -256,6 +257,6 @@ export class Services implements ServiceEntries {
   }
 
   get queryClient(): QueryClient {
-    return this._entry("queryClient", () => createQueryClient());
+    return this._entry("queryClient", () => this._part().queryClient());
   }
 }

@@ -16,6 +16,7 @@ import { RefundApi } from "../features/refund/data/refund-api";
 import { SalesApi } from "../features/sales/data/sales-api";
 import { SetupApi } from "../features/setup/data/setup-api";
 import { Env } from "./env";
+import { createQueryClient } from "./query-client";
 import type { ServiceEntries } from "./service-entries";
 
 /**
@@ -41,6 +42,7 @@ export const signedInServices = {
     const { kind, sandboxKey } = platformAttestation(Env.sandboxAttestationKey);
     return new DeviceBinder(s.apiClient, s.deviceKeys, s.deviceBindingStore, s.serverClock, kind, sandboxKey);
   },
+  queryClient: () => createQueryClient(),
   /** The payment flow; a plain entry, so a payment survives tab switches. */
   payController: (s: ServiceEntries) =>
     new PayController({

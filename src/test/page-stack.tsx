@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ReactElement } from "react";
 import { Text } from "react-native";
 
+import { pageLayout } from "../app/app-stack";
 import type { PageName } from "../app/navigation";
 import { pageRoutes } from "../app/signed-in-screens";
 import type { RootStackParamList } from "../app/navigation";
@@ -24,7 +25,7 @@ function pageScreen<Name extends PageName>(name: Name) {
 /** The page under test first, with every page of the app above it reachable by name. */
 export function PageStack({ first }: { first: ReactElement }) {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }} screenLayout={pageLayout}>
       <Stack.Screen name="Root">{() => first}</Stack.Screen>
       {(Object.keys(testRoutes) as PageName[]).map(pageScreen)}
     </Stack.Navigator>

@@ -1,5 +1,4 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { NavigationContext } from "@react-navigation/native";
 import {
   Children,
   isValidElement,
@@ -19,6 +18,7 @@ import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 import type { IconName } from "./icon";
 import { PageHeadingFocus } from "./page-focus";
+import { usePageStack } from "./page-stack-context";
 import { focusedNode, focusNode, returnFocus } from "./platform-focus";
 import { RefreshScroll } from "./platform-refresh-scroll";
 import { usePullToRefresh } from "./pull-to-refresh";
@@ -84,7 +84,7 @@ export function TopBar({ title, onBack, actions, headingRef }: TopBarProps) {
  * to the title bar; `focusHeading` is handed down for whatever loses the focus inside the page.
  */
 export function usePageFocus(): { heading: RefObject<View | null>; focusHeading: () => void } {
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageStack();
   const heading = useRef<View>(null);
   // Read while the page below is still shown: once this one is drawn, what opened it is hidden.
   const [opener] = useState(() => (navigation?.canGoBack() ? { node: focusedNode() } : null));
@@ -115,7 +115,7 @@ export interface AppPageProps {
 export function AppPage({ title, children, bottom, showBack = false, onBack, actions }: AppPageProps) {
   const { colors } = useTheme();
   const insets = useInsets();
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageStack();
   const { heading, focusHeading } = usePageFocus();
   const back = !showBack
     ? undefined

@@ -1,9 +1,9 @@
-import { NavigationContext } from "@react-navigation/native";
-import { useContext, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { TopBar, useInsets, usePageFocus } from "./layout";
 import { PageHeadingFocus } from "./page-focus";
+import { usePageStack } from "./page-stack-context";
 import { shape } from "../theme/app-theme";
 import { useTheme } from "../theme/theme-provider";
 
@@ -24,7 +24,7 @@ export function ListPage({
 }) {
   const { colors } = useTheme();
   const insets = useInsets();
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageStack();
   const { heading, focusHeading } = usePageFocus();
   const back = navigation?.canGoBack() ? () => navigation.goBack() : undefined;
   return (

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from "react";
 import {
@@ -192,13 +193,26 @@ function useOverlay(): OverlayApi {
   return api;
 }
 
+/**
+ * The host draws sheets above the providers that only part of the app has (the signed-in part's query cache); that
+ * part provides here what wraps a sheet it opens, so the sheet reads what the screen that opened it reads.
+ */
+export const SheetScopeContext = createContext<ComponentType<{ children: ReactNode }> | null>(null);
+
 /** Opens a floating bottom sheet; completes with the value it is closed with, or undefined when dismissed. */
 export function useShowAppSheet(): <T>(options: SheetOptions<T>) => Promise<T | undefined> {
   const { showAppSheet } = useOverlay();
   const lostFocus = useFocusPageHeading();
+  const Scope = useContext(SheetScopeContext);
   return useCallback(
-    <T,>(options: SheetOptions<T>) => showAppSheet(options, lostFocus),
-    [showAppSheet, lostFocus],
+    <T,>(options: SheetOptions<T>) =>
+      showAppSheet(
+        Scope === null
+          ? options
+          : { ...options, builder: (close) => <Scope>{options.builder(close)}</Scope> },
+        lostFocus,
+      ),
+    [showAppSheet, lostFocus, Scope],
   );
 }
 

@@ -17,7 +17,7 @@ import { useMessages } from "../../../l10n/messages-provider";
 import { SignInController, type SignInStep } from "../application/sign-in-controller";
 import { isEmailAddress } from "../../../core/util/email-address";
 import { resendCountdown } from "./resend-countdown";
-import { SelfieStep } from "./selfie-capture";
+import { SelfieStep } from "./platform-selfie-step";
 import { signInErrorText } from "./sign-in-error-text";
 
 const fadeMs = 200;
