@@ -131,6 +131,9 @@ describe("utf8Encode", () => {
     ["a lone low surrogate at the end", "a\udc00"],
     ["only three-byte characters, the longest for their length", "₦".repeat(3000)],
     ["a long mostly ASCII text", `${"x".repeat(9000)}₦😀`],
+    // Past the room a mostly-ASCII text gets, with the cut falling in every place of a repeating run.
+    ["surrogate pairs past the first room", "😀".repeat(3000)],
+    ["a mix with lone surrogates past the first room", "é😀₦\ud800x\udc00".repeat(2000)],
   ])("encodes %s as Node's own encoder does", (_, text) => {
     expect(Buffer.from(utf8Encode(text))).toEqual(Buffer.from(text, "utf8"));
   });

@@ -95,13 +95,20 @@ const encoder = new TextEncoder();
 
 /**
  * UTF-8 bytes of a text; a lone surrogate becomes U+FFFD. The platform encoder (browsers, Node, Hermes) keeps a
- * multi-megabyte tap log write fast where a byte-by-byte loop was not, and encoding into room for the longest result
- * (three bytes a UTF-16 unit) measured two to three times faster again than `encode` in Chromium. The answer is a
- * view of that room.
+ * multi-megabyte tap log write fast where a byte-by-byte loop was not. `encodeInto` measured two to three times
+ * faster than `encode` in Chromium, and faster again into room sized for a mostly-ASCII text than into room for the
+ * longest result (three bytes a UTF-16 unit): what does not fit is encoded into room for its longest result after.
+ * The answer is a view of that room.
  */
 export function utf8Encode(text: string): Uint8Array {
-  const room = new Uint8Array(text.length * 3);
-  return room.subarray(0, encoder.encodeInto(text, room).written);
+  const room = new Uint8Array(text.length + (text.length >> 3) + 16);
+  const first = encoder.encodeInto(text, room);
+  if (first.read === text.length) return room.subarray(0, first.written);
+  // encodeInto stops only between whole characters, so the rest starts on a character of its own.
+  const rest = text.slice(first.read);
+  const bigger = new Uint8Array(first.written + rest.length * 3);
+  bigger.set(room.subarray(0, first.written));
+  return bigger.subarray(0, first.written + encoder.encodeInto(rest, bigger.subarray(first.written)).written);
 }
 
 /** Strict UTF-8 decoding: throws on any invalid, overlong or truncated sequence; a byte order mark is kept. */
