@@ -94,6 +94,42 @@ describe("FileSecureBox", () => {
     expect([await box.read("a"), await box.read("b")]).toEqual(["1", "2"]);
   });
 
+  // A platform cipher may read its plaintext only after the call returns, so a write's bytes must stay its own until
+  // its seal settles, whatever other writes do meanwhile.
+  it("keeps each write's plaintext its own, for side-by-side writes and long texts after short ones", async () => {
+    const held: (() => void)[] = [];
+    const lateCipher = {
+      open: subtleAesGcm.open,
+      seal: async (key: Uint8Array, nonce: Uint8Array, plain: Uint8Array) => {
+        await new Promise<void>((release) => held.push(release));
+        return subtleAesGcm.seal(key, nonce, plain);
+      },
+    };
+    const box = new FileSecureBox(new MemoryKeyValueStore(), new MemoryBoxFiles(), lateCipher);
+    const release = async (count: number) => {
+      while (held.length < count) await Promise.resolve();
+      held.splice(0).forEach((go) => go());
+    };
+    const long = `${"x".repeat(5000)}₦😀`;
+
+    const first = box.write("a", long);
+    await release(1);
+    await first;
+    const side = [box.write("b", "b".repeat(4000)), box.write("c", "₦".repeat(3000))];
+    await release(2);
+    await Promise.all(side);
+    const after = box.write("a", "short");
+    await release(1);
+    await after;
+
+    const reads = box.read("a");
+    expect(await Promise.all([reads, box.read("b"), box.read("c")])).toEqual([
+      "short",
+      "b".repeat(4000),
+      "₦".repeat(3000),
+    ]);
+  });
+
   it("with a stored key that is not valid base64, reads answer nothing and writes fail", async () => {
     const { box } = makeBox(new MemoryKeyValueStore([[BOX_KEY, "not base64!"]]));
     expect(await box.read("a")).toBeNull();

@@ -1,5 +1,5 @@
 import { type AesGcm } from "../util/aes-gcm";
-import { base64ToBytes, bytesToBase64, utf8Encode } from "../util/bytes";
+import { base64ToBytes, bytesToBase64, utf8Encode, utf8Room } from "../util/bytes";
 import { platformAesGcm } from "../util/platform-aes-gcm";
 import { randomBytes } from "../util/random-bytes";
 import type { RandomBytes } from "../util/random-source";
@@ -27,6 +27,9 @@ export function boxFileName(name: string): string {
 /** Each entry one file: a fresh 12-byte nonce, then the AES-256-GCM ciphertext and its 16-byte tag. */
 export class FileSecureBox implements SecureBox {
   private keyBytes: Promise<Uint8Array> | null = null;
+  // The plaintext room of the last write, kept for the next: a fresh multi-megabyte buffer a write measured slower
+  // in Chromium. A write holds it until its seal settles, so writes side by side never share it.
+  private spareRoom: Uint8Array | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -73,7 +76,20 @@ export class FileSecureBox implements SecureBox {
 
   async write(name: string, text: string): Promise<void> {
     const nonce = this.random(NONCE_LENGTH);
-    const sealed = await this.cipher.seal(await this.loadKey(), nonce, utf8Encode(text));
+    const key = await this.loadKey();
+    const needed = utf8Room(text);
+    const spare = this.spareRoom;
+    const room = spare !== null && spare.length >= needed ? spare : new Uint8Array(needed);
+    if (room === spare) this.spareRoom = null;
+    const plain = utf8Encode(text, room);
+    let sealed: Uint8Array;
+    try {
+      sealed = await this.cipher.seal(key, nonce, plain);
+    } finally {
+      // No plaintext is left lying in the kept room.
+      room.fill(0, 0, Math.min(plain.length, room.length));
+      this.spareRoom = room;
+    }
     await this.files.write(boxFileName(name), [nonce, sealed]);
   }
 

@@ -134,7 +134,8 @@ describe("utf8Encode", () => {
     // Past the room a mostly-ASCII text gets, with the cut falling in every place of a repeating run.
     ["surrogate pairs past the first room", "😀".repeat(3000)],
     ["a mix with lone surrogates past the first room", "é😀₦\ud800x\udc00".repeat(2000)],
-  ])("encodes %s as Node's own encoder does", (_, text) => {
+  ])("encodes %s as Node's own encoder does, in its own room or one given too small", (_, text) => {
     expect(Buffer.from(utf8Encode(text))).toEqual(Buffer.from(text, "utf8"));
+    expect(Buffer.from(utf8Encode(text, new Uint8Array(5)))).toEqual(Buffer.from(text, "utf8"));
   });
 });

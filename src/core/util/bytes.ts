@@ -93,15 +93,18 @@ export function hexToBytes(hex: string): Uint8Array {
 
 const encoder = new TextEncoder();
 
+/** Room `utf8Encode` fills without a second pass: enough for a text of ASCII with a few other characters. */
+export function utf8Room(text: string): number {
+  return text.length + (text.length >> 3) + 16;
+}
+
 /**
  * UTF-8 bytes of a text; a lone surrogate becomes U+FFFD. The platform encoder (browsers, Node, Hermes) keeps a
- * multi-megabyte tap log write fast where a byte-by-byte loop was not. `encodeInto` measured two to three times
- * faster than `encode` in Chromium, and faster again into room sized for a mostly-ASCII text than into room for the
- * longest result (three bytes a UTF-16 unit): what does not fit is encoded into room for its longest result after.
- * The answer is a view of that room.
+ * multi-megabyte tap log write fast where a byte-by-byte loop was not, and `encodeInto` measured two to three times
+ * faster than `encode` in Chromium. The bytes go into `room` (a fresh one sized by `utf8Room` unless given), and what
+ * does not fit into room for its longest result (three bytes a UTF-16 unit) after. The answer is a view of either.
  */
-export function utf8Encode(text: string): Uint8Array {
-  const room = new Uint8Array(text.length + (text.length >> 3) + 16);
+export function utf8Encode(text: string, room: Uint8Array = new Uint8Array(utf8Room(text))): Uint8Array {
   const first = encoder.encodeInto(text, room);
   if (first.read === text.length) return room.subarray(0, first.written);
   // encodeInto stops only between whole characters, so the rest starts on a character of its own.
