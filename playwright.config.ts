@@ -1,13 +1,6 @@
 import { defineConfig } from "@playwright/test";
-import { execSync } from "node:child_process";
+import { chromiumPath } from "./scripts/chromium-path.mjs";
 import { e2ePort as port, sandboxLogFile } from "./e2e/collected-logs";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
-    .toString()
-    .trim();
-}
 
 export default defineConfig({
   testDir: "e2e",

@@ -7,12 +7,13 @@
 // `BENCH_ONLY=pay` the payments alone, `BENCH_ONLY=today` Today's list alone, `BENCH_ONLY=sales` the CSV export of
 // a month of the business's payments alone.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { execSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
 
 import { pageScript } from "../e2e/page-script";
+import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { checkBundleBudget, FIRST_LOAD_BUDGET_BYTES, firstLoadScripts } from "../scripts/bundle-budget.mjs";
 import { buildWeb } from "../scripts/web-build.mjs";
 import { median } from "./browser-figures";
@@ -77,26 +78,32 @@ async function startSandbox() {
 
 declare global {
   var __shownAt: number | undefined;
+  var __appShownAt: number | undefined;
   var measureSecureBox: (iterations: number, notes: boolean) => Promise<BoxFigures>;
 }
 
 /**
- * Page source (a text, so the loader's helpers never reach the page) that records when an element matching the
- * marker's query is first drawn: the frame after it appears, in milliseconds from the navigation's start.
+ * Page source (a text, so the loader's helpers never reach the page) that records in `globalThis[name]` when an
+ * element matching the marker's query is first drawn: the frame after it appears, in milliseconds from the
+ * navigation's start.
  */
-function watchFor(query: string): string {
+function watchFor(query: string, name = "__shownAt"): string {
   return `{
     const found = () => ${query};
     const observer = new MutationObserver(() => {
       if (!found()) return;
       observer.disconnect();
-      requestAnimationFrame(() => (globalThis.__shownAt = performance.now()));
+      requestAnimationFrame(() => (globalThis.${name} = performance.now()));
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }`;
 }
-const welcomeShown = watchFor(
-  `document.evaluate('//*[text()="${welcomeHeading}"]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
+const welcomeHeadingQuery = `document.evaluate('//*[text()="${welcomeHeading}"]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
+const welcomeShown = watchFor(welcomeHeadingQuery);
+// The page's copy of the welcome screen is drawn before the script runs; this is the app's own first frame.
+const appWelcomeShown = watchFor(
+  `!document.getElementById("drawn-ahead") && ${welcomeHeadingQuery}`,
+  "__appShownAt",
 );
 const homeShown = watchFor(`document.querySelector('[data-testid="business-header"]')`);
 
@@ -107,29 +114,38 @@ async function throttled(context: BrowserContext, rate: number) {
   return { page, cdp };
 }
 
-async function shownAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => globalThis.__shownAt !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => globalThis.__shownAt!);
+async function shownAt(page: Page, name: "__shownAt" | "__appShownAt" = "__shownAt"): Promise<number> {
+  await page.waitForFunction((n) => globalThis[n] !== undefined, name, { timeout: 60_000 });
+  return page.evaluate((n) => globalThis[n]!, name);
 }
 
 /** The floor for the first screen: the welcome heading as a page of plain HTML from the same origin. */
 const STATIC_PATH = "/bench-static-welcome";
 const staticWelcome = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head><body><h1>${welcomeHeading}</h1></body></html>`;
 
-async function firstScreen(browser: Browser, origin: string, rate: number, path = "/"): Promise<number> {
-  const times: number[] = [];
+/** Medians of the first screen and, for the app, of its own first frame (which takes the page's copy's place). */
+async function firstScreen(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  path = "/",
+): Promise<{ shown: number; app: number }> {
+  const shown: number[] = [];
+  const app: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ baseURL: origin });
     await context.route(`**${STATIC_PATH}`, (route) =>
       route.fulfill({ contentType: "text/html", body: staticWelcome }),
     );
     await context.addInitScript({ content: welcomeShown });
+    await context.addInitScript({ content: appWelcomeShown });
     const { page } = await throttled(context, rate);
     await page.goto(path);
-    times.push(await shownAt(page));
+    shown.push(await shownAt(page));
+    app.push(await shownAt(page, "__appShownAt"));
     await context.close();
   }
-  return median(times);
+  return { shown: median(shown), app: median(app) };
 }
 
 async function signIn(page: Page, origin: string): Promise<void> {
@@ -180,13 +196,6 @@ async function secureBox(
   return figures;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
-    .toString()
-    .trim();
-}
-
 function firstLoadJavaScript(): void {
   buildWeb();
   const scripts = firstLoadScripts("dist");
@@ -211,13 +220,15 @@ function firstLoadJavaScript(): void {
 
 async function appFigures(browser: Browser, origin: string, rate: number): Promise<void> {
   const first = await firstScreen(browser, origin, rate);
-  const floor = await firstScreen(browser, origin, rate, STATIC_PATH);
-  const ratio = first / floor;
+  const floor = (await firstScreen(browser, origin, rate, STATIC_PATH)).shown;
+  const ratio = first.shown / floor;
   const ratioTarget = FIRST_SCREEN_RATIO_TARGET[rate];
   console.log(
-    `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.toFixed(0)} ms, the same heading as ` +
-      `a static page ${floor.toFixed(0)} ms: ${ratio.toFixed(2)}×` +
-      (ratioTarget ? ` (target ≤ ${ratioTarget}×) ${verdict(ratio <= ratioTarget)}` : ""),
+    `${rate}× CPU: first screen, navigation to the sign-in heading: ${first.shown.toFixed(0)} ms, the same heading ` +
+      `as a static page ${floor.toFixed(0)} ms: ${ratio.toFixed(2)}×` +
+      (ratioTarget ? ` (target ≤ ${ratioTarget}×) ${verdict(ratio <= ratioTarget)}` : "") +
+      `; the app's own first frame, which takes the drawn copy's place, ${first.app.toFixed(0)} ms ` +
+      `(${(first.app / floor).toFixed(2)}×)`,
   );
   const reload = await signedInReload(browser, origin, rate);
   const reloadTarget = RELOAD_TARGET_MS[rate];

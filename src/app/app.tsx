@@ -12,6 +12,7 @@ import { ThemeProvider, useTheme } from "../core/theme/theme-provider";
 import { whenIdle } from "../core/util/when-idle";
 import { SignInScreen } from "../features/auth/presentation/sign-in-screen";
 import { MessagesProvider, useMessages } from "../l10n/messages-provider";
+import { rememberFirstScreen } from "./platform-drawn-ahead";
 import type { Services } from "./services";
 import { ServicesProvider, useServices, useSession } from "./services-context";
 import { preloadSignedInScreens, useSignedInScreens } from "./signed-in-loader";
@@ -63,6 +64,10 @@ function Navigation() {
   const signedIn = useSignedInScreens(!signedOut);
   // Signed out, the signed-in part is fetched once the first screen is up, so a sign-in never waits for it.
   useEffect(() => (signedOut ? whenIdle(preloadSignedInScreens) : undefined), [signedOut]);
+  const opensOnWelcome = session.kind === "signedOut" && !session.returning;
+  useEffect(() => {
+    if (session.kind !== "booting") rememberFirstScreen(opensOnWelcome);
+  }, [session.kind, opensOnWelcome]);
   if (!fontsReady) return null;
   // Signed out there are no pages, so there is no page stack either: the sign-in screen draws without waiting for
   // the navigator's code, and no history entry (the browser's forward button) can open a page over it.

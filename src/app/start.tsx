@@ -1,5 +1,5 @@
 import { registerRootComponent } from "expo";
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 
 import { SecureLocalPrefs } from "../core/session/local-prefs";
 import { SecureTokenStore } from "../core/session/token-store";
@@ -8,6 +8,7 @@ import { FileSecureBox } from "../core/storage/secure-box";
 import { preloadAppFonts } from "../core/theme/fonts";
 import { readThemeModeAtLaunch } from "../core/theme/theme-mode";
 import { VelmoraMerchantApp } from "./app";
+import { appDrawn } from "./platform-drawn-ahead";
 import { platformFactories } from "./platform";
 import { Services } from "./services";
 import { preloadSignedInScreens } from "./signed-in-loader";
@@ -59,9 +60,16 @@ export function start(): void {
     useEffect(() => {
       services.then(
         (ready) => setLoaded({ services: ready }),
-        (error: unknown) => setLoaded({ error }),
+        (error: unknown) => {
+          appDrawn();
+          setLoaded({ error });
+        },
       );
     }, []);
+    // Gone in the same frame the app's first screen is drawn, so no frame shows both or neither.
+    useLayoutEffect(() => {
+      if (loaded !== null) appDrawn();
+    }, [loaded]);
     if (loaded === null) return null;
     if ("error" in loaded) throw loaded.error;
     return <VelmoraMerchantApp services={loaded.services} />;
