@@ -19,18 +19,24 @@ async function holdScripts(page: Page): Promise<() => void> {
 }
 
 test.describe("the welcome screen drawn by the page before the app's script runs", () => {
-  test("is the welcome screen, unreachable until the app takes its place", async ({ page }) => {
+  test("is the welcome screen, and a press on it is done once the app takes its place", async ({ page }) => {
     const release = await holdScripts(page);
     await page.goto("/", { waitUntil: "commit" });
-    await expect(page.getByText(heading, { exact: true })).toBeVisible();
-    // Inert and hidden: nothing can press a button that would do nothing.
-    await expect(page.getByRole("heading", { name: heading })).toHaveCount(0);
-    await expect(button(page, "Sign in")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    await button(page, "Sign in").click();
 
     release();
-    await expect(button(page, "Sign in")).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Email" })).toBeVisible();
     await expect(page.locator("#drawn-ahead, #drawn-ahead-style")).toHaveCount(0);
-    await expect(page.getByText(heading, { exact: true })).toHaveCount(1);
+  });
+
+  test("gives way to the app's own screen, which works as ever", async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    release();
+    await expect(page.locator("#drawn-ahead")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: heading })).toHaveCount(1);
     await button(page, "Sign in").click();
     await expect(page.getByRole("textbox", { name: "Email" })).toBeVisible();
   });
@@ -59,8 +65,7 @@ test.describe("the welcome screen drawn by the page before the app's script runs
       await expect(text).toBeVisible();
       const drawn = await text.evaluate((el) => getComputedStyle(el).color);
       // Light text on the dark theme, dark text on the light one.
-      const [r] = drawn.match(/\d+/g)!.map(Number);
-      expect(r > 128).toBe(dark);
+      expect(Number(drawn.match(/\d+/)![0]) > 128).toBe(dark);
       release();
       await expect(button(page, "Sign in")).toBeVisible();
       expect(

@@ -1,7 +1,7 @@
 // `node scripts/prerender-welcome.mjs <build dir>`: copies the welcome screen, as the built app draws it in Chromium
-// in both themes, into the build's index.html, so a first visit sees it before the app's script has run. The copy
-// is inert and hidden from assistive technology (its button does nothing); the app removes it with its own first
-// frame. Drawn only when the last run of the app said it would open on the welcome screen, or on a first visit.
+// in both themes, into the build's index.html, so a first visit sees it before the app's script has run. The app
+// removes the copy with its own first frame and then presses the button that was pressed on the copy, if any.
+// Drawn only when the last run of the app said it would open on the welcome screen, or on a first visit.
 /* global document -- the page evaluations run in the browser */
 import { chromium } from "@playwright/test";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -68,9 +68,14 @@ const showCopy = `(function () {
     var dark = mode === "dark" || (mode !== "light" && matchMedia("(prefers-color-scheme: dark)").matches);
     var copy = document.createElement("div");
     copy.id = "drawn-ahead";
-    copy.setAttribute("aria-hidden", "true");
-    copy.inert = true;
     copy.style.cssText = "position:fixed;inset:0;display:flex;z-index:1";
+    // A press before the app is up is kept on the copy, named as the button is; the app does it once it draws.
+    copy.addEventListener("click", function (e) {
+      var pressed = e.target.closest("button[aria-label]");
+      if (pressed === null) return;
+      copy.dataset.pressed = pressed.getAttribute("aria-label");
+      pressed.style.opacity = "0.6";
+    });
     copy.appendChild(document.getElementById(dark ? "drawn-ahead-dark" : "drawn-ahead-light").content.cloneNode(true));
     document.body.appendChild(copy);
     // With no script to take over, a screen that looks alive would be a lie.

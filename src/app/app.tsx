@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
@@ -12,7 +12,7 @@ import { ThemeProvider, useTheme } from "../core/theme/theme-provider";
 import { whenIdle } from "../core/util/when-idle";
 import { SignInScreen } from "../features/auth/presentation/sign-in-screen";
 import { MessagesProvider, useMessages } from "../l10n/messages-provider";
-import { rememberFirstScreen } from "./platform-drawn-ahead";
+import { appDrawn, pressKeptFromCopy, rememberFirstScreen } from "./platform-drawn-ahead";
 import type { Services } from "./services";
 import { ServicesProvider, useServices, useSession } from "./services-context";
 import { preloadSignedInScreens, useSignedInScreens } from "./signed-in-loader";
@@ -64,10 +64,18 @@ function Navigation() {
   const signedIn = useSignedInScreens(!signedOut);
   // Signed out, the signed-in part is fetched once the first screen is up, so a sign-in never waits for it.
   useEffect(() => (signedOut ? whenIdle(preloadSignedInScreens) : undefined), [signedOut]);
+  // The page's copy of the welcome screen stays over the boot's progress and goes in the frame of the session's
+  // first screen; a press kept from it is done after that screen's own effects, when its button is ready for it.
+  const booted = session.kind !== "booting";
   const opensOnWelcome = session.kind === "signedOut" && !session.returning;
+  useLayoutEffect(() => {
+    if (booted) appDrawn();
+  }, [booted]);
   useEffect(() => {
-    if (session.kind !== "booting") rememberFirstScreen(opensOnWelcome);
-  }, [session.kind, opensOnWelcome]);
+    if (!booted) return;
+    rememberFirstScreen(opensOnWelcome);
+    pressKeptFromCopy();
+  }, [booted, opensOnWelcome]);
   if (!fontsReady) return null;
   // Signed out there are no pages, so there is no page stack either: the sign-in screen draws without waiting for
   // the navigator's code, and no history entry (the browser's forward button) can open a page over it.

@@ -2,4 +2,6 @@
 
 export function appDrawn(): void {}
 
+export function pressKeptFromCopy(): void {}
+
 export function rememberFirstScreen(_welcome: boolean): void {}

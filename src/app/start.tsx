@@ -1,5 +1,5 @@
 import { registerRootComponent } from "expo";
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useState } from "react";
 
 import { SecureLocalPrefs } from "../core/session/local-prefs";
 import { SecureTokenStore } from "../core/session/token-store";
@@ -61,15 +61,12 @@ export function start(): void {
       services.then(
         (ready) => setLoaded({ services: ready }),
         (error: unknown) => {
+          // No screen will replace the page's copy of the welcome screen.
           appDrawn();
           setLoaded({ error });
         },
       );
     }, []);
-    // Gone in the same frame the app's first screen is drawn, so no frame shows both or neither.
-    useLayoutEffect(() => {
-      if (loaded !== null) appDrawn();
-    }, [loaded]);
     if (loaded === null) return null;
     if ("error" in loaded) throw loaded.error;
     return <VelmoraMerchantApp services={loaded.services} />;
