@@ -1,13 +1,20 @@
 import { useEffect, useState } from "react";
 
 import { developerLog } from "../core/util/developer-log";
+import { FetchedOnce } from "../core/util/fetched-once";
 import { fetchSignedInScreens, signedInScreensInBundle } from "./platform-signed-in-fetch";
 import type { SignedInScreens } from "./signed-in-fetch";
 
-let loading: Promise<SignedInScreens> | null = null;
-let loaded: SignedInScreens | null = signedInScreensInBundle;
 /** Every screen waiting for the part, told when it is in, whichever of them fetched it. */
 const waiting = new Set<(screens: SignedInScreens) => void>();
+const signedInPart = new FetchedOnce(
+  () =>
+    fetchSignedInScreens().then((screens) => {
+      for (const tell of waiting) tell(screens);
+      return screens;
+    }),
+  signedInScreensInBundle,
+);
 
 /**
  * Fetches and runs the signed-in part of the app once; later calls share the first. Start-up calls it as soon as
@@ -15,18 +22,7 @@ const waiting = new Set<(screens: SignedInScreens) => void>();
  * up, so a sign-in finds it there. A failed fetch is forgotten, so the next call tries again.
  */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
-  loading ??= fetchSignedInScreens().then(
-    (screens) => {
-      loaded = screens;
-      for (const tell of waiting) tell(screens);
-      return screens;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return signedInPart.load();
 }
 
 /** Starts the fetch without waiting for it; a failure is only reported, the screen that needs the part retries. */
@@ -46,7 +42,7 @@ export interface SignedInPart {
 
 /** The signed-in part, fetched while `wanted` and not yet in memory; a failed fetch waits for `retry`. */
 export function useSignedInScreens(wanted: boolean): SignedInPart {
-  const [screens, setScreens] = useState(loaded);
+  const [screens, setScreens] = useState(signedInPart.value);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (screens !== null) return;

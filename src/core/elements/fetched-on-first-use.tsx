@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from "react";
 
 import { useMessages } from "../../l10n/messages-provider";
+import { FetchedOnce } from "../util/fetched-once";
 import { AppButton } from "./button";
 import { CentredSpinner, MessageState } from "./common";
 
@@ -12,31 +13,23 @@ import { CentredSpinner, MessageState } from "./common";
 export function fetchedOnFirstUse<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const load = (): Promise<ComponentType<P>> => {
-    if (loading === null) {
-      loading = fetch().then((component) => (loaded = component));
-      loading.catch(() => (loading = null));
-    }
-    return loading;
-  };
+  const code = new FetchedOnce(fetch);
 
   return function FetchedOnFirstUse(props: P) {
     const messages = useMessages();
     const [state, setState] = useState<{ component: ComponentType<P> | null; failed: boolean }>({
-      component: loaded,
+      component: code.value,
       failed: false,
     });
     const start = useCallback(() => {
       setState({ component: null, failed: false });
-      load().then(
+      code.load().then(
         (component) => setState({ component, failed: false }),
         () => setState({ component: null, failed: true }),
       );
     }, []);
     useEffect(() => {
-      if (loaded === null) start();
+      if (code.value === null) start();
     }, [start]);
     if (state.failed)
       return (
