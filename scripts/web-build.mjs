@@ -20,13 +20,8 @@ export function buildWeb() {
     stdio: "inherit",
   });
   if (result.status !== 0) throw new Error("The web build failed.");
-  const copied = spawnSync(
-    process.execPath,
-    [path.join(import.meta.dirname, "prerender-welcome.mjs"), "dist"],
-    {
-      stdio: "inherit",
-    },
-  );
+  const prerender = path.join(import.meta.dirname, "prerender-welcome.mjs");
+  const copied = spawnSync(process.execPath, [prerender, "dist"], { stdio: "inherit" });
   if (copied.status !== 0) throw new Error("The welcome screen could not be copied into the page.");
   hintEagerCompile("dist");
   compressBuild("dist");
