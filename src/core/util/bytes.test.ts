@@ -9,7 +9,7 @@ import {
   type Utf8Decode,
 } from "./bytes";
 import { utf8Decode as handDecode } from "./utf8-decode.native";
-import { utf8Decode as platformDecode } from "./utf8-decode.web";
+import { PIECE_BYTES, utf8Decode as platformDecode } from "./utf8-decode.web";
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 
@@ -109,6 +109,28 @@ describe.each([
       shifted.set(bytes, offset);
       expect(utf8Decode(shifted.subarray(offset))).toBe(text);
     }
+  });
+
+  // The web decoder takes a long text in pieces: each character cut by a piece's end, in every place it can be cut.
+  it.each([
+    ["é", 1],
+    ["₦", 1],
+    ["₦", 2],
+    ["😀", 1],
+    ["😀", 2],
+    ["😀", 3],
+  ])("decodes %j cut after its byte %i by a piece's end", (char, cut) => {
+    const text = `${"x".repeat(PIECE_BYTES - cut)}${char}${"y".repeat(PIECE_BYTES)}é`;
+    expect(utf8Decode(utf8Encode(text))).toBe(text);
+  });
+
+  const x = (n: number) => new Array<number>(n).fill(0x78);
+  it.each([
+    ["a sequence cut short by a piece's end and ASCII", [...x(PIECE_BYTES - 2), 0xf0, 0x9f, ...x(9)]],
+    ["a sequence cut short by the end of a long text", [...x(2 * PIECE_BYTES + 7), 0xe2, 0x82]],
+    ["a lone continuation byte opening a piece", [...x(PIECE_BYTES), 0x80, ...x(9)]],
+  ])("rejects %s", (_, bytes) => {
+    expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow();
   });
 
   it.each([

@@ -1,69 +1,21 @@
 import type { Utf8Decode } from "./bytes";
 
 // The platform decoder: some fifty times faster than a loop on a multi-megabyte entry of the box.
-const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-
-// Engines decode UTF-8 several times slower once a text holds a character past U+00FF: a 2 MB tap log with a naira
-// sign in a few notes took 8 ms in Chromium against 2 ms without. So a mostly ASCII text is decoded in pieces, cut
-// where each run of non-ASCII bytes begins and ends: the ASCII pieces become one-byte strings fast and one join
-// widens them (2 ms for that log). A cut always falls between whole characters, as no byte of a multi-byte
-// character is ASCII, so the pieces decode to the same text, and a fault throws from the piece that holds it.
-// A text cut more often than once in BYTES_PER_PIECE bytes is decoded whole: its pieces would cost more than they save.
-const BYTES_PER_PIECE = 1024;
+// Chromium builds one multi-megabyte string from UTF-8 about twice as slowly as it builds it in pieces of 64 KB and
+// joins them (a 2 MB ASCII tap log: 1.5 ms whole, 0.8 ms in pieces; one with a naira sign in a few notes the same
+// either way), so a long text is decoded in pieces. The decoder streams: a character cut between two pieces is
+// carried over to the next, and one cut short by the end throws at the last call.
+export const PIECE_BYTES = 64 * 1024;
+const whole = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 export const utf8Decode: Utf8Decode = (bytes) => {
-  const cuts = nonAsciiEdges(bytes, bytes.length / BYTES_PER_PIECE);
-  if (cuts === null || cuts.length === 0) return decoder.decode(bytes);
+  if (bytes.length <= PIECE_BYTES) return whole.decode(bytes);
+  // A decoder of its own: one left mid-stream by a fault would carry that fault's bytes into the next text.
+  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   const pieces: string[] = [];
-  let start = 0;
-  for (const cut of cuts) {
-    pieces.push(decoder.decode(bytes.subarray(start, cut)));
-    start = cut;
+  for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
+    pieces.push(decoder.decode(bytes.subarray(at, at + PIECE_BYTES), { stream: true }));
   }
-  pieces.push(decoder.decode(bytes.subarray(start)));
+  pieces.push(decoder.decode());
   return pieces.join("");
 };
-
-/** Where each run of non-ASCII bytes begins and ends, inside the bytes; null when there are more than `most`. */
-function nonAsciiEdges(bytes: Uint8Array, most: number): number[] | null {
-  const n = bytes.length;
-  // ASCII is skipped a word at a time: bytes up to the first aligned one, then whole words.
-  const head = Math.min(n, (4 - (bytes.byteOffset & 3)) & 3);
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + head, (n - head) >>> 2);
-  const cuts: number[] = [];
-  let i = nextNonAscii(bytes, words, head, 0);
-  while (i < n) {
-    if (i > 0) cuts.push(i);
-    while (i < n && bytes[i]! >= 0x80) i++;
-    if (i === n) break;
-    cuts.push(i);
-    if (cuts.length > most) return null;
-    i = nextNonAscii(bytes, words, head, i);
-  }
-  return cuts;
-}
-
-/** The first non-ASCII byte at or after `from`, or the length; `words` are the bytes' whole words from `head`. */
-function nextNonAscii(bytes: Uint8Array, words: Uint32Array, head: number, from: number): number {
-  const n = bytes.length;
-  let i = from;
-  for (; i < n && (i < head || ((i - head) & 3) !== 0); i++) if (bytes[i]! >= 0x80) return i;
-  if (i === n) return n;
-  let w = (i - head) >>> 2;
-  // Eight words to a test: engines run this several times faster than a word at a time.
-  for (const last = words.length - 8; w <= last; w += 8) {
-    const any =
-      words[w]! |
-      words[w + 1]! |
-      words[w + 2]! |
-      words[w + 3]! |
-      words[w + 4]! |
-      words[w + 5]! |
-      words[w + 6]! |
-      words[w + 7]!;
-    if ((any & 0x80808080) !== 0) break;
-  }
-  while (w < words.length && (words[w]! & 0x80808080) === 0) w++;
-  for (i = head + w * 4; i < n; i++) if (bytes[i]! >= 0x80) return i;
-  return n;
-}
