@@ -25,12 +25,21 @@ test("a file reads back as its parts joined, is replaced whole and is gone once 
     const fromAnotherHandle = await boxModules.createPlatformBoxFiles().read("e2e-parts.bin");
     await files.write("e2e-empty.bin", []);
     const empty = await bytes("e2e-empty.bin");
+    // Large enough that the browser hands it over in many reads.
+    const big = [0, 1, 2].map(() => crypto.getRandomValues(new Uint8Array(65_536)).subarray(0, 65_531));
+    await files.write("e2e-big.bin", big);
+    const bigRead = await files.read("e2e-big.bin");
+    const bigJoined = big.flatMap((part) => Array.from(part));
     await files.delete("e2e-parts.bin");
     return {
       written,
       replaced,
       fromAnotherHandle: fromAnotherHandle && Array.from(fromAnotherHandle),
       empty,
+      big:
+        bigRead !== null &&
+        bigRead.length === bigJoined.length &&
+        bigRead.every((b, i) => b === bigJoined[i]),
       deleted: await bytes("e2e-parts.bin"),
       neverWritten: await bytes("e2e-never.bin"),
     };
@@ -40,6 +49,7 @@ test("a file reads back as its parts joined, is replaced whole and is gone once 
     replaced: [9],
     fromAnotherHandle: [9],
     empty: [],
+    big: true,
     deleted: null,
     neverWritten: null,
   });

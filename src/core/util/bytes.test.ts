@@ -9,7 +9,7 @@ import {
   type Utf8Decode,
 } from "./bytes";
 import { utf8Decode as handDecode } from "./utf8-decode.native";
-import { utf8Decode as platformDecode } from "./utf8-decode.web";
+import { PIECE_BYTES, utf8Decode as platformDecode } from "./utf8-decode.web";
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 
@@ -109,6 +109,34 @@ describe.each([
       shifted.set(bytes, offset);
       expect(utf8Decode(shifted.subarray(offset))).toBe(text);
     }
+  });
+
+  // The web decoder takes a long text in pieces: a run of multi-byte characters longer than a piece is cut at the
+  // start of a character, here zero to three bytes back from the piece's end.
+  it.each([
+    ["", "é"],
+    ["", "😀"],
+    ["", "₦"],
+    ["é", "😀"],
+    ["é₦", "😀"],
+  ])("decodes a run of %j then %j longer than a piece", (lead, char) => {
+    const text = `x${lead}${char.repeat(PIECE_BYTES)}z`;
+    expect(utf8Decode(utf8Encode(text))).toBe(text);
+  });
+
+  it("decodes a text of ASCII and other characters too mixed to cut around", () => {
+    const text = "a₦b😀cé".repeat(PIECE_BYTES / 4);
+    expect(utf8Decode(utf8Encode(text))).toBe(text);
+  });
+
+  const x = (n: number) => new Array<number>(n).fill(0x78);
+  it.each([
+    ["a sequence cut short by a piece's end and ASCII", [...x(PIECE_BYTES - 2), 0xf0, 0x9f, ...x(9)]],
+    ["a sequence cut short by the end of a long text", [...x(2 * PIECE_BYTES + 7), 0xe2, 0x82]],
+    ["a lone continuation byte opening a piece", [...x(PIECE_BYTES), 0x80, ...x(9)]],
+    ["a run of continuation bytes longer than a piece", new Array<number>(PIECE_BYTES + 9).fill(0x80)],
+  ])("rejects %s", (_, bytes) => {
+    expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow();
   });
 
   it.each([

@@ -6,23 +6,36 @@ const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 // Engines decode UTF-8 several times slower once a text holds a character past U+00FF: a 2 MB tap log with a naira
 // sign in a few notes took 8 ms in Chromium against 2 ms without. So a mostly ASCII text is decoded in pieces, cut
 // where each run of non-ASCII bytes begins and ends: the ASCII pieces become one-byte strings fast and one join
-// widens them (2 ms for that log). A cut always falls between whole characters, as no byte of a multi-byte
-// character is ASCII, so the pieces decode to the same text, and a fault throws from the piece that holds it.
-// A text cut more often than once in BYTES_PER_PIECE bytes is decoded whole: its pieces would cost more than they save.
+// widens them (2 ms for that log). A text cut more often than once in BYTES_PER_PIECE bytes is not cut there: its
+// pieces would cost more than they save.
+// No piece is longer than PIECE_BYTES either: Chromium builds a multi-megabyte string about half again as slowly as
+// pieces of 64 KB joined (a 2 MB ASCII tap log: 1.5 ms whole, 1.1 ms in pieces).
+// Every cut falls between whole characters, at an ASCII byte or at the start of a multi-byte character, so the
+// pieces decode to the same text, and a fault throws from the piece that holds it.
 const BYTES_PER_PIECE = 1024;
+export const PIECE_BYTES = 64 * 1024;
 
 export const utf8Decode: Utf8Decode = (bytes) => {
-  const cuts = nonAsciiEdges(bytes, bytes.length / BYTES_PER_PIECE);
-  if (cuts === null || cuts.length === 0) return decoder.decode(bytes);
+  if (bytes.length <= PIECE_BYTES) return decoder.decode(bytes);
   const pieces: string[] = [];
   let start = 0;
-  for (const cut of cuts) {
-    pieces.push(decoder.decode(bytes.subarray(start, cut)));
-    start = cut;
+  const decodeTo = (end: number) => {
+    pieces.push(decoder.decode(bytes.subarray(start, end)));
+    start = end;
+  };
+  for (const edge of [...(nonAsciiEdges(bytes, bytes.length / BYTES_PER_PIECE) ?? []), bytes.length]) {
+    while (edge - start > PIECE_BYTES) decodeTo(characterStart(bytes, start + PIECE_BYTES));
+    decodeTo(edge);
   }
-  pieces.push(decoder.decode(bytes.subarray(start)));
   return pieces.join("");
 };
+
+/** `at`, or the start of the character whose continuation byte is there (or three bytes back, in broken UTF-8). */
+function characterStart(bytes: Uint8Array, at: number): number {
+  let start = at;
+  while (start > at - 3 && (bytes[start]! & 0xc0) === 0x80) start--;
+  return start;
+}
 
 /** Where each run of non-ASCII bytes begins and ends, inside the bytes; null when there are more than `most`. */
 function nonAsciiEdges(bytes: Uint8Array, most: number): number[] | null {
